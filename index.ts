@@ -1,0 +1,14 @@
+import { AppRegistry, Platform } from 'react-native';
+
+import { AppRoot } from './src/app/AppRoot';
+import { boot } from './src/app/boot';
+
+boot();
+
+// The phone starts the app under this one name.
+AppRegistry.registerComponent('kovari', () => AppRoot);
+
+if (Platform.OS === 'web') {
+  const rootTag = document.getElementById('root') ?? document.getElementById('main');
+  AppRegistry.runApplication('kovari', { rootTag });
+}

@@ -1,0 +1,25 @@
+// Two projects: the app's code as it runs on the phone (the Android preset), and the
+// browser layers, which need the DOM and IndexedDB.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/hashes|react-native-svg|react-native-modal|react-native-animatable|react-native-toast-message|react-native-view-shot|react-native-share|idb-keyval|date-fns))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/server/**/__tests__/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.web.setup.ts', 'fake-indexeddb/auto'],
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'],
+    },
+  ],
+};

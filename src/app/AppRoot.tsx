@@ -1,0 +1,147 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { notificationAction, type Navigate } from '../net';
+import { kv } from '../platform/kv';
+import { logDebug } from '../platform/log';
+import { push, type PushMessage } from '../platform/push';
+import { VerifyPasswordScreen } from '../screens/settings';
+import { getLoveDataInstance, TOKEN_KEY } from '../store';
+import { restoreLanguage, translate } from '../store/i18n';
+import { ToastHost } from '../widgets';
+import { loadStartFonts } from './fonts';
+import { HelloScreen } from './HelloScreen';
+import { PhoneFrame } from './PhoneFrame';
+import type { RootHandle, RootType } from './rootHandle';
+import { MainStack, type RootStackParamList } from './routes';
+import { SelectFirstDay } from './SelectFirstDay';
+import { decideStart } from './startDecision';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const TOPICS_BEFORE_LANGUAGE = ['kovari_all', 'kovari_all_lite'];
+const TOPICS_AFTER_LANGUAGE = ['kovari_new_noti_3', 'kovari_new_noti_6'];
+
+/** The five topics, in order; the third is formed with the language in force now. */
+export function startTopics(): string[] {
+  return [...TOPICS_BEFORE_LANGUAGE, `kovari_all${translate('lang')}`, ...TOPICS_AFTER_LANGUAGE];
+}
+
+async function requestUserPermission(): Promise<void> {
+  try {
+    logDebug('push permission', await push.requestPermission());
+  } catch (error) {
+    logDebug('push permission failed', error);
+  }
+}
+
+/** The stored token is kept; without one a token is asked for and registered. Topics always. */
+export async function getToken(): Promise<void> {
+  let stored: string | null = null;
+  try {
+    stored = await kv.getItem(TOKEN_KEY);
+  } catch (error) {
+    logDebug('read of push token failed', error);
+  }
+  for (const topic of startTopics()) {
+    push.subscribeToTopic(topic).catch((error: unknown) => logDebug(`topic ${topic}`, error));
+  }
+  if (stored) return;
+  try {
+    const token = await push.getToken();
+    if (!token) {
+      logDebug('push service yielded no token');
+      return;
+    }
+    await kv.setItem(TOKEN_KEY, token).catch((error) => logDebug('token write failed', error));
+    const store = getLoveDataInstance();
+    // Saving before the stored record is in would write the defaults over it.
+    await store.loaded;
+    await store.updateLoveWithToken(store.getDataLove());
+  } catch (error) {
+    logDebug('push token request failed', error);
+  }
+}
+
+/** The one root: splash, then first-day setup, PIN lock or the main navigation. */
+export function AppRoot() {
+  const [type, setType] = useState<RootType>(0);
+  const [fontsReady, setFontsReady] = useState(false);
+  const appState = useRef<AppStateStatus>(AppState.currentState);
+  const typeRef = useRef(type);
+  typeRef.current = type;
+
+  const navigate = useCallback<Navigate>((route, params) => {
+    if (typeRef.current !== 2 || !navigationRef.isReady()) {
+      throw new Error('the main navigation is not showing');
+    }
+    navigationRef.navigate(route, params);
+  }, []);
+
+  const handleMessage = useCallback(
+    (message: PushMessage) => {
+      if (appState.current !== 'active') return;
+      void notificationAction(message, typeRef.current === 2 ? navigate : null);
+    },
+    [navigate],
+  );
+
+  const thisParent = useMemo<RootHandle>(
+    () => ({
+      // The decision waits for the love record's first load, which the splash's
+      // 400 ms alone does not order.
+      startApp: () => {
+        void getLoveDataInstance().loaded.then(() => setType(decideStart(getLoveDataInstance().getDataLove())));
+      },
+      setType,
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    loadStartFonts().finally(() => setFontsReady(true));
+    const appStateSub = AppState.addEventListener('change', (next) => {
+      appState.current = next;
+    });
+    void requestUserPermission();
+    void getToken();
+    void restoreLanguage();
+    const unsubscribeMessages = push.onMessage(handleMessage);
+    push
+      .getInitialNotification()
+      .then((message) => {
+        if (message) void notificationAction(message, typeRef.current === 2 ? navigate : null);
+      })
+      .catch((error) => logDebug('initial notification', error));
+    const unsubscribeOpened = push.onNotificationOpenedApp(handleMessage);
+    return () => {
+      appStateSub.remove();
+      unsubscribeMessages();
+      unsubscribeOpened();
+    };
+  }, [handleMessage, navigate]);
+
+  let content: React.ReactNode;
+  if (type === 0 || !fontsReady) content = <HelloScreen thisParent={thisParent} />;
+  else if (type === 1) content = <VerifyPasswordScreen thisParent={thisParent} />;
+  else if (type === 3) content = <SelectFirstDay thisParent={thisParent} />;
+  else
+    content = (
+      <NavigationContainer ref={navigationRef}>
+        <MainStack />
+      </NavigationContainer>
+    );
+
+  return (
+    <SafeAreaProvider>
+      <PhoneFrame>
+        <View style={styles.fill}>{content}</View>
+        <ToastHost />
+      </PhoneFrame>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

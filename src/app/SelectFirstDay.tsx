@@ -1,0 +1,183 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { sendStartDate, updateNotification } from '../net';
+import { logDebug } from '../platform/log';
+import { localNotifications } from '../platform/notifications';
+import { Font_Default, getLoveDataInstance, icons, TIME_START, useTheme } from '../store';
+import {
+  changeLaguage,
+  FIRST_DAY_LANGUAGE_MENU,
+  LANGUAGE_MENU_TITLE,
+  translate,
+  useLanguage,
+} from '../store/i18n';
+import { countDay, formatDate, localMidnight } from '../timecalc';
+import { ActionSheet, DatePicker, type Label } from '../widgets';
+import type { RootHandle } from './rootHandle';
+
+const LANGUAGE_OPTIONS: readonly [...Label[], Label] = [
+  ...FIRST_DAY_LANGUAGE_MENU.map((entry) => ({ text: entry.label })),
+  'cancel_Exit',
+];
+
+/** First-day setup: the day the love began, the language, and on to the home screen. */
+export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
+  useLanguage(); // redraw in a newly chosen language
+  const wallpaper = useTheme((t) => t.backgroundImage);
+  const [timestamp, setTimestamp] = useState(TIME_START);
+  const [isDateTimePickerVisible, setDatePickerVisible] = useState(false);
+  const [isLanguageMenuVisible, setLanguageMenuVisible] = useState(false);
+
+  useEffect(() => {
+    localNotifications
+      .requestPermission()
+      .then((granted) => logDebug('notification permission', granted))
+      .catch((error) => logDebug('notification permission failed', error));
+  }, []);
+
+  const _handleDatePicked = (date: Date) => {
+    const c = localMidnight(Math.floor(date.getTime() / 1000));
+    const store = getLoveDataInstance();
+    const record = store.getDataLove();
+    sendStartDate(c, record.countFrom0);
+    setDatePickerVisible(false);
+    setTimestamp(c);
+    record.timestamp = c;
+    void store.updateLoveWithToken(record);
+    updateNotification();
+  };
+
+  const handleLanguage = (index: number) => {
+    setLanguageMenuVisible(false);
+    const entry = FIRST_DAY_LANGUAGE_MENU[index];
+    if (entry) changeLaguage(entry.code);
+  };
+
+  const handleContinue = () => {
+    const store = getLoveDataInstance();
+    const record = store.getDataLove();
+    record.isSelectDay = false;
+    store.updateLove(record);
+    thisParent.setType(2);
+  };
+
+  return (
+    <ImageBackground source={wallpaper} style={styles.fill} resizeMode="cover" testID="SelectFirstDay">
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        <View style={[styles.bar, styles.titleBar]}>
+          <Image source={icons.iconApp} style={styles.appIcon} />
+          <Text style={styles.appName}>kovari</Text>
+        </View>
+        <View style={styles.bar}>
+          <Text style={styles.barText}>{translate('choseDay')}</Text>
+        </View>
+        <View style={styles.panel}>
+          <Text style={styles.count} accessibilityRole="header" testID="first-day-count">
+            {countDay(timestamp, 0)}
+          </Text>
+          <FramedButton
+            text={` ${formatDate(timestamp)}`}
+            accessibilityLabel={`${translate('a11yPickDate')}: ${formatDate(timestamp)}`}
+            onPress={() => setDatePickerVisible(true)}
+          />
+        </View>
+        <View style={styles.panel}>
+          <FramedButton
+            text={` ${translate('selectlang')}`}
+            accessibilityLabel={translate('selectlang')}
+            onPress={() => setLanguageMenuVisible(true)}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.continueBar, pressed && styles.pressed]}
+          onPress={handleContinue}
+        >
+          <Text style={styles.continueText}>{translate('continue')}</Text>
+        </Pressable>
+      </SafeAreaView>
+      <DatePicker
+        visible={isDateTimePickerVisible}
+        value={new Date(timestamp * 1000)}
+        onConfirm={_handleDatePicked}
+        onCancel={() => setDatePickerVisible(false)}
+      />
+      <ActionSheet
+        visible={isLanguageMenuVisible}
+        title={{ text: LANGUAGE_MENU_TITLE }}
+        options={LANGUAGE_OPTIONS}
+        onSelect={handleLanguage}
+      />
+    </ImageBackground>
+  );
+}
+
+function FramedButton(props: { text: string; accessibilityLabel: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.framed, pressed && styles.pressed]}
+    >
+      <Text style={styles.framedText}>{props.text}</Text>
+      <Ionicons name="chevron-down" size={16} color="#FFFFFF" style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const translucent = 'rgba(0,0,0,0.35)';
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    backgroundColor: translucent,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    marginBottom: 2,
+  },
+  titleBar: { flexDirection: 'row', justifyContent: 'center' },
+  appIcon: { width: 32, height: 32, borderRadius: 8, marginRight: 10 },
+  appName: { color: '#FFFFFF', fontFamily: Font_Default, fontSize: 22, fontWeight: 'bold' },
+  barText: { color: '#FFFFFF', fontFamily: Font_Default, fontSize: 18, textAlign: 'center' },
+  panel: {
+    flex: 1,
+    backgroundColor: translucent,
+    marginVertical: 8,
+    marginHorizontal: 16,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  count: {
+    color: '#FFFFFF',
+    fontFamily: Font_Default,
+    fontSize: 72,
+    fontWeight: 'bold',
+    marginBottom: 18,
+  },
+  framed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    borderRadius: 24,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    minHeight: 48,
+  },
+  framedText: { color: '#FFFFFF', fontFamily: Font_Default, fontSize: 18 },
+  arrow: { marginLeft: 10 },
+  pressed: { opacity: 0.7 },
+  continueBar: {
+    backgroundColor: '#FF78AF',
+    paddingVertical: 18,
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  continueText: { color: '#FFFFFF', fontFamily: Font_Default, fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,0 +1,16 @@
+import { backgroundMessageHandler } from '../net/push';
+import { deviceLanguageTags } from '../platform/locale';
+import { push } from '../platform/push';
+import { startStores } from '../store';
+import { languageForLocales, setLanguage } from '../store/i18n';
+
+/**
+ * What runs when the code is loaded, before any screen: the device's language (until
+ * the stored choice is applied), the stores and their loads, and the background push
+ * handler, which must be registered before the root.
+ */
+export function boot(): void {
+  setLanguage(languageForLocales(deviceLanguageTags()));
+  void startStores();
+  push.setBackgroundMessageHandler(backgroundMessageHandler);
+}

@@ -1,0 +1,62 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Font_Default } from '../store/constants';
+import { screensByRoute } from './screens';
+
+/** The main navigation's routes and their parameters. */
+export type RootStackParamList = {
+  HomeScreen: undefined;
+  StoryScreen: undefined;
+  AddStoryScreen_V2: undefined;
+  UpdateStoryScreen_V2: undefined;
+  SettingScreen: undefined;
+  PasswordScreen: undefined;
+  QuestionScreen: undefined;
+  WebViewScreen: { url: string };
+  VerifyPasswordScreen: undefined;
+};
+export type RouteName = keyof RootStackParamList;
+
+export const ROUTE_NAMES: readonly RouteName[] = [
+  'HomeScreen',
+  'StoryScreen',
+  'AddStoryScreen_V2',
+  'UpdateStoryScreen_V2',
+  'SettingScreen',
+  'PasswordScreen',
+  'QuestionScreen',
+  'WebViewScreen',
+  'VerifyPasswordScreen',
+];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A route whose screen is not built yet shows its name. */
+function RouteName({ name }: { name: string }) {
+  return (
+    <View style={styles.pending} testID={name}>
+      <Text style={styles.pendingText}>{name}</Text>
+    </View>
+  );
+}
+
+export function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
+      {ROUTE_NAMES.map((name) => {
+        const Screen = screensByRoute[name];
+        return (
+          <Stack.Screen key={name} name={name}>
+            {(props) => (Screen ? <Screen {...(props as object)} /> : <RouteName name={name} />)}
+          </Stack.Screen>
+        );
+      })}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF5F8' },
+  pendingText: { fontFamily: Font_Default, fontSize: 20, color: '#424B54' },
+});

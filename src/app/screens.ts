@@ -1,0 +1,6 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName } from './routes';
+
+/** The screens built so far, by route; the others show their route's name. */
+export const screensByRoute: Partial<Record<RouteName, ComponentType<object>>> = {};

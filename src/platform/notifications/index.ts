@@ -1,0 +1,38 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotifications } from './types';
+
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
+});
+
+export const localNotifications = {
+  async ensureChannel({ id, name }) {
+    await Notifications.setNotificationChannelAsync(id, {
+      name,
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  },
+  async show(channelId, title, body) {
+    await Notifications.scheduleNotificationAsync({
+      content: { title, body, priority: Notifications.AndroidNotificationPriority.HIGH },
+      trigger: { channelId },
+    });
+  },
+  async requestPermission() {
+    const answer = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowSound: true },
+    });
+    return answer.granted;
+  },
+} satisfies LocalNotifications;
+
+/** Only the web shows in-page banners. */
+export function onWebBanner(_listener: (banner: { title: string; body: string }) => void) {
+  return () => undefined;
+}

@@ -1,0 +1,17 @@
+export interface ChannelSpec {
+  id: string;
+  name: string;
+}
+
+/**
+ * Local notifications with channels. On the web a browser notification is shown when
+ * permission was given, else an in-page banner (see `onWebBanner`).
+ */
+export interface LocalNotifications {
+  /** Creates the channel with high importance; creating it again changes nothing. */
+  ensureChannel(channel: ChannelSpec): Promise<void>;
+  /** Shows a notification with high importance on the channel. */
+  show(channelId: string, title: string, body: string): Promise<void>;
+  /** Asks for permission to show notifications with alert and sound. */
+  requestPermission(): Promise<boolean>;
+}

@@ -1,0 +1,26 @@
+/** A push message as the service hands it over: a data part of texts and, maybe, a notification part. */
+export interface PushMessage {
+  data?: Record<string, string | undefined>;
+  notification?: { title?: string; body?: string };
+}
+
+/**
+ * The push-messaging service. Every operation completes later; failures reject and the
+ * callers log them. On the web the messages come from the page itself (tests, or the
+ * local server's development channel), and the token is made up once per page load.
+ */
+export interface PushService {
+  /** Asks for permission to show notifications; resolves with whether it was given. */
+  requestPermission(): Promise<boolean>;
+  /** The device token, or null when the service yields none. */
+  getToken(): Promise<string | null>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Messages that arrive while the app runs; returns the unsubscribe. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Notifications the user opens from the tray while the app runs in the background. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification started the app, once. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Runs for messages that arrive while no screen of the app exists. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}

@@ -1,0 +1,73 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootHandle } from '../../app/rootHandle';
+import { Font_Default, getLoveDataInstance, isListForm, protectPin, verifyPin, type PinBox } from '../../store';
+import { translate } from '../../store/i18n';
+import { showToast } from '../../widgets';
+import { clearBoxes, deleteBox, digitsOf, emptyBoxes, fillBox } from './pinBoxes';
+import { PinBoxes, PinKeypad } from './PinPad';
+
+const CHECK_DELAY_MS = 200;
+
+/** The lock shown at start while a PIN is set; the right PIN opens the main navigation. */
+export function VerifyPasswordScreen({ thisParent }: { thisParent: RootHandle }) {
+  const [result, setResult] = useState<PinBox[]>(emptyBoxes);
+  // The check reads the boxes as they are when its timer falls due.
+  const live = useRef(result);
+  live.current = result;
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const check = useCallback(() => {
+    const typed = digitsOf(live.current, 'passItem');
+    setResult((boxes) => clearBoxes(boxes));
+    const store = getLoveDataInstance();
+    const record = store.getDataLove();
+    if (!verifyPin(record.password, typed)) {
+      showToast('password_save_fall1');
+      return;
+    }
+    if (isListForm(record.password)) {
+      // Older versions kept the digits in the clear; keep only the protected form.
+      record.password = protectPin(typed);
+      store.updateLove(record);
+    }
+    thisParent.setType(2);
+  }, [thisParent]);
+
+  const EnterPassWord = useCallback(
+    (digit: number) => {
+      const filled = fillBox(live.current, digit, 'passItem');
+      if (!filled) return;
+      live.current = filled.boxes;
+      setResult(filled.boxes);
+      if (filled.filledLast) timers.current.push(setTimeout(check, CHECK_DELAY_MS));
+    },
+    [check],
+  );
+
+  const deletePassWord = useCallback(() => {
+    live.current = deleteBox(live.current);
+    setResult(live.current);
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.screen} testID="VerifyPasswordScreen">
+      <View style={styles.centre}>
+        <Text style={styles.title} accessibilityRole="header">
+          {translate('password_tip_1')}
+        </Text>
+        <PinBoxes boxes={result} />
+        <PinKeypad onDigit={EnterPassWord} onDelete={deletePassWord} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F8A6C4' },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  title: { color: '#FFFFFF', fontSize: 22, fontFamily: Font_Default, textAlign: 'center' },
+});

@@ -1,0 +1,3 @@
+export { VerifyPasswordScreen } from './VerifyPasswordScreen';
+export { PinBoxes, PinKeypad } from './PinPad';
+export * from './pinBoxes';

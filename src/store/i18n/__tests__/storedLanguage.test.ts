@@ -1,0 +1,91 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { kv } from '../../../platform/kv';
+import {
+  LANGUAGE_KEY,
+  changeLaguage,
+  getLanguage,
+  restoreLanguage,
+  setLanguage,
+  translate,
+  useLanguage,
+} from '..';
+
+jest.mock('../../../platform/kv', () => ({
+  kv: { getItem: jest.fn(), setItem: jest.fn(() => Promise.resolve()), removeItem: jest.fn() },
+}));
+
+const getItem = kv.getItem as jest.MockedFunction<typeof kv.getItem>;
+const setItem = kv.setItem as jest.MockedFunction<typeof kv.setItem>;
+
+beforeEach(() => {
+  setLanguage('en');
+  jest.clearAllMocks();
+  setItem.mockImplementation(() => Promise.resolve());
+});
+
+describe('changeLaguage', () => {
+  test('switches the language and stores the code as plain text', () => {
+    changeLaguage('pt-BR');
+    expect(getLanguage()).toBe('pt-BR');
+    expect(translate('title1')).toBe('Apaixonado');
+    expect(setItem).toHaveBeenCalledWith('kovarilang', 'pt-BR');
+    expect(LANGUAGE_KEY).toBe('kovarilang');
+  });
+
+  test('a failed write keeps the new language', async () => {
+    setItem.mockImplementation(() => Promise.reject(new Error('disk full')));
+    changeLaguage('tr');
+    await Promise.resolve();
+    expect(getLanguage()).toBe('tr');
+  });
+
+  test('a write that throws at once keeps the new language', () => {
+    setItem.mockImplementation(() => {
+      throw new Error('no storage');
+    });
+    expect(() => changeLaguage('hi')).not.toThrow();
+    expect(getLanguage()).toBe('hi');
+  });
+
+  test('an unknown code changes and stores nothing', () => {
+    changeLaguage('fr');
+    expect(getLanguage()).toBe('en');
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('restoreLanguage', () => {
+  test.each<[string, () => Promise<string | null>]>([
+    ['an empty text', () => Promise.resolve('')],
+    ['nothing stored', () => Promise.resolve(null)],
+    ['a failed read', () => Promise.reject(new Error('read failed'))],
+    ['an unknown code', () => Promise.resolve('fr')],
+  ])('%s leaves the language unchanged and writes nothing', async (_case, read) => {
+    setLanguage('vi');
+    getItem.mockImplementation(read);
+    await expect(restoreLanguage()).resolves.toBeUndefined();
+    expect(getItem).toHaveBeenCalledWith('kovarilang');
+    expect(getLanguage()).toBe('vi');
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  test('a stored code is applied and written back', async () => {
+    getItem.mockResolvedValue('tr');
+    await restoreLanguage();
+    expect(getLanguage()).toBe('tr');
+    expect(translate('selectlang')).toBe('Dil seçin: Tr');
+    expect(setItem).toHaveBeenCalledWith('kovarilang', 'tr');
+  });
+});
+
+describe('useLanguage', () => {
+  test('redraws on a change and stops listening when unmounted', () => {
+    const { result, unmount } = renderHook(() => useLanguage());
+    expect(result.current).toBe('en');
+    act(() => changeLaguage('id'));
+    expect(result.current).toBe('id');
+    unmount();
+    expect(() => changeLaguage('vi')).not.toThrow();
+  });
+});

@@ -1,0 +1,85 @@
+import { useSyncExternalStore } from 'react';
+
+import { kv } from '../../platform/kv';
+import { logDebug } from '../../platform/log';
+import {
+  getLanguage,
+  isLanguageCode,
+  setLanguage,
+  subscribeLanguage,
+  type LanguageCode,
+} from './table';
+
+export * from './table';
+
+/** Key-value key of the chosen language code, stored as plain text (not JSON). */
+export const LANGUAGE_KEY = 'kovarilang';
+
+/**
+ * Makes `code` the active language and stores it under "kovarilang". The write is
+ * not awaited; a failed write only reaches the debug log, and the language stays
+ * active for this run. A code outside the eight languages changes nothing and is
+ * not stored, so a bad stored value cannot spread.
+ */
+export function changeLaguage(code: string): void {
+  if (!isLanguageCode(code)) {
+    logDebug('i18n: ignored unknown language code', code);
+    return;
+  }
+  setLanguage(code);
+  try {
+    kv.setItem(LANGUAGE_KEY, code).catch((error: unknown) => {
+      logDebug('i18n: writing the language failed', error);
+    });
+  } catch (error) {
+    logDebug('i18n: writing the language failed', error);
+  }
+}
+
+/**
+ * Applies the stored language choice; run once at start. A failed read, a missing
+ * value or "" leaves the active language as it is.
+ */
+export async function restoreLanguage(): Promise<void> {
+  let stored: string | null;
+  try {
+    stored = await kv.getItem(LANGUAGE_KEY);
+  } catch (error) {
+    logDebug('i18n: reading the language failed', error);
+    return;
+  }
+  if (stored !== null && stored !== '') changeLaguage(stored);
+}
+
+/** The active language; the calling component redraws whenever it changes. */
+export function useLanguage(): LanguageCode {
+  return useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
+}
+
+export interface LanguageMenuEntry {
+  readonly label: string;
+  readonly code: LanguageCode;
+}
+
+/** Title of both language menus, the same in every language. */
+export const LANGUAGE_MENU_TITLE = 'Select Language';
+
+/** Last entry of both language menus; it changes nothing. */
+export const LANGUAGE_MENU_CANCEL = 'Cancel';
+
+/** The first-day setup's menu, in menu order ("Cancel" follows as the last entry). */
+export const FIRST_DAY_LANGUAGE_MENU: readonly LanguageMenuEntry[] = [
+  { label: 'Tiếng Việt', code: 'vi' },
+  { label: 'English', code: 'en' },
+  { label: 'Turkish', code: 'tr' },
+  { label: 'Indian', code: 'hi' },
+  { label: 'Indonesian', code: 'id' },
+  { label: 'Brazilian', code: 'pt-BR' },
+  { label: 'Mexican', code: 'es-MX' },
+];
+
+/** The settings screen's menu: only Vietnamese and English ("Cancel" follows). */
+export const SETTINGS_LANGUAGE_MENU: readonly LanguageMenuEntry[] = [
+  { label: 'Tiếng Việt', code: 'vi' },
+  { label: 'English', code: 'en' },
+];

@@ -1,0 +1,166 @@
+import type { AnniversaryEntry } from '../timecalc';
+import { translate } from './i18n/table';
+import { Font_Default, MIN_VALUE_WIDTH, TIME_START } from './constants';
+
+export type EditState = 'noFixing' | 'contentFixing' | 'colorFixing';
+export interface StateSetting {
+  currentState: EditState;
+  fixingColor: 'transparent' | '#ccc';
+}
+export type AvatarSource = false | { uri: string };
+export interface QuoteItem {
+  noidung: string;
+  tacgia: string;
+  [field: string]: unknown;
+}
+/** A PIN box as older versions stored it in `password`. */
+export interface PinBox {
+  id: number;
+  status: boolean;
+  passItem: number | '';
+  confimItem: number | '';
+}
+
+/**
+ * The couple's one record, stored as a one-element JSON list under "keydatalove".
+ * Optional fields are those that older records may lack and that readers treat
+ * as missing on purpose.
+ */
+export interface LoveRecord {
+  font: string;
+  title1: string;
+  title2: string;
+  avatar1: AvatarSource;
+  avatar2: AvatarSource;
+  gender1: number;
+  gender2: number;
+  nickname1: string;
+  nickname2: string;
+  /** Start date, the Timestamp of a local midnight. */
+  timestamp: number;
+  /** Birth dates, Timestamps with their time of day. */
+  timestamp1: number;
+  timestamp2: number;
+  countFrom0: boolean;
+  color: string;
+  topTitleColor: string;
+  counterColor: string;
+  endTitleColor: string;
+  nickname1Color: string;
+  nickname2Color: string;
+  WaveColor: string;
+  ThemColor: string;
+  BgrWaveColor?: string;
+  timeColor: string;
+  heartColor: string;
+  diffdays: string;
+  zodiacSigns1: string;
+  zodiacSigns2: string;
+  urlBackground: number;
+  urlBackground2: boolean;
+  /** "" while no PIN is set; else the protected form, or the legacy list of boxes. */
+  password: string | PinBox[];
+  isShowPass: boolean;
+  /** Seconds since 1970 with the fraction kept. */
+  timeChangeShowPass: number;
+  isGetdataIOS: boolean;
+  isOpenNotification: boolean;
+  messageNotification?: string;
+  isSelectDay: boolean;
+  isMale: boolean;
+  isFemale: boolean;
+  arrayEvent?: AnniversaryEntry[];
+  stateSetting: StateSetting;
+  valueWidth?: number;
+  version26?: boolean;
+  version29?: boolean;
+  typeHeart: number;
+  isShowQuote?: boolean;
+  listQuote: QuoteItem[];
+  saveToken: boolean;
+  lastOpen?: number;
+  isShowNotifi?: boolean;
+  isShowLockScreen?: boolean;
+}
+
+export const DEFAULT_NICKNAME1 = 'nickname 1';
+export const DEFAULT_NICKNAME2 = 'nickname 2';
+
+/** A new record, with texts in the language in force now. */
+export function newLoveRecord(): LoveRecord {
+  return {
+    font: Font_Default,
+    title1: translate('title1'),
+    title2: translate('title2'),
+    avatar1: false,
+    avatar2: false,
+    gender1: 1,
+    gender2: 2,
+    nickname1: DEFAULT_NICKNAME1,
+    nickname2: DEFAULT_NICKNAME2,
+    timestamp: TIME_START,
+    timestamp1: TIME_START,
+    timestamp2: TIME_START,
+    countFrom0: false,
+    color: '#FFFFFF',
+    topTitleColor: '#FFFFFF',
+    counterColor: '#FFFFFF',
+    endTitleColor: '#FFFFFF',
+    nickname1Color: '#FFFFFF',
+    nickname2Color: '#FFFFFF',
+    WaveColor: '#E595DA',
+    ThemColor: '#E595DA',
+    BgrWaveColor: 'rgba(0,0,0,0)',
+    timeColor: '#FFFFFF',
+    heartColor: '#FF4081',
+    diffdays: '0',
+    zodiacSigns1: translate('scorpius'),
+    zodiacSigns2: translate('virgo'),
+    urlBackground: 13,
+    urlBackground2: false,
+    password: '',
+    isShowPass: false,
+    timeChangeShowPass: TIME_START,
+    isGetdataIOS: false,
+    isOpenNotification: false,
+    messageNotification: '',
+    isSelectDay: true,
+    isMale: true,
+    isFemale: true,
+    arrayEvent: [],
+    stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' },
+    valueWidth: MIN_VALUE_WIDTH,
+    version26: true,
+    version29: true,
+    typeHeart: 0,
+    isShowQuote: true,
+    listQuote: [],
+    saveToken: false,
+    lastOpen: Math.floor(Date.now() / 1000),
+  };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Takes a stored list in. Null when the text is not a list whose first element is a
+ * record (the caller then keeps its defaults). Gaps of older versions are filled in
+ * memory only.
+ */
+export function parseLoveList(stored: unknown): LoveRecord[] | null {
+  if (!Array.isArray(stored) || !isObject(stored[0])) return null;
+  const record = stored[0] as Partial<LoveRecord> & Record<string, unknown>;
+  if (!isObject(record.stateSetting)) {
+    record.stateSetting = { currentState: 'noFixing', fixingColor: 'transparent' };
+  }
+  if (record.ThemColor === undefined) record.ThemColor = record.WaveColor as string;
+  if (!Array.isArray(record.listQuote)) record.listQuote = [];
+  if (record.typeHeart === undefined) record.typeHeart = 0;
+  return stored as LoveRecord[];
+}
+
+/** A nickname equal to its default counts as not set. */
+export function isNicknameSet(nickname: unknown, which: 1 | 2): nickname is string {
+  return typeof nickname === 'string' && nickname !== (which === 1 ? DEFAULT_NICKNAME1 : DEFAULT_NICKNAME2);
+}

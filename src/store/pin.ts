@@ -1,0 +1,68 @@
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+import { randomBytes } from '../platform/crypto';
+import type { PinBox } from './loveRecord';
+
+// PBKDF2-SHA256 with a 16-byte random salt. The text carries its own parameters, so a
+// later cost can be read next to older ones: "pbkdf2-sha256$<iterations>$<salt>$<digest>".
+const SCHEME = 'pbkdf2-sha256';
+const ITERATIONS = 100_000;
+const SALT_BYTES = 16;
+const DIGEST_BYTES = 32;
+
+const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+function fromHex(hex: string): Uint8Array | null {
+  if (!/^(?:[0-9a-f]{2})+$/i.test(hex)) return null;
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i += 1) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+function derive(pin: string, salt: Uint8Array, iterations: number): Uint8Array {
+  return pbkdf2(sha256, new TextEncoder().encode(pin), salt, { c: iterations, dkLen: DIGEST_BYTES });
+}
+
+/** Compares without stopping at the first difference. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i += 1) diff |= (a[i] as number) ^ (b[i] as number);
+  return diff === 0;
+}
+
+/** The protected form of a four-digit PIN, given as its four characters in box order. */
+export function protectPin(pin: string, salt: Uint8Array = randomBytes(SALT_BYTES)): string {
+  return [SCHEME, String(ITERATIONS), toHex(salt), toHex(derive(pin, salt, ITERATIONS))].join('$');
+}
+
+export function isProtectedForm(password: unknown): password is string {
+  return typeof password === 'string' && password.startsWith(`${SCHEME}$`);
+}
+
+/** A stored `password` in the list form of older versions: four boxes with their digits. */
+export function isListForm(password: unknown): password is PinBox[] {
+  return Array.isArray(password) && password.length === 4;
+}
+
+/**
+ * Whether the typed PIN (four characters) opens the stored `password`, in either the
+ * protected or the list form. Anything else opens nothing.
+ */
+export function verifyPin(password: unknown, typed: string): boolean {
+  if (isProtectedForm(password)) {
+    const [, iterationsText, saltHex, digestHex] = password.split('$');
+    const iterations = Number(iterationsText);
+    const salt = fromHex(saltHex ?? '');
+    const digest = fromHex(digestHex ?? '');
+    if (!salt || !digest || !Number.isInteger(iterations) || iterations < 1) return false;
+    return sameBytes(derive(typed, salt, iterations), digest);
+  }
+  if (isListForm(password)) {
+    return password.every((box, i) => {
+      const digit = (box as Partial<PinBox> | null)?.passItem;
+      return digit !== undefined && digit !== '' && String(digit) === typed[i];
+    });
+  }
+  return false;
+}

@@ -1,0 +1,39 @@
+import { setLanguage } from '../../store/i18n/table';
+import { nameZodiac } from '..';
+
+afterEach(() => {
+  setLanguage('en');
+});
+
+describe('nameZodiac', () => {
+  // month, the change day, the sign before it, the sign from it
+  test.each([
+    [1, 20, '♑Capricorn', '♒ Squarius'],
+    [2, 19, '♒ Squarius', '♓ Pisces'],
+    [3, 21, '♓ Pisces', '♈ Aries'],
+    [4, 20, '♈ Aries', '♉ Taurus'],
+    [5, 21, '♉ Taurus', '♊ Gemini'],
+    [6, 21, '♊ Gemini', '♋ Cancer'],
+    [7, 23, '♋ Cancer', '♌ Leo'],
+    [8, 23, '♌ Leo', '♍ Virgo'],
+    [9, 23, '♍ Virgo', '♎ Libra'],
+    [10, 23, '♎ Libra', '♏ Scorpius'],
+    [11, 22, '♏ Scorpius', '♐Sagittarius'],
+    [12, 22, '♐Sagittarius', '♑Capricorn'],
+  ])('month %i changes on day %i', (month, changeDay, before, after) => {
+    expect(nameZodiac(month, 1)).toBe(before);
+    expect(nameZodiac(month, changeDay - 1)).toBe(before);
+    expect(nameZodiac(month, changeDay)).toBe(after);
+    expect(nameZodiac(month, 31)).toBe(after);
+  });
+
+  test('gives the active language', () => {
+    setLanguage('vi');
+    expect(nameZodiac(10, 23)).toBe('♏ Bọ Cạp');
+    expect(nameZodiac(8, 23)).toBe('♍ Xử Nữ');
+  });
+
+  test.each([0, 13, 1.5, Number.NaN])('month %p throws', (month) => {
+    expect(() => nameZodiac(month, 1)).toThrow(RangeError);
+  });
+});

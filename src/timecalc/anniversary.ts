@@ -1,0 +1,80 @@
+import { addDays } from 'date-fns/addDays';
+import { addYears } from 'date-fns/addYears';
+import { isValid } from 'date-fns/isValid';
+
+import { translate } from '../store/i18n/table';
+import { formatDate, toDate, toTimestamp, type Timestamp } from './time';
+
+/** One row of the anniversary list, as the love record keeps it in `arrayEvent`. */
+export interface AnniversaryEntry {
+  /** Local date of the event, "DD/MM/YYYY - ddd" with the English weekday, e.g. "03/07/2021 - Sat". */
+  dateStr: string;
+  /** Days until the event, e.g. "Days +45", "Day +1", "Day 0" in English. */
+  diffDate: string;
+  /** False when built; the anniversary list marks the first upcoming entry. */
+  isCurrenEvent: boolean;
+  /** Whether the event's instant lies after now (to the millisecond). */
+  isToEvent: boolean;
+  /** The event's name, e.g. "300 Days", "1 Year", "2 Years". */
+  number: string;
+  /** The event's instant, in seconds since 1970 UTC. */
+  timesatmp: Timestamp;
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const MS_PER_DAY = 86_400_000;
+const DAY_MARKS = 99;
+
+function buildEntry(
+  instant: Date,
+  nowMs: number,
+  countFrom0: boolean,
+  name: string,
+): AnniversaryEntry {
+  const instantMs = instant.getTime();
+  // Whole 24-hour days, truncated toward zero; `|| 0` drops a negative zero.
+  let d = Math.trunc((instantMs - nowMs) / MS_PER_DAY) || 0;
+  if (!countFrom0 && d !== 0) d += 1;
+  if (d < 0) d = 0;
+  const ts = toTimestamp(instant);
+  return {
+    dateStr: `${formatDate(ts)} - ${WEEKDAYS[instant.getDay()] ?? ''}`,
+    diffDate: `${translate(d > 1 ? 'days' : 'day')} ${d > 0 ? '+' : ''}${d}`,
+    isCurrenEvent: false,
+    isToEvent: instantMs > nowMs,
+    number: name,
+    timesatmp: ts,
+  };
+}
+
+/**
+ * The anniversary list of a start date (`start`, seconds since 1970 UTC): the 99 hundred-day
+ * marks (100 to 9 900 days, in local calendar days from the start instant, the start day
+ * being day 0) and the
+ * 27 yearly ones (1 to 27 years, local calendar years; a 29 February start falls on
+ * 28 February in common years), 126 entries. Year i stands just before the first day mark
+ * of at least 365 × i days, so year 20 comes before 7 300 days although 20 calendar years
+ * are a few days longer.
+ *
+ * `diffDate` counts whole 24-hour days from now to the event, truncated; without
+ * `countFrom0` a count other than 0 gets one more, and past events show 0.
+ * Texts use the active language. A non-finite `start` gives an empty list.
+ */
+export function anniversary_event(start: Timestamp, countFrom0?: boolean): AnniversaryEntry[] {
+  const startDate = toDate(start);
+  if (!isValid(startDate)) return [];
+  const nowMs = Date.now();
+  const flag = countFrom0 === true;
+  const entries: AnniversaryEntry[] = [];
+  let year = 1;
+  for (let f = 1; f <= DAY_MARKS; f += 1) {
+    const days = 100 * f;
+    if (Math.floor(days / 365) === year) {
+      const name = `${year} ${translate(year > 1 ? 'years' : 'year')}`;
+      entries.push(buildEntry(addYears(startDate, year), nowMs, flag, name));
+      year += 1;
+    }
+    entries.push(buildEntry(addDays(startDate, days), nowMs, flag, `${days} ${translate('days')}`));
+  }
+  return entries;
+}

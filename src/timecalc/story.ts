@@ -1,0 +1,37 @@
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+
+import type { Timestamp } from './time';
+
+const RELATIVE_STEPS: readonly { below: number; unit: number; suffix: string }[] = [
+  { below: 60, unit: 1, suffix: 's' },
+  { below: 3_600, unit: 60, suffix: 'm' },
+  { below: 86_400, unit: 3_600, suffix: 'h' },
+  { below: 2_592_000, unit: 86_400, suffix: 'd' },
+  { below: 31_536_000, unit: 2_592_000, suffix: 'mo' },
+];
+const YEAR_SECONDS = 31_536_000;
+
+/**
+ * How long ago `t` (seconds since 1970 UTC) was, in the largest fitting unit, floored:
+ * "59s", "1m", "23h", "29d", "12mo", "1y" (a month is 30 days, a year 365). An instant in
+ * the future gives negative seconds, e.g. "-5s". A non-finite `t` gives "".
+ */
+export function lastTimeStory(t: Timestamp): string {
+  const a = Math.floor(Date.now() / 1000 - t);
+  if (!Number.isFinite(a)) return '';
+  const step = RELATIVE_STEPS.find((s) => a < s.below);
+  return step ? `${Math.floor(a / step.unit)}${step.suffix}` : `${Math.floor(a / YEAR_SECONDS)}y`;
+}
+
+/**
+ * Date and time of a diary entry, local time, from milliseconds since 1970 UTC:
+ * "DD/MM/YYYY - HH:mm" on the 24-hour clock, then " PM" from 12:00 on and " AM" before,
+ * e.g. "03/07/2021 - 15:05 PM", "12:30 PM", "09:07 AM", "00:15 AM".
+ * A value that is no valid date gives "".
+ */
+export function ConvertToDateTimeString(ms: number): string {
+  const date = new Date(ms);
+  if (!isValid(date)) return '';
+  return `${format(date, 'dd/MM/yyyy - HH:mm')} ${date.getHours() >= 12 ? 'PM' : 'AM'}`;
+}

@@ -1,0 +1,44 @@
+import { translate } from '../store/i18n/table';
+
+type SignKey =
+  | 'capricorn'
+  | 'aquarius'
+  | 'pisces'
+  | 'aries'
+  | 'taurus'
+  | 'gemini'
+  | 'cancer'
+  | 'leo'
+  | 'virgo'
+  | 'libra'
+  | 'scorpius'
+  | 'sagittarius';
+
+// Per month: the sign from day 1, the day the sign changes, the sign from that day.
+const SIGNS: readonly (readonly [SignKey, number, SignKey])[] = [
+  ['capricorn', 20, 'aquarius'],
+  ['aquarius', 19, 'pisces'],
+  ['pisces', 21, 'aries'],
+  ['aries', 20, 'taurus'],
+  ['taurus', 21, 'gemini'],
+  ['gemini', 21, 'cancer'],
+  ['cancer', 23, 'leo'],
+  ['leo', 23, 'virgo'],
+  ['virgo', 23, 'libra'],
+  ['libra', 23, 'scorpius'],
+  ['scorpius', 22, 'sagittarius'],
+  ['sagittarius', 22, 'capricorn'],
+];
+
+/**
+ * The zodiac sign of a birth date as display text of the active language (English
+ * "♏ Scorpius"), from the month (1..12) and day of month. The caller stores the text, so a
+ * later change of language leaves a stored sign as it was. A month outside 1..12 is a
+ * programming error and throws a RangeError.
+ */
+export function nameZodiac(month: number, day: number): string {
+  const row = Number.isInteger(month) ? SIGNS[month - 1] : undefined;
+  if (!row) throw new RangeError(`nameZodiac: month ${month} is not 1..12`);
+  const [before, changeDay, after] = row;
+  return translate(day < changeDay ? before : after);
+}

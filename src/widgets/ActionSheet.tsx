@@ -1,0 +1,120 @@
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Dialog } from './Dialog';
+import { labelText, type Label } from './label';
+import { colors, opacity, radii, sizes, spacing } from './tokens';
+
+type ActionSheetProps = {
+  visible: boolean;
+  title?: Label;
+  /** The choices; the last one is the cancel entry, drawn apart at the bottom. */
+  options: readonly [...Label[], Label];
+  /** The chosen index; a tap beside the sheet or the back button choose the cancel entry. */
+  onSelect: (index: number) => void;
+};
+
+/** A list of choices rising from the bottom of the screen. */
+export function ActionSheet({ visible, title, options, onSelect }: ActionSheetProps) {
+  const cancelIndex = options.length - 1;
+  const cancel = options[cancelIndex];
+  // An empty list has nothing to pick and no way out, so it is never shown.
+  if (cancel === undefined) return null;
+
+  const choices = options.slice(0, cancelIndex);
+  const handleCancel = () => onSelect(cancelIndex);
+  const titleText = title === undefined ? undefined : labelText(title);
+
+  return (
+    <Dialog.Frame
+      isVisible={visible}
+      placement="bottom"
+      onBackdropPress={handleCancel}
+      onBackButtonPress={handleCancel}
+    >
+      <View accessibilityRole="menu" accessibilityLabel={titleText} style={styles.sheet}>
+        {choices.length > 0 || titleText !== undefined ? (
+          <View style={styles.group}>
+            {titleText !== undefined && (
+              <Text accessibilityRole="header" style={styles.title}>
+                {titleText}
+              </Text>
+            )}
+            {choices.map((option, index) => (
+              <Fragment key={index}>
+                {(index > 0 || titleText !== undefined) && <View style={styles.separator} />}
+                <Row label={option} onPress={() => onSelect(index)} />
+              </Fragment>
+            ))}
+          </View>
+        ) : null}
+        <View style={[styles.group, styles.cancelGroup]}>
+          <Row label={cancel} onPress={handleCancel} isCancel />
+        </View>
+      </View>
+    </Dialog.Frame>
+  );
+}
+
+type RowProps = {
+  label: Label;
+  onPress: () => void;
+  isCancel?: boolean;
+};
+
+function Row({ label, onPress, isCancel = false }: RowProps) {
+  const text = labelText(label);
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={[styles.rowText, isCancel && styles.cancelText]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    padding: spacing.sm,
+    gap: spacing.sm,
+  },
+  group: {
+    backgroundColor: colors.white,
+    borderRadius: radii.lg,
+    overflow: 'hidden',
+  },
+  cancelGroup: {
+    marginBottom: spacing.sm,
+  },
+  title: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    textAlign: 'center',
+    fontSize: sizes.textSmall,
+    color: colors.greyDark,
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.grey,
+  },
+  row: {
+    minHeight: sizes.sheetRowHeight,
+    paddingHorizontal: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: opacity.pressed,
+  },
+  rowText: {
+    fontSize: sizes.text,
+    color: colors.textDark,
+    textAlign: 'center',
+  },
+  cancelText: {
+    fontWeight: 'bold',
+  },
+});

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { Dialog } from './Dialog';
+import { labelText, type Label } from './label';
+import { colors, radii, sizes, spacing } from './tokens';
+
+type TextPromptProps = {
+  visible: boolean;
+  title: Label;
+  /** Shown grey in the empty field, usually the current value. */
+  hint?: string;
+  /** Only ever called with a non-empty text, exactly as typed (blanks included). */
+  onSubmit: (text: string) => void;
+  /** Called after "Ok" (whether or not it submitted) and on "Cancel", back or a tap beside. */
+  onClose: () => void;
+};
+
+/** A dialog with one text field and "Ok" / "Cancel". */
+export function TextPrompt({ visible, title, hint, onSubmit, onClose }: TextPromptProps) {
+  const [text, setText] = useState('');
+
+  // Every opening starts from an empty field, even if the last one was left half typed.
+  useEffect(() => {
+    if (visible) setText('');
+  }, [visible]);
+
+  const handleOk = () => {
+    if (text.length > 0) onSubmit(text);
+    onClose();
+  };
+
+  const titleText = labelText(title);
+  return (
+    <Dialog.Frame
+      isVisible={visible}
+      placement="center"
+      onBackdropPress={onClose}
+      onBackButtonPress={onClose}
+      avoidKeyboard
+    >
+      <Dialog.Panel>
+        <Dialog.Title label={title} />
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder={hint}
+          placeholderTextColor={colors.greyDark}
+          accessibilityLabel={titleText}
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={handleOk}
+          style={styles.input}
+        />
+        <Dialog.Actions>
+          <Dialog.Action label="cancel_Exit" tone="muted" onPress={onClose} />
+          <Dialog.Action label="agree_Exit" tone="primary" onPress={handleOk} />
+        </Dialog.Actions>
+      </Dialog.Panel>
+    </Dialog.Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    minHeight: sizes.touchTarget,
+    borderBottomWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
+    fontSize: sizes.text,
+    color: colors.textDark,
+  },
+});
