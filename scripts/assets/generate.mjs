@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT_DIR = path.join(ROOT, 'assets/images');
@@ -64,12 +65,27 @@ function pageLib() {
   const ROUND = [
     [0, -0.52],
     [0.22, -1.0, 1.0, -0.98, 1.0, -0.3],
-    [1.0, 0.22, 0.52, 0.56, 0.07, 0.9],
-    [0.03, 0.94, -0.03, 0.94, -0.07, 0.9],
-    [-0.52, 0.56, -1.0, 0.22, -1.0, -0.3],
+    [1.0, 0.2, 0.55, 0.54, 0.09, 0.87],
+    [0.035, 0.91, -0.035, 0.91, -0.09, 0.87],
+    [-0.55, 0.54, -1.0, 0.2, -1.0, -0.3],
     [-1.0, -0.98, -0.22, -1.0, 0, -0.52],
   ];
-  const ROUND_MID = (-0.99 + 0.93) / 2;
+  // vertical centre of that outline's box, found by sampling the curves
+  const ROUND_MID = (() => {
+    let lo = Infinity;
+    let hi = -Infinity;
+    for (let i = 1; i < ROUND.length; i++) {
+      const y0 = ROUND[i - 1][ROUND[i - 1].length - 1];
+      const [, y1, , y2, , y3] = ROUND[i];
+      for (let t = 0; t <= 1; t += 0.01) {
+        const u = 1 - t;
+        const y = u * u * u * y0 + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y3;
+        lo = Math.min(lo, y);
+        hi = Math.max(hi, y);
+      }
+    }
+    return (lo + hi) / 2;
+  })();
 
   // Builds (does not fill) a heart path. kind: 'classic' | 'round'. w is the full width.
   const heart = (ctx, cx, cy, w, rot = 0, kind = 'classic', newPath = true) => {
@@ -244,6 +260,16 @@ function wallpaperPink(ctx, W, H, L) {
     ctx.fill();
     ctx.restore();
   }
+  // bright glints
+  for (let i = 0; i < 16; i++) {
+    const x = r() * W;
+    const y = r() < 0.5 ? r() * H * 0.3 : H * 0.6 + r() * H * 0.4;
+    const s = 3 + r() * 6;
+    L.glow(ctx, x, y, s * 2.5, '255,255,255', 0.35);
+    ctx.fillStyle = 'rgba(255,255,255,0.85)';
+    L.sparkle(ctx, x, y, s, 0.16);
+    ctx.fill();
+  }
   // soft diagonal light veil
   ctx.save();
   ctx.globalCompositeOperation = 'screen';
@@ -349,28 +375,35 @@ function wallpaperClouds(ctx, W, H, L) {
     const cr = L.rng(seed);
     const lay = L.layer(W, H);
     const x = lay.x;
+    // a scalloped base of small puffs under a few big, uneven top puffs
     const puffs = [];
-    const n = 9;
-    for (let i = 0; i < n; i++) {
-      const t = i / (n - 1) - 0.5;
-      const px = cx + t * s * 2.6 + (cr() - 0.5) * s * 0.2;
-      const pr = s * (0.42 + 0.5 * Math.cos(t * Math.PI) * (0.75 + cr() * 0.4));
-      puffs.push([px, cy - pr * 0.45 + (cr() - 0.5) * s * 0.12, pr]);
+    for (let i = 0; i < 7; i++) {
+      const t = i / 6 - 0.5;
+      const pr = s * (0.3 + cr() * 0.12);
+      puffs.push([cx + t * s * 2.5, cy - pr * 0.4, pr]);
     }
-    const g = x.createLinearGradient(0, cy - s * 1.1, 0, cy + s * 0.45);
-    g.addColorStop(0, 'rgba(255,255,255,1)');
-    g.addColorStop(0.6, 'rgba(252,242,250,1)');
-    g.addColorStop(1, 'rgba(236,212,236,1)');
-    x.fillStyle = g;
+    const tops = 4 + Math.floor(cr() * 3);
+    for (let i = 0; i < tops; i++) {
+      const t = (i + 0.5) / tops - 0.5;
+      const pr = s * (0.32 + (0.5 - Math.abs(t)) * 0.7 + cr() * 0.25);
+      const px = cx + t * s * 2.0 + (cr() - 0.5) * s * 0.25;
+      puffs.push([px, cy - s * 0.2 - pr * (0.45 + cr() * 0.25), pr]);
+    }
+    x.fillStyle = '#FFFFFF';
     x.beginPath();
     for (const [px, py, pr] of puffs) {
       x.moveTo(px + pr, py);
       x.arc(px, py, pr, 0, L.TAU);
     }
     x.fill();
-    // flat base
-    x.globalCompositeOperation = 'destination-out';
-    x.fillRect(0, cy + s * 0.32, W, H);
+    x.globalCompositeOperation = 'source-atop';
+    const shade = x.createLinearGradient(0, cy - s * 1.3, 0, cy + s * 0.1);
+    shade.addColorStop(0, 'rgba(255,255,255,0)');
+    shade.addColorStop(0.55, 'rgba(246,226,244,0.5)');
+    shade.addColorStop(1, 'rgba(214,178,222,0.95)');
+    x.fillStyle = shade;
+    x.fillRect(0, 0, W, H);
+    L.glow(x, cx - s * 0.5, cy - s * 1.0, s * 1.1, '255,255,255', 0.9);
     ctx.save();
     ctx.globalAlpha = alpha;
     ctx.filter = `blur(${blur}px)`;
@@ -578,23 +611,26 @@ function wallpaperLavender(ctx, W, H, L) {
   ]);
   ctx.fillRect(0, hz, W, H - hz);
   const vx = W * 0.55;
-  const rows = 19;
-  // green furrows between the rows
-  for (let i = 0; i <= rows; i++) {
-    const xb = -W * 1.2 + (i / rows) * W * 3.4;
-    ctx.strokeStyle = 'rgba(70,90,80,0.35)';
-    ctx.lineWidth = 1;
+  // parallel rows seen in perspective: bottoms far outside the frame fill the sides near the horizon
+  const rows = 64;
+  const rowBottom = (i) => vx + (i / (rows - 1) - 0.5) * W * 11.5;
+  ctx.strokeStyle = 'rgba(70,90,80,0.18)';
+  ctx.lineWidth = 1;
+  for (let i = 0; i < rows; i++) {
+    const xb = rowBottom(i + 0.5);
     ctx.beginPath();
-    ctx.moveTo(vx, hz);
-    ctx.lineTo(xb + W * 0.09, H);
+    ctx.moveTo(vx + (xb - vx) * 0.04, hz + (H - hz) * 0.04);
+    ctx.lineTo(xb, H);
     ctx.stroke();
   }
-  // lavender spikes along each row, bigger towards the viewer
   const pts = [];
   for (let i = 0; i < rows; i++) {
-    const xb = -W * 1.2 + ((i + 0.5) / rows) * W * 3.4;
-    for (let k = 0; k < 200; k++) {
-      const t = r() ** 0.75;
+    const xb = rowBottom(i);
+    const edge = xb < vx ? -10 : W + 10;
+    const tmax = Math.min(1, (edge - vx) / (xb - vx || 1e-6));
+    const n = Math.round(260 * tmax);
+    for (let k = 0; k < n; k++) {
+      const t = 0.015 + r() ** 1.05 * (tmax - 0.015);
       const y = hz + t * (H - hz);
       const x = vx + (xb - vx) * t + (r() - 0.5) * 60 * t;
       pts.push([x, y, t]);
@@ -837,7 +873,7 @@ function drawIconArt(ctx, S, L, withBackground) {
   ctx.arc(cx + Math.cos(a1) * R, cy + Math.sin(a1) * R, withBackground ? 40 : 36, 0, L.TAU);
   ctx.fill();
   // heart
-  const hw = withBackground ? 400 : 370;
+  const hw = withBackground ? 440 : 410;
   ctx.save();
   ctx.shadowColor = 'rgba(196,52,98,0.35)';
   ctx.shadowBlur = 40;
@@ -855,14 +891,16 @@ function drawIconArt(ctx, S, L, withBackground) {
   ctx.fill();
   // little pink gleam on the heart
   ctx.fillStyle = 'rgba(255,140,175,0.9)';
-  L.heart(ctx, cx + 88, cy - 78, 64, 0.2, 'round');
+  L.heart(ctx, cx + 98, cy - 88, 68, 0.2, 'round');
   ctx.fill();
-  // sparkles
-  ctx.fillStyle = '#FFFFFF';
-  L.sparkle(ctx, cx + 285, cy - 300, 48, 0.2);
-  ctx.fill();
-  L.sparkle(ctx, cx + 350, cy - 205, 24, 0.22);
-  ctx.fill();
+  // sparkles (left out of the launcher foreground: they would fall outside its visible circle)
+  if (withBackground) {
+    ctx.fillStyle = '#FFFFFF';
+    L.sparkle(ctx, cx + 285, cy - 300, 48, 0.2);
+    ctx.fill();
+    L.sparkle(ctx, cx + 350, cy - 205, 24, 0.22);
+    ctx.fill();
+  }
   ctx.restore();
 }
 
@@ -871,10 +909,11 @@ function iconApp(ctx, W, H, L) {
 }
 
 function adaptiveIcon(ctx, W, H, L) {
-  // the launcher masks the outer third, so the art keeps to the middle
+  // launchers show only the middle two thirds (and crop that to their own shape), so the ring
+  // stays inside a circle of about 57% of the width
   ctx.save();
-  ctx.translate(W * 0.16, H * 0.16);
-  drawIconArt(ctx, W * 0.68, L, false);
+  ctx.translate(W * 0.045, H * 0.045);
+  drawIconArt(ctx, W * 0.91, L, false);
   ctx.restore();
 }
 
@@ -952,10 +991,6 @@ function heartPastelShine(ctx, W, H, L) {
   ctx.beginPath();
   ctx.arc(48, 108, 6.5, 0, L.TAU);
   ctx.fill();
-  ctx.fillStyle = 'rgba(255,255,255,0.35)';
-  ctx.beginPath();
-  ctx.ellipse(168, 188, 20, 9, -0.7, 0, L.TAU);
-  ctx.fill();
 }
 
 function heartDoubleOutline(ctx, W, H, L) {
@@ -969,13 +1004,10 @@ function heartDoubleOutline(ctx, W, H, L) {
   L.heart(ctx, 128, 130, 204);
   ctx.stroke();
   ctx.strokeStyle = '#FF9CBE';
-  ctx.lineWidth = 9;
-  L.heart(ctx, 128, 128, 128);
+  ctx.lineWidth = 10;
+  L.heart(ctx, 128, 120, 124);
   ctx.stroke();
   ctx.restore();
-  ctx.fillStyle = '#FFFFFF';
-  L.sparkle(ctx, 66, 70, 10);
-  ctx.fill();
 }
 
 function heartInterlocking(ctx, W, H, L) {
@@ -1038,7 +1070,7 @@ function heartArrow(ctx, W, H, L) {
   const len = Math.hypot(x1 - x0, y1 - y0);
   // shaft
   ctx.fillStyle = '#D9962F';
-  ctx.fillRect(18, -3.5, len - 40, 7);
+  ctx.fillRect(18, -4, len - 40, 8);
   // feathers
   ctx.fillStyle = '#FFB3C7';
   ctx.strokeStyle = '#F07899';
@@ -1084,13 +1116,6 @@ function heartArrow(ctx, W, H, L) {
   ctx.beginPath();
   ctx.ellipse(92, 92, 15, 8, -0.6, 0, L.TAU);
   ctx.fill();
-  // shaft stub coming out of the heart's front side, so it reads as going through
-  ctx.save();
-  ctx.translate(x0, y0);
-  ctx.rotate(ang);
-  ctx.fillStyle = '#D9962F';
-  ctx.fillRect(len * 0.62, -3.5, len * 0.38 - 22, 7);
-  ctx.restore();
 }
 
 function heartStitched(ctx, W, H, L) {
@@ -1216,8 +1241,8 @@ function heartPixel(ctx, W, H, L) {
   const ox = Math.round((256 - cols * cell) / 2);
   const oy = Math.round((256 - rows * cell) / 2);
   const on = (x, y) => grid[y]?.[x] === 'X';
-  const hi = new Set(['2,1', '3,1', '1,2', '2,2', '1,3', '4,1']);
-  const soft = new Set(['5,1', '3,2', '2,3', '1,4', '4,2']);
+  const hi = new Set(['2,1', '3,1', '1,2', '1,3']);
+  const soft = new Set(['4,1', '2,2', '1,4']);
   for (let y = -1; y <= grid.length; y++) {
     for (let x = -1; x <= grid[0].length; x++) {
       let col = null;
@@ -1244,14 +1269,14 @@ function heartBalloon(ctx, W, H, L) {
   const cy = 98;
   const w = 176;
   // string first, behind the knot
-  ctx.strokeStyle = '#B8A0A8';
-  ctx.lineWidth = 3;
+  ctx.strokeStyle = '#C48B9C';
+  ctx.lineWidth = 3.5;
   ctx.lineCap = 'round';
   ctx.beginPath();
   ctx.moveTo(cx, cy + 86);
-  ctx.bezierCurveTo(cx + 24, cy + 108, cx - 26, cy + 126, cx - 2, cy + 142);
-  ctx.bezierCurveTo(cx + 18, cy + 154, cx - 10, cy + 148, cx - 6, cy + 160);
-  ctx.bezierCurveTo(cx - 2, cy + 168, cx + 6, cy + 150, cx + 2, cy + 156);
+  ctx.bezierCurveTo(cx + 26, cy + 104, cx - 24, cy + 118, cx, cy + 132);
+  ctx.bezierCurveTo(cx + 22, cy + 144, cx - 8, cy + 150, cx - 2, cy + 136);
+  ctx.bezierCurveTo(cx + 4, cy + 126, cx + 16, cy + 140, cx + 8, cy + 152);
   ctx.stroke();
   ctx.save();
   ctx.shadowColor = 'rgba(150,20,50,0.3)';
@@ -1695,6 +1720,41 @@ const JOBS = [
 
 // Runs in the page: draws one picture and encodes it, lowering JPEG quality until it fits.
 function renderInPage({ src, helpers, width, height, jpeg, maxBytes }) {
+  // Chromium dithers gradients by one step; that noise costs a lot of bytes in both PNG and
+  // JPEG. Where a 3x3 neighbourhood is nearly flat, take the 5x5 mean instead; edges stay sharp.
+  function flattenDither(ctx, W, H) {
+    const img = ctx.getImageData(0, 0, W, H);
+    const d = img.data;
+    const src = new Uint8ClampedArray(d);
+    for (let y = 2; y < H - 2; y++) {
+      for (let x = 2; x < W - 2; x++) {
+        const o = (y * W + x) * 4;
+        let flat = true;
+        for (let c = 0; c < 4 && flat; c++) {
+          let lo = 255;
+          let hi = 0;
+          for (let dy = -1; dy <= 1; dy++) {
+            for (let dx = -1; dx <= 1; dx++) {
+              const v = src[o + (dy * W + dx) * 4 + c];
+              if (v < lo) lo = v;
+              if (v > hi) hi = v;
+            }
+          }
+          if (hi - lo > 3) flat = false;
+        }
+        if (!flat) continue;
+        for (let c = 0; c < 4; c++) {
+          let sum = 0;
+          for (let dy = -2; dy <= 2; dy++) {
+            for (let dx = -2; dx <= 2; dx++) sum += src[o + (dy * W + dx) * 4 + c];
+          }
+          d[o + c] = Math.round(sum / 25);
+        }
+      }
+    }
+    ctx.putImageData(img, 0, 0);
+  }
+
   const L = new Function(`return (${helpers})()`)();
   // helpers that a drawing calls by name (drawIconArt, lockScreen) come along in `src`
   const draw = new Function('L', `${src}; return main;`)(L);
@@ -1703,7 +1763,10 @@ function renderInPage({ src, helpers, width, height, jpeg, maxBytes }) {
   canvas.height = height;
   const ctx = canvas.getContext('2d');
   draw(ctx, width, height, L);
-  if (!jpeg) return { url: canvas.toDataURL('image/png'), quality: null };
+  // small flat-coloured PNGs can come out larger after the pass; the caller keeps the smaller
+  const rawPng = jpeg ? null : canvas.toDataURL('image/png');
+  flattenDither(ctx, width, height);
+  if (!jpeg) return { urls: [rawPng, canvas.toDataURL('image/png')], quality: null };
   let quality = 0.92;
   let url = canvas.toDataURL('image/jpeg', quality);
   const bytes = (u) => Math.floor(((u.length - u.indexOf(',') - 1) * 3) / 4);
@@ -1711,10 +1774,83 @@ function renderInPage({ src, helpers, width, height, jpeg, maxBytes }) {
     quality = Math.round((quality - 0.02) * 100) / 100;
     url = canvas.toDataURL('image/jpeg', quality);
   }
-  return { url, quality };
+  return { urls: [url], quality };
 }
 
 const SHARED = [drawIconArt, lockScreen];
+
+// Chromium writes PNGs with one filter and fast deflate; choosing a filter per row and
+// deflating at level 9 roughly halves the files. Handles the 8-bit RGBA that Chromium emits.
+function recompressPng(buf) {
+  const chunks = [];
+  for (let off = 8; off < buf.length; ) {
+    const len = buf.readUInt32BE(off);
+    chunks.push({ type: buf.toString('latin1', off + 4, off + 8), data: buf.subarray(off + 8, off + 8 + len) });
+    off += 12 + len;
+  }
+  const ihdr = chunks.find((c) => c.type === 'IHDR')?.data;
+  if (!ihdr || ihdr[8] !== 8 || ihdr[9] !== 6 || ihdr[12] !== 0) return buf;
+  const w = ihdr.readUInt32BE(0);
+  const h = ihdr.readUInt32BE(4);
+  const raw = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)));
+  const bpp = 4;
+  const stride = w * bpp;
+  const px = Buffer.alloc(h * stride);
+  const paeth = (a, b, c) => {
+    const p = a + b - c;
+    const pa = Math.abs(p - a);
+    const pb = Math.abs(p - b);
+    const pc = Math.abs(p - c);
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  };
+  const predict = (f, y, i) => {
+    const a = i >= bpp ? px[y * stride + i - bpp] : 0;
+    const b = y > 0 ? px[(y - 1) * stride + i] : 0;
+    const c = y > 0 && i >= bpp ? px[(y - 1) * stride + i - bpp] : 0;
+    return [0, a, b, (a + b) >> 1, paeth(a, b, c)][f];
+  };
+  for (let y = 0; y < h; y++) {
+    const f = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      px[y * stride + i] = (raw[y * (stride + 1) + 1 + i] + predict(f, y, i)) & 255;
+    }
+  }
+  const rows = [];
+  for (let y = 0; y < h; y++) {
+    let best = null;
+    let bestScore = Infinity;
+    for (let f = 0; f < 5; f++) {
+      const row = Buffer.alloc(stride + 1);
+      row[0] = f;
+      let score = 0;
+      for (let i = 0; i < stride; i++) {
+        const v = (px[y * stride + i] - predict(f, y, i)) & 255;
+        row[i + 1] = v;
+        score += v < 128 ? v : 256 - v;
+      }
+      if (score < bestScore) {
+        bestScore = score;
+        best = row;
+      }
+    }
+    rows.push(best);
+  }
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const out = Buffer.concat([
+    buf.subarray(0, 8),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return out.length < buf.length ? out : buf;
+}
 
 async function main() {
   const filter = process.argv[2];
@@ -1735,7 +1871,7 @@ async function main() {
       if (filter && !job.file.includes(filter) && !job.file.startsWith('wallpaper_')) continue;
       const jpeg = job.file.endsWith('.jpg');
       const src = `${SHARED.map(String).join('\n')}\nconst main = ${job.draw.toString()}`;
-      const { url, quality } = await page.evaluate(renderInPage, {
+      const { urls, quality } = await page.evaluate(renderInPage, {
         src,
         helpers: pageLib.toString(),
         width: job.width,
@@ -1743,7 +1879,11 @@ async function main() {
         jpeg,
         maxBytes: job.maxBytes,
       });
-      const data = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+      const url = urls[urls.length - 1];
+      const data = urls
+        .map((u) => Buffer.from(u.slice(u.indexOf(',') + 1), 'base64'))
+        .map((b) => (jpeg ? b : recompressPng(b)))
+        .reduce((a, b) => (b.length < a.length ? b : a));
       if (job.file.startsWith('wallpaper_')) wallpapers.push(url);
       if (filter && !job.file.includes(filter)) continue;
       await writeFile(path.join(OUT_DIR, job.file), data);

@@ -3,7 +3,6 @@ import { isFontLoaded, loadFonts } from '../platform/fonts';
 import { Font_Default, Font_Family } from '../store/constants';
 
 // Open fonts behind the family names that records store; the names must stay as they are.
-/* eslint-disable @typescript-eslint/no-require-imports */
 const FONT_FILES: Record<string, number> = {
   Aristonne: require('@expo-google-fonts/great-vibes/400Regular/GreatVibes_400Regular.ttf'),
   BaseFiolexGirl: require('@expo-google-fonts/mali/400Regular/Mali_400Regular.ttf'),
@@ -25,7 +24,6 @@ const FONT_FILES: Record<string, number> = {
   'VNI-Vari': require('@expo-google-fonts/charm/400Regular/Charm_400Regular.ttf'),
   ZemkeHand: require('@expo-google-fonts/pangolin/400Regular/Pangolin_400Regular.ttf'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The font list, in the order the font chooser shows it. */
 export const FONT_LIST = [

@@ -33,7 +33,7 @@ export const ROUTE_NAMES: readonly RouteName[] = [
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** A route whose screen is not built yet shows its name. */
-function RouteName({ name }: { name: string }) {
+function PendingRoute({ name }: { name: string }) {
   return (
     <View style={styles.pending} testID={name}>
       <Text style={styles.pendingText}>{name}</Text>
@@ -48,7 +48,7 @@ export function MainStack() {
         const Screen = screensByRoute[name];
         return (
           <Stack.Screen key={name} name={name}>
-            {(props) => (Screen ? <Screen {...(props as object)} /> : <RouteName name={name} />)}
+            {(props) => (Screen ? <Screen {...(props as object)} /> : <PendingRoute name={name} />)}
           </Stack.Screen>
         );
       })}

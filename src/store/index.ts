@@ -1,3 +1,7 @@
+import { getColorInstance } from './ColorManager';
+import { getLoveDataInstance } from './LoveDataManager';
+import { getThemeInstance } from './ThemeManager';
+
 export * from './constants';
 export * from './loveRecord';
 export { LoveDataManager, getLoveDataInstance, buildRegistrationData, type LoveObserver } from './LoveDataManager';
@@ -8,9 +12,6 @@ export * from './images';
 export { useLove, useColor, useTheme } from './useStore';
 export { protectPin, verifyPin, isProtectedForm, isListForm } from './pin';
 
-import { getColorInstance } from './ColorManager';
-import { getLoveDataInstance } from './LoveDataManager';
-import { getThemeInstance } from './ThemeManager';
 
 /** Creates the stores and starts their loads; settles when all have finished loading. */
 export function startStores(): Promise<void> {

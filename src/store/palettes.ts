@@ -31,9 +31,10 @@ export const COLOR_ITEMS = [
   { store: 'color', field: 'year1' },
   { store: 'color', field: 'year2' },
   { store: 'love', field: 'ThemColor' },
-] as const satisfies ReadonlyArray<
-  { store: 'color'; field: keyof ColorRecord } | { store: 'love'; field: 'WaveColor' | 'ThemColor' }
->;
+] as const satisfies readonly (
+  | { store: 'color'; field: keyof ColorRecord }
+  | { store: 'love'; field: 'WaveColor' | 'ThemColor' }
+)[];
 
 /** The row palette's colour for diary row n (from 0). */
 export function color(n: number): string {

@@ -11,7 +11,7 @@ export type StoredRead = { ok: true; text: string | null } | { ok: false };
  * Subclasses give the key, the callback name and how a stored text is taken in.
  */
 export abstract class RecordStore<Data, Callback extends string> {
-  protected Observers: Array<Partial<Record<Callback, (store: this) => void>>> = [];
+  protected Observers: Partial<Record<Callback, (store: this) => void>>[] = [];
   /** Bumped on every notification, so hooks can tell that something changed. */
   private revision = 0;
   /** Settles when the first load has finished, whatever its outcome. */

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { TextPrompt } from '../TextPrompt';
+import { settleDialogs } from './dialogHelpers';
 
 function Harness({ onSubmit }: { onSubmit: (text: string) => void }) {
   const [visible, setVisible] = useState(false);
@@ -24,15 +25,6 @@ function Harness({ onSubmit }: { onSubmit: (text: string) => void }) {
 
 function open() {
   fireEvent.press(screen.getByText('open'));
-}
-
-// A dialog closed while it still fades in ends its fade-in first, then fades out.
-async function finishClosing() {
-  for (let step = 0; step < 3; step += 1) {
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-  }
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -61,7 +53,7 @@ describe('TextPrompt', () => {
     fireEvent.changeText(screen.getByPlaceholderText('nickname 1'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(onSubmit.mock.calls).toEqual(submitted.map((text) => [text]));
-    await finishClosing();
+    await settleDialogs();
     expect(screen.queryByText('Enter Nickname 1')).toBeNull();
   });
 
@@ -81,7 +73,7 @@ describe('TextPrompt', () => {
     open();
     fireEvent.changeText(screen.getByPlaceholderText('nickname 1'), 'half typed');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await finishClosing();
+    await settleDialogs();
     expect(screen.queryByText('Enter Nickname 1')).toBeNull();
     open();
     expect(screen.getByPlaceholderText('nickname 1')).toHaveDisplayValue('');

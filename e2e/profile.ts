@@ -1,0 +1,114 @@
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+/**
+ * Seeds the app's IndexedDB store (database "kovari", object store "kv") before the
+ * app starts: a blank page on the app's origin writes the texts, then the app loads.
+ */
+export async function openWithProfile(page: Page, entries: Record<string, string> = {}, path = '/') {
+  await page.route('**/__seed', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto('/__seed');
+  await page.evaluate(async (values) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('kovari');
+      open.onupgradeneeded = () => open.result.createObjectStore('kv');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction('kv', 'readwrite');
+        for (const [key, value] of Object.entries(values)) tx.objectStore('kv').put(value, key);
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, entries);
+  await page.goto(path);
+}
+
+/** The text stored under a key, or null. */
+export function readStored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('kovari');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kv')) return resolve(null);
+          const get = db.transaction('kv').objectStore('kv').get(k);
+          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** The local midnight, as a Timestamp, of a date some days before today in the page's zone. */
+export function daysAgoMidnight(page: Page, days: number): Promise<number> {
+  return page.evaluate((d) => {
+    const now = new Date();
+    return Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate() - d).getTime() / 1000);
+  }, days);
+}
+
+/** A love record as a returning user has it, with overrides. */
+export function loveRecord(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify([
+    {
+      font: 'Comfortaa-Regular',
+      title1: 'In Love',
+      title2: 'Days',
+      avatar1: false,
+      avatar2: false,
+      gender1: 1,
+      gender2: 2,
+      nickname1: 'nickname 1',
+      nickname2: 'nickname 2',
+      timestamp: 1700000000,
+      timestamp1: 946684800,
+      timestamp2: 946684800,
+      countFrom0: false,
+      WaveColor: '#E595DA',
+      ThemColor: '#E595DA',
+      BgrWaveColor: 'rgba(0,0,0,0)',
+      zodiacSigns1: '♏ Scorpius',
+      zodiacSigns2: '♍ Virgo',
+      password: '',
+      isShowPass: false,
+      messageNotification: '',
+      isSelectDay: false,
+      isMale: true,
+      isFemale: true,
+      arrayEvent: [],
+      stateSetting: { currentState: 'noFixing', fixingColor: 'transparent' },
+      valueWidth: 10,
+      version26: true,
+      version29: true,
+      typeHeart: 0,
+      isShowQuote: true,
+      listQuote: [],
+      saveToken: false,
+      lastOpen: Math.floor(Date.now() / 1000),
+      ...fields,
+    },
+  ]);
+}
+
+/** The PIN's protected form, as the app writes it. */
+export function protectedPin(pin: string): string {
+  const salt = randomBytes(16);
+  const digest = pbkdf2Sync(pin, salt, 100_000, 32, 'sha256');
+  return `pbkdf2-sha256$100000$${salt.toString('hex')}$${digest.toString('hex')}`;
+}
+
+/** The list form older versions kept. */
+export function listPin(pin: string) {
+  return [...pin].map((d, i) => ({ id: i + 1, status: false, passItem: Number(d), confimItem: Number(d) }));
+}
