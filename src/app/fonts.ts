@@ -1,3 +1,5 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+
 import { logDebug } from '../platform/log';
 import { isFontLoaded, loadFonts } from '../platform/fonts';
 import { Font_Default, Font_Family } from '../store/constants';
@@ -50,9 +52,18 @@ export function ensureFont(family: string): Promise<void> {
   return job;
 }
 
+/** The icon fonts; an icon draws nothing until its font is in. */
+function loadIconFonts(): Promise<void> {
+  return loadFonts({ ...Ionicons.font, ...MaterialCommunityIcons.font } as Record<string, number>).catch(
+    (error) => logDebug('icon fonts failed to load', error),
+  );
+}
+
 /** The fonts the first screens draw in; the others come when they are needed. */
 export function loadStartFonts(): Promise<void> {
-  return Promise.all([ensureFont(Font_Default), ensureFont(Font_Family)]).then(() => undefined);
+  return Promise.all([ensureFont(Font_Default), ensureFont(Font_Family), loadIconFonts()]).then(
+    () => undefined,
+  );
 }
 
 /** Loads every family, for the font chooser. */

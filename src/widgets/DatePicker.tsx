@@ -14,7 +14,10 @@ export function DatePicker({ visible, value, maximumDate, onConfirm, onCancel }:
   useEffect(() => {
     latest.current = { onConfirm, onCancel };
   });
-  const handleSet = useCallback((_event: unknown, date: Date) => latest.current.onConfirm(date), []);
+  const handleSet = useCallback(
+    (_event: unknown, date: Date) => latest.current.onConfirm(date),
+    [],
+  );
   const handleDismiss = useCallback(() => latest.current.onCancel(), []);
 
   if (!visible) return null;

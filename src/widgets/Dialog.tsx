@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -41,9 +41,24 @@ function Frame({
   avoidKeyboard = false,
   children,
 }: FrameProps) {
+  // A screen keeps many dialogs that are mostly shut: the modal is only mounted from an
+  // opening until its fade-out ends, so shut ones cost nothing (and on the web each mounted
+  // one would log that it has no back button to listen to).
+  const [isMounted, setIsMounted] = useState(isVisible);
+  if (isVisible && !isMounted) setIsMounted(true);
+  const isVisibleNow = useRef(isVisible);
+  useEffect(() => {
+    isVisibleNow.current = isVisible;
+  });
+  const handleHidden = useCallback(() => {
+    if (!isVisibleNow.current) setIsMounted(false);
+  }, []);
+
+  if (!isMounted) return null;
   return (
     <Modal
       isVisible={isVisible}
+      onModalHide={handleHidden}
       // undefined falls back to the library's no-op, so an unhandled back press stays put
       onBackButtonPress={onBackButtonPress}
       customBackdrop={<Backdrop onPress={onBackdropPress} />}
@@ -132,7 +147,14 @@ const toneColors: Record<ActionTone, ColorValue> = {
   muted: colors.greyDark,
 };
 
-function Action({ label, onPress, disabled = false, tone = 'default', color, testID }: ActionProps) {
+function Action({
+  label,
+  onPress,
+  disabled = false,
+  tone = 'default',
+  color,
+  testID,
+}: ActionProps) {
   const text = labelText(label);
   return (
     <Pressable

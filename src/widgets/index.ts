@@ -1,3 +1,4 @@
+export { PHONE_COLUMN_MAX_WIDTH, useAppWindow } from './appWindow';
 export { ActionSheet } from './ActionSheet';
 export { DatePicker } from './DatePicker';
 export type { DatePickerProps } from './DatePickerProps';
@@ -5,5 +6,6 @@ export { Dialog, type ActionTone, type DialogPlacement } from './Dialog';
 export { labelText, type Label } from './label';
 export { ScreenHeader, type ScreenHeaderVariant } from './ScreenHeader';
 export { TextPrompt } from './TextPrompt';
-export { showToast, ToastHost, type ToastOptions } from './Toast';
+export { showToast, type ToastOptions } from './showToast';
+export { ToastHost } from './ToastHost';
 export { colors, durations, opacity, radii, sizes, spacing } from './tokens';

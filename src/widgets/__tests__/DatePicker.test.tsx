@@ -12,14 +12,20 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePick
   __esModule: true,
   default: {},
 }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({
-  __esModule: true,
-  default: {},
-}));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({
-  __esModule: true,
-  default: {},
-}));
+jest.mock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker',
+  () => ({
+    __esModule: true,
+    default: {},
+  }),
+);
+jest.mock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker',
+  () => ({
+    __esModule: true,
+    default: {},
+  }),
+);
 
 const mockDatePicker = jest.requireMock<{
   default: { open: jest.Mock; dismiss: jest.Mock };

@@ -1,12 +1,12 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { DatePicker } from '../DatePicker.web';
 
-declare global {
-  // eslint-disable-next-line no-var -- React reads this flag off the global object
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
+// react-dom ships without types here; this is all the test uses of it.
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 // 00:30 local is the previous day in UTC in every zone east of Greenwich, so a picker that
@@ -119,7 +119,10 @@ describe('DatePicker (browser)', () => {
 
   test.each([
     ['Cancel', () => click(button('Cancel'))],
-    ['Escape', () => act(() => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' })))],
+    [
+      'Escape',
+      () => act(() => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' }))),
+    ],
   ])('%s cancels', (_case, leave) => {
     const { onConfirm, onCancel } = renderPicker();
     leave();

@@ -47,6 +47,20 @@ describe('Dialog.Frame', () => {
     expect(screen.queryByText('body')).toBeNull();
   });
 
+  test('opened again while fading out, it stays', async () => {
+    const frame = (isVisible: boolean) => (
+      <Dialog.Frame isVisible={isVisible} placement="bottom">
+        <Text>body</Text>
+      </Dialog.Frame>
+    );
+    const { rerender } = render(frame(true));
+    await settleDialogs();
+    rerender(frame(false));
+    rerender(frame(true));
+    await settleDialogs();
+    expect(screen.getByText('body')).toBeOnTheScreen();
+  });
+
   test('back button and backdrop reach their handlers', () => {
     const onBack = jest.fn();
     const onBackdrop = jest.fn();

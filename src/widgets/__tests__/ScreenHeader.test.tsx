@@ -21,9 +21,14 @@ function renderHeader(variant: ScreenHeaderVariant, onSave?: () => void) {
   return onBack;
 }
 
+function glyph(name: 'arrow-back' | 'arrow-forward'): string {
+  const code = Ionicons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
 const ICONS: Record<string, string> = {
-  [String.fromCodePoint(Ionicons.glyphMap['arrow-back'])]: 'back arrow',
-  [String.fromCodePoint(Ionicons.glyphMap['arrow-forward'])]: 'forward arrow',
+  [glyph('arrow-back')]: 'back arrow',
+  [glyph('arrow-forward')]: 'forward arrow',
 };
 
 /** The header's buttons from left to right: name, what it shows, and the icon's tint. */
@@ -32,8 +37,8 @@ function controls() {
     const icon = within(button).queryByText(/^.$/u);
     if (!icon) return [button.props.accessibilityLabel as string, 'text'];
     const tint = [icon.props.style].flat(3).find((style) => style?.color)?.color as string;
-    const glyph = [icon.props.children].flat()[0] as string;
-    return [button.props.accessibilityLabel as string, ICONS[glyph], tint];
+    const shown = [icon.props.children].flat()[0] as string;
+    return [button.props.accessibilityLabel as string, ICONS[shown], tint];
   });
 }
 
@@ -42,12 +47,26 @@ beforeAll(() => Ionicons.loadFont());
 
 describe('ScreenHeader', () => {
   test.each<[ScreenHeaderVariant, boolean, (string | undefined)[][]]>([
-    ['diary', true, [['Back', 'back arrow', GREEN], ['Save', 'text']]],
+    [
+      'diary',
+      true,
+      [
+        ['Back', 'back arrow', GREEN],
+        ['Save', 'text'],
+      ],
+    ],
     ['diary', false, [['Back', 'back arrow', GREEN]]],
     ['list', false, [['Back', 'forward arrow', GREEN]]],
     ['list', true, [['Save', 'text']]],
     ['plain', false, [['Back', 'back arrow', WHITE]]],
-    ['plain', true, [['Back', 'back arrow', WHITE], ['Save', 'text']]],
+    [
+      'plain',
+      true,
+      [
+        ['Back', 'back arrow', WHITE],
+        ['Save', 'text'],
+      ],
+    ],
   ])('%s style, save action %p: controls %j', (variant, hasSave, expected) => {
     renderHeader(variant, hasSave ? jest.fn() : undefined);
     expect(controls()).toEqual(expected);
@@ -89,7 +108,12 @@ describe('ScreenHeader', () => {
 
   test('without a title it shows no header text', () => {
     render(
-      <ScreenHeader titleColor="white" backgroundColor="transparent" variant="plain" onBack={jest.fn()} />,
+      <ScreenHeader
+        titleColor="white"
+        backgroundColor="transparent"
+        variant="plain"
+        onBack={jest.fn()}
+      />,
     );
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();

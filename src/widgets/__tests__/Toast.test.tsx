@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showToast, ToastHost } from '../Toast';
+import { showToast } from '../showToast';
+import { ToastHost } from '../ToastHost';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

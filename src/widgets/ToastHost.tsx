@@ -2,27 +2,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { Font_Default } from '../store/constants';
-import { labelText, type Label } from './label';
-import { colors, durations, radii, sizes, spacing } from './tokens';
+import { colors, radii, sizes, spacing } from './tokens';
 
-const TOAST_TYPE = 'kovari';
-
-export type ToastOptions = {
-  /** Bottom of the screen unless told otherwise. */
-  position?: 'top' | 'bottom';
-};
-
-/** Shows a short message for the long duration; a tap hides it. A newer toast replaces it. */
-export function showToast(label: Label, options: ToastOptions = {}): void {
-  Toast.show({
-    type: TOAST_TYPE,
-    text1: labelText(label),
-    position: options.position ?? 'bottom',
-    visibilityTime: durations.toast,
-    autoHide: true,
-    onPress: () => Toast.hide(),
-  });
-}
+/** The one toast look of the app, as registered with the toast library. */
+export const TOAST_TYPE = 'kovari';
 
 function ToastCard({ text1, isVisible, onPress }: ToastConfigParams<unknown>) {
   return (
