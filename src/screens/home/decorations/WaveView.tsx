@@ -31,11 +31,13 @@ export type WaveViewProps = {
   speedIncreasePerWave?: number;
   easing?: EasingFunction;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 export type WaveViewHandle = {
   /** Redraws with a new wave list; a missing list is ignored. */
   setWaveParams: (list?: WaveParam[]) => void;
+  /** New water height in px; a negative or non-finite height is ignored. */
   setWaterHeight: (h: number) => void;
   startAnim: () => void;
   stopAnim: () => void;
@@ -74,6 +76,7 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
     speedIncreasePerWave = DEFAULT_SPEED_INCREASE,
     easing = Easing.linear,
     style,
+    testID,
   },
   ref,
 ) {
@@ -139,6 +142,8 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
         setDrawing(next);
       },
       setWaterHeight: (h) => {
+        // A height that cannot be drawn keeps the present one.
+        if (!Number.isFinite(h) || h < 0) return;
         const next = { ...drawingRef.current, H: h };
         drawingRef.current = next;
         setDrawing(next);
@@ -196,6 +201,7 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
 
   return (
     <View
+      testID={testID}
       style={[styles.band, style]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
