@@ -1,0 +1,110 @@
+import { base64ByteLength, centreCrop } from './geometry';
+import type { PickedImage, Photos } from './types';
+
+export type { CropOptions, CroppedImage, PickedImage, Photos } from './types';
+
+// The chooser of a pick that has not settled; a new pick ends it (only one can be open).
+let abandonPending: (() => void) | null = null;
+
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () =>
+      typeof reader.result === 'string'
+        ? resolve(reader.result)
+        : reject(new Error('photo: unreadable file'));
+    reader.onerror = () => reject(reader.error ?? new Error('photo: unreadable file'));
+    reader.readAsDataURL(file);
+  });
+}
+
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('photo: the browser cannot decode this picture'));
+    image.src = uri;
+  });
+}
+
+async function describePicked(file: File): Promise<PickedImage> {
+  const uri = await readAsDataUrl(file);
+  const image = await loadImage(uri);
+  const comma = uri.indexOf(',');
+  return {
+    uri,
+    width: image.naturalWidth,
+    height: image.naturalHeight,
+    ...(comma >= 0 && uri.slice(0, comma).endsWith(';base64')
+      ? { base64: uri.slice(comma + 1) }
+      : {}),
+  };
+}
+
+export const photos = {
+  pickImage() {
+    abandonPending?.();
+    return new Promise<PickedImage | null>((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      let isSettled = false;
+      const settle = (finish: () => void) => {
+        if (isSettled) return;
+        isSettled = true;
+        if (abandonPending === abandon) abandonPending = null;
+        input.remove();
+        finish();
+      };
+      const abandon = () => settle(() => resolve(null));
+      abandonPending = abandon;
+
+      input.addEventListener('cancel', abandon);
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) {
+          abandon();
+          return;
+        }
+        describePicked(file).then(
+          (picked) => settle(() => resolve(picked)),
+          (error: unknown) => settle(() => reject(error)),
+        );
+      });
+      // Some browsers only open (and report cancel for) a chooser that is in the page.
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+
+  async cropImage(uri, { width, height, quality }) {
+    const image = await loadImage(uri);
+    const rect = centreCrop(image.naturalWidth, image.naturalHeight, width, height);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('crop: no 2D canvas in this browser');
+    // JPEG has no transparency; without a fill, transparent pixels would turn black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, width, height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(
+      image,
+      rect.originX,
+      rect.originY,
+      rect.width,
+      rect.height,
+      0,
+      0,
+      width,
+      height,
+    );
+    const dataUrl = canvas.toDataURL('image/jpeg', quality);
+    const prefix = 'data:image/jpeg;base64,';
+    if (!dataUrl.startsWith(prefix)) throw new Error('crop: the browser did not encode a JPEG');
+    const base64 = dataUrl.slice(prefix.length);
+    return { base64, size: base64ByteLength(base64) };
+  },
+} satisfies Photos;

@@ -1,0 +1,154 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { icons, type AvatarSource, type EditState } from '../../../store';
+import { translate } from '../../../store/i18n';
+import { processYear } from '../../../timecalc';
+import { radii, spacing } from '../../../widgets';
+import { PARTNER_FIELDS, type Partner } from './partnerFields';
+import { ProgressRing } from './ProgressRing';
+
+export const AVATAR_SIZE = 100;
+export const RING_SIZE = 106;
+export const RING_WIDTH = 6;
+const NICKNAME_LINE = 26;
+
+export type PartnerAvatarProps = {
+  partner: Partner;
+  font: string;
+  avatar: AvatarSource;
+  /** Birth date, a Timestamp (seconds). */
+  birthday: number;
+  yearColor: string;
+  nickname: string;
+  nicknameColor: string;
+  fixingColor: string;
+  currentState: EditState;
+  onPressAvatar: () => void;
+  onLongPressAvatar: () => void;
+  onPressNickname: () => void;
+};
+
+/** The stored picture's address; null for no picture or something that is not one. */
+function avatarUri(avatar: AvatarSource): string | null {
+  if (typeof avatar !== 'object' || avatar === null) return null;
+  return typeof avatar.uri === 'string' && avatar.uri !== '' ? avatar.uri : null;
+}
+
+function PartnerAvatarView({
+  partner,
+  font,
+  avatar,
+  birthday,
+  yearColor,
+  nickname,
+  nicknameColor,
+  fixingColor,
+  currentState,
+  onPressAvatar,
+  onLongPressAvatar,
+  onPressNickname,
+}: PartnerAvatarProps) {
+  const uri = avatarUri(avatar);
+  const isEditing = currentState !== 'noFixing';
+  return (
+    <View style={styles.column}>
+      <View style={styles.frame}>
+        <ProgressRing
+          size={RING_SIZE}
+          width={RING_WIDTH}
+          fill={processYear(birthday)}
+          tintColor={yearColor}
+          accessibilityLabel={translate('birthday')}
+          style={styles.ring}
+        />
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel={translate(PARTNER_FIELDS[partner].a11yAvatar)}
+          onPress={onPressAvatar}
+          onLongPress={onLongPressAvatar}
+          style={styles.avatarButton}
+        >
+          <Image source={uri === null ? icons.avatar : { uri }} style={styles.avatar} />
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole={isEditing ? 'button' : 'text'}
+        onPress={onPressNickname}
+        style={[styles.nicknameBox, { backgroundColor: fixingColor }]}
+      >
+        <Text
+          numberOfLines={1}
+          style={[styles.nickname, { fontFamily: font, color: nicknameColor }]}
+        >
+          {nickname}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const sameAvatar = (a: AvatarSource, b: AvatarSource) => a === b || avatarUri(a) === avatarUri(b);
+
+/**
+ * Redraws only for what it shows. The mode-dependent look follows `fixingColor`, which changes
+ * with every change of mode, and the callbacks are expected to be stable.
+ */
+export function arePartnerAvatarPropsEqual(
+  prev: PartnerAvatarProps,
+  next: PartnerAvatarProps,
+): boolean {
+  return (
+    prev.partner === next.partner &&
+    prev.font === next.font &&
+    sameAvatar(prev.avatar, next.avatar) &&
+    prev.nicknameColor === next.nicknameColor &&
+    prev.nickname === next.nickname &&
+    prev.fixingColor === next.fixingColor &&
+    prev.birthday === next.birthday &&
+    prev.yearColor === next.yearColor
+  );
+}
+
+/** A partner's round picture in a ring of birthday progress, with the nickname under it. */
+export const PartnerAvatar = memo(PartnerAvatarView, arePartnerAvatarPropsEqual);
+
+const styles = StyleSheet.create({
+  column: {
+    alignItems: 'center',
+  },
+  frame: {
+    width: RING_SIZE,
+    height: RING_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+  },
+  avatarButton: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+  },
+  nicknameBox: {
+    // A nickname of blanks keeps its line, so both columns stay level.
+    minHeight: NICKNAME_LINE,
+    marginTop: spacing.xxs,
+    maxWidth: '100%',
+    paddingHorizontal: spacing.sm,
+    borderRadius: radii.md,
+  },
+  nickname: {
+    fontSize: 20,
+    lineHeight: NICKNAME_LINE,
+  },
+});

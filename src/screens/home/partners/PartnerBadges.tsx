@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { EditState } from '../../../store';
+import { birthday as ageText } from '../../../timecalc';
+import { colors, spacing } from '../../../widgets';
+import { showsMaleSymbol, type Partner } from './partnerFields';
+
+export const BADGE_HEIGHT = 20;
+const GENDER_ICON_SIZE = 12;
+
+export type PartnerBadgesProps = {
+  partner: Partner;
+  font: string;
+  /** Birth date, a Timestamp (seconds). */
+  birthday: number;
+  /** `isMale` for partner 1, `isFemale` for partner 2. */
+  genderFlag: boolean;
+  zodiacText: string;
+  zodiacColor: string;
+  yearColor: string;
+  currentState: EditState;
+  onPressAge: () => void;
+  onPressZodiac: () => void;
+};
+
+function PartnerBadgesView({
+  partner,
+  font,
+  birthday,
+  genderFlag,
+  zodiacText,
+  zodiacColor,
+  yearColor,
+  currentState,
+  onPressAge,
+  onPressZodiac,
+}: PartnerBadgesProps) {
+  const isMale = showsMaleSymbol(partner, genderFlag);
+  const role = currentState === 'noFixing' ? 'text' : 'button';
+  const age = ageText(birthday);
+  const textStyle = [styles.text, { fontFamily: font }];
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole={role}
+        accessibilityLabel={age}
+        onPress={onPressAge}
+        style={[styles.chip, { backgroundColor: yearColor }]}
+      >
+        <Ionicons
+          testID={`gender-${partner}`}
+          name={isMale ? 'male' : 'female'}
+          size={GENDER_ICON_SIZE}
+          color={colors.white}
+          style={styles.icon}
+        />
+        <Text style={textStyle}>{age}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole={role}
+        accessibilityLabel={zodiacText}
+        onPress={onPressZodiac}
+        style={[styles.chip, { backgroundColor: zodiacColor }]}
+      >
+        <Text numberOfLines={1} style={textStyle}>
+          {zodiacText}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Redraws only for what the chips show; the callbacks are expected to be stable. */
+export function arePartnerBadgesPropsEqual(
+  prev: PartnerBadgesProps,
+  next: PartnerBadgesProps,
+): boolean {
+  return (
+    prev.partner === next.partner &&
+    prev.font === next.font &&
+    prev.zodiacText === next.zodiacText &&
+    prev.birthday === next.birthday &&
+    prev.zodiacColor === next.zodiacColor &&
+    prev.currentState === next.currentState &&
+    prev.yearColor === next.yearColor &&
+    prev.genderFlag === next.genderFlag
+  );
+}
+
+/** The age chip (gender symbol and year of life) and the zodiac chip of one partner. */
+export const PartnerBadges = memo(PartnerBadgesView, arePartnerBadgesPropsEqual);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xs,
+  },
+  chip: {
+    height: BADGE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    paddingHorizontal: spacing.sm,
+    borderRadius: BADGE_HEIGHT / 2,
+  },
+  icon: {
+    marginRight: spacing.xxs,
+  },
+  text: {
+    fontSize: 14,
+    lineHeight: BADGE_HEIGHT,
+    color: colors.white,
+  },
+});

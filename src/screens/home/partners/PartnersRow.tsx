@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ensureFont } from '../../../app/fonts';
+import { getLoveDataInstance, useLove } from '../../../store';
+import { ActionSheet, DatePicker, TextPrompt } from '../../../widgets';
+import { HeartBeat } from './HeartBeat';
+import {
+  isHeartEditable,
+  partnerAction,
+  type PartnerElement,
+  type RowAction,
+} from './partnerActions';
+import { PartnerColumn } from './PartnerColumn';
+import { ChangeAvatar, changeBirthday, changeNickname, flipGender } from './partnerEdits';
+import { PARTNER_FIELDS, type Partner } from './partnerFields';
+
+export const PARTNERS_ROW_HEIGHT = 160;
+
+const BADGE_MENU = ['gender', 'birthday', 'textChange_exit'] as const;
+
+export type PartnersRowProps = {
+  /** A colour element was tapped in "colorFixing"; `item` is the colour item to edit. */
+  onOpenColor?: (item: number) => void;
+  /** The heart was tapped in "contentFixing". */
+  onOpenHeart?: () => void;
+};
+
+/** A stored birth date as the picker's start; today when the stored one is unusable. */
+const pickerStart = (birthday: number) =>
+  Number.isFinite(birthday) ? new Date(birthday * 1000) : new Date();
+
+/** Partner 1, the pulsing heart, partner 2; in the edit modes, the controls that change them. */
+export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
+  const font = useLove((r) => r.font);
+  const typeHeart = useLove((r) => r.typeHeart);
+  const currentState = useLove((r) => r.stateSetting.currentState);
+  const fixingColor = useLove((r) => r.stateSetting.fixingColor);
+  const nickname1 = useLove((r) => r.nickname1);
+  const nickname2 = useLove((r) => r.nickname2);
+  const timestamp1 = useLove((r) => r.timestamp1);
+  const timestamp2 = useLove((r) => r.timestamp2);
+
+  useEffect(() => {
+    void ensureFont(font);
+  }, [font]);
+
+  const [changeName1, setChangeName1] = useState(false);
+  const [changeName2, setChangeName2] = useState(false);
+  const [isDateTimePickerVisible1, setIsDateTimePickerVisible1] = useState(false);
+  const [isDateTimePickerVisible2, setIsDateTimePickerVisible2] = useState(false);
+  const [type, setType] = useState<Partner>(1);
+  const [isBadgeMenuVisible, setIsBadgeMenuVisible] = useState(false);
+  // Read by ModalChangeColor and ModalChangeHeart once they are mounted here; until then the
+  // home screen hears of them through onOpenColor / onOpenHeart.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const [colorDialog, setColorDialog] = useState({ isColorModalVisible: false, colorIndex: -1 });
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const [isTypeHeart, setIsTypeHeart] = useState(false);
+
+  // The handlers below stay stable so the memoised columns never redraw for them.
+  const hooks = useRef({ onOpenColor, onOpenHeart });
+  useEffect(() => {
+    hooks.current = { onOpenColor, onOpenHeart };
+  });
+
+  const perform = useCallback((action: RowAction, partner: Partner) => {
+    switch (action?.kind) {
+      case 'changeAvatar':
+        void ChangeAvatar(partner);
+        break;
+      case 'nicknameDialog':
+        (partner === 1 ? setChangeName1 : setChangeName2)(true);
+        break;
+      case 'badgeMenu':
+        setType(partner);
+        setIsBadgeMenuVisible(true);
+        break;
+      case 'colour':
+        setColorDialog({ isColorModalVisible: true, colorIndex: action.item });
+        hooks.current.onOpenColor?.(action.item);
+        break;
+    }
+  }, []);
+
+  // The mode is read from the record at the moment of the touch, never from a past redraw.
+  const handleElement = useCallback(
+    (partner: Partner, element: PartnerElement) => {
+      const mode = getLoveDataInstance().getDataLove().stateSetting.currentState;
+      perform(partnerAction(mode, element, partner), partner);
+    },
+    [perform],
+  );
+  const handleHeart = useCallback(() => {
+    if (!isHeartEditable(getLoveDataInstance().getDataLove().stateSetting.currentState)) return;
+    setIsTypeHeart(true);
+    hooks.current.onOpenHeart?.();
+  }, []);
+
+  const ChangeBirthDay = (partner: Partner) =>
+    (partner === 1 ? setIsDateTimePickerVisible1 : setIsDateTimePickerVisible2)(true);
+
+  const ActionSheetGioiTinh = (index: number) => {
+    setIsBadgeMenuVisible(false);
+    if (index === 0) flipGender(type);
+    else if (index === 1) ChangeBirthDay(type);
+  };
+
+  const _handleDatePicked1 = (date: Date) => {
+    setIsDateTimePickerVisible1(false);
+    changeBirthday(1, date);
+  };
+  const _handleDatePicked2 = (date: Date) => {
+    setIsDateTimePickerVisible2(false);
+    changeBirthday(2, date);
+  };
+
+  const today = new Date();
+  return (
+    <View style={styles.row}>
+      <View style={styles.partner}>
+        <PartnerColumn partner={1} onElement={handleElement} />
+      </View>
+      <View style={styles.heart}>
+        <HeartBeat
+          typeHeart={typeHeart}
+          fixingColor={fixingColor}
+          currentState={currentState}
+          onPress={handleHeart}
+        />
+      </View>
+      <View style={styles.partner}>
+        <PartnerColumn partner={2} onElement={handleElement} />
+      </View>
+
+      <TextPrompt
+        visible={changeName1}
+        title={PARTNER_FIELDS[1].promptTitle}
+        hint={nickname1}
+        onSubmit={(text) => changeNickname(1, text)}
+        onClose={() => setChangeName1(false)}
+      />
+      <TextPrompt
+        visible={changeName2}
+        title={PARTNER_FIELDS[2].promptTitle}
+        hint={nickname2}
+        onSubmit={(text) => changeNickname(2, text)}
+        onClose={() => setChangeName2(false)}
+      />
+      <ActionSheet
+        visible={isBadgeMenuVisible}
+        options={BADGE_MENU}
+        onSelect={ActionSheetGioiTinh}
+      />
+      <DatePicker
+        visible={isDateTimePickerVisible1}
+        value={pickerStart(timestamp1)}
+        maximumDate={today}
+        onConfirm={_handleDatePicked1}
+        onCancel={() => setIsDateTimePickerVisible1(false)}
+      />
+      <DatePicker
+        visible={isDateTimePickerVisible2}
+        value={pickerStart(timestamp2)}
+        maximumDate={today}
+        onConfirm={_handleDatePicked2}
+        onCancel={() => setIsDateTimePickerVisible2(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: PARTNERS_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  partner: {
+    width: '45%',
+    alignItems: 'center',
+  },
+  heart: {
+    width: '10%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

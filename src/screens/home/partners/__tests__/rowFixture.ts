@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  ColorManager,
+  getColorInstance,
+  getLoveDataInstance,
+  LoveDataManager,
+  type ColorRecord,
+  type EditState,
+  type LoveRecord,
+} from '../../../../store';
+import { memory } from '../../../../store/__tests__/memoryKv';
+
+/** Noon, 15 June 2024, local time: partner 1 is in year 30 of life, partner 2 in year 26. */
+export const NOW = new Date(2024, 5, 15, 12, 0);
+export const BIRTH1 = new Date(1995, 2, 10, 8, 0);
+export const BIRTH2 = new Date(1998, 7, 25, 8, 0);
+export const AGE1 = '30';
+export const AGE2 = '26';
+export const ZODIAC1 = '♓Pisces';
+export const ZODIAC2 = '♍Virgo';
+
+const FIXING: Record<EditState, LoveRecord['stateSetting']> = {
+  noFixing: { currentState: 'noFixing', fixingColor: 'transparent' },
+  contentFixing: { currentState: 'contentFixing', fixingColor: '#ccc' },
+  colorFixing: { currentState: 'colorFixing', fixingColor: '#ccc' },
+};
+
+/** Fresh stores holding the couple above in `mode`, with `colors` as the colour record. */
+export async function seedStores(
+  mode: EditState,
+  love: Partial<LoveRecord> = {},
+  colors?: ColorRecord,
+): Promise<LoveRecord> {
+  memory.reset();
+  LoveDataManager.resetForTests();
+  ColorManager.resetForTests();
+  if (colors) memory.putJson('colorkey', colors);
+  const store = getLoveDataInstance();
+  await Promise.all([store.loaded, getColorInstance().loaded]);
+  Object.assign(store.getDataLove(), {
+    nickname1: 'Minh',
+    nickname2: 'Lan',
+    timestamp1: Math.floor(BIRTH1.getTime() / 1000),
+    timestamp2: Math.floor(BIRTH2.getTime() / 1000),
+    zodiacSigns1: ZODIAC1,
+    zodiacSigns2: ZODIAC2,
+    isMale: true,
+    isFemale: true,
+    saveToken: false,
+    stateSetting: FIXING[mode],
+    ...love,
+  });
+  return store.getDataLove();
+}
+
+export const record = () => getLoveDataInstance().getDataLove();
+
+const nicknames = { 1: 'Minh', 2: 'Lan' } as const;
+const ages = { 1: AGE1, 2: AGE2 } as const;
+const zodiacs = { 1: ZODIAC1, 2: ZODIAC2 } as const;
+
+export const avatarOf = (partner: 1 | 2) =>
+  screen.getByRole('imagebutton', { name: `Avatar ${partner}` });
+
+/** The touches a user can make on a partner's column. */
+export const touch = {
+  avatarTap: (partner: 1 | 2) => fireEvent.press(avatarOf(partner)),
+  avatarLongPress: (partner: 1 | 2) => fireEvent(avatarOf(partner), 'longPress'),
+  nickname: (partner: 1 | 2) => fireEvent.press(screen.getByText(nicknames[partner])),
+  ageChip: (partner: 1 | 2) => fireEvent.press(screen.getByText(ages[partner])),
+  zodiacChip: (partner: 1 | 2) => fireEvent.press(screen.getByText(zodiacs[partner])),
+};
+
+/** Lets pending promises (picker, cropper) settle. */
+export async function flush(): Promise<void> {
+  await act(async () => {});
+}
