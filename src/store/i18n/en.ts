@@ -206,6 +206,7 @@ export const en = {
   a11yRingSettings: 'Ring settings',
   a11yAddStory: 'Add story',
   a11yUploadPhoto: 'Choose a photo',
+  a11yBirthdayProgress: 'Birthday progress',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

@@ -208,4 +208,5 @@ export const esMX: TextTable = {
   a11yRingSettings: 'Ajustes del anillo',
   a11yAddStory: 'Agregar historia',
   a11yUploadPhoto: 'Elegir una foto',
+  a11yBirthdayProgress: 'Progreso hacia el cumpleaños',
 };

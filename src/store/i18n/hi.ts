@@ -207,4 +207,5 @@ export const hi: TextTable = {
   a11yRingSettings: 'रिंग सेटिंग्स',
   a11yAddStory: 'कहानी जोड़ें',
   a11yUploadPhoto: 'फ़ोटो चुनें',
+  a11yBirthdayProgress: 'जन्मदिन तक की प्रगति',
 };

@@ -208,4 +208,5 @@ export const id: TextTable = {
   a11yRingSettings: 'Pengaturan cincin',
   a11yAddStory: 'Tambah cerita',
   a11yUploadPhoto: 'Pilih foto',
+  a11yBirthdayProgress: 'Progres menuju ulang tahun',
 };

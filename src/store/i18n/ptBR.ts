@@ -208,4 +208,5 @@ export const ptBR: TextTable = {
   a11yRingSettings: 'Configurações do anel',
   a11yAddStory: 'Adicionar história',
   a11yUploadPhoto: 'Escolher uma foto',
+  a11yBirthdayProgress: 'Progresso até o aniversário',
 };

@@ -208,4 +208,5 @@ export const tr: TextTable = {
   a11yRingSettings: 'Halka ayarları',
   a11yAddStory: 'Hikâye ekle',
   a11yUploadPhoto: 'Fotoğraf seçin',
+  a11yBirthdayProgress: 'Doğum günü ilerlemesi',
 };

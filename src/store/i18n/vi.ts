@@ -208,4 +208,5 @@ export const vi: TextTable = {
   a11yRingSettings: 'Cài đặt vòng tròn',
   a11yAddStory: 'Thêm kỷ niệm',
   a11yUploadPhoto: 'Chọn ảnh',
+  a11yBirthdayProgress: 'Tiến trình đến sinh nhật',
 };

@@ -59,7 +59,7 @@ function PartnerAvatarView({
           width={RING_WIDTH}
           fill={processYear(birthday)}
           tintColor={yearColor}
-          accessibilityLabel={translate('birthday')}
+          accessibilityLabel={translate('a11yBirthdayProgress')}
           style={styles.ring}
         />
         <Pressable
