@@ -10,8 +10,11 @@ const SCHEME = 'pbkdf2-sha256';
 const ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const DIGEST_BYTES = 32;
+// A damaged record must not freeze the lock: costs above this are not attempted.
+const MAX_ITERATIONS = 2_000_000;
 
-const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const toHex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 function fromHex(hex: string): Uint8Array | null {
   if (!/^(?:[0-9a-f]{2})+$/i.test(hex)) return null;
   const out = new Uint8Array(hex.length / 2);
@@ -20,7 +23,10 @@ function fromHex(hex: string): Uint8Array | null {
 }
 
 function derive(pin: string, salt: Uint8Array, iterations: number): Uint8Array {
-  return pbkdf2(sha256, new TextEncoder().encode(pin), salt, { c: iterations, dkLen: DIGEST_BYTES });
+  return pbkdf2(sha256, new TextEncoder().encode(pin), salt, {
+    c: iterations,
+    dkLen: DIGEST_BYTES,
+  });
 }
 
 /** Compares without stopping at the first difference. */
@@ -55,7 +61,15 @@ export function verifyPin(password: unknown, typed: string): boolean {
     const iterations = Number(iterationsText);
     const salt = fromHex(saltHex ?? '');
     const digest = fromHex(digestHex ?? '');
-    if (!salt || !digest || !Number.isInteger(iterations) || iterations < 1) return false;
+    if (
+      !salt ||
+      !digest ||
+      !Number.isInteger(iterations) ||
+      iterations < 1 ||
+      iterations > MAX_ITERATIONS
+    ) {
+      return false;
+    }
     return sameBytes(derive(typed, salt, iterations), digest);
   }
   if (isListForm(password)) {

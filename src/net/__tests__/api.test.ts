@@ -1,0 +1,173 @@
+import type { RegistrationData } from '../api';
+import { registerToken, requestJson } from '../api';
+import { ID_TOKEN_KEY } from '../../store/constants';
+import { memory } from '../../store/__tests__/memoryKv';
+import { HttpStub, useNodeFetch, type StubReply } from './httpStub';
+
+jest.mock('../../platform/kv', () => ({
+  kv: jest.requireActual<typeof import('../../store/__tests__/memoryKv')>(
+    '../../store/__tests__/memoryKv',
+  ).memory.kv,
+}));
+jest.mock('../../config', () => ({
+  get API_BASE_URL() {
+    return mockStub.baseUrl;
+  },
+}));
+
+const mockStub = new HttpStub();
+
+const data: RegistrationData = {
+  token: 'device-token',
+  timestamp: 1_700_000_000,
+  bd1: 700_000_000,
+  bd2: 710_000_000,
+  name1: 'Mai',
+  name2: 'Tuan',
+  gender1: 1,
+  gender2: 2,
+  lastOpen: 1_717_228_800,
+  app: 'kovari_lite_android',
+  language: 'English',
+};
+
+const inserted = (id: unknown): StubReply => ({
+  json: { error: { code: 200 }, data: { InsertedID: id } },
+});
+
+let restoreFetch: () => void;
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  await mockStub.start();
+});
+afterAll(async () => {
+  restoreFetch();
+  await mockStub.stop();
+});
+beforeEach(() => {
+  mockStub.reset();
+  memory.reset();
+});
+
+describe('registerToken', () => {
+  test('the first registration keeps the id; the next one updates that entry', async () => {
+    const onResponse = jest.fn();
+    mockStub.answer(inserted('65f0c0ffee'), { json: { error: { code: 200 }, data: null } });
+
+    await registerToken(data, onResponse);
+
+    expect(mockStub.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/morendilax/token2',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+    });
+    expect(mockStub.body(0)).toEqual({ data });
+    expect(Object.keys(mockStub.body(0) as object)).toEqual(['data']);
+    expect(memory.values.get(ID_TOKEN_KEY)).toBe('65f0c0ffee');
+    expect(onResponse).toHaveBeenCalledWith({
+      error: { code: 200 },
+      data: { InsertedID: '65f0c0ffee' },
+    });
+
+    await registerToken({ ...data, name1: 'Lan' }, onResponse);
+
+    expect(mockStub.requests[1]).toMatchObject({
+      method: 'POST',
+      path: '/morendilax/token/update',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+    });
+    expect(mockStub.requests[1]?.text).toBe(
+      JSON.stringify({ data: { ...data, name1: 'Lan' }, idtoken: '65f0c0ffee' }),
+    );
+    expect(onResponse).toHaveBeenCalledTimes(2);
+    expect(memory.values.get(ID_TOKEN_KEY)).toBe('65f0c0ffee');
+  });
+
+  test('a numeric id is kept as text', async () => {
+    mockStub.answer(inserted(4711));
+    await registerToken(data, jest.fn());
+    expect(memory.values.get(ID_TOKEN_KEY)).toBe('4711');
+  });
+
+  test.each<[string, StubReply, boolean]>([
+    [
+      'status 500',
+      { status: 500, statusText: 'Internal Server Error', json: inserted('x') },
+      false,
+    ],
+    ['status 302 without a location', { status: 302, json: {} }, false],
+    ['error.code 400', { json: { error: { code: 400 }, data: { InsertedID: 'x' } } }, true],
+    ['error.code 200 without an id', { json: { error: { code: 200 }, data: {} } }, false],
+    ['error.code 200 without data', { json: { error: { code: 200 } } }, false],
+    ['a body that is not JSON', { text: '<html>busy</html>' }, false],
+    ['a body that is JSON but not an object', { text: '"ok"' }, false],
+    ['a dropped connection', 'hang up', false],
+  ])('first registration with %s stores nothing', async (_case, reply, answered) => {
+    const onResponse = jest.fn();
+    mockStub.answer(reply);
+
+    await expect(registerToken(data, onResponse)).resolves.toBeUndefined();
+
+    expect(memory.values.has(ID_TOKEN_KEY)).toBe(false);
+    expect(onResponse).toHaveBeenCalledTimes(answered ? 1 : 0);
+  });
+
+  test.each<[string, StubReply]>([
+    ['status 500', { status: 500, json: {} }],
+    ['a dropped connection', 'hang up'],
+  ])('an update with %s keeps the id and does not answer', async (_case, reply) => {
+    memory.values.set(ID_TOKEN_KEY, 'kept-id');
+    const onResponse = jest.fn();
+    mockStub.answer(reply);
+
+    await registerToken(data, onResponse);
+
+    expect(mockStub.requests[0]?.path).toBe('/morendilax/token/update');
+    expect(memory.values.get(ID_TOKEN_KEY)).toBe('kept-id');
+    expect(onResponse).not.toHaveBeenCalled();
+  });
+
+  test('a failed id read sends nothing', async () => {
+    memory.failingReads.add(ID_TOKEN_KEY);
+    const onResponse = jest.fn();
+    await registerToken(data, onResponse);
+    expect(mockStub.requests).toHaveLength(0);
+    expect(onResponse).not.toHaveBeenCalled();
+  });
+
+  test('a failed id write does not answer, so the next try registers anew', async () => {
+    memory.failingWrites.add(ID_TOKEN_KEY);
+    const onResponse = jest.fn();
+    mockStub.answer(inserted('lost'), inserted('second'));
+
+    await registerToken(data, onResponse);
+    memory.failingWrites.clear();
+    await registerToken(data, onResponse);
+
+    expect(mockStub.requests.map((r) => r.path)).toEqual([
+      '/morendilax/token2',
+      '/morendilax/token2',
+    ]);
+    expect(memory.values.get(ID_TOKEN_KEY)).toBe('second');
+    expect(onResponse).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('requestJson', () => {
+  test('a status outside 200-299 rejects with its status text before the body is read', async () => {
+    mockStub.answer({ status: 503, statusText: 'Service Unavailable', text: 'not json' });
+    await expect(requestJson('/x')).rejects.toMatchObject({
+      status: 503,
+      message: 'Service Unavailable',
+    });
+  });
+
+  test('a GET sends no body', async () => {
+    mockStub.answer({ json: { error: { code: 200 }, data: [] } });
+    await expect(requestJson('/morendilax/chamngontinhyeu')).resolves.toEqual({
+      error: { code: 200 },
+      data: [],
+    });
+    expect(mockStub.requests[0]).toMatchObject({ method: 'GET', text: '' });
+  });
+});

@@ -1,0 +1,127 @@
+import { COLOR_KEY, THEME_KEY } from '../constants';
+import { ColorManager, getColorInstance, newColorRecord, type ColorRecord } from '../ColorManager';
+import { listBg } from '../images';
+import { getThemeInstance, ThemeManager } from '../ThemeManager';
+import { memory } from './memoryKv';
+
+jest.mock('../../platform/kv', () => ({
+  kv: jest.requireActual<typeof import('./memoryKv')>('./memoryKv').memory.kv,
+}));
+
+const ownColors: Required<ColorRecord> = {
+  topText: '#F3A626',
+  dayText: '#5C73DB',
+  btmText: '#5DD3B1',
+  name1: '#84E0EB',
+  name2: '#AC6ED3',
+  zodiac1: '#D64D81',
+  zodiac2: '#6AA963',
+  year1: '#40A3C3',
+  year2: '#9ACD64',
+};
+const { year1, year2, ...withoutYears } = ownColors;
+void [year1, year2];
+
+const ownPicture = { uri: 'data:image/jpeg;base64,/9j/AAAA' };
+
+type Stored = string | null | 'read error';
+
+function arrange(key: string, stored: Stored): void {
+  if (stored === 'read error') memory.failingReads.add(key);
+  else if (stored !== null) memory.values.set(key, stored);
+}
+
+beforeEach(() => {
+  memory.reset();
+  ColorManager.resetForTests();
+  ThemeManager.resetForTests();
+});
+
+describe('colour record load', () => {
+  test.each<[string, Stored, ColorRecord, number]>([
+    ['a stored record', JSON.stringify(ownColors), ownColors, 1],
+    ['a record without year1 and year2', JSON.stringify(withoutYears), withoutYears, 1],
+    ['nothing stored', null, newColorRecord(), 1],
+    ['text that is not JSON', '{"topText":', newColorRecord(), 1],
+    ['a list', JSON.stringify([ownColors]), newColorRecord(), 1],
+    ['a failed read', 'read error', newColorRecord(), 0],
+  ])('%s', async (_case, stored, expected, told) => {
+    arrange(COLOR_KEY, stored);
+    const observer = { onColorChanged: jest.fn() };
+    const store = getColorInstance();
+    store.addObserver(observer);
+
+    await expect(store.loaded).resolves.toBeUndefined();
+
+    expect(store.getColor()).toStrictEqual(expected);
+    expect(observer.onColorChanged).toHaveBeenCalledTimes(told);
+    expect(memory.kv.setItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('theme record load', () => {
+  const theDefault = { backgroundImage: listBg[0] };
+
+  test('the default is the first built-in wallpaper, a JPEG data address', () => {
+    expect(getThemeInstance().getTheme()).toEqual(theDefault);
+    expect(listBg[0]?.uri).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
+  test.each<[string, Stored, unknown, number]>([
+    [
+      'a stored picture',
+      JSON.stringify({ backgroundImage: ownPicture }),
+      { backgroundImage: ownPicture },
+      1,
+    ],
+    ['an empty uri', JSON.stringify({ backgroundImage: { uri: '' } }), theDefault, 1],
+    ['a uri that is not a text', JSON.stringify({ backgroundImage: { uri: 7 } }), theDefault, 1],
+    ['a picture that is a number', JSON.stringify({ backgroundImage: 12 }), theDefault, 1],
+    ['an empty record', '{}', theDefault, 1],
+    ['nothing stored', null, theDefault, 1],
+    ['text that is not JSON', 'themekey', theDefault, 1],
+    ['a failed read', 'read error', theDefault, 0],
+  ])('%s', async (_case, stored, expected, told) => {
+    arrange(THEME_KEY, stored);
+    const observer = { onThemeChanged: jest.fn() };
+    const store = getThemeInstance();
+    store.addObserver(observer);
+
+    await expect(store.loaded).resolves.toBeUndefined();
+
+    expect(store.getTheme()).toEqual(expected);
+    expect(observer.onThemeChanged).toHaveBeenCalledTimes(told);
+  });
+});
+
+describe('updates', () => {
+  test.each([
+    {
+      name: 'updateColor',
+      key: COLOR_KEY,
+      run: async (told: jest.Mock) => {
+        const store = getColorInstance();
+        await store.loaded;
+        store.addObserver({ onColorChanged: told });
+        store.updateColor(withoutYears);
+        return store.getColor();
+      },
+    },
+    {
+      name: 'updateTheme',
+      key: THEME_KEY,
+      run: async (told: jest.Mock) => {
+        const store = getThemeInstance();
+        await store.loaded;
+        store.addObserver({ onThemeChanged: told });
+        store.updateTheme({ backgroundImage: ownPicture });
+        return store.getTheme();
+      },
+    },
+  ])('$name writes the whole record and tells the observers', async ({ key, run }) => {
+    const told = jest.fn();
+    const value = await run(told);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(memory.json(key)).toEqual(value);
+  });
+});

@@ -1,0 +1,94 @@
+import { randomBytes } from '../../platform/crypto';
+import { isListForm, isProtectedForm, protectPin, verifyPin } from '../pin';
+import { listForm, nodeProtected } from './pinForms';
+
+jest.mock('../../platform/crypto', () => ({
+  randomBytes: jest.fn(
+    (n: number) =>
+      new Uint8Array(
+        jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(n),
+      ),
+  ),
+}));
+
+describe('protectPin', () => {
+  test.each(['0000', '0123', '1234', '9870'])(
+    '%s opens its own protected form and no other PIN',
+    (pin) => {
+      const form = protectPin(pin);
+      expect(isProtectedForm(form)).toBe(true);
+      expect(verifyPin(form, pin)).toBe(true);
+      expect(verifyPin(form, pin === '0000' ? '0001' : '0000')).toBe(false);
+    },
+  );
+
+  test('two protections of one PIN differ by their salt', () => {
+    const a = protectPin('2468');
+    const b = protectPin('2468');
+    expect(a).not.toBe(b);
+    expect(a.split('$')[2]).not.toBe(b.split('$')[2]);
+    expect(randomBytes).toHaveBeenLastCalledWith(16);
+  });
+
+  test('with a given salt it is PBKDF2-SHA256 over the four characters, and nothing else', () => {
+    const salt = new Uint8Array(16).fill(0xab);
+    const form = protectPin('1234', salt);
+    expect(form).toMatch(/^pbkdf2-sha256\$100000\$(ab){16}\$[0-9a-f]{64}$/);
+    expect(form).toBe(nodeProtected('1234', 100000, Buffer.from(salt)));
+  });
+});
+
+describe('verifyPin', () => {
+  test.each<[string, unknown, string, boolean]>([
+    ['a protected form', nodeProtected('5555'), '5555', true],
+    ['a protected form, wrong PIN', nodeProtected('5555'), '5556', false],
+    [
+      'a protected form, upper-case hex',
+      nodeProtected('5555').toUpperCase().replace('PBKDF2-SHA256', 'pbkdf2-sha256'),
+      '5555',
+      true,
+    ],
+    ['a protected form, three digits typed', nodeProtected('5555'), '555', false],
+    ['the list form', listForm('0123'), '0123', true],
+    ['the list form, last digit wrong', listForm('0123'), '0124', false],
+    ['the list form, first digit wrong', listForm('0123'), '1123', false],
+    [
+      'the list form with digits as texts',
+      listForm('0123').map((b) => ({ ...b, passItem: String(b.passItem) })),
+      '0123',
+      true,
+    ],
+    [
+      'the list form with an empty box',
+      [...listForm('012'), { id: 4, status: false, passItem: '', confimItem: '' }],
+      '0120',
+      false,
+    ],
+    ['a list of three boxes', listForm('012'), '012', false],
+    ['a list of five boxes', listForm('01234'), '0123', false],
+    ['a list holding null', [null, null, null, null], '0000', false],
+    ['the empty text', '', '', false],
+    ['null', null, '0000', false],
+    ['undefined', undefined, '0000', false],
+    ['the PIN in the clear', '1234', '1234', false],
+    ['a scheme without numbers', 'pbkdf2-sha256$x$zz$yy', '0000', false],
+    ['odd-length hex', 'pbkdf2-sha256$1000$abc$def', '0000', false],
+    ['zero iterations', `pbkdf2-sha256$0$${'07'.repeat(16)}$${'00'.repeat(32)}`, '0000', false],
+    ['a missing digest', `pbkdf2-sha256$1000$${'07'.repeat(16)}`, '0000', false],
+    ['a shortened digest', nodeProtected('4444').slice(0, -2), '4444', false],
+    ['an object', { passItem: 1 }, '1111', false],
+  ])('%s', (_case, password, typed, expected) => {
+    expect(verifyPin(password, typed)).toBe(expected);
+  });
+});
+
+test.each<[unknown, boolean, boolean]>([
+  [nodeProtected('1111'), true, false],
+  [listForm('1111'), false, true],
+  ['', false, false],
+  [[], false, false],
+  ['pbkdf2-sha256', false, false],
+])('forms of %j: protected %s, list %s', (password, protectedForm, list) => {
+  expect(isProtectedForm(password)).toBe(protectedForm);
+  expect(isListForm(password)).toBe(list);
+});

@@ -1,0 +1,191 @@
+import { registerToken } from '../../net/api';
+import { push } from '../../platform/push';
+import { LOVE_DATA_KEY, TOKEN_KEY } from '../constants';
+import { setLanguage } from '../i18n/table';
+import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
+import { newLoveRecord, type LoveRecord } from '../loveRecord';
+import { memory } from './memoryKv';
+
+jest.mock('../../platform/kv', () => ({
+  kv: jest.requireActual<typeof import('./memoryKv')>('./memoryKv').memory.kv,
+}));
+jest.mock('../../platform/push', () => ({ push: { getToken: jest.fn() } }));
+jest.mock('../../net/api', () => ({ registerToken: jest.fn(() => Promise.resolve()) }));
+
+const getPushToken = jest.mocked(push.getToken);
+const register = jest.mocked(registerToken);
+
+const NOW = new Date('2024-06-01T08:00:00.750Z');
+const NOW_SECONDS = Math.floor(NOW.getTime() / 1000);
+
+const couple: Partial<LoveRecord> = {
+  isSelectDay: false,
+  timestamp: 1_700_000_000,
+  timestamp1: 700_000_000,
+  timestamp2: 710_000_000,
+  nickname1: 'Mai',
+  nickname2: 'Tuan',
+  gender1: 2,
+  gender2: 1,
+  lastOpen: 1_600_000_000,
+  timeChangeShowPass: 1_650_000_000.25,
+  saveToken: false,
+};
+
+async function storeWithCouple(): Promise<LoveDataManager> {
+  memory.putJson(LOVE_DATA_KEY, [{ ...newLoveRecord(), ...couple }]);
+  const store = getLoveDataInstance();
+  await store.loaded;
+  return store;
+}
+
+const sentData = () => register.mock.calls.map(([data]) => data);
+const storedRecord = () => (memory.json(LOVE_DATA_KEY) as LoveRecord[] | undefined)?.[0];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  memory.reset();
+  LoveDataManager.resetForTests();
+  getPushToken.mockReset();
+  register.mockClear();
+  setLanguage('en');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('registration data', () => {
+  test.each([
+    ['en', 'English'],
+    ['vi', 'Vietnamese'],
+    ['pt-BR', 'Português'],
+  ])(
+    'carries the fields in order, the time of building and the language %s',
+    async (code, language) => {
+      memory.values.set(TOKEN_KEY, 'stored-token');
+      const store = await storeWithCouple();
+      setLanguage(code);
+
+      await store.updateLoveWithToken(store.getDataLove());
+
+      expect(getPushToken).not.toHaveBeenCalled();
+      expect(sentData()).toHaveLength(1);
+      const data = sentData()[0];
+      expect(Object.keys(data ?? {})).toEqual([
+        'token',
+        'timestamp',
+        'bd1',
+        'bd2',
+        'name1',
+        'name2',
+        'gender1',
+        'gender2',
+        'lastOpen',
+        'app',
+        'language',
+      ]);
+      expect(data).toEqual({
+        token: 'stored-token',
+        timestamp: 1_700_000_000,
+        bd1: 700_000_000,
+        bd2: 710_000_000,
+        name1: 'Mai',
+        name2: 'Tuan',
+        gender1: 2,
+        gender2: 1,
+        lastOpen: NOW_SECONDS,
+        app: 'kovari_lite_android',
+        language,
+      });
+    },
+  );
+});
+
+describe('updateLoveWithToken', () => {
+  test('saves the record with saveToken before the token is looked at', async () => {
+    memory.values.set(TOKEN_KEY, 'stored-token');
+    const store = await storeWithCouple();
+    const observer = { onDataLoveChanged: jest.fn() };
+    store.addObserver(observer);
+
+    const done = store.updateLoveWithToken(store.getDataLove());
+
+    expect(observer.onDataLoveChanged).toHaveBeenCalledTimes(1);
+    expect(storedRecord()).toMatchObject({
+      saveToken: true,
+      timeChangeShowPass: NOW.getTime() / 1000,
+    });
+    await done;
+  });
+
+  test.each([
+    ['nothing', null],
+    ['an empty text', ''],
+  ])(
+    'with %s stored, asks the push service, stores the token and registers it',
+    async (_case, stored) => {
+      if (stored !== null) memory.values.set(TOKEN_KEY, stored);
+      getPushToken.mockResolvedValue('fresh-token');
+      const store = await storeWithCouple();
+
+      await store.updateLoveWithToken(store.getDataLove());
+
+      expect(getPushToken).toHaveBeenCalledTimes(1);
+      expect(memory.values.get(TOKEN_KEY)).toBe('fresh-token');
+      expect(sentData().map((d) => d.token)).toEqual(['fresh-token']);
+    },
+  );
+
+  test.each<[string, () => void]>([
+    ['the push service yields no token', () => getPushToken.mockResolvedValue(null)],
+    ['the push service fails', () => getPushToken.mockRejectedValue(new Error('no play services'))],
+    ['the token cannot be read', () => memory.failingReads.add(TOKEN_KEY)],
+  ])('when %s the record is saved and nothing is sent', async (_case, arrange) => {
+    arrange();
+    const store = await storeWithCouple();
+    const record = store.getDataLove();
+    record.nickname1 = 'Lan';
+
+    await expect(store.updateLoveWithToken(record)).resolves.toBeUndefined();
+
+    expect(storedRecord()).toMatchObject({ nickname1: 'Lan', saveToken: true });
+    expect(memory.values.has(TOKEN_KEY)).toBe(false);
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  test('a failed token read does not ask the push service', async () => {
+    memory.failingReads.add(TOKEN_KEY);
+    const store = await storeWithCouple();
+    await store.updateLoveWithToken(store.getDataLove());
+    expect(getPushToken).not.toHaveBeenCalled();
+  });
+
+  test('a token that cannot be stored is still registered', async () => {
+    memory.failingWrites.add(TOKEN_KEY);
+    getPushToken.mockResolvedValue('fresh-token');
+    const store = await storeWithCouple();
+    await store.updateLoveWithToken(store.getDataLove());
+    expect(sentData().map((d) => d.token)).toEqual(['fresh-token']);
+  });
+});
+
+describe('updateLoveWithSchedule', () => {
+  test('sets lastOpen to whole seconds, keeps the other marks, saves, tells and registers', async () => {
+    memory.values.set(TOKEN_KEY, 'stored-token');
+    const store = await storeWithCouple();
+    const observer = { onDataLoveChanged: jest.fn() };
+    store.addObserver(observer);
+
+    await store.updateLoveWithSchedule();
+
+    const expected = {
+      lastOpen: NOW_SECONDS,
+      timeChangeShowPass: 1_650_000_000.25,
+      saveToken: false,
+    };
+    expect(store.getDataLove()).toMatchObject(expected);
+    expect(storedRecord()).toMatchObject(expected);
+    expect(observer.onDataLoveChanged).toHaveBeenCalledTimes(1);
+    expect(sentData()).toEqual([
+      expect.objectContaining({ token: 'stored-token', lastOpen: NOW_SECONDS }),
+    ]);
+  });
+});

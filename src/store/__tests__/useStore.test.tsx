@@ -1,0 +1,110 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ColorManager, getColorInstance } from '../ColorManager';
+import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
+import { getThemeInstance, ThemeManager } from '../ThemeManager';
+import { useColor, useLove, useTheme } from '../useStore';
+import { memory } from './memoryKv';
+
+jest.mock('../../platform/kv', () => ({
+  kv: jest.requireActual<typeof import('./memoryKv')>('./memoryKv').memory.kv,
+}));
+jest.mock('../../platform/push', () => ({ push: {} }));
+jest.mock('../../net/api', () => ({ registerToken: jest.fn() }));
+
+beforeEach(async () => {
+  memory.reset();
+  LoveDataManager.resetForTests();
+  ColorManager.resetForTests();
+  ThemeManager.resetForTests();
+  await Promise.all([
+    getLoveDataInstance().loaded,
+    getColorInstance().loaded,
+    getThemeInstance().loaded,
+  ]);
+});
+
+/** Renders a hook and counts its renders. */
+function follow<T>(hook: () => T) {
+  let renders = 0;
+  const rendered = renderHook(() => {
+    renders += 1;
+    return hook();
+  });
+  return { ...rendered, renders: () => renders };
+}
+
+const uri = 'data:image/jpeg;base64,/9j/BBBB';
+
+describe.each([
+  {
+    hook: 'useLove',
+    use: () => useLove((r) => r.nickname1),
+    changeSelected: () => {
+      const store = getLoveDataInstance();
+      store.updateLove({ ...store.getDataLove(), nickname1: 'Mai' });
+    },
+    changeOther: () => {
+      const store = getLoveDataInstance();
+      store.updateLove({ ...store.getDataLove(), WaveColor: '#5C73DB' });
+    },
+    selected: 'Mai',
+    store: () => getLoveDataInstance(),
+  },
+  {
+    hook: 'useColor',
+    use: () => useColor((r) => r.name1),
+    changeSelected: () =>
+      getColorInstance().updateColor({ ...getColorInstance().getColor(), name1: '#D64D81' }),
+    changeOther: () =>
+      getColorInstance().updateColor({ ...getColorInstance().getColor(), name2: '#D64D81' }),
+    selected: '#D64D81',
+    store: () => getColorInstance(),
+  },
+  {
+    hook: 'useTheme',
+    use: () => useTheme((r) => r.backgroundImage.uri),
+    changeSelected: () => getThemeInstance().updateTheme({ backgroundImage: { uri } }),
+    changeOther: () => getThemeInstance().updateTheme({ ...getThemeInstance().getTheme() }),
+    selected: uri,
+    store: () => getThemeInstance(),
+  },
+])('$hook', ({ use, changeSelected, changeOther, selected, store }) => {
+  test('redraws when the selected value changes, not for other changes', () => {
+    const { result, renders } = follow(use);
+    const first = renders();
+
+    act(() => changeOther());
+    expect(renders()).toBe(first);
+
+    act(() => changeSelected());
+    expect(result.current).toBe(selected);
+    expect(renders()).toBe(first + 1);
+  });
+
+  test('stops following the store when unmounted', () => {
+    const s = store();
+    const added = jest.spyOn(s, 'addObserver');
+    const removed = jest.spyOn(s, 'removeObserver');
+    const { unmount, renders } = follow(use);
+    expect(added).toHaveBeenCalledTimes(1);
+
+    unmount();
+    expect(removed).toHaveBeenCalledWith(added.mock.calls[0]?.[0]);
+
+    const before = renders();
+    changeSelected();
+    expect(renders()).toBe(before);
+  });
+});
+
+test('a change made to the live record shows only once it is handed back', () => {
+  const store = getLoveDataInstance();
+  const { result } = follow(() => useLove((r) => r.nickname2));
+
+  store.getDataLove().nickname2 = 'Tuan';
+  expect(result.current).toBe('nickname 2');
+
+  act(() => store.updateLove(store.getDataLove()));
+  expect(result.current).toBe('Tuan');
+});
