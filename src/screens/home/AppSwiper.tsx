@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import {
+  PAGE_COUNT,
+  pageAtRest,
+  SWIPER_PAGES,
+  useSwiperIndex,
+  type AppSwiperProps,
+} from './AppSwiperPages';
+import { useMouseDragPaging } from './AppSwiperMouseDrag';
+import { PageDots } from './PageDots';
+
+export type { AppSwiperProps } from './AppSwiperPages';
+
+type Frame = { width: number; height: number };
+
+/**
+ * The home pager in the browser: a horizontal scroller that snaps to whole pages (touch,
+ * trackpad, or a mouse drag), with the page dots under it. It fills its parent.
+ */
+export function AppSwiper({ onPageChange }: AppSwiperProps) {
+  const { indexPage, shownRef, selectPage } = useSwiperIndex(onPageChange);
+  const [frame, setFrame] = useState<Frame | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const pageWidth = frame?.width ?? 0;
+
+  // On the first measure and after a resize, put the shown page back in view.
+  useEffect(() => {
+    if (pageWidth > 0)
+      scrollRef.current?.scrollTo({ x: shownRef.current * pageWidth, animated: false });
+  }, [pageWidth, shownRef]);
+
+  useMouseDragPaging(scrollRef, pageWidth, PAGE_COUNT);
+
+  const handleLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setFrame((old) =>
+      old && old.width === width && old.height === height ? old : { width, height },
+    );
+  };
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = pageAtRest(event.nativeEvent.contentOffset.x, pageWidth);
+    if (page !== null) selectPage(page);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} onLayout={handleLayout}>
+        {frame && (
+          <ScrollView
+            ref={scrollRef}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={handleScroll}
+            style={styles.fill}
+          >
+            {SWIPER_PAGES.map((Page, index) => (
+              <View key={index} style={{ width: frame.width, height: frame.height }}>
+                <Page />
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      <PageDots count={PAGE_COUNT} index={indexPage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+});

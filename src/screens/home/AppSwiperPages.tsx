@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { sessiondata } from '../../app/sessiondata';
+import { CounterPage } from './CounterPage';
+import { LoveClockPage } from './LoveClockPage';
+
+export type AppSwiperProps = {
+  /** Told the new page (0 counter, 1 love clock) after each change of page. */
+  onPageChange?: (index: number) => void;
+};
+
+/** The pager's pages, in order: the counter, then the love clock. */
+export const SWIPER_PAGES = [CounterPage, LoveClockPage] as const;
+export const PAGE_COUNT = SWIPER_PAGES.length;
+
+/** A page index within the pages; anything else counts as the first page. */
+export function clampPage(index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < PAGE_COUNT ? index : 0;
+}
+
+/**
+ * The page a scroller at `x` (px) rests on, or null while it is between pages: a page counts
+ * as selected once the scroller has come to rest on it, not half way.
+ */
+export function pageAtRest(x: number, pageWidth: number): number | null {
+  if (pageWidth <= 0) return null;
+  const page = Math.round(x / pageWidth);
+  return Math.abs(x - page * pageWidth) < 1 ? page : null;
+}
+
+/**
+ * The page shown (`indexPage`), starting at the session's page. `selectPage` takes a selected
+ * page: `indexPage` first, then the session value the home screen reads, then `onPageChange`.
+ */
+export function useSwiperIndex(onPageChange: AppSwiperProps['onPageChange']) {
+  const [initialPage] = useState(() => clampPage(sessiondata.indexPageAppSwiper));
+  const [indexPage, setIndexPage] = useState(initialPage);
+  const shown = useRef(initialPage);
+  const latestOnPageChange = useRef(onPageChange);
+  useEffect(() => {
+    latestOnPageChange.current = onPageChange;
+  });
+  useEffect(() => {
+    // An unusable stored page was replaced by the first one.
+    sessiondata.indexPageAppSwiper = initialPage;
+  }, [initialPage]);
+
+  const selectPage = useCallback((index: number) => {
+    const page = clampPage(index);
+    if (page === shown.current) return;
+    shown.current = page;
+    setIndexPage(page);
+    sessiondata.indexPageAppSwiper = page;
+    latestOnPageChange.current?.(page);
+  }, []);
+
+  return { initialPage, indexPage, shownRef: shown, selectPage };
+}

@@ -1,0 +1,188 @@
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ensureFont } from '../../app/fonts';
+import { clipboard } from '../../platform/clipboard';
+import { logDebug } from '../../platform/log';
+import { getLoveDataInstance, useLove, type LoveRecord } from '../../store';
+import { translate, useLanguage, type TextKey } from '../../store/i18n';
+import {
+  clockText,
+  formatDate,
+  GetTimestamp,
+  timeBreakdown,
+  type TimeBreakdown,
+} from '../../timecalc';
+import { showToast, useAppWindow } from '../../widgets';
+import { useLocalDay } from './useLocalDay';
+
+const TICK_MS = 1000;
+const WHITE = '#FFFFFF';
+const STATUS_BACKGROUND = 'rgba(52, 52, 52, 0.2)';
+const COPIED = 'Copy success (thành công)';
+
+const UNITS: readonly { part: keyof TimeBreakdown; one: TextKey; many: TextKey }[] = [
+  { part: 'years', one: 'year', many: 'years' },
+  { part: 'months', one: 'month', many: 'months' },
+  { part: 'weeks', one: 'week', many: 'weeks' },
+  { part: 'days', one: 'day', many: 'days' },
+];
+
+type ClockLove = Pick<LoveRecord, 'timestamp' | 'font' | 'WaveColor' | 'messageNotification'>;
+
+// Only these love-record values redraw the page (besides the clock's own tick).
+const selectLove = (r: LoveRecord): ClockLove => ({
+  timestamp: r.timestamp,
+  font: r.font,
+  WaveColor: r.WaveColor,
+  messageNotification: r.messageNotification,
+});
+
+const sameClockLove = (a: ClockLove, b: ClockLove): boolean =>
+  a.timestamp === b.timestamp &&
+  a.font === b.font &&
+  a.WaveColor === b.WaveColor &&
+  a.messageNotification === b.messageNotification;
+
+/** Puts the status text on the clipboard and says so; a refused copy is only logged. */
+function copyStatus(text: string): void {
+  clipboard
+    .setText(text)
+    .then(() => showToast({ text: COPIED }))
+    .catch((error) => logDebug('copy of the status failed', error));
+}
+
+/** The time together in years, months, weeks and days, the start date, a ticking clock and the quote. */
+export const LoveClockPage = memo(function LoveClockPage() {
+  useLanguage();
+  useLocalDay();
+  const { timestamp, font, WaveColor, messageNotification } = useLove(selectLove, sameClockLove);
+  const { width } = useAppWindow();
+  const [clocktime, setClocktime] = useState(0);
+
+  useEffect(() => {
+    void ensureFont(font);
+  }, [font]);
+
+  useEffect(() => {
+    // Each tick reads the start date as the store holds it then.
+    const timer = setInterval(
+      () => setClocktime(GetTimestamp(getLoveDataInstance().getDataLove().timestamp)),
+      TICK_MS,
+    );
+    return () => clearInterval(timer);
+  }, []);
+
+  // Not a redraw trigger of its own: the clock's tick shows a change within a second.
+  const isShowQuote = getLoveDataInstance().getDataLove().isShowQuote === true;
+  const hasStatus = typeof messageNotification === 'string';
+  const breakdown = timeBreakdown(timestamp);
+  const rowWidth = width - 40;
+  const tileWidth = (width - 70) / 4;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.row, { width: rowWidth }]}>
+        {UNITS.map(({ part, one, many }) => {
+          const value = breakdown[part];
+          return (
+            <View
+              key={part}
+              testID={`tile-${part}`}
+              style={[styles.tile, { width: tileWidth, backgroundColor: WaveColor }]}
+            >
+              <Text style={[styles.tileNumber, { fontFamily: font }]}>
+                {Number.isFinite(value) ? value : 0}
+              </Text>
+              <View style={styles.unitBox}>
+                <Text style={[styles.unitText, { fontFamily: font, color: WaveColor }]}>
+                  {translate(value > 1 ? many : one)}
+                </Text>
+              </View>
+            </View>
+          );
+        })}
+      </View>
+
+      <View style={[styles.row, styles.dateLine, { width: rowWidth }]}>
+        <Text style={[styles.date, { fontFamily: font }]}>{`# ${formatDate(timestamp)} #`}</Text>
+        <View style={styles.clockBox}>
+          <Text style={[styles.clock, { fontFamily: font, color: WaveColor }]}>
+            {clockText(clocktime)}
+          </Text>
+        </View>
+      </View>
+
+      {isShowQuote && (
+        <Pressable
+          testID="love-status"
+          onLongPress={hasStatus ? () => copyStatus(messageNotification) : undefined}
+          style={[styles.status, { width: rowWidth }]}
+        >
+          <Text style={[styles.statusText, { fontFamily: font }]}>
+            {hasStatus ? ' kovari status :' : ' '}
+          </Text>
+          <Text style={[styles.statusText, { fontFamily: font }]}>{messageNotification ?? ''}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  tile: {
+    height: 80,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileNumber: {
+    color: WHITE,
+    fontSize: 36,
+    fontWeight: 'bold',
+  },
+  unitBox: {
+    backgroundColor: WHITE,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+  },
+  unitText: {
+    fontSize: 11,
+  },
+  dateLine: {
+    marginTop: 16,
+  },
+  date: {
+    color: WHITE,
+    fontSize: 15,
+  },
+  clockBox: {
+    backgroundColor: WHITE,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  clock: {
+    fontSize: 14,
+  },
+  status: {
+    marginTop: 16,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: STATUS_BACKGROUND,
+  },
+  statusText: {
+    color: WHITE,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,52 @@
+import { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { icons } from '../../store';
+import { translate, useLanguage } from '../../store/i18n';
+
+const SELECTED_TINT = '#FF4081';
+const OTHER_TINT = '#FFFFFF';
+const DOT_SIZE = 13;
+
+type PageDotsProps = {
+  count: number;
+  /** The page shown, from 0. */
+  index: number;
+};
+
+/** One heart per page, the shown page's in pink. They only show where the user is; taps do nothing. */
+export const PageDots = memo(function PageDots({ count, index }: PageDotsProps) {
+  useLanguage();
+  return (
+    <View style={styles.row}>
+      {Array.from({ length: count }, (_, page) => {
+        const isSelected = page === index;
+        return (
+          <Image
+            key={page}
+            source={icons.heartDot}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`${translate('a11yPageDot')} ${page + 1}`}
+            aria-selected={isSelected}
+            style={[styles.dot, { tintColor: isSelected ? SELECTED_TINT : OTHER_TINT }]}
+          />
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    marginHorizontal: 4,
+  },
+});

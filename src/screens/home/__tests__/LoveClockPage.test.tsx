@@ -1,0 +1,240 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { View } from 'react-native';
+
+import { clipboard } from '../../../platform/clipboard';
+import { getLoveDataInstance, type LoveRecord } from '../../../store';
+import { setLanguage } from '../../../store/i18n';
+import { ToastHost } from '../../../widgets';
+import { LoveClockPage } from '../LoveClockPage';
+import { advance, changeLove, flush, midnight, NOW, seedStores } from './pagesFixture';
+
+jest.mock('../../../platform/kv', () => ({
+  kv: require('../../../store/__tests__/memoryKv').memory.kv,
+}));
+jest.mock('../../../platform/push', () => ({ push: {} }));
+jest.mock('../../../net/api', () => ({ registerToken: jest.fn() }));
+jest.mock('../../../platform/clipboard', () => ({
+  clipboard: { setText: jest.fn(() => Promise.resolve()) },
+}));
+jest.mock('../../../app/fonts', () => ({ ensureFont: jest.fn(() => Promise.resolve()) }));
+// Loaded with the widgets; its native module is missing under Jest.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+jest.mock('../../../widgets/appWindow', () => ({
+  PHONE_COLUMN_MAX_WIDTH: 430,
+  useAppWindow: () => ({ width: 390, height: 800 }),
+}));
+
+const START = midnight(2020, 1, 1);
+const COPIED = 'Copy success (thành công)';
+
+async function renderPage(love: Partial<LoveRecord> = {}) {
+  await seedStores('noFixing', { timestamp: START, ...love });
+  render(
+    <View>
+      <LoveClockPage />
+      <ToastHost />
+    </View>,
+  );
+  await flush();
+}
+
+/** The four tiles' numbers and units, in order. */
+function tiles(): string[] {
+  return ['years', 'months', 'weeks', 'days'].map((part) => {
+    const tile = screen.getByTestId(`tile-${part}`);
+    return within(tile)
+      .getAllByText(/.+/)
+      .map((t) => t.props.children)
+      .join(' ');
+  });
+}
+
+const statusBox = () => screen.queryByTestId('love-status');
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest
+    .mocked(clipboard.setText)
+    .mockClear()
+    .mockImplementation(() => Promise.resolve());
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setLanguage('en');
+});
+
+describe('tiles and date line', () => {
+  test('1 January 2020 to 15 March 2021 10:20:30: 1 year, 2 months, 2 weeks, 0 days', async () => {
+    await renderPage();
+    expect(tiles()).toEqual(['1 Year', '2 Months', '2 Weeks', '0 Day']);
+    expect(screen.getByText('# 01/01/2020 #')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'start today: all zero, singular',
+      midnight(2021, 3, 15),
+      'en',
+      ['0 Year', '0 Month', '0 Week', '0 Day'],
+    ],
+    [
+      'two of each: plural',
+      midnight(2018, 12, 27),
+      'en',
+      ['2 Years', '2 Months', '2 Weeks', '2 Days'],
+    ],
+    [
+      'a month added to the 31st ends on the last day of February',
+      midnight(2020, 12, 31),
+      'en',
+      ['0 Year', '2 Months', '2 Weeks', '1 Day'],
+    ],
+    [
+      'Vietnamese: singular and plural alike',
+      START,
+      'vi',
+      ['1 Năm', '2 Tháng', '2 Tuần', '0 Ngày'],
+    ],
+  ])('%s', async (_case, timestamp, language, expected) => {
+    setLanguage(language);
+    await renderPage({ timestamp });
+    expect(tiles()).toEqual(expected);
+  });
+});
+
+describe('clock', () => {
+  test("reads 00:00:00 in the first second, then the time since the start day's midnight", async () => {
+    await renderPage();
+    expect(screen.getByText('00:00:00')).toBeOnTheScreen();
+    advance(999);
+    expect(screen.getByText('00:00:00')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.getByText('10:20:31')).toBeOnTheScreen();
+    advance(1000);
+    expect(screen.getByText('10:20:32')).toBeOnTheScreen();
+  });
+
+  test('each tick reads the start date as the store holds it then', async () => {
+    await renderPage();
+    advance(1000);
+    // A start-date change made elsewhere in the same minute; the tiles follow it at once.
+    changeLove({ timestamp: midnight(2021, 3, 14) });
+    expect(tiles()).toEqual(['0 Year', '0 Month', '0 Week', '1 Day']);
+    advance(1000);
+    expect(screen.getByText('10:20:32')).toBeOnTheScreen();
+    expect(screen.getByText('# 14/03/2021 #')).toBeOnTheScreen();
+  });
+
+  test('stops ticking when the page goes', async () => {
+    await renderPage();
+    advance(1000);
+    const read = jest.spyOn(getLoveDataInstance(), 'getDataLove');
+    screen.unmount();
+    advance(3000);
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('status box', () => {
+  test.each<[string, Partial<LoveRecord>, string[] | null]>([
+    [
+      'a quote',
+      { isShowQuote: true, messageNotification: 'Yêu là thương - Ai đó' },
+      [' kovari status :', 'Yêu là thương - Ai đó'],
+    ],
+    [
+      'the empty status of a new record',
+      { isShowQuote: true, messageNotification: '' },
+      [' kovari status :', ''],
+    ],
+    [
+      'no status after a failed fetch',
+      { isShowQuote: true, messageNotification: undefined },
+      [' ', ''],
+    ],
+    ['the box switched off', { isShowQuote: false, messageNotification: 'Yêu - Ai' }, null],
+    [
+      'a record without the switch',
+      { isShowQuote: undefined, messageNotification: 'Yêu - Ai' },
+      null,
+    ],
+  ])('%s', async (_case, love, texts) => {
+    await renderPage(love);
+    if (texts === null) {
+      expect(statusBox()).toBeNull();
+      return;
+    }
+    expect(statusBox()).toHaveStyle({ backgroundColor: 'rgba(52, 52, 52, 0.2)' });
+    expect(
+      within(statusBox()!)
+        .getAllByText(/.*/)
+        .map((t) => t.props.children),
+    ).toEqual(texts);
+  });
+
+  test.each([
+    ['a quote', 'Yêu là thương - Ai đó'],
+    ['the empty status', ''],
+  ])('a long press copies %s and says so', async (_case, messageNotification) => {
+    await renderPage({ isShowQuote: true, messageNotification });
+    fireEvent(statusBox()!, 'longPress');
+    await flush();
+    expect(clipboard.setText).toHaveBeenCalledWith(messageNotification);
+    expect(screen.getByText(COPIED)).toBeOnTheScreen();
+  });
+
+  test('a plain tap copies nothing, nor does a long press without a status', async () => {
+    await renderPage({ isShowQuote: true, messageNotification: 'Yêu - Ai' });
+    fireEvent.press(statusBox()!);
+    changeLove({ messageNotification: undefined });
+    fireEvent(statusBox()!, 'longPress');
+    await flush();
+    expect(clipboard.setText).not.toHaveBeenCalled();
+    expect(screen.queryByText(COPIED)).toBeNull();
+  });
+
+  test('a refused copy shows no toast', async () => {
+    jest.mocked(clipboard.setText).mockImplementation(() => Promise.reject(new Error('denied')));
+    await renderPage({ isShowQuote: true, messageNotification: 'Yêu - Ai' });
+    fireEvent(statusBox()!, 'longPress');
+    await flush();
+    expect(screen.queryByText(COPIED)).toBeNull();
+  });
+
+  test('switching the box on shows it by the next tick', async () => {
+    await renderPage({ isShowQuote: false });
+    changeLove({ isShowQuote: true });
+    expect(statusBox()).toBeNull();
+    advance(1000);
+    expect(statusBox()).not.toBeNull();
+  });
+});
+
+describe('redraws', () => {
+  const onRender = jest.fn();
+
+  test.each<[string, boolean, Partial<LoveRecord>]>([
+    ['a nickname', false, { nickname1: 'Mai' }],
+    ['the top title', false, { title1: 'Forever' }],
+    ['the quote switch', false, { isShowQuote: false }],
+    ['the status text', true, { messageNotification: 'Yêu - Ai' }],
+    ['the colour', true, { WaveColor: '#5C73DB' }],
+    ['the font', true, { font: 'Roboto' }],
+    ['the start date', true, { timestamp: midnight(2020, 2, 1) }],
+  ])('%s changing between ticks: redraws %s', async (_case, redraws, changes) => {
+    await seedStores('noFixing', { timestamp: START });
+    render(
+      <Profiler id="clock" onRender={onRender}>
+        <LoveClockPage />
+      </Profiler>,
+    );
+    await flush();
+    onRender.mockClear();
+    changeLove(changes);
+    expect(onRender.mock.calls.length > 0).toBe(redraws);
+  });
+});

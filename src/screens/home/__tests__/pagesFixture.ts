@@ -1,0 +1,72 @@
+import { act } from '@testing-library/react-native';
+
+import {
+  ColorManager,
+  getColorInstance,
+  getLoveDataInstance,
+  LoveDataManager,
+  type ColorRecord,
+  type EditState,
+  type LoveRecord,
+} from '../../../store';
+import { memory } from '../../../store/__tests__/memoryKv';
+
+/** 10:20:30 on 15 March 2021, local time. */
+export const NOW = new Date(2021, 2, 15, 10, 20, 30);
+
+/** The Timestamp of a local midnight; months from 1. */
+export const midnight = (y: number, month: number, d: number): number =>
+  Math.floor(new Date(y, month - 1, d).getTime() / 1000);
+
+/** The start date that gives `n` days on 15 March 2021 (counting from 0). */
+export const daysAgo = (n: number): number => midnight(2021, 3, 15 - n);
+
+export const FIXING: Record<EditState, LoveRecord['stateSetting']> = {
+  noFixing: { currentState: 'noFixing', fixingColor: 'transparent' },
+  contentFixing: { currentState: 'contentFixing', fixingColor: '#ccc' },
+  colorFixing: { currentState: 'colorFixing', fixingColor: '#ccc' },
+};
+
+/** Fresh stores: a couple 57 days together in `mode`, with the given changes. */
+export async function seedStores(
+  mode: EditState,
+  love: Partial<LoveRecord> = {},
+  colors?: ColorRecord,
+): Promise<LoveRecord> {
+  memory.reset();
+  LoveDataManager.resetForTests();
+  ColorManager.resetForTests();
+  if (colors) memory.putJson('colorkey', colors);
+  const store = getLoveDataInstance();
+  await Promise.all([store.loaded, getColorInstance().loaded]);
+  Object.assign(store.getDataLove(), {
+    isSelectDay: false,
+    timestamp: daysAgo(57),
+    countFrom0: false,
+    title1: 'In Love',
+    title2: 'Days',
+    stateSetting: FIXING[mode],
+    ...love,
+  });
+  return store.getDataLove();
+}
+
+export const record = (): LoveRecord => getLoveDataInstance().getDataLove();
+
+/** Hands the live record back with `changes`, as a dialog elsewhere would. */
+export function changeLove(changes: Partial<LoveRecord>): void {
+  const store = getLoveDataInstance();
+  act(() => store.updateLove(Object.assign(store.getDataLove(), changes)));
+}
+
+/** Moves the pinned clock on, running every timer and animation frame due on the way. */
+export function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets pending promises settle. */
+export async function flush(): Promise<void> {
+  await act(async () => {});
+}
