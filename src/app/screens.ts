@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { HomeScreen } from '../screens/home';
 import type { RouteName } from './routes';
 
 /** The screens built so far, by route; the others show their route's name. */
-export const screensByRoute: Partial<Record<RouteName, ComponentType<object>>> = {};
+export const screensByRoute: Partial<Record<RouteName, ComponentType<object>>> = {
+  HomeScreen,
+};

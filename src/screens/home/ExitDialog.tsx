@@ -1,0 +1,55 @@
+import { BackHandler, StyleSheet, Text } from 'react-native';
+
+import { LINKS } from '../../config';
+import { links } from '../../platform/links';
+import { logDebug } from '../../platform/log';
+import { translate } from '../../store/i18n';
+import { colors, Dialog, sizes } from '../../widgets';
+
+const APP_TITLE = { text: 'kovari' };
+const OK = { text: 'Ok' };
+
+type ExitDialogProps = {
+  visible: boolean;
+  onClose: () => void;
+};
+
+/** Asked when the back button is pressed on the home screen: leave, or rate the app. */
+export function ExitDialog({ visible, onClose }: ExitDialogProps) {
+  const handleExit = () => {
+    onClose();
+    BackHandler.exitApp();
+  };
+  const handleRate = () => {
+    onClose();
+    links
+      .openUrl(LINKS.googlePlay)
+      .catch((error: unknown) => logDebug('opening the store page failed', error));
+  };
+
+  return (
+    <Dialog.Frame
+      isVisible={visible}
+      placement="center"
+      onBackdropPress={onClose}
+      onBackButtonPress={onClose}
+    >
+      <Dialog.Panel>
+        <Dialog.Title label={APP_TITLE} />
+        <Text style={styles.message}>{translate('rate_Content')}</Text>
+        <Dialog.Actions>
+          <Dialog.Action label="exitApp" tone="muted" onPress={handleExit} />
+          <Dialog.Action label={OK} tone="primary" onPress={handleRate} />
+        </Dialog.Actions>
+      </Dialog.Panel>
+    </Dialog.Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: {
+    fontSize: sizes.text,
+    lineHeight: 22,
+    color: colors.textDark,
+  },
+});

@@ -1,0 +1,217 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  BackHandler,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { ensureFont } from '../../app/fonts';
+import type { RootStackParamList } from '../../app/routes';
+import { sessiondata } from '../../app/sessiondata';
+import { getLoveDataInstance, useLove, useTheme } from '../../store';
+import { translate, useLanguage, type TextKey } from '../../store/i18n';
+import { isHolidayWindow } from '../../timecalc';
+import { ActionSheet, colors, opacity, useAppWindow } from '../../widgets';
+import { AppSwiper } from './AppSwiper';
+import { FloatingHearts, Snowfall, WaveView, type WaveParam } from './decorations';
+import { ExitDialog } from './ExitDialog';
+import { HomeHeader } from './HomeHeader';
+import {
+  ActionSheetMainHander,
+  backToNoFixing,
+  mainMenuFor,
+  mainMenuOptions,
+  openMore,
+  type MainMenu,
+} from './homeMenus';
+import { PARTNERS_ROW_HEIGHT, PartnersRow } from './partners';
+import { SHARE_OPTIONS, useCaptureShare } from './useCaptureShare';
+import { useRoundHundred } from './useRoundHundred';
+
+const WAVE_BAND_HEIGHT = 180;
+const WATER_HEIGHT = 160;
+const WHITE_STRIP_HEIGHT = 50;
+const MORE_GREY = '#808080';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+type MenuState = { menu: MainMenu; options: [...TextKey[], TextKey]; visible: boolean };
+
+/**
+ * Flags of the dialogs the screen holds: the wallpaper dialog (`ModalChangeTheme`, with
+ * `listBg`), the anniversary list (`ModalEvent`, with `arrayEvent` and `timestamp`) and the
+ * quote list (`ModalListQuote`, with `listQuote`) mount against these and clear them on close.
+ */
+type DialogFlags = {
+  isThemeModalVisible: boolean;
+  isEventModalVisible: boolean;
+  isQuoteModalVisible: boolean;
+};
+const NO_DIALOG: DialogFlags = {
+  isThemeModalVisible: false,
+  isEventModalVisible: false,
+  isQuoteModalVisible: false,
+};
+
+/** The counter pager, the partners' row over the waves, and the edit modes that change them. */
+export function HomeScreen() {
+  const navigation = useNavigation<Navigation>();
+  const window = useAppWindow();
+  const font = useLove((r) => r.font);
+  const currentState = useLove((r) => r.stateSetting.currentState);
+  // The uri, not the picture object: a theme write that keeps the picture draws nothing new.
+  const wallpaperUri = useTheme((t) => t.backgroundImage.uri);
+  const wallpaper = useMemo(() => ({ uri: wallpaperUri }), [wallpaperUri]);
+  useLanguage();
+
+  useEffect(() => {
+    void ensureFont(font);
+  }, [font]);
+
+  const screenRef = useRef<View>(null);
+  const { onShare, isShareSheetVisible, ActionSheetShareHander } = useCaptureShare(screenRef);
+  const [mainMenu, setMainMenu] = useState<MenuState | null>(null);
+  // Read by the dialogs above once they are mounted here.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOG);
+  const [isExitDialogVisible, setIsExitDialogVisible] = useState(false);
+
+  // Android's back button asks before leaving, and only while this screen is in front.
+  useFocusEffect(
+    useCallback(() => {
+      const onBack = () => {
+        setIsExitDialogVisible(true);
+        return true;
+      };
+      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const showActionSheetMain = useCallback(() => {
+    const menu = mainMenuFor(sessiondata.indexPageAppSwiper);
+    setMainMenu({
+      menu,
+      options: mainMenuOptions(menu, getLoveDataInstance().getDataLove()),
+      visible: true,
+    });
+  }, []);
+
+  const handleMainMenu = (index: number) => {
+    if (!mainMenu) return;
+    setMainMenu({ ...mainMenu, visible: false });
+    if (ActionSheetMainHander(index, mainMenu.menu, getLoveDataInstance()) === 'openThemeModal') {
+      setDialogs({ ...NO_DIALOG, isThemeModalVisible: true });
+    }
+  };
+
+  const handleMore = () => {
+    const list = openMore(sessiondata.indexPageAppSwiper, getLoveDataInstance());
+    setDialogs({
+      ...NO_DIALOG,
+      [list === 'quoteList' ? 'isQuoteModalVisible' : 'isEventModalVisible']: true,
+    });
+  };
+
+  const openDiary = useCallback(() => navigation.navigate('StoryScreen'), [navigation]);
+  const openSettings = useCallback(() => navigation.navigate('SettingScreen'), [navigation]);
+  const handleDone = useCallback(() => backToNoFixing(getLoveDataInstance()), []);
+  const closeExitDialog = useCallback(() => setIsExitDialogVisible(false), []);
+
+  const waveParams = useMemo<WaveParam[]>(
+    () => [
+      { A: 35, T: window.width, fill: '#ffffff80' },
+      { A: 40, T: window.width, fill: '#ffffff' },
+    ],
+    [window.width],
+  );
+  const moreText = translate('more');
+
+  return (
+    <View testID="HomeScreen" ref={screenRef} collapsable={false} style={styles.screen}>
+      <ScrollView bounces={false} contentContainerStyle={{ height: window.height - 20 }}>
+        <ImageBackground source={wallpaper} resizeMode="cover" style={styles.fill}>
+          <HomeHeader
+            currentState={currentState}
+            font={font}
+            onDiary={openDiary}
+            onEditMenu={showActionSheetMain}
+            onCapture={onShare}
+            onSettings={openSettings}
+            onDone={handleDone}
+          />
+          <View style={[styles.pager, { width: window.width - 20, height: window.height - 300 }]}>
+            <AppSwiper />
+          </View>
+          <View style={styles.bottom}>
+            <View style={styles.waveBand}>
+              <WaveView
+                H={WATER_HEIGHT}
+                waveParams={waveParams}
+                animated
+                style={StyleSheet.absoluteFill}
+              />
+              <PartnersRow />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={moreText}
+                hitSlop={{ top: 6, bottom: 12, left: 12, right: 12 }}
+                onPress={handleMore}
+                style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+              >
+                <Text style={[styles.moreText, { fontFamily: font }]}>{` ${moreText}`}</Text>
+                <Ionicons name="chevron-forward" size={15} color={MORE_GREY} />
+              </Pressable>
+            </View>
+            <View style={styles.whiteStrip} />
+          </View>
+          <RoundHundredHearts />
+        </ImageBackground>
+      </ScrollView>
+      {isHolidayWindow() && <Snowfall />}
+
+      <ActionSheet
+        visible={mainMenu?.visible ?? false}
+        options={mainMenu?.options ?? ['textChange_exit']}
+        onSelect={handleMainMenu}
+      />
+      <ActionSheet
+        visible={isShareSheetVisible}
+        options={SHARE_OPTIONS}
+        onSelect={ActionSheetShareHander}
+      />
+      <ExitDialog visible={isExitDialogVisible} onClose={closeExitDialog} />
+    </View>
+  );
+}
+
+/** Hearts rise every 800 ms on round-hundred days; only this part redraws for them. */
+const RoundHundredHearts = memo(function RoundHundredHearts() {
+  const { isTodayEven, countHeart } = useRoundHundred();
+  return isTodayEven ? <FloatingHearts count={countHeart} /> : null;
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  pager: { marginLeft: 10 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // The row fills the band's top 160; "more" takes the 20 under it, still on the water.
+  waveBand: { height: WAVE_BAND_HEIGHT },
+  more: {
+    height: WAVE_BAND_HEIGHT - PARTNERS_ROW_HEIGHT,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressed: { opacity: opacity.pressed },
+  moreText: { fontSize: 15, color: MORE_GREY },
+  whiteStrip: { height: WHITE_STRIP_HEIGHT, backgroundColor: colors.white },
+});

@@ -1,0 +1,142 @@
+import { newLoveRecord, type LoveRecord, type StateSetting } from '../../../store';
+import {
+  ActionSheetMainHander,
+  backToNoFixing,
+  mainMenuFor,
+  mainMenuOptions,
+  openMore,
+  type LoveWriter,
+  type MainMenu,
+} from '../homeMenus';
+
+jest.mock('../../../platform/kv', () => ({ kv: {} }));
+jest.mock('../../../platform/push', () => ({ push: {} }));
+jest.mock('../../../net/api', () => ({ registerToken: jest.fn() }));
+
+const NO_FIXING: StateSetting = { currentState: 'noFixing', fixingColor: 'transparent' };
+
+/** A store over one record that counts its writes. */
+function writer(changes: Partial<LoveRecord> = {}) {
+  const record: LoveRecord = { ...newLoveRecord(), stateSetting: NO_FIXING, ...changes };
+  // An undefined field stands for one that an older stored record lacks.
+  for (const [key, value] of Object.entries(changes))
+    if (value === undefined) delete record[key as keyof LoveRecord];
+  const updateLove = jest.fn();
+  const store: LoveWriter = { getDataLove: () => record, updateLove };
+  return { record, store, updateLove };
+}
+
+test.each([
+  [0, 'MainActionSheet'],
+  [1, 'MainActionSheet2'],
+])('page %i has the menu %s', (page, menu) => {
+  expect(mainMenuFor(page)).toBe(menu);
+});
+
+test.each<[Partial<LoveRecord>, string]>([
+  [{ isShowQuote: true }, 'hideQuote'],
+  [{ isShowQuote: undefined }, 'hideQuote'],
+  [{ isShowQuote: false }, 'showQuote'],
+])('the clock page menu of %j offers %s before "Close"', (changes, entry) => {
+  const { record } = writer(changes);
+  expect(mainMenuOptions('MainActionSheet2', record)).toEqual([
+    'editContent',
+    'editColor',
+    'changWall',
+    entry,
+    'textChange_exit',
+  ]);
+  expect(mainMenuOptions('MainActionSheet', record)).toEqual([
+    'editContent',
+    'editColor',
+    'changWall',
+    'textChange_exit',
+  ]);
+});
+
+describe('ActionSheetMainHander', () => {
+  type Row = [MainMenu, number, Partial<LoveRecord>, Partial<LoveRecord> | null, string];
+  test.each<Row>([
+    [
+      'MainActionSheet',
+      0,
+      {},
+      { stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' } },
+      'none',
+    ],
+    [
+      'MainActionSheet',
+      1,
+      {},
+      { stateSetting: { currentState: 'colorFixing', fixingColor: '#ccc' } },
+      'none',
+    ],
+    ['MainActionSheet', 2, {}, null, 'openThemeModal'],
+    ['MainActionSheet', 3, { isShowQuote: true }, null, 'none'],
+    [
+      'MainActionSheet2',
+      0,
+      {},
+      { stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' } },
+      'none',
+    ],
+    [
+      'MainActionSheet2',
+      1,
+      {},
+      { stateSetting: { currentState: 'colorFixing', fixingColor: '#ccc' } },
+      'none',
+    ],
+    ['MainActionSheet2', 2, {}, null, 'openThemeModal'],
+    ['MainActionSheet2', 3, { isShowQuote: true }, { isShowQuote: false }, 'none'],
+    ['MainActionSheet2', 3, { isShowQuote: undefined }, { isShowQuote: false }, 'none'],
+    ['MainActionSheet2', 3, { isShowQuote: false }, { isShowQuote: true }, 'none'],
+    ['MainActionSheet2', 4, { isShowQuote: undefined }, null, 'none'],
+    ['MainActionSheet2', 4, { isShowQuote: false }, null, 'none'],
+  ])('%s entry %i on %j: changes %j, asks for %s', (menu, index, before, after, outcome) => {
+    const { record, store, updateLove } = writer(before);
+    const untouched = { ...record };
+    expect(ActionSheetMainHander(index, menu, store)).toBe(outcome);
+    if (after === null) {
+      expect(updateLove).not.toHaveBeenCalled();
+      expect(record).toEqual(untouched);
+    } else {
+      expect(updateLove).toHaveBeenCalledWith(record);
+      expect(record).toEqual({ ...untouched, ...after });
+    }
+  });
+});
+
+test.each<StateSetting>([
+  { currentState: 'contentFixing', fixingColor: '#ccc' },
+  { currentState: 'colorFixing', fixingColor: '#ccc' },
+])('"Xong" from %j stores the normal display', (stateSetting) => {
+  const { record, store, updateLove } = writer({ stateSetting });
+  backToNoFixing(store);
+  expect(record.stateSetting).toEqual(NO_FIXING);
+  expect(updateLove).toHaveBeenCalledWith(record);
+});
+
+describe('openMore', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2021, 2, 15, 10, 20, 30) }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [0, 'eventList'],
+    [1, 'quoteList'],
+  ])('on page %i rebuilds the anniversary list and opens the %s', (page, list) => {
+    const start = Math.floor(new Date(2021, 0, 17).getTime() / 1000);
+    const { record, store, updateLove } = writer({
+      timestamp: start,
+      countFrom0: false,
+      arrayEvent: [],
+    });
+    expect(openMore(page, store)).toBe(list);
+    expect(updateLove).toHaveBeenCalledWith(record);
+    // 57 days in: the 100-day mark is the list's first entry, on 27 April 2021.
+    expect(record.arrayEvent?.[0]).toMatchObject({
+      number: '100 Days',
+      dateStr: '27/04/2021 - Tue',
+    });
+  });
+});

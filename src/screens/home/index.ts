@@ -1,0 +1,10 @@
+export * from './decorations';
+export * from './partners';
+export { AppSwiper, type AppSwiperProps } from './AppSwiper';
+export { PageDots } from './PageDots';
+export { CounterPage, type CounterDialogSlots } from './CounterPage';
+export { LoveClockPage } from './LoveClockPage';
+export { DayRing } from './DayRing';
+export { CountingNumber } from './CountingNumber';
+export { useLocalDay } from './useLocalDay';
+export { HomeScreen } from './HomeScreen';

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+
+import { getLoveDataInstance } from '../../store';
+import { countDay, isRoundHundred } from '../../timecalc';
+
+/** Time between two pairs of rising hearts, in ms. */
+export const HEART_TICK_MS = 800;
+/** Past this the heart counter starts again at 1. */
+const HEART_COUNT_WRAP = 100;
+
+/** Whether today's day count (with the record's first-day rule) is a round hundred above 10. */
+export function checkIfRoundedTo100Days(): boolean {
+  const { timestamp, countFrom0 } = getLoveDataInstance().getDataLove();
+  return isRoundHundred(countDay(timestamp, countFrom0 ? 1 : 0));
+}
+
+/**
+ * The heart counter of round-hundred days. `isTodayEven` is decided once, when the caller is
+ * first drawn, so a start date changed later in the same run neither starts nor stops the
+ * hearts. On such a day `countHeart` rises every 800 ms and wraps from 101 to 1.
+ */
+export function useRoundHundred(): { isTodayEven: boolean; countHeart: number } {
+  const [isTodayEven] = useState(checkIfRoundedTo100Days);
+  const [countHeart, setCountHeart] = useState(0);
+
+  useEffect(() => {
+    if (!isTodayEven) return;
+    const timer = setInterval(() => {
+      setCountHeart((count) => (count > HEART_COUNT_WRAP ? 1 : count + 1));
+    }, HEART_TICK_MS);
+    return () => clearInterval(timer);
+  }, [isTodayEven]);
+
+  return { isTodayEven, countHeart };
+}
