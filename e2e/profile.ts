@@ -6,7 +6,11 @@ import type { Page } from '@playwright/test';
  * Seeds the app's IndexedDB store (database "kovari", object store "kv") before the
  * app starts: a blank page on the app's origin writes the texts, then the app loads.
  */
-export async function openWithProfile(page: Page, entries: Record<string, string> = {}, path = '/') {
+export async function openWithProfile(
+  page: Page,
+  entries: Record<string, string> = {},
+  path = '/',
+) {
   await page.route('**/__seed', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
@@ -54,7 +58,9 @@ export function readStored(page: Page, key: string): Promise<string | null> {
 export function daysAgoMidnight(page: Page, days: number): Promise<number> {
   return page.evaluate((d) => {
     const now = new Date();
-    return Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate() - d).getTime() / 1000);
+    return Math.floor(
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() - d).getTime() / 1000,
+    );
   }, days);
 }
 
@@ -110,5 +116,10 @@ export function protectedPin(pin: string): string {
 
 /** The list form older versions kept. */
 export function listPin(pin: string) {
-  return [...pin].map((d, i) => ({ id: i + 1, status: false, passItem: Number(d), confimItem: Number(d) }));
+  return [...pin].map((d, i) => ({
+    id: i + 1,
+    status: false,
+    passItem: Number(d),
+    confimItem: Number(d),
+  }));
 }

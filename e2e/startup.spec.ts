@@ -3,7 +3,9 @@ import { expect, test } from '@playwright/test';
 import { listPin, loveRecord, openWithProfile, protectedPin, readStored } from './profile';
 
 test.describe('first start', () => {
-  test('splash, then first-day setup; the picked date and language are stored and the next start goes home', async ({ page }) => {
+  test('splash, then first-day setup; the picked date and language are stored and the next start goes home', async ({
+    page,
+  }) => {
     await openWithProfile(page);
     await expect(page.getByTestId('HelloScreen')).toBeVisible();
     await expect(page.getByText('Choose the day you love!')).toBeVisible();
@@ -57,12 +59,14 @@ test.describe('PIN lock at start', () => {
       await openWithProfile(page, { keydatalove: loveRecord({ password, isShowPass: true }) });
       await expect(page.getByTestId('VerifyPasswordScreen')).toBeVisible();
       await expect(page.getByText('Enter the PIN code', { exact: true })).toBeVisible();
-      for (const digit of '1111') await page.getByRole('button', { name: digit, exact: true }).click();
+      for (const digit of '1111')
+        await page.getByRole('button', { name: digit, exact: true }).click();
       await expect(page.getByText('Enter the PIN code fail')).toBeVisible();
       await expect(page.getByTestId('pin-box-filled')).toHaveCount(0);
       await expect(page.getByTestId('HomeScreen')).toHaveCount(0);
 
-      for (const digit of '2580') await page.getByRole('button', { name: digit, exact: true }).click();
+      for (const digit of '2580')
+        await page.getByRole('button', { name: digit, exact: true }).click();
       await expect(page.getByTestId('HomeScreen')).toBeVisible();
       const stored = JSON.parse((await readStored(page, 'keydatalove')) ?? 'null');
       // No digits stay in the clear once the PIN was given.
@@ -85,7 +89,14 @@ test.describe('unexpected stored data', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const old = JSON.parse(loveRecord());
-    for (const field of ['stateSetting', 'ThemColor', 'listQuote', 'typeHeart', 'isShowQuote', 'valueWidth']) {
+    for (const field of [
+      'stateSetting',
+      'ThemColor',
+      'listQuote',
+      'typeHeart',
+      'isShowQuote',
+      'valueWidth',
+    ]) {
       delete old[0][field];
     }
     await openWithProfile(page, { keydatalove: JSON.stringify(old), themekey: 'not json' });

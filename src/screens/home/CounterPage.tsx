@@ -290,8 +290,14 @@ function saveTitle(which: 'top' | 'bottom', text: string): void {
 /** The ring's centre for the current fill `f`; see `centreNumber`. */
 function RingNumber({ n, f, style }: { n: number; f: number; style: StyleProp<TextStyle> }) {
   const shown = centreNumber(n, f);
-  if (shown.kind === 'counting') return <CountingNumber target={shown.target} style={style} />;
-  return <Text style={style}>{shown.value}</Text>;
+  if (shown.kind === 'counting') {
+    return <CountingNumber target={shown.target} style={style} testID="day-number" />;
+  }
+  return (
+    <Text style={style} testID="day-number">
+      {shown.value}
+    </Text>
+  );
 }
 
 type EditableTextProps = {

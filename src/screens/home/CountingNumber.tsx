@@ -6,13 +6,14 @@ import { COUNTING_INTERVAL_MS, COUNTING_STEPS, countingValue } from './counterRu
 type CountingNumberProps = {
   target: number;
   style?: StyleProp<TextStyle>;
+  testID?: string;
 };
 
 /**
  * A number that counts up from 0 to `target` in `COUNTING_STEPS` steps `COUNTING_INTERVAL_MS`
  * apart (see `countingValue`), then stays. A new target starts the count again from 0.
  */
-export function CountingNumber({ target, style }: CountingNumberProps) {
+export function CountingNumber({ target, style, testID }: CountingNumberProps) {
   const [step, setStep] = useState(0);
   const [countedTarget, setCountedTarget] = useState(target);
 
@@ -29,5 +30,9 @@ export function CountingNumber({ target, style }: CountingNumberProps) {
     return () => clearTimeout(timer);
   }, [step, isDone, countedTarget]);
 
-  return <Text style={style}>{countingValue(countedTarget, step)}</Text>;
+  return (
+    <Text style={style} testID={testID}>
+      {countingValue(countedTarget, step)}
+    </Text>
+  );
 }

@@ -62,7 +62,14 @@ export const DayRing = memo(function DayRing({
   const shown = Math.min(Math.max(current, 0), 100);
 
   return (
-    <View style={{ width: size, height: size }}>
+    <View
+      style={{ width: size, height: size }}
+      testID="day-ring"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown)}
+    >
       <Svg
         width={size}
         height={size}

@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { daysAgoMidnight, loveRecord, openWithProfile, readStored } from './profile';
+
+async function openHome(page: Page, days: number, fields: Record<string, unknown> = {}) {
+  await openWithProfile(page);
+  const timestamp = await daysAgoMidnight(page, days);
+  await openWithProfile(page, { keydatalove: loveRecord({ timestamp, ...fields }) });
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+}
+
+const ringValue = async (page: Page) =>
+  Number(await page.getByTestId('day-ring').getAttribute('aria-valuenow'));
+const dayNumber = async (page: Page) => Number(await page.getByTestId('day-number').innerText());
+
+async function stored(page: Page) {
+  return JSON.parse((await readStored(page, 'keydatalove')) ?? 'null')[0];
+}
+
+test.describe('the counter ring', () => {
+  for (const { days, ring, low } of [
+    { days: 57, ring: 57, low: 0 },
+    { days: 234, ring: 34, low: 200 },
+    { days: 300, ring: 0, low: 0 },
+  ]) {
+    test(`${days} days: the ring fills to ${ring} % while the number climbs to ${days}`, async ({
+      page,
+    }) => {
+      await openHome(page, days);
+      // Part way through the five seconds both are still on their way.
+      await page.waitForTimeout(1500);
+      const midRing = await ringValue(page);
+      const midNumber = await dayNumber(page);
+      expect(midRing).toBeLessThanOrEqual(ring);
+      if (ring > 0) expect(midRing).toBeGreaterThan(0);
+      expect(midNumber).toBeGreaterThanOrEqual(low);
+      expect(midNumber).toBeLessThanOrEqual(days);
+      await expect.poll(() => ringValue(page), { timeout: 8000 }).toBe(ring);
+      await expect.poll(() => dayNumber(page), { timeout: 8000 }).toBe(days);
+    });
+  }
+
+  test('swiping shows the love clock with its tiles, date and ticking clock; the dots follow', async ({
+    page,
+  }) => {
+    await openHome(page, 457);
+    await expect(page.getByLabel('Page 1')).toHaveAttribute('aria-selected', 'true');
+    const box = (await page.getByTestId('day-ring').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x - box.width * 0.3, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByLabel('Page 2')).toHaveAttribute('aria-selected', 'true');
+    for (const part of ['years', 'months', 'weeks', 'days']) {
+      await expect(page.getByTestId(`tile-${part}`)).toBeVisible();
+    }
+    const startText = await page.evaluate(() => {
+      const n = new Date();
+      const d = new Date(n.getFullYear(), n.getMonth(), n.getDate() - 457);
+      const two = (x: number) => String(x).padStart(2, '0');
+      return `# ${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} #`;
+    });
+    await expect(page.getByText(startText)).toBeVisible();
+    const clock = page.getByText(/^\d\d:\d\d:\d\d$/);
+    const first = await clock.innerText();
+    await expect.poll(() => clock.innerText(), { timeout: 4000 }).not.toBe(first);
+  });
+});
+
+test.describe('editing the home screen', () => {
+  test('content mode: nickname, title, start date, birthday, gender and avatar; Xong ends it', async ({
+    page,
+  }) => {
+    await openHome(page, 57);
+    await page.getByRole('button', { name: 'Edit menu' }).click();
+    await page.getByRole('menuitem', { name: 'Edit the content' }).click();
+    await expect(page.getByRole('heading', { name: 'Edit the content' })).toBeVisible();
+
+    // Nickname 1.
+    await page.getByRole('button', { name: 'nickname 1' }).click();
+    await expect(page.getByText('Enter Nickname 1')).toBeVisible();
+    await page.getByRole('textbox').fill('Minh');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('Minh', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as any).kovariWidget.values.keyNickname1)).toBe(
+      'Minh',
+    );
+
+    // Top title.
+    await page.getByRole('button', { name: 'In Love' }).click();
+    await page.getByRole('textbox').fill('Forever');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('Forever', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as any).kovariWidget.values.toptitle)).toBe('Forever');
+
+    // Start date: ten days later, the count drops by ten at once.
+    await page.getByRole('button', { name: '57', exact: true }).click();
+    const later = await page.evaluate(() => {
+      const n = new Date();
+      const d = new Date(n.getFullYear(), n.getMonth(), n.getDate() - 47);
+      const two = (x: number) => String(x).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    });
+    await page.getByTestId('date-input').fill(later);
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('button', { name: '47', exact: true })).toBeVisible();
+    expect((await stored(page)).timestamp).toBe(await daysAgoMidnight(page, 47));
+
+    // Birthday of partner 1 through the badge menu: 25 July 1990 is a Leo.
+    // Born 1 January 2000 (the seeded birthday).
+    const ageBefore = await page.evaluate(() =>
+      String(new Date().getFullYear() - 2000 + 1).padStart(2, '0'),
+    );
+    await page.getByRole('button', { name: ageBefore, exact: true }).first().click();
+    await page.getByRole('menuitem', { name: 'Date of birth' }).click();
+    await page.getByTestId('date-input').fill('1990-07-25');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('button', { name: '♌ Leo' })).toBeVisible();
+    const age = await page.evaluate(() => {
+      const n = new Date();
+      const had = n.getMonth() > 6 || (n.getMonth() === 6 && n.getDate() >= 25);
+      return String(n.getFullYear() - 1990 - (had ? 0 : 1) + 1).padStart(2, '0');
+    });
+    await expect(page.getByRole('button', { name: age, exact: true }).first()).toBeVisible();
+
+    // Gender of partner 1.
+    await page.getByRole('button', { name: age, exact: true }).first().click();
+    await page.getByRole('menuitem', { name: 'Change gender' }).click();
+    await expect.poll(async () => (await stored(page)).isMale).toBe(false);
+
+    // Avatar 1 from a picked file.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByLabel('Avatar 1', { exact: true }).click();
+    await (await chooser).setFiles('assets/images/wallpaper_02.jpg');
+    await expect
+      .poll(async () => (await stored(page)).avatar1?.uri?.slice(0, 23))
+      .toBe('data:image/jpeg;base64,');
+    expect(
+      await page.evaluate(() => (window as any).kovariWidget.values.avatar1.length),
+    ).toBeGreaterThan(1000);
+
+    // Everything survives a reload, still in content mode.
+    await page.reload();
+    await expect(page.getByText('Minh', { exact: true })).toBeVisible();
+    await expect(page.getByText('Forever', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '47', exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Xong' }).click();
+    await expect(page.getByRole('button', { name: 'Edit menu' })).toBeVisible();
+    expect((await stored(page)).stateSetting).toEqual({
+      currentState: 'noFixing',
+      fixingColor: 'transparent',
+    });
+  });
+
+  test('Capture → Save Photo downloads a JPEG of the home screen', async ({ page }) => {
+    await openHome(page, 57);
+    await page.getByRole('button', { name: 'Capture' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: 'Save Photo' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.jpe?g$/);
+    await expect(page.getByText('Save image success')).toBeVisible();
+  });
+});
