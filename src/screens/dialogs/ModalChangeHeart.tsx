@@ -1,0 +1,94 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { getLoveDataInstance, icons } from '../../store';
+import { translate } from '../../store/i18n';
+import { Dialog, colors, opacity, radii, spacing, useAppWindow } from '../../widgets';
+
+type ModalChangeHeartProps = {
+  isModalVisible: boolean;
+  /** Called after a choice, on the back button and on a tap beside the sheet. */
+  closeModal: () => void;
+};
+
+const CELLS_PER_ROW = 4;
+
+function ModalChangeHeartSheet({ isModalVisible, closeModal }: ModalChangeHeartProps) {
+  const { width } = useAppWindow();
+  const cellSize = Math.floor(
+    (width - 2 * spacing.lg - (CELLS_PER_ROW - 1) * spacing.sm) / CELLS_PER_ROW,
+  );
+
+  const SaveData = (i: number) => {
+    const store = getLoveDataInstance();
+    const record = store.getDataLove();
+    record.typeHeart = i;
+    store.updateLove(record);
+    closeModal();
+  };
+
+  return (
+    <Dialog.Frame
+      isVisible={isModalVisible}
+      placement="bottom"
+      onBackdropPress={closeModal}
+      onBackButtonPress={closeModal}
+    >
+      <View style={[styles.sheet, { width }]}>
+        <Dialog.Title label="changHeart" />
+        <View style={styles.grid}>
+          {icons.iconHeart.map((picture, i) => (
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              accessibilityLabel={`${translate('a11yHeart')} ${i + 1}`}
+              onPress={() => SaveData(i)}
+              style={({ pressed }) => [
+                styles.cell,
+                { width: cellSize, height: cellSize },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Image source={picture} resizeMode="contain" style={styles.picture} />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Dialog.Frame>
+  );
+}
+
+/** The twelve heart shapes; a tap stores the shape and closes. Draws only when `isModalVisible` changes. */
+export const ModalChangeHeart = memo(
+  ModalChangeHeartSheet,
+  (prev, next) => prev.isModalVisible === next.isModalVisible,
+);
+
+const styles = StyleSheet.create({
+  sheet: {
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radii.lg,
+    borderTopRightRadius: radii.lg,
+    padding: spacing.lg,
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+  },
+  cell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.sm,
+    borderRadius: radii.sm,
+    backgroundColor: '#f5f5f5',
+  },
+  picture: {
+    width: '100%',
+    height: '100%',
+  },
+  pressed: {
+    opacity: opacity.pressed,
+  },
+});

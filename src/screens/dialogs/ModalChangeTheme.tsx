@@ -1,0 +1,225 @@
+import { useRef, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { saveData } from '../../net';
+import { logDebug } from '../../platform/log';
+import { photos } from '../../platform/photos';
+import { getThemeInstance, images, listBg, type ImageSource } from '../../store';
+import { translate } from '../../store/i18n';
+import {
+  Dialog,
+  colors,
+  opacity,
+  radii,
+  showToast,
+  sizes,
+  spacing,
+  useAppWindow,
+} from '../../widgets';
+
+const JPEG_HEADER = 'data:image/jpeg;base64,';
+/** Largest cropped photo we keep, in bytes; the record and the widget carry it as text. */
+export const MAX_WALLPAPER_BYTES = 2_000_000;
+const CROP_QUALITY = 0.8;
+const GREEN = '#4CAF50';
+const TILE_WIDTH = 90;
+
+type ModalChangeThemeProps = {
+  isModalVisible: boolean;
+  /** Called from "Close", from "Change Theme" and after a photo was stored. */
+  closeModal: () => void;
+  /** The built-in wallpapers, in order. */
+  listTheme: readonly ImageSource[];
+};
+
+// The widget has no iOS side to take the picture.
+function sendToWidget(base64: string): void {
+  if (Platform.OS !== 'ios') saveData('background', base64);
+}
+
+/** The wallpaper picker: the built-in pictures and a photo from the library, cropped to the window. */
+export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: ModalChangeThemeProps) {
+  const appWindow = useAppWindow();
+  // The picture itself until the first choice, which matches no position.
+  const [currentIndex, setCurrentIndex] = useState<number | ImageSource>(
+    () => getThemeInstance().getTheme().backgroundImage,
+  );
+  // The crop frame is the window as it is when the photo arrives.
+  const windowNow = useRef(appWindow);
+  windowNow.current = appWindow;
+
+  const chosenTheme = (position: number) => {
+    const picture = listBg[position];
+    if (picture === undefined) return;
+    sendToWidget(picture.uri.replace(JPEG_HEADER, ''));
+    setCurrentIndex(position);
+    getThemeInstance().updateTheme({ backgroundImage: picture });
+  };
+
+  const pickPhoto = async () => {
+    try {
+      const picked = await photos.pickImage();
+      if (picked === null) return;
+      const { width, height } = windowNow.current;
+      const cropped = await photos.cropImage(picked.uri, {
+        width: Math.round(width),
+        height: Math.round(height),
+        quality: CROP_QUALITY,
+      });
+      if (cropped.size > MAX_WALLPAPER_BYTES) {
+        showToast('sizeImage');
+        return;
+      }
+      sendToWidget(cropped.base64);
+      getThemeInstance().updateTheme({ backgroundImage: { uri: JPEG_HEADER + cropped.base64 } });
+      closeModal();
+    } catch (error) {
+      logDebug('wallpaper photo pick or crop failed', error);
+    }
+  };
+
+  const tileHeight = Math.round(
+    TILE_WIDTH * Math.min(2.2, Math.max(1.4, appWindow.height / appWindow.width)),
+  );
+  const tileSize = { width: TILE_WIDTH, height: tileHeight };
+
+  return (
+    <Dialog.Frame isVisible={isModalVisible} placement="bottom">
+      <View style={[styles.panel, { width: appWindow.width - 2 * spacing.md }]}>
+        <View style={styles.top}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Choose Theme
+          </Text>
+          <Pressable accessibilityRole="button" onPress={closeModal} hitSlop={spacing.md}>
+            <Text style={styles.close}>Close</Text>
+          </Pressable>
+        </View>
+        <View style={styles.line} />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate('a11yUploadPhoto')}
+            onPress={() => void pickPhoto()}
+            style={({ pressed }) => [
+              styles.tile,
+              styles.upload,
+              tileSize,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Image source={images.upload} resizeMode="contain" style={styles.uploadIcon} />
+          </Pressable>
+          {listTheme.map((picture, position) => {
+            const isCurrent = currentIndex === position;
+            return (
+              <View key={position} style={styles.column}>
+                <Pressable
+                  accessibilityRole="imagebutton"
+                  accessibilityLabel={`${translate('changWall')} ${position + 1}`}
+                  accessibilityState={{ selected: isCurrent }}
+                  onPress={() => chosenTheme(position)}
+                  style={({ pressed }) => [
+                    styles.tile,
+                    tileSize,
+                    isCurrent && styles.marked,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Image source={picture} resizeMode="cover" style={styles.thumbnail} />
+                </Pressable>
+                {/* The slot is kept empty under the others, so marking one does not move the strip. */}
+                <View style={styles.changeSlot}>
+                  {isCurrent && (
+                    <Pressable accessibilityRole="button" onPress={closeModal} hitSlop={spacing.sm}>
+                      <Text style={styles.change}>Change Theme</Text>
+                    </Pressable>
+                  )}
+                </View>
+              </View>
+            );
+          })}
+        </ScrollView>
+      </View>
+    </Dialog.Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    alignSelf: 'center',
+    marginBottom: spacing.xl,
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
+    paddingVertical: spacing.md,
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  title: {
+    fontSize: sizes.dialogTitle,
+    fontWeight: 'bold',
+    color: colors.textDark,
+  },
+  close: {
+    fontSize: sizes.text,
+    color: colors.danger,
+  },
+  line: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.grey,
+  },
+  strip: {
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+    alignItems: 'flex-start',
+  },
+  column: {
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
+  tile: {
+    borderRadius: radii.sm,
+    overflow: 'hidden',
+    borderWidth: 2,
+    borderColor: colors.transparent,
+  },
+  upload: {
+    // The frame a marked thumbnail would get stays white, so all tiles look the same size.
+    borderColor: colors.white,
+    backgroundColor: colors.grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  uploadIcon: {
+    width: 40,
+    height: 40,
+  },
+  marked: {
+    borderColor: GREEN,
+  },
+  thumbnail: {
+    width: '100%',
+    height: '100%',
+  },
+  changeSlot: {
+    height: 22,
+    justifyContent: 'center',
+  },
+  change: {
+    fontSize: sizes.textSmall,
+    color: GREEN,
+    fontWeight: 'bold',
+  },
+  pressed: {
+    opacity: opacity.pressed,
+  },
+});

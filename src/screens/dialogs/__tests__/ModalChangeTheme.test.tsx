@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { saveData } from '../../../net';
+import { photos } from '../../../platform/photos';
+import { getThemeInstance, listBg, ThemeManager } from '../../../store';
+import { memory } from '../../../store/__tests__/memoryKv';
+import { setLanguage } from '../../../store/i18n';
+import { ToastHost } from '../../../widgets';
+import { pressBack, settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
+import { ModalChangeTheme } from '../ModalChangeTheme';
+
+jest.mock('../../../platform/kv', () => ({
+  kv: jest.requireActual('../../../store/__tests__/memoryKv').memory.kv,
+}));
+jest.mock('../../../platform/push', () => ({ push: {} }));
+jest.mock('../../../widgets/DatePicker', () => ({ DatePicker: () => null }));
+jest.mock('../../../net', () => ({ saveData: jest.fn() }));
+jest.mock('../../../platform/photos', () => ({
+  photos: { pickImage: jest.fn(), cropImage: jest.fn() },
+}));
+
+const pickImage = jest.mocked(photos.pickImage);
+const cropImage = jest.mocked(photos.cropImage);
+const sendToWidget = jest.mocked(saveData);
+const TOO_LARGE = 'Image is too large, please select again';
+const PHOTO = { uri: 'file:///photo.jpg', width: 3000, height: 4000 };
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  setLanguage('en');
+  memory.reset();
+  ThemeManager.resetForTests();
+  await getThemeInstance().loaded;
+  pickImage.mockResolvedValue(PHOTO);
+});
+afterEach(() => jest.useRealTimers());
+
+function renderTheme() {
+  const closeModal = jest.fn();
+  const view = (isModalVisible: boolean) => (
+    <>
+      <ModalChangeTheme
+        isModalVisible={isModalVisible}
+        closeModal={closeModal}
+        listTheme={listBg}
+      />
+      <ToastHost />
+    </>
+  );
+  return { ...render(view(true)), closeModal, view };
+}
+
+const thumbnails = () => screen.getAllByRole('imagebutton', { name: /^Change wallpaper \d+$/ });
+const marked = () => thumbnails().filter((tile) => tile.props.accessibilityState?.selected);
+const wallpaper = () => getThemeInstance().getTheme().backgroundImage;
+const pickPhoto = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' }));
+  await act(async () => {});
+};
+
+describe('ModalChangeTheme', () => {
+  test('the first opening shows every wallpaper after the photo tile and marks none', () => {
+    renderTheme();
+    expect(screen.getByText('Choose Theme')).toBeOnTheScreen();
+    expect(thumbnails()).toHaveLength(listBg.length);
+    expect(marked()).toHaveLength(0);
+    expect(screen.queryByText('Change Theme')).toBeNull();
+  });
+
+  test('a built-in wallpaper is applied, sent without its header and marked; the dialog stays', async () => {
+    const { closeModal } = renderTheme();
+    const chosen = listBg[2];
+    fireEvent.press(thumbnails()[2]!);
+
+    expect(wallpaper()).toBe(chosen);
+    expect(memory.json('themekey')).toEqual({ backgroundImage: chosen });
+    expect(sendToWidget).toHaveBeenCalledWith(
+      'background',
+      chosen!.uri.slice('data:image/jpeg;base64,'.length),
+    );
+    expect(sendToWidget.mock.calls[0]![1]).not.toMatch(/^data:/);
+    expect(marked()).toEqual([thumbnails()[2]]);
+    expect(thumbnails()[2]).toHaveStyle({ borderColor: '#4CAF50' });
+    expect(screen.getByText('Change Theme')).toHaveStyle({ color: '#4CAF50' });
+
+    await settleDialogs();
+    expect(closeModal).not.toHaveBeenCalled();
+    expect(screen.getByText('Choose Theme')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Change Theme'));
+    expect(closeModal).toHaveBeenCalledTimes(1);
+  });
+
+  test('only "Close" shuts it: the back button does nothing', () => {
+    const { closeModal } = renderTheme();
+    pressBack();
+    expect(closeModal).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Close'));
+    expect(closeModal).toHaveBeenCalledTimes(1);
+  });
+
+  test('a photo is cropped to the window at quality 0.8', async () => {
+    cropImage.mockResolvedValue({ base64: 'QUJD', size: 3 });
+    renderTheme();
+    await pickPhoto();
+    const { width, height } = Dimensions.get('window');
+    expect(cropImage).toHaveBeenCalledWith(PHOTO.uri, {
+      width: Math.round(width),
+      height: Math.round(height),
+      quality: 0.8,
+    });
+  });
+
+  test('a cropped photo of exactly 2,000,000 bytes is stored and closes the dialog', async () => {
+    cropImage.mockResolvedValue({ base64: 'QUJD', size: 2_000_000 });
+    const { closeModal } = renderTheme();
+    await pickPhoto();
+    expect(wallpaper()).toEqual({ uri: 'data:image/jpeg;base64,QUJD' });
+    expect(sendToWidget).toHaveBeenCalledWith('background', 'QUJD');
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(TOO_LARGE)).toBeNull();
+  });
+
+  test('one byte more shows the toast and changes nothing', async () => {
+    cropImage.mockResolvedValue({ base64: 'QUJD', size: 2_000_001 });
+    const before = wallpaper();
+    const { closeModal } = renderTheme();
+    await pickPhoto();
+    expect(screen.getByText(TOO_LARGE)).toBeOnTheScreen();
+    expect(wallpaper()).toBe(before);
+    expect(memory.writtenKeys()).not.toContain('themekey');
+    expect(sendToWidget).not.toHaveBeenCalled();
+    expect(closeModal).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['leaving the picker', () => pickImage.mockResolvedValue(null)],
+    ['a failed pick', () => pickImage.mockRejectedValue(new Error('picker broke'))],
+    ['a failed crop', () => cropImage.mockRejectedValue(new Error('unreadable'))],
+  ])('%s changes nothing', async (_, arrange) => {
+    arrange();
+    const before = wallpaper();
+    const { closeModal } = renderTheme();
+    await pickPhoto();
+    expect(wallpaper()).toBe(before);
+    expect(sendToWidget).not.toHaveBeenCalled();
+    expect(closeModal).not.toHaveBeenCalled();
+    expect(screen.getByText('Choose Theme')).toBeOnTheScreen();
+  });
+
+  test('after a stored photo, the next opening marks the wallpaper chosen last', async () => {
+    cropImage.mockResolvedValue({ base64: 'QUJD', size: 10 });
+    const { rerender, view } = renderTheme();
+    fireEvent.press(thumbnails()[1]!);
+    await pickPhoto();
+    rerender(view(false));
+    await settleDialogs();
+    expect(screen.queryByText('Choose Theme')).toBeNull();
+
+    rerender(view(true));
+    expect(marked()).toEqual([thumbnails()[1]]);
+    expect(wallpaper()).toEqual({ uri: 'data:image/jpeg;base64,QUJD' });
+  });
+});

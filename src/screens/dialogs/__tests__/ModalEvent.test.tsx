@@ -1,0 +1,125 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { setLanguage } from '../../../store/i18n';
+import { anniversary_event, type AnniversaryEntry } from '../../../timecalc';
+import { pressBack, settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
+import { ModalEvent } from '../ModalEvent';
+
+jest.mock('../../../platform/kv', () => ({
+  kv: jest.requireActual('../../../store/__tests__/memoryKv').memory.kv,
+}));
+jest.mock('../../../platform/push', () => ({ push: {} }));
+// The date picker's native module is not there under Jest, and these sheets need none.
+jest.mock('../../../widgets/DatePicker', () => ({ DatePicker: () => null }));
+
+const NOW = new Date(2024, 5, 15, 12, 0);
+const daysAgo = (days: number) =>
+  Math.floor(new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - days).getTime() / 1000);
+
+beforeAll(() => Ionicons.loadFont());
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  setLanguage('en');
+});
+afterEach(() => jest.useRealTimers());
+
+function renderList(data: AnniversaryEntry[] | undefined, closeModal = jest.fn()) {
+  const start = daysAgo(450);
+  const view = (isModalVisible: boolean, list = data) => (
+    <ModalEvent
+      isModalVisible={isModalVisible}
+      closeModal={closeModal}
+      data={list}
+      timestamp={start}
+    />
+  );
+  const utils = render(view(true));
+  return { ...utils, closeModal, reopen: view };
+}
+
+const rowLabels = () =>
+  screen.getAllByLabelText(/Days?|Years?/).map((row) => row.props.accessibilityLabel);
+const initialScrollIndex = () => screen.UNSAFE_getByType(FlatList).props.initialScrollIndex;
+
+describe('ModalEvent', () => {
+  test('a start 450 days ago opens at "400 Days" in grey with "500 Days" marked under it', () => {
+    renderList(anniversary_event(daysAgo(450)));
+    // 100, 200, 300, 1 Year, 400, 500 …: the coming one is the sixth.
+    expect(initialScrollIndex()).toBe(4);
+    const [top, next] = rowLabels();
+    expect(top).toMatch(/^400 Days, /);
+    expect(next).toMatch(/^500 Days, .*, coming$/);
+    expect(screen.getByText('400 Days')).toHaveStyle({ color: '#b3b3b3' });
+    expect(screen.getByText('500 Days')).toHaveStyle({ color: '#424B54' });
+    expect(screen.getByTestId('event-row-current')).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/^500 Days, /),
+    );
+  });
+
+  test('a start less than 100 days ago opens at the first row, which is the marked one', () => {
+    renderList(anniversary_event(daysAgo(30)));
+    expect(initialScrollIndex()).toBe(0);
+    expect(rowLabels()[0]).toMatch(/^100 Days, .*Days \+70, coming$/);
+  });
+
+  test('exactly one row carries the mark although many lie ahead', () => {
+    const list = anniversary_event(daysAgo(450));
+    renderList(list);
+    expect(screen.getAllByText('coming')).toHaveLength(1);
+    expect(screen.getAllByTestId('event-row-current')).toHaveLength(1);
+    // The mark is set on the entry the record holds.
+    expect(list.filter((e) => e.isCurrenEvent).map((e) => e.number)).toEqual(['500 Days']);
+  });
+
+  test.each([
+    ['a missing list', undefined],
+    ['nothing coming', anniversary_event(daysAgo(450)).map((e) => ({ ...e, isToEvent: false }))],
+  ])('%s shows an empty sheet that still closes', (_, data) => {
+    const { closeModal } = renderList(data);
+    expect(screen.queryAllByLabelText(/Days?|Years?/)).toHaveLength(0);
+    pressBack();
+    expect(closeModal).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the area above the panel', () => fireEvent.press(screen.getByTestId('sheet-upper-area'))],
+    ['the handle', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the back button', pressBack],
+  ])('closes from %s', (_, close) => {
+    const { closeModal } = renderList(anniversary_event(daysAgo(450)));
+    close();
+    expect(closeModal).toHaveBeenCalledTimes(1);
+  });
+
+  test('rows stay as they were at opening; the next opening takes the new list', async () => {
+    const { rerender, reopen } = renderList(anniversary_event(daysAgo(450)));
+    const later = anniversary_event(daysAgo(30));
+    rerender(reopen(true, later));
+    expect(rowLabels()[0]).toMatch(/^400 Days, /);
+
+    rerender(reopen(false, later));
+    await settleDialogs();
+    rerender(reopen(true, later));
+    expect(rowLabels()[0]).toMatch(/^100 Days, .*, coming$/);
+  });
+
+  test('when the opening scroll misses, it goes to the furthest laid-out row 400 ms later', () => {
+    renderList(anniversary_event(daysAgo(450)));
+    const list = screen.UNSAFE_getByType(FlatList);
+    const scrollToIndex = jest
+      .spyOn(list.instance as FlatList, 'scrollToIndex')
+      .mockImplementation(() => {});
+    list.props.onScrollToIndexFailed({
+      index: 4,
+      highestMeasuredFrameIndex: 2,
+      averageItemLength: 64,
+    });
+    jest.advanceTimersByTime(399);
+    expect(scrollToIndex).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(scrollToIndex).toHaveBeenCalledWith({ index: 2, animated: true });
+  });
+});

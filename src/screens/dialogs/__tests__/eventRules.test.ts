@@ -1,0 +1,63 @@
+import type { AnniversaryEntry } from '../../../timecalc';
+import { firstShownRow, isCheckCurrenEvent } from '../eventRules';
+
+const entry = (number: string, isToEvent: boolean): AnniversaryEntry => ({
+  dateStr: '01/01/2025 - Wed',
+  diffDate: isToEvent ? 'Days +10' : 'Day 0',
+  isCurrenEvent: false,
+  isToEvent,
+  number,
+  timesatmp: 1_735_689_600,
+});
+
+/** A list from flags: true for a coming anniversary. */
+const listOf = (...coming: boolean[]) =>
+  coming.map((isTo, i) => entry(`${(i + 1) * 100} Days`, isTo));
+const marks = (list: AnniversaryEntry[]) => list.map((e) => e.isCurrenEvent);
+
+describe('isCheckCurrenEvent', () => {
+  test.each([
+    ['undefined', undefined],
+    ['null', null],
+    ['a text', 'list'],
+    ['a number', 42],
+    ['a list-like object', { 0: entry('100 Days', true), length: 1 }],
+  ])('%s is not a list: no rows, index 0', (_, value) => {
+    expect(isCheckCurrenEvent(value)).toEqual({ list: [], index: 0 });
+  });
+
+  test.each([
+    ['an empty list', listOf()],
+    ['nothing coming', listOf(false, false, false)],
+  ])('%s: no rows, index 0', (_, list) => {
+    expect(isCheckCurrenEvent(list)).toEqual({ list: [], index: 0 });
+    expect(marks(list)).not.toContain(true);
+  });
+
+  test.each([
+    ['first entry coming', [true, true, true], 0],
+    ['coming one in the middle', [false, false, true], 2],
+    ['several coming: only the first is marked', [false, true, true, true], 1],
+    ['the last entry alone coming', [false, false, false, true], 3],
+  ])('%s', (_, flags, expected) => {
+    const list = listOf(...flags);
+    const view = isCheckCurrenEvent(list);
+    // The whole list itself, marked in place.
+    expect(view.list).toBe(list);
+    expect(view.index).toBe(expected);
+    expect(marks(list)).toEqual(flags.map((__, i) => i === expected));
+  });
+
+  test('damaged entries are passed over when looking for the coming one', () => {
+    const list = [null, 'x', entry('100 Days', false), entry('200 Days', true)] as unknown[];
+    expect(isCheckCurrenEvent(list).index).toBe(3);
+  });
+});
+
+test.each([
+  [0, 0],
+  [1, 0],
+  [5, 4],
+])('opening with the coming entry at %i puts row %i on top', (index, top) => {
+  expect(firstShownRow(index)).toBe(top);
+});
