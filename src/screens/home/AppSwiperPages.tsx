@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { sessiondata } from '../../app/sessiondata';
+import { COUNTER_DIALOGS } from './counterDialogs';
 import { CounterPage } from './CounterPage';
 import { LoveClockPage } from './LoveClockPage';
 
@@ -10,7 +11,11 @@ export type AppSwiperProps = {
 };
 
 /** The pager's pages, in order: the counter, then the love clock. */
-export const SWIPER_PAGES = [CounterPage, LoveClockPage] as const;
+export const SWIPER_PAGES = [CounterWithDialogs, LoveClockPage] as const;
+
+function CounterWithDialogs() {
+  return <CounterPage {...COUNTER_DIALOGS} />;
+}
 export const PAGE_COUNT = SWIPER_PAGES.length;
 
 /** A page index within the pages; anything else counts as the first page. */

@@ -15,10 +15,11 @@ import {
 import { ensureFont } from '../../app/fonts';
 import type { RootStackParamList } from '../../app/routes';
 import { sessiondata } from '../../app/sessiondata';
-import { getLoveDataInstance, useLove, useTheme } from '../../store';
+import { getLoveDataInstance, listBg, useLove, useTheme } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import { isHolidayWindow } from '../../timecalc';
 import { ActionSheet, colors, opacity, useAppWindow } from '../../widgets';
+import { ModalChangeTheme, ModalEvent, ModalListQuote } from '../dialogs';
 import { AppSwiper } from './AppSwiper';
 import { FloatingHearts, Snowfall, WaveView, type WaveParam } from './decorations';
 import { ExitDialog } from './ExitDialog';
@@ -44,11 +45,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 type MenuState = { menu: MainMenu; options: [...TextKey[], TextKey]; visible: boolean };
 
-/**
- * Flags of the dialogs the screen holds: the wallpaper dialog (`ModalChangeTheme`, with
- * `listBg`), the anniversary list (`ModalEvent`, with `arrayEvent` and `timestamp`) and the
- * quote list (`ModalListQuote`, with `listQuote`) mount against these and clear them on close.
- */
+/** Which of the screen's own dialogs is open: wallpaper, anniversary list or quote list. */
 type DialogFlags = {
   isThemeModalVisible: boolean;
   isEventModalVisible: boolean;
@@ -78,9 +75,8 @@ export function HomeScreen() {
   const screenRef = useRef<View>(null);
   const { onShare, isShareSheetVisible, ActionSheetShareHander } = useCaptureShare(screenRef);
   const [mainMenu, setMainMenu] = useState<MenuState | null>(null);
-  // Read by the dialogs above once they are mounted here.
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOG);
+  const closeDialogs = useCallback(() => setDialogs(NO_DIALOG), []);
   const [isExitDialogVisible, setIsExitDialogVisible] = useState(false);
 
   // Android's back button asks before leaving, and only while this screen is in front.
@@ -188,6 +184,23 @@ export function HomeScreen() {
         onSelect={ActionSheetShareHander}
       />
       <ExitDialog visible={isExitDialogVisible} onClose={closeExitDialog} />
+      <ModalChangeTheme
+        isModalVisible={dialogs.isThemeModalVisible}
+        closeModal={closeDialogs}
+        listTheme={listBg}
+      />
+      {/* The lists take the record's values as they are when they open. */}
+      <ModalEvent
+        isModalVisible={dialogs.isEventModalVisible}
+        closeModal={closeDialogs}
+        data={getLoveDataInstance().getDataLove().arrayEvent}
+        timestamp={getLoveDataInstance().getDataLove().timestamp}
+      />
+      <ModalListQuote
+        isModalVisible={dialogs.isQuoteModalVisible}
+        closeModal={closeDialogs}
+        data={getLoveDataInstance().getDataLove().listQuote}
+      />
     </View>
   );
 }

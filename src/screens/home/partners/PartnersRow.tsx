@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ensureFont } from '../../../app/fonts';
 import { getLoveDataInstance, useLove } from '../../../store';
 import { ActionSheet, DatePicker, TextPrompt } from '../../../widgets';
+import { ModalChangeColor, ModalChangeHeart } from '../../dialogs';
 import { HeartBeat } from './HeartBeat';
 import {
   isHeartEditable,
@@ -20,7 +21,7 @@ export const PARTNERS_ROW_HEIGHT = 160;
 const BADGE_MENU = ['gender', 'birthday', 'textChange_exit'] as const;
 
 export type PartnersRowProps = {
-  /** A colour element was tapped in "colorFixing"; `item` is the colour item to edit. */
+  /** A colour element was tapped in "colorFixing"; `item` is the colour item being edited. */
   onOpenColor?: (item: number) => void;
   /** The heart was tapped in "contentFixing". */
   onOpenHeart?: () => void;
@@ -51,12 +52,13 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
   const [isDateTimePickerVisible2, setIsDateTimePickerVisible2] = useState(false);
   const [type, setType] = useState<Partner>(1);
   const [isBadgeMenuVisible, setIsBadgeMenuVisible] = useState(false);
-  // Read by ModalChangeColor and ModalChangeHeart once they are mounted here; until then the
-  // home screen hears of them through onOpenColor / onOpenHeart.
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const [colorDialog, setColorDialog] = useState({ isColorModalVisible: false, colorIndex: -1 });
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const [isTypeHeart, setIsTypeHeart] = useState(false);
+  const closeColorDialog = useCallback(
+    () => setColorDialog((d) => ({ ...d, isColorModalVisible: false })),
+    [],
+  );
+  const closeHeartDialog = useCallback(() => setIsTypeHeart(false), []);
 
   // The handlers below stay stable so the memoised columns never redraw for them.
   const hooks = useRef({ onOpenColor, onOpenHeart });
@@ -166,6 +168,12 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
         onConfirm={_handleDatePicked2}
         onCancel={() => setIsDateTimePickerVisible2(false)}
       />
+      <ModalChangeColor
+        isModalVisible={colorDialog.isColorModalVisible}
+        chosenItem={colorDialog.colorIndex}
+        closeModal={closeColorDialog}
+      />
+      <ModalChangeHeart isModalVisible={isTypeHeart} closeModal={closeHeartDialog} />
     </View>
   );
 }
