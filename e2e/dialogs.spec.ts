@@ -92,7 +92,7 @@ test('a built-in wallpaper changes the home screen at once and is marked', async
   await page.getByRole('button', { name: 'Edit menu' }).click();
   await page.getByRole('menuitem', { name: 'Change wallpaper' }).click();
   await expect(page.getByText('Choose Theme')).toBeVisible();
-  await page.getByLabel('Change wallpaper 3', { exact: true }).click();
+  await page.getByLabel('Wallpaper 3', { exact: true }).click();
   await expect(page.getByText('Change Theme')).toBeVisible();
   await expect.poll(wallpaperOf).not.toBe(before);
   const stored = JSON.parse((await readStored(page, 'themekey')) ?? '{}');

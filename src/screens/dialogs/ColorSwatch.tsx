@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { icons, RING_FILL_PALETTE } from '../../store';
+import { translate } from '../../store/i18n';
 import { colors, opacity, sizes, spacing } from '../../widgets';
 
 /** The outline and the tick on swatches too pale to show against the white sheet. */
@@ -30,7 +31,7 @@ export function ColorSwatch({ colour, position, look, isTicked, onPick }: ColorS
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={colour}
+      accessibilityLabel={look.picture !== undefined ? translate('a11yNoFill') : colour}
       accessibilityState={{ selected: isTicked }}
       onPress={() => onPick(colour, position)}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}

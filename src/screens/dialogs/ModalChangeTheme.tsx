@@ -119,7 +119,7 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
               <View key={position} style={styles.column}>
                 <Pressable
                   accessibilityRole="imagebutton"
-                  accessibilityLabel={`${translate('changWall')} ${position + 1}`}
+                  accessibilityLabel={`${translate('a11yWallpaper')} ${position + 1}`}
                   accessibilityState={{ selected: isCurrent }}
                   onPress={() => chosenTheme(position)}
                   style={({ pressed }) => [

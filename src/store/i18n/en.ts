@@ -207,6 +207,8 @@ export const en = {
   a11yAddStory: 'Add story',
   a11yUploadPhoto: 'Choose a photo',
   a11yBirthdayProgress: 'Birthday progress',
+  a11yWallpaper: 'Wallpaper',
+  a11yNoFill: 'No fill',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

@@ -209,4 +209,6 @@ export const esMX: TextTable = {
   a11yAddStory: 'Agregar historia',
   a11yUploadPhoto: 'Elegir una foto',
   a11yBirthdayProgress: 'Progreso hacia el cumpleaños',
+  a11yWallpaper: 'Fondo de pantalla',
+  a11yNoFill: 'Sin relleno',
 };

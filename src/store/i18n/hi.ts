@@ -208,4 +208,6 @@ export const hi: TextTable = {
   a11yAddStory: 'कहानी जोड़ें',
   a11yUploadPhoto: 'फ़ोटो चुनें',
   a11yBirthdayProgress: 'जन्मदिन तक की प्रगति',
+  a11yWallpaper: 'वॉलपेपर',
+  a11yNoFill: 'कोई भराव नहीं',
 };

@@ -209,4 +209,6 @@ export const id: TextTable = {
   a11yAddStory: 'Tambah cerita',
   a11yUploadPhoto: 'Pilih foto',
   a11yBirthdayProgress: 'Progres menuju ulang tahun',
+  a11yWallpaper: 'Gambar latar',
+  a11yNoFill: 'Tanpa isian',
 };

@@ -209,4 +209,6 @@ export const ptBR: TextTable = {
   a11yAddStory: 'Adicionar história',
   a11yUploadPhoto: 'Escolher uma foto',
   a11yBirthdayProgress: 'Progresso até o aniversário',
+  a11yWallpaper: 'Papel de parede',
+  a11yNoFill: 'Sem preenchimento',
 };

@@ -209,4 +209,6 @@ export const tr: TextTable = {
   a11yAddStory: 'Hikâye ekle',
   a11yUploadPhoto: 'Fotoğraf seçin',
   a11yBirthdayProgress: 'Doğum günü ilerlemesi',
+  a11yWallpaper: 'Duvar kağıdı',
+  a11yNoFill: 'Dolgu yok',
 };

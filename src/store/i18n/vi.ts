@@ -209,4 +209,6 @@ export const vi: TextTable = {
   a11yAddStory: 'Thêm kỷ niệm',
   a11yUploadPhoto: 'Chọn ảnh',
   a11yBirthdayProgress: 'Tiến trình đến sinh nhật',
+  a11yWallpaper: 'Hình nền',
+  a11yNoFill: 'Không tô màu',
 };

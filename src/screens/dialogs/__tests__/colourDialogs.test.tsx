@@ -28,6 +28,7 @@ import {
   storedColors,
   storedLove,
   swatch,
+  swatchColour,
   ticked,
 } from './dialogFixture';
 
@@ -300,8 +301,9 @@ describe('ModalColorBgr', () => {
     open();
     const entries = screen
       .getAllByRole('button')
-      .filter((b) => (RING_FILL_PALETTE as readonly string[]).includes(b.props.accessibilityLabel));
-    expect(entries.map((e) => e.props.accessibilityLabel)).toEqual([...RING_FILL_PALETTE]);
+      .map((b) => swatchColour(b.props.accessibilityLabel))
+      .filter((colour) => (RING_FILL_PALETTE as readonly string[]).includes(colour ?? ''));
+    expect(entries).toEqual([...RING_FILL_PALETTE]);
     expect(within(swatch('rgba(0,0,0,0)')).UNSAFE_getByType(Image).props.source).toBe(icons.emty);
     expect(within(swatch('#FFFFFF')).UNSAFE_queryByType(Image)).toBeNull();
   });

@@ -31,13 +31,19 @@ export const storedColors = (): ColorRecord | undefined =>
   memory.json('colorkey') as ColorRecord | undefined;
 
 /** The palette entry labelled with `colour`. */
-export const swatch = (colour: string) => screen.getByRole('button', { name: colour });
+/** A palette swatch by its colour; the no-fill entry is spoken as "No fill". */
+export const swatch = (colour: string) =>
+  screen.getByRole('button', { name: colour === 'rgba(0,0,0,0)' ? 'No fill' : colour });
 
 /** Labels of the swatches that carry the tick. */
+/** The colour a swatch stands for, from its spoken label. */
+export const swatchColour = (label: string | undefined) =>
+  label === 'No fill' ? 'rgba(0,0,0,0)' : label;
+
 export const ticked = (): (string | undefined)[] =>
   screen
     .queryAllByRole('button', { selected: true })
-    .map((e) => e.props.accessibilityLabel as string | undefined);
+    .map((e) => swatchColour(e.props.accessibilityLabel as string | undefined));
 
 export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
