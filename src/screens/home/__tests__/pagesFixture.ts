@@ -1,15 +1,14 @@
 import { act } from '@testing-library/react-native';
 
 import {
-  ColorManager,
-  getColorInstance,
   getLoveDataInstance,
-  LoveDataManager,
   type ColorRecord,
   type EditState,
   type LoveRecord,
 } from '../../../store';
-import { memory } from '../../../store/__tests__/memoryKv';
+import { freshStores } from '../../../store/__tests__/storeFixture';
+
+export { FIXING } from '../../../store/__tests__/storeFixture';
 
 /** 10:20:30 on 15 March 2021, local time. */
 export const NOW = new Date(2021, 2, 15, 10, 20, 30);
@@ -21,34 +20,24 @@ export const midnight = (y: number, month: number, d: number): number =>
 /** The start date that gives `n` days on 15 March 2021 (counting from 0). */
 export const daysAgo = (n: number): number => midnight(2021, 3, 15 - n);
 
-export const FIXING: Record<EditState, LoveRecord['stateSetting']> = {
-  noFixing: { currentState: 'noFixing', fixingColor: 'transparent' },
-  contentFixing: { currentState: 'contentFixing', fixingColor: '#ccc' },
-  colorFixing: { currentState: 'colorFixing', fixingColor: '#ccc' },
-};
-
 /** Fresh stores: a couple 57 days together in `mode`, with the given changes. */
 export async function seedStores(
   mode: EditState,
   love: Partial<LoveRecord> = {},
   colors?: ColorRecord,
 ): Promise<LoveRecord> {
-  memory.reset();
-  LoveDataManager.resetForTests();
-  ColorManager.resetForTests();
-  if (colors) memory.putJson('colorkey', colors);
-  const store = getLoveDataInstance();
-  await Promise.all([store.loaded, getColorInstance().loaded]);
-  Object.assign(store.getDataLove(), {
-    isSelectDay: false,
-    timestamp: daysAgo(57),
-    countFrom0: false,
-    title1: 'In Love',
-    title2: 'Days',
-    stateSetting: FIXING[mode],
-    ...love,
-  });
-  return store.getDataLove();
+  return freshStores(
+    mode,
+    {
+      isSelectDay: false,
+      timestamp: daysAgo(57),
+      countFrom0: false,
+      title1: 'In Love',
+      title2: 'Days',
+      ...love,
+    },
+    colors,
+  );
 }
 
 export const record = (): LoveRecord => getLoveDataInstance().getDataLove();

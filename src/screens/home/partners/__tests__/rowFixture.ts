@@ -1,15 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  ColorManager,
-  getColorInstance,
   getLoveDataInstance,
-  LoveDataManager,
   type ColorRecord,
   type EditState,
   type LoveRecord,
 } from '../../../../store';
-import { memory } from '../../../../store/__tests__/memoryKv';
+import { freshStores } from '../../../../store/__tests__/storeFixture';
 
 /** Noon, 15 June 2024, local time: partner 1 is in year 30 of life, partner 2 in year 26. */
 export const NOW = new Date(2024, 5, 15, 12, 0);
@@ -20,38 +17,28 @@ export const AGE2 = '26';
 export const ZODIAC1 = '♓Pisces';
 export const ZODIAC2 = '♍Virgo';
 
-const FIXING: Record<EditState, LoveRecord['stateSetting']> = {
-  noFixing: { currentState: 'noFixing', fixingColor: 'transparent' },
-  contentFixing: { currentState: 'contentFixing', fixingColor: '#ccc' },
-  colorFixing: { currentState: 'colorFixing', fixingColor: '#ccc' },
-};
-
 /** Fresh stores holding the couple above in `mode`, with `colors` as the colour record. */
 export async function seedStores(
   mode: EditState,
   love: Partial<LoveRecord> = {},
   colors?: ColorRecord,
 ): Promise<LoveRecord> {
-  memory.reset();
-  LoveDataManager.resetForTests();
-  ColorManager.resetForTests();
-  if (colors) memory.putJson('colorkey', colors);
-  const store = getLoveDataInstance();
-  await Promise.all([store.loaded, getColorInstance().loaded]);
-  Object.assign(store.getDataLove(), {
-    nickname1: 'Minh',
-    nickname2: 'Lan',
-    timestamp1: Math.floor(BIRTH1.getTime() / 1000),
-    timestamp2: Math.floor(BIRTH2.getTime() / 1000),
-    zodiacSigns1: ZODIAC1,
-    zodiacSigns2: ZODIAC2,
-    isMale: true,
-    isFemale: true,
-    saveToken: false,
-    stateSetting: FIXING[mode],
-    ...love,
-  });
-  return store.getDataLove();
+  return freshStores(
+    mode,
+    {
+      nickname1: 'Minh',
+      nickname2: 'Lan',
+      timestamp1: Math.floor(BIRTH1.getTime() / 1000),
+      timestamp2: Math.floor(BIRTH2.getTime() / 1000),
+      zodiacSigns1: ZODIAC1,
+      zodiacSigns2: ZODIAC2,
+      isMale: true,
+      isFemale: true,
+      saveToken: false,
+      ...love,
+    },
+    colors,
+  );
 }
 
 export const record = () => getLoveDataInstance().getDataLove();
