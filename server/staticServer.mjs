@@ -24,6 +24,11 @@ const TYPES = {
 export function staticHandler(root) {
   const base = resolve(root);
   return async (req, res) => {
+    // Files only: anything else (the app's API calls among them) is not this server's.
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end('method not allowed');
+      return;
+    }
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -55,7 +60,8 @@ export function staticHandler(root) {
       'Content-Length': info.size,
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
     });
-    createReadStream(file).pipe(res);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
   };
 }
 
