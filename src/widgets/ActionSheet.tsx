@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from './Dialog';
 import { labelText, type Label } from './label';
 import { colors, opacity, radii, sizes, spacing } from './tokens';
+import { Font_Default } from '../store/constants';
 
 type ActionSheetProps = {
   visible: boolean;
@@ -94,6 +95,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     textAlign: 'center',
     fontSize: sizes.textSmall,
+    fontFamily: Font_Default,
     color: colors.greyDark,
   },
   separator: {
@@ -111,6 +113,7 @@ const styles = StyleSheet.create({
   },
   rowText: {
     fontSize: sizes.text,
+    fontFamily: Font_Default,
     color: colors.textDark,
     textAlign: 'center',
   },

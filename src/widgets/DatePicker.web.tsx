@@ -4,6 +4,7 @@ import { Dialog } from './Dialog';
 import type { DatePickerProps } from './DatePickerProps';
 import { labelText } from './label';
 import { colors, radii, sizes, spacing } from './tokens';
+import { Font_Default } from '../store/constants';
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -108,6 +109,7 @@ const inputStyle = {
   minHeight: sizes.touchTarget,
   padding: `0 ${spacing.sm}px`,
   fontSize: sizes.text,
+  fontFamily: Font_Default,
   color: colors.textDark,
   border: `1px solid ${colors.grey}`,
   borderRadius: radii.sm,

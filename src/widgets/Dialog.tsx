@@ -13,6 +13,7 @@ import Modal from 'react-native-modal';
 
 import { labelText, type Label } from './label';
 import { colors, durations, opacity, radii, sizes, spacing } from './tokens';
+import { Font_Default } from '../store/constants';
 
 export type DialogPlacement = 'bottom' | 'center' | 'full';
 
@@ -198,6 +199,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: sizes.dialogTitle,
+    fontFamily: Font_Default,
     fontWeight: 'bold',
     color: colors.textDark,
     marginBottom: spacing.md,
@@ -219,6 +221,7 @@ const styles = StyleSheet.create({
   },
   actionText: {
     fontSize: sizes.text,
+    fontFamily: Font_Default,
     fontWeight: 'bold',
   },
   pressed: { opacity: opacity.pressed },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native
 
 import { labelText } from './label';
 import { colors, opacity, sizes, spacing } from './tokens';
+import { Font_Default } from '../store/constants';
 
 export type ScreenHeaderVariant = 'diary' | 'list' | 'plain';
 
@@ -152,6 +153,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     fontSize: sizes.headerTitle,
+    fontFamily: Font_Default,
     textAlign: 'left',
     marginHorizontal: spacing.xs,
   },
@@ -160,6 +162,7 @@ const styles = StyleSheet.create({
   },
   save: {
     fontSize: sizes.text,
+    fontFamily: Font_Default,
     fontWeight: 'bold',
     color: colors.headerGreen,
   },

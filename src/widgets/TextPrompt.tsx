@@ -4,6 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { Dialog } from './Dialog';
 import { labelText, type Label } from './label';
 import { colors, radii, sizes, spacing } from './tokens';
+import { Font_Default } from '../store/constants';
 
 type TextPromptProps = {
   visible: boolean;
@@ -69,6 +70,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     paddingHorizontal: spacing.sm,
     fontSize: sizes.text,
+    fontFamily: Font_Default,
     color: colors.textDark,
   },
 });

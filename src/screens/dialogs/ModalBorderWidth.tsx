@@ -8,6 +8,7 @@ import { translate, type TextKey } from '../../store/i18n';
 import { colors, opacity, sizes, spacing } from '../../widgets';
 import { SwatchDot } from './ColorSwatch';
 import { ColorSwatchFrame } from './ColorSwatchFrame';
+import { Font_Default } from '../../store/constants';
 
 /** Rows of the ring settings that open a colour choice, as `showAction` hears them. */
 export type BorderRow = 1 | 2;
@@ -165,6 +166,7 @@ const styles = StyleSheet.create({
   title: {
     textAlign: 'center',
     fontSize: sizes.dialogTitle,
+    fontFamily: Font_Default,
     fontWeight: 'bold',
     color: colors.textDark,
   },
@@ -179,6 +181,7 @@ const styles = StyleSheet.create({
   },
   doneText: {
     fontSize: sizes.text,
+    fontFamily: Font_Default,
     fontWeight: 'bold',
     color: colors.pink,
   },
@@ -192,6 +195,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   label: {
     fontSize: sizes.text,
+    fontFamily: Font_Default,
     color: colors.textDark,
   },
   widthRow: {

@@ -16,6 +16,7 @@ import {
   spacing,
   useAppWindow,
 } from '../../widgets';
+import { Font_Default } from '../../store/constants';
 
 const JPEG_HEADER = 'data:image/jpeg;base64,';
 /** Largest cropped photo we keep, in bytes; the record and the widget carry it as text. */
@@ -165,11 +166,13 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: sizes.dialogTitle,
+    fontFamily: Font_Default,
     fontWeight: 'bold',
     color: colors.textDark,
   },
   close: {
     fontSize: sizes.text,
+    fontFamily: Font_Default,
     color: colors.danger,
   },
   line: {
@@ -216,6 +219,7 @@ const styles = StyleSheet.create({
   },
   change: {
     fontSize: sizes.textSmall,
+    fontFamily: Font_Default,
     color: GREEN,
     fontWeight: 'bold',
   },

@@ -5,6 +5,7 @@ import { links } from '../../platform/links';
 import { logDebug } from '../../platform/log';
 import { translate } from '../../store/i18n';
 import { colors, Dialog, sizes } from '../../widgets';
+import { Font_Default } from '../../store/constants';
 
 const APP_TITLE = { text: 'kovari' };
 const OK = { text: 'Ok' };
@@ -49,6 +50,7 @@ export function ExitDialog({ visible, onClose }: ExitDialogProps) {
 const styles = StyleSheet.create({
   message: {
     fontSize: sizes.text,
+    fontFamily: Font_Default,
     lineHeight: 22,
     color: colors.textDark,
   },
