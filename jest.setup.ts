@@ -1,2 +1,19 @@
 // Native modules that have no JS fallback under Jest.
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(), captureScreen: jest.fn() }));
+
+// The phone's date dialog is a native module: tests answer for the user through `open`.
+// The library's other pickers are native too and only need to load.
+jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
+  __esModule: true,
+  default: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+}));
+for (const name of [
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${name}`, () => ({
+    __esModule: true,
+    default: {},
+  }));
+}

@@ -2,31 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { DatePicker } from '../DatePicker';
 
-// The phone's date dialog is a native module: this one answers as the user would. The
-// library's other pickers are native too and only need to load.
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
-  __esModule: true,
-  default: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-}));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({
-  __esModule: true,
-  default: {},
-}));
-jest.mock(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker',
-  () => ({
-    __esModule: true,
-    default: {},
-  }),
-);
-jest.mock(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker',
-  () => ({
-    __esModule: true,
-    default: {},
-  }),
-);
-
+// The native date dialog is mocked in jest.setup.ts; the tests answer for the user.
 const mockDatePicker = jest.requireMock<{
   default: { open: jest.Mock; dismiss: jest.Mock };
 }>('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default;

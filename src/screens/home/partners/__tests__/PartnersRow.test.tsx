@@ -38,29 +38,6 @@ jest.mock('../../../../platform/photos', () => ({
   photos: { pickImage: jest.fn(), cropImage: jest.fn() },
 }));
 jest.mock('../../../../app/fonts', () => ({ ensureFont: jest.fn(() => Promise.resolve()) }));
-// The phone's date dialog is native; this one answers as the test says.
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
-  __esModule: true,
-  default: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-}));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({
-  __esModule: true,
-  default: {},
-}));
-jest.mock(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker',
-  () => ({
-    __esModule: true,
-    default: {},
-  }),
-);
-jest.mock(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker',
-  () => ({
-    __esModule: true,
-    default: {},
-  }),
-);
 
 const nativeDatePicker = jest.requireMock<{ default: { open: jest.Mock } }>(
   '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
