@@ -73,6 +73,7 @@ export function AppRoot() {
   const typeRef = useRef(type);
   typeRef.current = type;
 
+  // A link opens only while the main navigation shows; otherwise the message is lost.
   const navigate = useCallback<Navigate>((route, params) => {
     if (typeRef.current !== 2 || !navigationRef.isReady()) {
       throw new Error('the main navigation is not showing');
@@ -83,7 +84,7 @@ export function AppRoot() {
   const handleMessage = useCallback(
     (message: PushMessage) => {
       if (appState.current !== 'active') return;
-      void notificationAction(message, typeRef.current === 2 ? navigate : null);
+      void notificationAction(message, navigate);
     },
     [navigate],
   );
@@ -93,7 +94,9 @@ export function AppRoot() {
       // The decision waits for the love record's first load, which the splash's
       // 400 ms alone does not order.
       startApp: () => {
-        void getLoveDataInstance().loaded.then(() => setType(decideStart(getLoveDataInstance().getDataLove())));
+        void getLoveDataInstance().loaded.then(() =>
+          setType(decideStart(getLoveDataInstance().getDataLove())),
+        );
       },
       setType,
     }),
@@ -112,7 +115,7 @@ export function AppRoot() {
     push
       .getInitialNotification()
       .then((message) => {
-        if (message) void notificationAction(message, typeRef.current === 2 ? navigate : null);
+        if (message) void notificationAction(message, navigate);
       })
       .catch((error) => logDebug('initial notification', error));
     const unsubscribeOpened = push.onNotificationOpenedApp(handleMessage);

@@ -65,7 +65,12 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
   };
 
   return (
-    <ImageBackground source={wallpaper} style={styles.fill} resizeMode="cover" testID="SelectFirstDay">
+    <ImageBackground
+      source={wallpaper}
+      style={styles.fill}
+      resizeMode="cover"
+      testID="SelectFirstDay"
+    >
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <View style={[styles.bar, styles.titleBar]}>
           <Image source={icons.iconApp} style={styles.appIcon} />

@@ -29,10 +29,25 @@ const FONT_FILES: Record<string, number> = {
 
 /** The font list, in the order the font chooser shows it. */
 export const FONT_LIST = [
-  'Aristonne', 'BaseFiolexGirl', 'BaseFutara', 'Comfortaa-Regular', 'ComicSans',
-  'DancingScript-Regular', 'Kingthings_Petrock', 'Lobster-Regular', 'New-Font-3',
-  'Pacifico-Regular', 'PatrickHand-Regular', 'Play-Regular', 'ProximaNova-Regular',
-  'Roboto-Medium', 'Roboto', 'SofiaBold', 'UTMAvo', 'VNI-Vari', 'ZemkeHand',
+  'Aristonne',
+  'BaseFiolexGirl',
+  'BaseFutara',
+  'Comfortaa-Regular',
+  'ComicSans',
+  'DancingScript-Regular',
+  'Kingthings_Petrock',
+  'Lobster-Regular',
+  'New-Font-3',
+  'Pacifico-Regular',
+  'PatrickHand-Regular',
+  'Play-Regular',
+  'ProximaNova-Regular',
+  'Roboto-Medium',
+  'Roboto',
+  'SofiaBold',
+  'UTMAvo',
+  'VNI-Vari',
+  'ZemkeHand',
 ] as const;
 
 const pending = new Map<string, Promise<void>>();
@@ -54,9 +69,10 @@ export function ensureFont(family: string): Promise<void> {
 
 /** The icon fonts; an icon draws nothing until its font is in. */
 function loadIconFonts(): Promise<void> {
-  return loadFonts({ ...Ionicons.font, ...MaterialCommunityIcons.font } as Record<string, number>).catch(
-    (error) => logDebug('icon fonts failed to load', error),
-  );
+  return loadFonts({ ...Ionicons.font, ...MaterialCommunityIcons.font } as Record<
+    string,
+    number
+  >).catch((error) => logDebug('icon fonts failed to load', error));
 }
 
 /** The fonts the first screens draw in; the others come when they are needed. */

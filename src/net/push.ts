@@ -21,7 +21,10 @@ export async function onDisplayNotification(title: string, body: string): Promis
  * `navigate` is null while the main navigation is not showing; a link message is then lost.
  * Every error is caught and logged.
  */
-export async function notificationAction(message: PushMessage, navigate: Navigate | null): Promise<void> {
+export async function notificationAction(
+  message: PushMessage,
+  navigate: Navigate | null,
+): Promise<void> {
   try {
     const data = message.data ?? {};
     if (message.notification?.body) {
@@ -32,7 +35,12 @@ export async function notificationAction(message: PushMessage, navigate: Navigat
       }
       return;
     }
-    const body = notificationBody(data.type, data.quoteData, getLoveDataInstance().getDataLove(), true);
+    const body = notificationBody(
+      data.type,
+      data.quoteData,
+      getLoveDataInstance().getDataLove(),
+      true,
+    );
     if (body !== null) await onDisplayNotification(NOTIFICATION_TITLE, body);
   } catch (error) {
     logDebug('notificationAction', error);
@@ -51,7 +59,12 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
     const record: unknown = list[0];
     if (typeof record !== 'object' || record === null) return;
     const data = message.data ?? {};
-    const body = notificationBody(data.type, data.quoteData, record as Record<string, unknown>, false);
+    const body = notificationBody(
+      data.type,
+      data.quoteData,
+      record as Record<string, unknown>,
+      false,
+    );
     if (body !== null) notificationModule.showNotification(NOTIFICATION_TITLE, body);
   } catch (error) {
     logDebug('background message', error);

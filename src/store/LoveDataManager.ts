@@ -62,10 +62,7 @@ export class LoveDataManager extends RecordStore<LoveRecord[], 'onDataLoveChange
 
   /** Reads the key again and takes what is stored, as at start. */
   loadDataLoveFromLocal(): Promise<void> {
-    return kv
-      .getItem(this.storageKey)
-      .then((text) => this.takeLoaded({ ok: true, text }))
-      .catch((error) => logDebug('read of love record failed', error));
+    return this.loadFromStorage();
   }
 
   getDataLove(): LoveRecord {

@@ -162,5 +162,8 @@ export function parseLoveList(stored: unknown): LoveRecord[] | null {
 
 /** A nickname equal to its default counts as not set. */
 export function isNicknameSet(nickname: unknown, which: 1 | 2): nickname is string {
-  return typeof nickname === 'string' && nickname !== (which === 1 ? DEFAULT_NICKNAME1 : DEFAULT_NICKNAME2);
+  return (
+    typeof nickname === 'string' &&
+    nickname !== (which === 1 ? DEFAULT_NICKNAME1 : DEFAULT_NICKNAME2)
+  );
 }

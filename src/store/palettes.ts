@@ -3,19 +3,53 @@ import { getLoveDataInstance } from './LoveDataManager';
 
 /** The swatches of the colour dialog. */
 export const TEXT_PALETTE = [
-  '#FFFFFF', '#F3A626', '#5C73DB', '#5DD3B1', '#84E0EB', '#424B54', '#AC6ED3', '#D64D81',
-  '#E595DA', '#6AA963', '#40A3C3', '#9ACD64', '#DCD467', '#FCA989', '#F65B59',
+  '#FFFFFF',
+  '#F3A626',
+  '#5C73DB',
+  '#5DD3B1',
+  '#84E0EB',
+  '#424B54',
+  '#AC6ED3',
+  '#D64D81',
+  '#E595DA',
+  '#6AA963',
+  '#40A3C3',
+  '#9ACD64',
+  '#DCD467',
+  '#FCA989',
+  '#F65B59',
 ] as const;
 
 /** The swatches of the ring-fill dialog; the first means no fill. */
 export const RING_FILL_PALETTE = [
-  'rgba(0,0,0,0)', '#F3A626', '#5C73DB', '#5DD3B1', '#84E0EB', '#AC6ED3', '#D64D81', '#E595DA',
-  '#6AA963', '#40A3C3', '#9ACD64', '#DCD467', '#FCA989', '#F65B59', '#FFFFFF',
+  'rgba(0,0,0,0)',
+  '#F3A626',
+  '#5C73DB',
+  '#5DD3B1',
+  '#84E0EB',
+  '#AC6ED3',
+  '#D64D81',
+  '#E595DA',
+  '#6AA963',
+  '#40A3C3',
+  '#9ACD64',
+  '#DCD467',
+  '#FCA989',
+  '#F65B59',
+  '#FFFFFF',
 ] as const;
 
 /** Background colours of the diary rows. */
 export const ROW_PALETTE = [
-  '#6BB6D6', '#6C74D6', '#9F6AD4', '#D76CCC', '#D76B8B', '#D9886D', '#D3C968', '#A3D66D', '#6ED677',
+  '#6BB6D6',
+  '#6C74D6',
+  '#9F6AD4',
+  '#D76CCC',
+  '#D76B8B',
+  '#D9886D',
+  '#D3C968',
+  '#A3D66D',
+  '#6ED677',
 ] as const;
 
 /** Colour items 0 to 10: which field each one edits. */

@@ -22,11 +22,11 @@ export abstract class RecordStore<Data, Callback extends string> {
     protected data: Data,
     private readonly callbackName: Callback,
   ) {
-    this.loaded = this.load();
+    this.loaded = this.loadFromStorage();
   }
 
   /** Reads the key and hands the outcome to `takeLoaded`; never rejects. */
-  private async load(): Promise<void> {
+  protected async loadFromStorage(): Promise<void> {
     let read: StoredRead;
     try {
       read = { ok: true, text: await kv.getItem(this.storageKey) };
@@ -63,6 +63,14 @@ export abstract class RecordStore<Data, Callback extends string> {
 
   getRevision(): number {
     return this.revision;
+  }
+
+  /** Calls `onChange` after every notification; returns the unsubscribe. For hooks. */
+  subscribe(onChange: () => void): () => void {
+    const observer: Partial<Record<Callback, (store: this) => void>> = {};
+    observer[this.callbackName] = onChange;
+    this.addObserver(observer);
+    return () => this.removeObserver(observer);
   }
 
   /**

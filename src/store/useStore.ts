@@ -4,30 +4,24 @@ import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/shim/w
 import { getColorInstance, type ColorRecord } from './ColorManager';
 import { getLoveDataInstance } from './LoveDataManager';
 import type { LoveRecord } from './loveRecord';
-import type { RecordStore } from './recordStore';
 import { getThemeInstance, type ThemeRecord } from './ThemeManager';
 
-type AnyStore = RecordStore<unknown, string> & { listenChange(): void };
+interface Followable {
+  subscribe(onChange: () => void): () => void;
+  getRevision(): number;
+}
 
 /**
  * Follows a store: redraws when the selected value changes (compared with
  * `isEqual`, `Object.is` by default) after one of the store's notifications.
  */
-export function useStoreSelector<S extends AnyStore, Record, Selected>(
-  store: S,
-  callbackName: string,
+function useStoreSelector<Record, Selected>(
+  store: Followable,
   read: () => Record,
   selector: (record: Record) => Selected,
   isEqual?: (a: Selected, b: Selected) => boolean,
 ): Selected {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const observer = { [callbackName]: onChange } as never;
-      store.addObserver(observer);
-      return () => store.removeObserver(observer);
-    },
-    [store, callbackName],
-  );
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const getRevision = useCallback(() => store.getRevision(), [store]);
   return useSyncExternalStoreWithSelector(
     subscribe,
@@ -39,17 +33,26 @@ export function useStoreSelector<S extends AnyStore, Record, Selected>(
 }
 
 /** A value of the love record, e.g. `useLove((r) => r.nickname1)`. */
-export function useLove<T>(selector: (record: LoveRecord) => T, isEqual?: (a: T, b: T) => boolean): T {
+export function useLove<T>(
+  selector: (record: LoveRecord) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
   const store = getLoveDataInstance();
-  return useStoreSelector(store as never, 'onDataLoveChanged', () => store.getDataLove(), selector, isEqual);
+  return useStoreSelector(store, () => store.getDataLove(), selector, isEqual);
 }
 
-export function useColor<T>(selector: (record: ColorRecord) => T, isEqual?: (a: T, b: T) => boolean): T {
+export function useColor<T>(
+  selector: (record: ColorRecord) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
   const store = getColorInstance();
-  return useStoreSelector(store as never, 'onColorChanged', () => store.getColor(), selector, isEqual);
+  return useStoreSelector(store, () => store.getColor(), selector, isEqual);
 }
 
-export function useTheme<T>(selector: (record: ThemeRecord) => T, isEqual?: (a: T, b: T) => boolean): T {
+export function useTheme<T>(
+  selector: (record: ThemeRecord) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
   const store = getThemeInstance();
-  return useStoreSelector(store as never, 'onThemeChanged', () => store.getTheme(), selector, isEqual);
+  return useStoreSelector(store, () => store.getTheme(), selector, isEqual);
 }

@@ -2,7 +2,7 @@ import type { RegistrationData } from '../api';
 import { registerToken, requestJson } from '../api';
 import { ID_TOKEN_KEY } from '../../store/constants';
 import { memory } from '../../store/__tests__/memoryKv';
-import { HttpStub, useNodeFetch, type StubReply } from './httpStub';
+import { HttpStub, serveStubDuringTests, type StubReply } from './httpStub';
 
 jest.mock('../../platform/kv', () => ({
   kv: jest.requireActual<typeof import('../../store/__tests__/memoryKv')>(
@@ -35,17 +35,8 @@ const inserted = (id: unknown): StubReply => ({
   json: { error: { code: 200 }, data: { InsertedID: id } },
 });
 
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  await mockStub.start();
-});
-afterAll(async () => {
-  restoreFetch();
-  await mockStub.stop();
-});
+serveStubDuringTests(mockStub);
 beforeEach(() => {
-  mockStub.reset();
   memory.reset();
 });
 

@@ -92,3 +92,20 @@ export function useNodeFetch(): () => void {
     g.fetch = previous;
   };
 }
+
+/**
+ * Starts `stub` for the file's tests with Node's own fetch in place, and resets what it
+ * saw before each test.
+ */
+export function serveStubDuringTests(stub: HttpStub): void {
+  let restoreFetch: () => void;
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    await stub.start();
+  });
+  afterAll(async () => {
+    restoreFetch();
+    await stub.stop();
+  });
+  beforeEach(() => stub.reset());
+}

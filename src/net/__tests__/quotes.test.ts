@@ -3,7 +3,7 @@ import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManage
 import { newLoveRecord, type LoveRecord, type QuoteItem } from '../../store/loveRecord';
 import { memory } from '../../store/__tests__/memoryKv';
 import { GetChamNgonMoiNgay } from '../quotes';
-import { HttpStub, useNodeFetch, type StubReply } from './httpStub';
+import { HttpStub, serveStubDuringTests, type StubReply } from './httpStub';
 
 jest.mock('../../platform/kv', () => ({
   kv: jest.requireActual<typeof import('../../store/__tests__/memoryKv')>(
@@ -25,18 +25,9 @@ const newQuotes: QuoteItem[] = [
   { noidung: 'Thương nhau củ ấu cũng tròn', tacgia: 'Ca dao', id: 2 },
 ];
 
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  await mockStub.start();
-});
-afterAll(async () => {
-  restoreFetch();
-  await mockStub.stop();
-});
+serveStubDuringTests(mockStub);
 
 beforeEach(async () => {
-  mockStub.reset();
   memory.reset();
   LoveDataManager.resetForTests();
   memory.putJson(LOVE_DATA_KEY, [

@@ -129,6 +129,7 @@ export function HomeScreen() {
     [window.width],
   );
   const moreText = translate('more');
+  const live = getLoveDataInstance().getDataLove();
 
   return (
     <View testID="HomeScreen" ref={screenRef} collapsable={false} style={styles.screen}>
@@ -193,13 +194,13 @@ export function HomeScreen() {
       <ModalEvent
         isModalVisible={dialogs.isEventModalVisible}
         closeModal={closeDialogs}
-        data={getLoveDataInstance().getDataLove().arrayEvent}
-        timestamp={getLoveDataInstance().getDataLove().timestamp}
+        data={live.arrayEvent}
+        timestamp={live.timestamp}
       />
       <ModalListQuote
         isModalVisible={dialogs.isQuoteModalVisible}
         closeModal={closeDialogs}
-        data={getLoveDataInstance().getDataLove().listQuote}
+        data={live.listQuote}
       />
     </View>
   );
