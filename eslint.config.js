@@ -5,10 +5,21 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const platformOnly = [
-  'expo-file-system', 'expo-notifications', 'expo-image-picker', 'expo-image-manipulator',
-  'expo-media-library', 'expo-sharing', 'expo-clipboard', 'expo-crypto', 'expo-localization',
-  'expo-font', 'react-native-view-shot', 'react-native-share', 'idb-keyval',
-  '@react-native-firebase/messaging', '@react-native-firebase/app',
+  'expo-file-system',
+  'expo-notifications',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-media-library',
+  'expo-sharing',
+  'expo-clipboard',
+  'expo-crypto',
+  'expo-localization',
+  'expo-font',
+  'react-native-view-shot',
+  'react-native-share',
+  'idb-keyval',
+  '@react-native-firebase/messaging',
+  '@react-native-firebase/app',
   '@react-native-async-storage/async-storage',
 ];
 
@@ -16,7 +27,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'src/store/images/wallpaperData.ts'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      'src/store/images/wallpaperData.ts',
+    ],
   },
   {
     rules: {
@@ -37,7 +54,12 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: platformOnly.map((name) => ({ name, message: 'Import it through a layer in src/platform/.' })) },
+        {
+          paths: platformOnly.map((name) => ({
+            name,
+            message: 'Import it through a layer in src/platform/.',
+          })),
+        },
       ],
     },
   },

@@ -11,7 +11,10 @@ module.exports = {
       preset: 'jest-expo/android',
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/server/**/__tests__/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
+        '<rootDir>/server/**/__tests__/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     },
     {

@@ -3,7 +3,9 @@
 import { spawnSync } from 'node:child_process';
 
 function run(command, args, env = {}) {
-  console.log(`\n> ${[command, ...args].join(' ')} ${Object.keys(env).length ? JSON.stringify(env) : ''}`);
+  console.log(
+    `\n> ${[command, ...args].join(' ')} ${Object.keys(env).length ? JSON.stringify(env) : ''}`,
+  );
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -25,8 +25,12 @@ export const API_BASE_URL = trimSlash(
 
 /** Outside links: the love-story form, the store pages and the fan page. */
 export const LINKS = {
-  loveStoryForm: process.env.EXPO_PUBLIC_LOVE_STORY_FORM_URL || extra.links?.loveStoryForm || defaultLinks.loveStoryForm,
+  loveStoryForm:
+    process.env.EXPO_PUBLIC_LOVE_STORY_FORM_URL ||
+    extra.links?.loveStoryForm ||
+    defaultLinks.loveStoryForm,
   appStore: process.env.EXPO_PUBLIC_APP_STORE_URL || extra.links?.appStore || defaultLinks.appStore,
-  googlePlay: process.env.EXPO_PUBLIC_GOOGLE_PLAY_URL || extra.links?.googlePlay || defaultLinks.googlePlay,
+  googlePlay:
+    process.env.EXPO_PUBLIC_GOOGLE_PLAY_URL || extra.links?.googlePlay || defaultLinks.googlePlay,
   fanPage: process.env.EXPO_PUBLIC_FAN_PAGE_URL || extra.links?.fanPage || defaultLinks.fanPage,
 };

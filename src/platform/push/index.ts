@@ -19,7 +19,8 @@ interface RemoteLike {
 
 function toMessage(m: RemoteLike | null | undefined): PushMessage {
   const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(m?.data ?? {})) if (typeof value === 'string') data[key] = value;
+  for (const [key, value] of Object.entries(m?.data ?? {}))
+    if (typeof value === 'string') data[key] = value;
   const n = m?.notification;
   return n ? { data, notification: { title: n.title, body: n.body } } : { data };
 }

@@ -22,7 +22,11 @@ export const PinBoxes = memo(function PinBoxes({ boxes }: { boxes: readonly PinB
       testID="pin-boxes"
     >
       {boxes.map((box) => (
-        <View key={box.id} style={styles.box} testID={box.status ? 'pin-box-filled' : 'pin-box-empty'}>
+        <View
+          key={box.id}
+          style={styles.box}
+          testID={box.status ? 'pin-box-filled' : 'pin-box-empty'}
+        >
           {box.status ? <Image source={icons.heartDot} style={styles.dot} /> : null}
         </View>
       ))}
@@ -31,7 +35,13 @@ export const PinBoxes = memo(function PinBoxes({ boxes }: { boxes: readonly PinB
 });
 
 /** The keypad: 1-9 in rows of three, 0 in the middle of the last row, delete at its end. */
-export function PinKeypad({ onDigit, onDelete }: { onDigit: (digit: number) => void; onDelete: () => void }) {
+export function PinKeypad({
+  onDigit,
+  onDelete,
+}: {
+  onDigit: (digit: number) => void;
+  onDelete: () => void;
+}) {
   // A keyboard on the web types digits too.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;

@@ -3,7 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootHandle } from '../../app/rootHandle';
-import { Font_Default, getLoveDataInstance, isListForm, protectPin, verifyPin, type PinBox } from '../../store';
+import {
+  Font_Default,
+  getLoveDataInstance,
+  isListForm,
+  protectPin,
+  verifyPin,
+  type PinBox,
+} from '../../store';
 import { translate } from '../../store/i18n';
 import { showToast } from '../../widgets';
 import { clearBoxes, deleteBox, digitsOf, emptyBoxes, fillBox } from './pinBoxes';

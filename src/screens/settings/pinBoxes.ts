@@ -29,7 +29,8 @@ export function deleteBox(boxes: readonly PinBox[]): PinBox[] {
   return boxes.map((b, i) => (i === last ? { ...b, status: false } : b));
 }
 
-export const clearBoxes = (boxes: readonly PinBox[]): PinBox[] => boxes.map((b) => ({ ...b, status: false }));
+export const clearBoxes = (boxes: readonly PinBox[]): PinBox[] =>
+  boxes.map((b) => ({ ...b, status: false }));
 
 /** The digits of one field as the four-character text that is hashed. */
 export const digitsOf = (boxes: readonly PinBox[], field: 'passItem' | 'confimItem'): string =>
