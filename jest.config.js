@@ -1,5 +1,5 @@
-// Two projects: the app's code as it runs on the phone (the Android preset), and the
-// browser layers, which need the DOM and IndexedDB.
+// Three projects: the app's code as it runs on the phone (the Android preset), the
+// browser layers, which need the DOM and IndexedDB, and the API server on Node.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/hashes|react-native-svg|react-native-modal|react-native-animatable|react-native-toast-message|react-native-view-shot|react-native-share|idb-keyval|date-fns))',
 ];
@@ -11,10 +11,7 @@ module.exports = {
       preset: 'jest-expo/android',
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      testMatch: [
-        '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
-        '<rootDir>/server/**/__tests__/**/*.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     },
     {
@@ -23,6 +20,13 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.web.setup.ts', 'fake-indexeddb/auto'],
       testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.ts?(x)'],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      transform: { '\\.(m?js|ts)$': 'babel-jest' },
+      moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
+      testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
     },
   ],
 };

@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { defineConfig } from '@playwright/test';
 
+import { e2eDataDir } from './e2e/dataDir';
+
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser.
 function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
@@ -21,6 +23,7 @@ const port = Number(process.env.E2E_PORT || 8791);
 
 export default defineConfig({
   testDir: 'e2e',
+  globalTeardown: './e2e/teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
@@ -44,7 +47,8 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/start.mjs --no-build`,
-    env: { PORT: String(port) },
+    // A database of its own for each run, outside the repository.
+    env: { PORT: String(port), DATA_DIR: e2eDataDir() },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

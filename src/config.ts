@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 interface Extra {
   apiBaseUrl?: string;
@@ -18,9 +19,13 @@ function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** The API server's base address: EXPO_PUBLIC_API_BASE_URL, else app.json, else loopback. */
+/**
+ * The API server's base address: EXPO_PUBLIC_API_BASE_URL; else, in the browser, the origin
+ * the app was served from (the same server carries both); else app.json, else loopback.
+ */
 export const API_BASE_URL = trimSlash(
-  process.env.EXPO_PUBLIC_API_BASE_URL || extra.apiBaseUrl || 'http://127.0.0.1:8787',
+  process.env.EXPO_PUBLIC_API_BASE_URL ||
+    (Platform.OS === 'web' ? '' : extra.apiBaseUrl || 'http://127.0.0.1:8787'),
 );
 
 /** Outside links: the love-story form, the store pages and the fan page. */

@@ -15,6 +15,7 @@ import {
 import { ensureFont } from '../../app/fonts';
 import type { RootStackParamList } from '../../app/routes';
 import { sessiondata } from '../../app/sessiondata';
+import { GetChamNgonMoiNgay } from '../../net';
 import { getLoveDataInstance, listBg, useLove, useTheme } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import { isHolidayWindow } from '../../timecalc';
@@ -57,6 +58,8 @@ const NO_DIALOG: DialogFlags = {
   isQuoteModalVisible: false,
 };
 
+const QUOTE_FETCH_DELAY_MS = 2000;
+
 /** The counter pager, the partners' row over the waves, and the edit modes that change them. */
 export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
@@ -78,6 +81,14 @@ export function HomeScreen() {
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOG);
   const closeDialogs = useCallback(() => setDialogs(NO_DIALOG), []);
   const [isExitDialogVisible, setIsExitDialogVisible] = useState(false);
+
+  // The quotes arrive a moment after the screen shows, each time it shows.
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => void GetChamNgonMoiNgay(), QUOTE_FETCH_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, []),
+  );
 
   // Android's back button asks before leaving, and only while this screen is in front.
   useFocusEffect(

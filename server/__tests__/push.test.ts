@@ -1,0 +1,204 @@
+import { describeEachBackend, startTestServer, type TestServer } from './testServer';
+
+type Message = { data: Record<string, string>; notification?: { title?: string; body?: string } };
+
+/** A browser client of the channel: its token, and the messages its stream has brought. */
+interface Client {
+  token: string;
+  messages: Message[];
+  close(): void;
+}
+
+async function newToken(server: TestServer): Promise<string> {
+  const response = await server.request('/push/web/token', { method: 'POST' });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { data: { token: string } }).data.token;
+}
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+async function subscribe(server: TestServer, token: string, topic: string): Promise<Response> {
+  return server.post('/push/web/topics', { topic }, bearer(token));
+}
+
+/** Opens the event stream and resolves once the server said it is ready. */
+async function connect(server: TestServer, topics: string[] = []): Promise<Client> {
+  const token = await newToken(server);
+  for (const topic of topics) expect((await subscribe(server, token, topic)).status).toBe(200);
+  const abort = new AbortController();
+  const response = await server.request('/push/web/events', {
+    headers: bearer(token),
+    signal: abort.signal,
+  });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  const messages: Message[] = [];
+  let buffer = '';
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  void (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += value;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const event = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (event === 'ready') markReady();
+          if (event === 'message' && data) messages.push(JSON.parse(data) as Message);
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  await ready;
+  return { token, messages, close: () => abort.abort() };
+}
+
+/** Lets the streams carry what was written. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+const ADMIN_KEY = 'test-admin-key-0123456789';
+
+async function send(server: TestServer, body: unknown, key: string | null = ADMIN_KEY) {
+  const response = await server.post('/admin/push', body, key ? bearer(key) : {});
+  const answer = (await response.json()) as {
+    error: { code: number; reason?: string; message?: string };
+    data: { delivered: number } | null;
+  };
+  return { status: response.status, ...answer };
+}
+
+describeEachBackend('push channel', (backend) => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  const clients: Client[] = [];
+  beforeAll(async () => {
+    server = await startTestServer(backend, { adminKey: ADMIN_KEY });
+  });
+  afterEach(() => {
+    clients.splice(0).forEach((client) => client.close());
+  });
+  // Closing while streams are open must not hang.
+  afterAll(() => server.stop());
+
+  async function client(topics: string[] = []): Promise<Client> {
+    const c = await connect(server, topics);
+    clients.push(c);
+    return c;
+  }
+
+  test('the server makes the tokens, each one new', async () => {
+    const [a, b] = [await newToken(server), await newToken(server)];
+    expect(a).toMatch(/^web-[A-Za-z0-9_-]{32}$/);
+    expect(b).not.toBe(a);
+  });
+
+  test.each([
+    ['no token', {}],
+    ['a token the server never gave', bearer('web-made-up')],
+    ['a malformed header', { Authorization: 'web-made-up' }],
+  ])('the stream and the topics refuse %s', async (_case, headers) => {
+    const events = await server.request('/push/web/events', { headers });
+    expect(events.status).toBe(401);
+    expect(await events.json()).toMatchObject({ error: { code: 401, reason: 'unknown_client' } });
+    const topics = await server.post('/push/web/topics', { topic: 'kovari_all' }, headers);
+    expect(topics.status).toBe(401);
+  });
+
+  test.each([
+    ['a topic with a space', { topic: 'kovari all' }],
+    ['an empty topic', { topic: '' }],
+    ['a topic that is not text', { topic: 5 }],
+    ['an unknown field', { topic: 'kovari_all', token: 'x' }],
+  ])('a subscription with %s is refused', async (_case, body) => {
+    const token = await newToken(server);
+    const response = await server.post('/push/web/topics', body, bearer(token));
+    expect(response.status).toBe(400);
+  });
+
+  test('a topic message reaches its subscribers only, each once', async () => {
+    const all = await client(['kovari_all', 'kovari_all_lite']);
+    const twice = await client(['kovari_all', 'kovari_all']);
+    const vietnamese = await client(['kovari_allVietnamese']);
+    const message = { data: { type: '4' } };
+    const answer = await send(server, { topic: 'kovari_all', ...message });
+    expect(answer).toMatchObject({ status: 200, error: { code: 200 }, data: { delivered: 2 } });
+    await settle();
+    expect(all.messages).toEqual([message]);
+    expect(twice.messages).toEqual([message]);
+    expect(vietnamese.messages).toEqual([]);
+  });
+
+  test('a token message reaches that client only, with its notification part', async () => {
+    const target = await client(['kovari_all']);
+    const other = await client(['kovari_all']);
+    const message = {
+      data: { type: '1', link: 'https://example.com/news' },
+      notification: { title: 'News', body: 'Read it' },
+    };
+    expect(await send(server, { token: target.token, ...message })).toMatchObject({
+      status: 200,
+      data: { delivered: 1 },
+    });
+    await settle();
+    expect(target.messages).toEqual([message]);
+    expect(other.messages).toEqual([]);
+  });
+
+  test('a message to a token without an open stream reaches no one', async () => {
+    const listening = await client(['kovari_all']);
+    const quiet = await newToken(server);
+    expect(await send(server, { token: quiet, data: { type: '3' } })).toMatchObject({
+      data: { delivered: 0 },
+    });
+    expect(await send(server, { topic: 'kovari_nobody', data: { type: '3' } })).toMatchObject({
+      data: { delivered: 0 },
+    });
+    await settle();
+    expect(listening.messages).toEqual([]);
+  });
+
+  test.each([
+    ['no key', null, 401, 'unauthorized'],
+    ['a wrong key', 'not-the-key', 401, 'unauthorized'],
+    ['the key with a letter more', `${ADMIN_KEY}x`, 401, 'unauthorized'],
+  ])('sending with %s is refused and reaches no one', async (_case, key, status, reason) => {
+    const listening = await client(['kovari_all']);
+    const answer = await send(server, { topic: 'kovari_all', data: { type: '4' } }, key);
+    expect(answer).toMatchObject({ status, error: { code: status, reason } });
+    await settle();
+    expect(listening.messages).toEqual([]);
+  });
+
+  test.each([
+    ['both a topic and a token', { topic: 'kovari_all', token: 'x', data: { type: '4' } }],
+    ['neither a topic nor a token', { data: { type: '4' } }],
+    ['no type', { topic: 'kovari_all', data: { link: 'https://example.com' } }],
+    ['a data value that is not text', { topic: 'kovari_all', data: { type: 4 } }],
+    ['an unknown field', { topic: 'kovari_all', data: { type: '4' }, priority: 'high' }],
+    [
+      'a notification with an unknown field',
+      { topic: 'kovari_all', data: { type: '1' }, notification: { sound: 'x' } },
+    ],
+  ])('a message with %s is refused', async (_case, body) => {
+    const answer = await send(server, body);
+    expect(answer).toMatchObject({ status: 400, error: { code: 400, reason: 'invalid_body' } });
+  });
+});
+
+test('without ADMIN_KEY sending is off, and says how to turn it on', async () => {
+  const server = await startTestServer('sqlite');
+  try {
+    const answer = await send(server, { topic: 'kovari_all', data: { type: '4' } }, 'anything');
+    expect(answer).toMatchObject({ status: 503, error: { code: 503, reason: 'sending_disabled' } });
+    expect(answer.error.message).toContain('ADMIN_KEY');
+  } finally {
+    await server.stop();
+  }
+});

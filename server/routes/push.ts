@@ -1,0 +1,162 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db';
+import type { PushHub, PushMessage } from '../push/hub';
+import { ApiFailure, ok } from '../replies';
+
+/** Topic names as push services take them. */
+const TOPIC = { type: 'string', pattern: '^[A-Za-z0-9_.~%-]{1,256}$' } as const;
+
+/** The token of an `Authorization: Bearer …` header, or null. */
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer (\S{1,4096})$/.exec(header) : null;
+  return match?.[1] ?? null;
+}
+
+/** Compares two secrets in a time that does not depend on where they differ. */
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+/**
+ * The development push channel for browser clients, and the operator's sending:
+ * - POST /push/web/token gives a client its token (the service, not the client, makes it);
+ * - POST /push/web/topics subscribes the bearer's token to a topic;
+ * - GET /push/web/events streams the messages addressed to the bearer's token or topics;
+ * - POST /admin/push sends a message to a topic or a token, with ADMIN_KEY as the bearer.
+ */
+export function pushRoutes(
+  app: FastifyInstance,
+  db: Kysely<Database>,
+  hub: PushHub,
+  adminKey: string | null,
+): void {
+  /** The bearer's token, when the server gave it out; a refusal otherwise. */
+  async function clientToken(request: FastifyRequest): Promise<string> {
+    const token = bearer(request);
+    const known =
+      token &&
+      (await db
+        .selectFrom('push_clients')
+        .select('token')
+        .where('token', '=', token)
+        .executeTakeFirst());
+    if (!token || !known) {
+      throw new ApiFailure(401, 'unknown_client', 'the push token is missing or unknown');
+    }
+    return token;
+  }
+
+  app.post('/push/web/token', async () => {
+    const token = `web-${randomBytes(24).toString('base64url')}`;
+    await db
+      .insertInto('push_clients')
+      .values({ token, created_at: new Date().toISOString() })
+      .execute();
+    return ok({ token });
+  });
+
+  app.post<{ Body: { topic: string } }>(
+    '/push/web/topics',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['topic'],
+          properties: { topic: TOPIC },
+        },
+      },
+    },
+    async (request) => {
+      const token = await clientToken(request);
+      await db
+        .insertInto('push_subscriptions')
+        .values({ token, topic: request.body.topic, created_at: new Date().toISOString() })
+        .onConflict((conflict) => conflict.columns(['token', 'topic']).doNothing())
+        .execute();
+      return ok({ topic: request.body.topic });
+    },
+  );
+
+  app.get('/push/web/events', async (request, reply) => {
+    const token = await clientToken(request);
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    stream.write('event: ready\ndata: {}\n\n');
+    hub.attach(token, stream);
+  });
+
+  app.post<{ Body: PushMessage & { topic?: string; token?: string } }>(
+    '/admin/push',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['data'],
+          oneOf: [{ required: ['topic'] }, { required: ['token'] }],
+          properties: {
+            topic: TOPIC,
+            token: { type: 'string', minLength: 1, maxLength: 4096 },
+            data: {
+              type: 'object',
+              required: ['type'],
+              maxProperties: 20,
+              additionalProperties: { type: 'string', maxLength: 4000 },
+            },
+            notification: {
+              type: 'object',
+              additionalProperties: false,
+              properties: {
+                title: { type: 'string', maxLength: 500 },
+                body: { type: 'string', maxLength: 4000 },
+              },
+            },
+          },
+        },
+      },
+      // The key is checked before the body is looked at.
+      preValidation: async (request) => {
+        if (!adminKey) {
+          throw new ApiFailure(
+            503,
+            'sending_disabled',
+            'sending is off: start the server with ADMIN_KEY set',
+          );
+        }
+        const given = bearer(request);
+        if (!given || !sameSecret(given, adminKey)) {
+          throw new ApiFailure(401, 'unauthorized', 'the admin key is missing or wrong');
+        }
+      },
+    },
+    async (request) => {
+      const { topic, token, data, notification } = request.body;
+      let tokens: string[];
+      if (topic !== undefined) {
+        const rows = await db
+          .selectFrom('push_subscriptions')
+          .select('token')
+          .where('topic', '=', topic)
+          .execute();
+        tokens = rows.map((row) => row.token);
+      } else {
+        tokens = token !== undefined ? [token] : [];
+      }
+      const message: PushMessage = notification ? { data, notification } : { data };
+      return ok({ delivered: hub.send(tokens, message) });
+    },
+  );
+}
