@@ -1,0 +1,72 @@
+// `npm run push -- --type 4 --topic kovari_all`: sends one push message through the
+// running server's development channel. ADMIN_KEY must be the server's.
+//   --type 1|3|4|5|6   the message type (required)
+//   --topic NAME | --token TOKEN   whom it is for (one of the two)
+//   --link URL         the page of a type 1 message
+//   --quote TEXT       the text of a type 5 or 6 message (nickname1, nickname2 are replaced)
+//   --title, --body    a notification part, as the push service would show it
+//   --server URL       the server (default http://127.0.0.1:$PORT, PORT default 8787)
+import { parseArgs } from 'node:util';
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      type: { type: 'string' },
+      topic: { type: 'string' },
+      token: { type: 'string' },
+      link: { type: 'string' },
+      quote: { type: 'string' },
+      title: { type: 'string' },
+      body: { type: 'string' },
+      server: { type: 'string' },
+    },
+    strict: true,
+  }));
+} catch (error) {
+  fail(error.message);
+}
+
+const adminKey = process.env.ADMIN_KEY?.trim();
+if (!adminKey) {
+  fail('ADMIN_KEY is not set: start the server with an ADMIN_KEY and give this command the same');
+}
+if (!values.type) fail('--type is required (1, 3, 4, 5 or 6)');
+if (Boolean(values.topic) === Boolean(values.token)) fail('give one of --topic and --token');
+
+const data = { type: values.type };
+if (values.link !== undefined) data.link = values.link;
+if (values.quote !== undefined) data.quoteData = values.quote;
+const message = { data, ...(values.topic ? { topic: values.topic } : { token: values.token }) };
+if (values.title !== undefined || values.body !== undefined) {
+  message.notification = {
+    ...(values.title !== undefined ? { title: values.title } : {}),
+    ...(values.body !== undefined ? { body: values.body } : {}),
+  };
+}
+
+const server = (values.server ?? `http://127.0.0.1:${process.env.PORT || 8787}`).replace(
+  /\/+$/,
+  '',
+);
+let response;
+try {
+  response = await fetch(`${server}/admin/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${adminKey}` },
+    body: JSON.stringify(message),
+  });
+} catch (error) {
+  fail(`could not reach ${server}: ${error.cause?.message ?? error.message}`);
+}
+const answer = await response.json().catch(() => null);
+if (!response.ok || answer?.error?.code !== 200) {
+  fail(`refused (${response.status}): ${answer?.error?.message ?? response.statusText}`);
+}
+const delivered = answer.data.delivered;
+console.log(`sent to ${delivered} client${delivered === 1 ? '' : 's'}`);
