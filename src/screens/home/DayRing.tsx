@@ -1,9 +1,10 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
 
-/** How long the ring takes to reach a new fill (ms). */
-export const RING_FILL_DURATION_MS = 5000;
+import { useRingFill } from './useRingFill';
+
+export { RING_FILL_DURATION_MS } from './useRingFill';
 
 type DayRingProps = {
   /** Diameter of the disc; the ring's stroke is centred on its edge. */
@@ -35,31 +36,16 @@ export const DayRing = memo(function DayRing({
   isCentreAccessible = true,
   children,
 }: DayRingProps) {
-  const animated = useRef(new Animated.Value(0)).current;
-  const [current, setCurrent] = useState(0);
-
-  useEffect(() => {
-    const id = animated.addListener(({ value }) => setCurrent(value));
-    return () => animated.removeListener(id);
-  }, [animated]);
-
-  useEffect(() => {
-    // The JS driver: the centre needs every value, and SVG props are not native-driven here.
-    const animation = Animated.timing(animated, {
-      toValue: fill,
-      duration: RING_FILL_DURATION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [animated, fill]);
+  const { current, arc, isArcShown, arcStyle } = useRingFill(fill);
 
   const size = diameter + thickness;
   const centre = size / 2;
   const radius = diameter / 2;
   const circumference = 2 * Math.PI * radius;
   const shown = Math.min(Math.max(current, 0), 100);
+  const arcShown = Math.min(Math.max(arc, 0), 100);
+  // react-native-svg draws a style on the web, though its types do not list one.
+  const arcProps = (arcStyle ? { style: arcStyle } : {}) as object;
 
   return (
     <View
@@ -78,7 +64,7 @@ export const DayRing = memo(function DayRing({
       >
         <Circle cx={centre} cy={centre} r={radius} fill={discColor} />
         <Circle cx={centre} cy={centre} r={radius} fill="none" stroke={color} strokeWidth={1} />
-        {shown > 0 && (
+        {isArcShown && (
           <G rotation={-90} origin={`${centre}, ${centre}`}>
             <Circle
               testID="day-ring-arc"
@@ -90,7 +76,8 @@ export const DayRing = memo(function DayRing({
               strokeWidth={thickness}
               strokeLinecap="round"
               strokeDasharray={`${circumference} ${circumference}`}
-              strokeDashoffset={circumference * (1 - shown / 100)}
+              strokeDashoffset={circumference * (1 - arcShown / 100)}
+              {...arcProps}
             />
           </G>
         )}

@@ -1,63 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
 
-export type FloatingHeartProps = {
-  /** The overlay's height, in px; the heart rises this far. */
-  height: number;
-  /** Sideways offsets of the sway, in px; a mirrored pair uses opposite signs. */
-  random1: number;
-  random2: number;
-  /** Distance from the overlay's right edge, in px. */
-  right: number;
-  onComplete: () => void;
-  testID?: string;
-};
+import {
+  heartInterpolations,
+  heartStyles as styles,
+  HeartShape,
+  READY_DELAY_MS,
+  RISE_MS,
+  riseHeight,
+  type FloatingHeartProps,
+} from './heartMotion';
 
-type Table<T> = { inputRange: number[]; outputRange: T[] };
-
-export type HeartInterpolations = {
-  opacity: Table<number>;
-  scale: Table<number>;
-  translateX: Table<number>;
-  rotate: Table<string>;
-};
-
-const RISE_MS = 4000;
-const READY_DELAY_MS = 16;
-const HEART_SIZE = 30;
-/** Width of a heart element; the heart is centred in it. */
-export const HEART_BOX_WIDTH = 50;
-const HEART_RED = '#EE1D3F';
-
-/**
- * What the heart looks like at each distance risen (0 to h px): it pops in, sways in an S
- * and fades out so that it is gone once its top reaches the overlay's top (h − s, s being
- * its own height).
- */
-export function heartInterpolations(
-  h: number,
-  s: number,
-  r1: number,
-  r2: number,
-): HeartInterpolations {
-  const sway = [0, h / 4, h / 3, h / 2, h];
-  return {
-    // A heart taller than the overlay has nowhere to fade: it starts invisible.
-    opacity: { inputRange: [0, Math.max(0, h - s)], outputRange: [1, 0] },
-    // On a very short overlay the pop is squeezed into the height there is.
-    scale: {
-      inputRange: [0, Math.min(15, h), Math.min(30, h), h],
-      outputRange: [0, 1.2, 1, 1],
-    },
-    translateX: { inputRange: sway, outputRange: [0, r1, r2, -r1, 0] },
-    rotate: { inputRange: sway, outputRange: ['0deg', '-20deg', '0deg', '20deg', '0deg'] },
-  };
-}
-
-function riseHeight(height: number): number {
-  return Number.isFinite(height) && height > 0 ? Math.ceil(height) : 0;
-}
+export {
+  HEART_BOX_WIDTH,
+  heartInterpolations,
+  type FloatingHeartProps,
+  type HeartInterpolations,
+} from './heartMotion';
 
 type Motion = {
   opacity: Animated.AnimatedInterpolation<number>;
@@ -137,16 +96,7 @@ export function FloatingHeart({
       onLayout={handleLayout}
       style={[styles.heart, { right }, getAnimationStyle()]}
     >
-      <Svg width={HEART_SIZE} height={HEART_SIZE} viewBox="0 0 30 28">
-        <Path
-          d="M15 27 C6 20.5 1 15.5 1 9.5 C1 5 4.5 1.5 8.5 1.5 C11.2 1.5 13.6 3 15 5.3 C16.4 3 18.8 1.5 21.5 1.5 C25.5 1.5 29 5 29 9.5 C29 15.5 24 20.5 15 27 Z"
-          fill={HEART_RED}
-        />
-      </Svg>
+      <HeartShape />
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  heart: { position: 'absolute', bottom: 150, width: HEART_BOX_WIDTH, alignItems: 'center' },
-});

@@ -1,42 +1,17 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { colors } from '../../../widgets/tokens';
+import {
+  fallDuration,
+  fallRange,
+  flakeStyles as styles,
+  swayInput,
+  swayOutput,
+  swayPeriod,
+  type SnowflakeProps,
+} from './snowMotion';
 
-export type SnowflakeRow = {
-  glyph: string;
-  /** Font size. */
-  size: number;
-  /** Horizontal place, in % of the layer's width. */
-  offset: number;
-  /** ms before the flake starts to fall. */
-  fallDelay: number;
-  /** ms before the flake starts to sway. */
-  shakeDelay: number;
-};
-
-type SnowflakeProps = SnowflakeRow & {
-  /** How far the flake falls before it starts over, in px: the layer's height. */
-  fallHeight: number;
-};
-
-const SWAY_PX = 15;
-// One sway period sampled as a sine, so the flake eases at both ends of its swing.
-const SWAY_STEPS = 8;
-const swayInput = Array.from({ length: SWAY_STEPS + 1 }, (_, k) => k / SWAY_STEPS);
-const swayOutput = swayInput.map((t) => SWAY_PX * Math.sin(2 * Math.PI * t));
-
-const clamp = (x: number, low: number, high: number) => Math.min(high, Math.max(low, x));
-
-/** Big flakes fall faster: 8 s for the largest, 12 s for the smallest. */
-export function fallDuration(size: number): number {
-  return clamp(12000 - (size - 14) * 400, 8000, 12000);
-}
-
-/** Big flakes swing more slowly: a period of 2 s to 3 s. */
-export function swayPeriod(size: number): number {
-  return clamp(2000 + (size - 14) * 100, 2000, 3000);
-}
+export { fallDuration, swayPeriod, type SnowflakeRow } from './snowMotion';
 
 /** One falling glyph: waits above the layer, then falls through it and starts over. */
 export const Snowflake = memo(function Snowflake({
@@ -84,10 +59,9 @@ export const Snowflake = memo(function Snowflake({
   const transform = useMemo(
     () => [
       {
-        // Starts fully above the layer's top, so nothing shows while it waits.
         translateY: fall.interpolate({
           inputRange: [0, 1],
-          outputRange: [-2 * size, fallHeight],
+          outputRange: fallRange(size, fallHeight),
         }),
       },
       { translateX: sway.interpolate({ inputRange: swayInput, outputRange: swayOutput }) },
@@ -98,19 +72,9 @@ export const Snowflake = memo(function Snowflake({
   return (
     <Animated.Text
       allowFontScaling={false}
-      style={[styles.flake, { left: `${offset}%`, fontSize: size, transform }]}
+      style={[styles.flake, styles.glyph, { left: `${offset}%`, fontSize: size, transform }]}
     >
       {glyph}
     </Animated.Text>
   );
-});
-
-const styles = StyleSheet.create({
-  flake: {
-    position: 'absolute',
-    top: 0,
-    color: colors.white,
-    textShadowColor: 'rgba(0, 0, 0, 0.25)',
-    textShadowRadius: 2,
-  },
 });

@@ -1,66 +1,25 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, View } from 'react-native';
+
 import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type EasingFunction,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import Svg, { G, Path } from 'react-native-svg';
+  DEFAULT_SPEED,
+  DEFAULT_SPEED_INCREASE,
+  loopDurations,
+  surfaceSize,
+  WaveOutline,
+  waveStyles as styles,
+  type WaveParam,
+  type WaveViewHandle,
+  type WaveViewProps,
+} from './waveShape';
 
-export type WaveParam = {
-  /** Amplitude: the outline rises and sinks A/2 around its rest line. */
-  A: number;
-  /** Period (wave length) in px. */
-  T: number;
-  fill: string;
-};
-
-export type WaveViewProps = {
-  /** Water height below the rest line, in px. Read once, at creation. */
-  H: number;
-  /** Waves from back to front. Read once, at creation. */
-  waveParams: WaveParam[];
-  /** Whether the waves move from the start. Read once, at creation. */
-  animated?: boolean;
-  /** One loop of the first wave, in ms. */
-  speed?: number;
-  /** What each further wave adds to the loop, in ms. */
-  speedIncreasePerWave?: number;
-  easing?: EasingFunction;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
-
-export type WaveViewHandle = {
-  /** Redraws with a new wave list; a missing list is ignored. */
-  setWaveParams: (list?: WaveParam[]) => void;
-  /** New water height in px; a negative or non-finite height is ignored. */
-  setWaterHeight: (h: number) => void;
-  startAnim: () => void;
-  stopAnim: () => void;
-};
-
-const DEFAULT_SPEED = 5000;
-const DEFAULT_SPEED_INCREASE = 1000;
-
-/**
- * One wave's outline on a surface 3T wide: five half-periods of quadratic curves along the
- * rest line y = 0, then down to the water's floor at y = H. Drawn moved down by A.
- */
-export function wavePath(A: number, T: number, H: number): string {
-  return (
-    `M0 0 Q ${T / 4} ${-A} ${T / 2} 0 T ${T} 0 T ${(3 * T) / 2} 0 T ${2 * T} 0 ` +
-    `T ${(5 * T) / 2} 0 T ${3 * T} 0 V ${H} H 0 Z`
-  );
-}
-
-/** Loop length of each of n waves in ms: the later the wave, the slower it drifts. */
-export function loopDurations(n: number, speed: number, inc: number): number[] {
-  return Array.from({ length: n }, (_, i) => speed + i * inc);
-}
+export {
+  loopDurations,
+  wavePath,
+  type WaveParam,
+  type WaveViewHandle,
+  type WaveViewProps,
+} from './waveShape';
 
 type Drawing = { H: number; waves: WaveParam[]; values: Animated.Value[] };
 
@@ -172,8 +131,7 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
     () =>
       drawing.waves.map((wave, i) => {
         const value = drawing.values[i];
-        const width = 3 * wave.T;
-        const height = wave.A + drawing.H;
+        const { width, height } = surfaceSize(wave, drawing.H);
         const translateX = value
           ? value.interpolate({ inputRange: [0, 1], outputRange: [0, -2 * wave.T] })
           : 0;
@@ -183,16 +141,7 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
             testID="waveSurface"
             style={[styles.surface, { width, height, transform: [{ translateX }] }]}
           >
-            <Svg
-              width={width}
-              height={height}
-              viewBox={`0 0 ${width} ${height}`}
-              preserveAspectRatio="xMinYMin meet"
-            >
-              <G transform={`translate(0, ${wave.A})`}>
-                <Path d={wavePath(wave.A, wave.T, drawing.H)} fill={wave.fill} />
-              </G>
-            </Svg>
+            <WaveOutline wave={wave} H={drawing.H} />
           </Animated.View>
         );
       }),
@@ -209,9 +158,4 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
       {surfaces}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  band: { overflow: 'hidden' },
-  surface: { position: 'absolute', left: 0, bottom: 0 },
 });

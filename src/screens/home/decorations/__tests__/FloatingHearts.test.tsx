@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { FloatingHeart, heartInterpolations } from '../FloatingHeart';
+import { heartKeyframes, interpolate } from '../heartMotion';
 import { FloatingHearts } from '../FloatingHearts';
 
 jest.mock('../../../../widgets/appWindow', () => ({
@@ -159,5 +160,41 @@ describe('heartInterpolations', () => {
     Object.values(heartInterpolations(h, s, 60, 20)).forEach(({ inputRange }) => {
       inputRange.slice(1).forEach((x, i) => expect(x).toBeGreaterThanOrEqual(inputRange[i]!));
     });
+  });
+});
+
+describe('heartKeyframes (the rise as the browser runs it)', () => {
+  const frames = heartKeyframes(600, 30, 60, 20);
+
+  test('a stop at every bend of the tables, by the share of the rise', () => {
+    // y = 0, 15, 30, 150, 200, 300, 570 and 600 of a 600 px rise.
+    expect(
+      Object.keys(frames)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual([0, 2.5, 5, 25, 33.333, 50, 95, 100]);
+  });
+
+  test.each([
+    [0, 'translateY(0px) translateX(0px) scale(0) rotate(0deg)', 1],
+    [2.5, 'translateY(-15px) translateX(6px) scale(1.2) rotate(-2deg)', 0.974],
+    [25, 'translateY(-150px) translateX(60px) scale(1) rotate(-20deg)', 0.737],
+    [50, 'translateY(-300px) translateX(-60px) scale(1) rotate(20deg)', 0.474],
+    [95, 'translateY(-570px) translateX(-6px) scale(1) rotate(2deg)', 0],
+    [100, 'translateY(-600px) translateX(0px) scale(1) rotate(0deg)', 0],
+  ])('at %s %% the heart is drawn as the tables say', (at, transform, opacity) => {
+    expect(frames[at]).toEqual({ transform, opacity });
+  });
+
+  test.each([
+    [-10, 0],
+    [0.5, 0.2],
+    [150, 60],
+    [175, 40],
+    [250, -20],
+    [900, 0],
+  ])('interpolate holds the ends and draws straight lines between points (%s)', (x, y) => {
+    const table = heartInterpolations(600, 30, 60, 20).translateX;
+    expect(interpolate(table, x)).toBeCloseTo(y, 3);
   });
 });

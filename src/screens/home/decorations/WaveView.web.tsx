@@ -1,0 +1,109 @@
+import { forwardRef, useImperativeHandle, useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { cssAnimation } from '../../../widgets/cssAnimation';
+import {
+  DEFAULT_SPEED,
+  DEFAULT_SPEED_INCREASE,
+  loopDurations,
+  surfaceSize,
+  WaveOutline,
+  waveStyles as styles,
+  type WaveParam,
+  type WaveViewHandle,
+  type WaveViewProps,
+} from './waveShape';
+
+export {
+  loopDurations,
+  wavePath,
+  type WaveParam,
+  type WaveViewHandle,
+  type WaveViewProps,
+} from './waveShape';
+
+/**
+ * `run` counts the starts: a new start remounts the surfaces, so their loops begin again
+ * from 0; a stop pauses them where they stand.
+ */
+type Drawing = { H: number; waves: WaveParam[]; run: number; isRunning: boolean };
+
+/**
+ * The band of drifting waves, moved by the browser: each surface loops in CSS, so no script
+ * runs per frame. The loop's curve is linear here (a JavaScript easing cannot run in CSS).
+ */
+export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveView(
+  {
+    H,
+    waveParams,
+    animated = false,
+    speed = DEFAULT_SPEED,
+    speedIncreasePerWave = DEFAULT_SPEED_INCREASE,
+    style,
+    testID,
+  },
+  ref,
+) {
+  const [drawing, setDrawing] = useState<Drawing>(() => ({
+    H,
+    waves: waveParams,
+    run: 0,
+    isRunning: animated,
+  }));
+  const handle = useMemo<WaveViewHandle>(
+    () => ({
+      startAnim: () => setDrawing((d) => ({ ...d, run: d.run + 1, isRunning: true })),
+      stopAnim: () => setDrawing((d) => ({ ...d, isRunning: false })),
+      setWaveParams: (list) => {
+        if (!list) return;
+        // A moving band starts again from the rest position; a still one stays still.
+        setDrawing((d) => ({ ...d, waves: list, run: d.isRunning ? d.run + 1 : d.run }));
+      },
+      setWaterHeight: (h) => {
+        if (!Number.isFinite(h) || h < 0) return;
+        setDrawing((d) => ({ ...d, H: h }));
+      },
+    }),
+    [],
+  );
+  useImperativeHandle(ref, () => handle, [handle]);
+
+  const surfaces = useMemo(() => {
+    const durations = loopDurations(drawing.waves.length, speed, speedIncreasePerWave);
+    return drawing.waves.map((wave, i) => {
+      const { width, height } = surfaceSize(wave, drawing.H);
+      // Before the first start the surface rests at 0, as a still band does.
+      const motion =
+        drawing.run > 0 || drawing.isRunning
+          ? cssAnimation({
+              frames: {
+                0: { transform: 'translateX(0px)' },
+                100: { transform: `translateX(${-2 * wave.T}px)` },
+              },
+              durationMs: durations[i] ?? speed,
+              isPaused: !drawing.isRunning,
+            })
+          : null;
+      return (
+        <View
+          key={`${drawing.run}-${i}`}
+          testID="waveSurface"
+          style={[styles.surface, { width, height }, motion]}
+        >
+          <WaveOutline wave={wave} H={drawing.H} />
+        </View>
+      );
+    });
+  }, [drawing, speed, speedIncreasePerWave]);
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.band, style]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {surfaces}
+    </View>
+  );
+});

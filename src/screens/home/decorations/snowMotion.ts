@@ -1,0 +1,53 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../../widgets/tokens';
+
+export type SnowflakeRow = {
+  glyph: string;
+  /** Font size. */
+  size: number;
+  /** Horizontal place, in % of the layer's width. */
+  offset: number;
+  /** ms before the flake starts to fall. */
+  fallDelay: number;
+  /** ms before the flake starts to sway. */
+  shakeDelay: number;
+};
+
+export type SnowflakeProps = SnowflakeRow & {
+  /** How far the flake falls before it starts over, in px: the layer's height. */
+  fallHeight: number;
+};
+
+const SWAY_PX = 15;
+// One sway period sampled as a sine, so the flake eases at both ends of its swing.
+const SWAY_STEPS = 8;
+/** Points of one sway period: the part of the period (0 to 1) and the offset in px. */
+export const swayInput = Array.from({ length: SWAY_STEPS + 1 }, (_, k) => k / SWAY_STEPS);
+export const swayOutput = swayInput.map((t) => SWAY_PX * Math.sin(2 * Math.PI * t));
+
+const clamp = (x: number, low: number, high: number) => Math.min(high, Math.max(low, x));
+
+/** Big flakes fall faster: 8 s for the largest, 12 s for the smallest. */
+export function fallDuration(size: number): number {
+  return clamp(12000 - (size - 14) * 400, 8000, 12000);
+}
+
+/** Big flakes swing more slowly: a period of 2 s to 3 s. */
+export function swayPeriod(size: number): number {
+  return clamp(2000 + (size - 14) * 100, 2000, 3000);
+}
+
+/** Where a flake starts (fully above the layer's top) and ends its fall, in px. */
+export function fallRange(size: number, fallHeight: number): [number, number] {
+  return [-2 * size, fallHeight];
+}
+
+export const flakeStyles = StyleSheet.create({
+  flake: { position: 'absolute', top: 0 },
+  glyph: {
+    color: colors.white,
+    textShadowColor: 'rgba(0, 0, 0, 0.25)',
+    textShadowRadius: 2,
+  },
+});

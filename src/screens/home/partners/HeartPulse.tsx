@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, type ImageSourcePropType, type ImageStyle } from 'react-native';
+
+import { BEAT_MS, BEAT_SCALE } from './heartBeatTiming';
+
+/** The heart picture, pulsing without end on the native driver. */
+export function HeartPulse({ source, style }: { source: ImageSourcePropType; style: ImageStyle }) {
+  const scale = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    // Each cycle grows the heart and then jumps back to 1; the loop resets the value itself.
+    const beat = Animated.loop(
+      Animated.timing(scale, {
+        toValue: BEAT_SCALE,
+        duration: BEAT_MS,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: true,
+      }),
+    );
+    beat.start();
+    return () => beat.stop();
+  }, [scale]);
+
+  return (
+    <Animated.Image
+      testID="heart-pulse"
+      source={source}
+      style={[style, { transform: [{ scale }] }]}
+    />
+  );
+}

@@ -1,0 +1,3 @@
+/** One beat: from scale 1 to this, then back to 1 at once. */
+export const BEAT_SCALE = 1.3;
+export const BEAT_MS = 1000;
