@@ -40,11 +40,11 @@ const APPS = {
   blank: { dir: join(out, 'blank'), port: PORT + 1, splash: null, screen: '#root' },
 };
 
-function run(command, args, cwd) {
+function run(command, args, cwd, env = {}) {
   const result = spawnSync(command, args, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
   });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
@@ -56,7 +56,10 @@ function build() {
   }
   console.log('building the app and the blank app …');
   const exportArgs = (dir) => ['expo', 'export', '--platform', 'web', '--output-dir', dir];
-  run('npx', exportArgs(APPS.app.dir), root);
+  // The app's API calls go to the bench's own server, which answers them at once.
+  run('npx', exportArgs(APPS.app.dir), root, {
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${APPS.app.port}`,
+  });
   run('npx', exportArgs(APPS.blank.dir), blankDir);
 }
 
