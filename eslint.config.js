@@ -1,5 +1,6 @@
-// Flat config: Expo's rules, Prettier for formatting, and the layer boundary: platform
-// libraries are imported only inside src/platform/.
+// Flat config: Expo's rules, Prettier for formatting, and the app's boundaries: imports run
+// down the floors of src/README.md, platform libraries are imported only inside src/platform/,
+// and records are written only by src/actions.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -22,6 +23,48 @@ const platformOnly = [
   '@react-native-firebase/app',
   '@react-native-async-storage/async-storage',
 ];
+
+// The floors, top to bottom: a file imports from its own floor and the ones below it.
+const FLOORS = [
+  ['app'],
+  ['screens'],
+  ['widgets'],
+  ['actions'],
+  ['net'],
+  ['store'],
+  ['timecalc'],
+  ['platform', 'config.ts'],
+];
+const ORDER = FLOORS.map((floor) => floor.join(' + ')).join(' → ');
+const floorZones = FLOORS.flatMap((floor, level) =>
+  floor.flatMap((target) =>
+    FLOORS.slice(0, level)
+      .flat()
+      .map((above) => ({
+        target: `./src/${target}`,
+        from: `./src/${above}`,
+        message: `src/${target} sits below src/${above}; imports run ${ORDER} (src/README.md).`,
+      })),
+  ),
+);
+// The widget bridge is called only together with the record write it belongs to.
+const bridgeZones = ['app', 'screens', 'widgets'].map((target) => ({
+  target: `./src/${target}`,
+  from: './src/net/bridge.ts',
+  message: 'Bridge calls go with their record write: call the function in src/actions.',
+}));
+// A store's update operations are the second half of a record write in src/actions.
+const writeOnlyThroughActions = [
+  'updateLove',
+  'updateLoveWithToken',
+  'updateLoveWithSchedule',
+  'updateDataLoveToLocal',
+  'updateColor',
+  'updateTheme',
+].map((property) => ({
+  property,
+  message: 'Records are written by the functions in src/actions (src/store/README.md).',
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -51,6 +94,19 @@ module.exports = defineConfig([
   {
     files: ['scripts/**/*.{js,mjs}', 'server/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', '*.config.js'],
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may reach any floor to set up what they check.
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...floorZones, ...bridgeZones] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/store/**', 'src/actions/**', 'src/**/__tests__/**'],
+    rules: { 'no-restricted-properties': ['error', ...writeOnlyThroughActions] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -10,7 +10,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.app.setup.ts'],
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
     },

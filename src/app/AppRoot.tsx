@@ -3,19 +3,18 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { readStoredToken, registerFirstToken } from '../actions';
 import { notificationAction, type Navigate } from '../net';
-import { kv } from '../platform/kv';
 import { logDebug } from '../platform/log';
 import { push, type PushMessage } from '../platform/push';
 import { VerifyPasswordScreen } from '../screens/settings';
-import { getLoveDataInstance, TOKEN_KEY } from '../store';
+import { getLoveDataInstance } from '../store';
 import { restoreLanguage, translate } from '../store/i18n';
-import { ToastHost } from '../widgets';
-import { loadStartFonts } from './fonts';
+import { loadStartFonts, ToastHost } from '../widgets';
 import { HelloScreen } from './HelloScreen';
 import { PhoneFrame } from './PhoneFrame';
-import type { RootHandle, RootType } from './rootHandle';
-import { MainStack, type RootStackParamList } from './routes';
+import type { RootHandle, RootStackParamList, RootType } from '../screens/navigation';
+import { MainStack } from './routes';
 import { SelectFirstDay } from './SelectFirstDay';
 import { decideStart } from './startDecision';
 
@@ -39,30 +38,12 @@ async function requestUserPermission(): Promise<void> {
 
 /** The stored token is kept; without one a token is asked for and registered. Topics always. */
 export async function getToken(): Promise<void> {
-  let stored: string | null = null;
-  try {
-    stored = await kv.getItem(TOKEN_KEY);
-  } catch (error) {
-    logDebug('read of push token failed', error);
-  }
+  const stored = await readStoredToken();
   for (const topic of startTopics()) {
     push.subscribeToTopic(topic).catch((error: unknown) => logDebug(`topic ${topic}`, error));
   }
   if (stored) return;
-  try {
-    const token = await push.getToken();
-    if (!token) {
-      logDebug('push service yielded no token');
-      return;
-    }
-    await kv.setItem(TOKEN_KEY, token).catch((error) => logDebug('token write failed', error));
-    const store = getLoveDataInstance();
-    // Saving before the stored record is in would write the defaults over it.
-    await store.loaded;
-    await store.updateLoveWithToken(store.getDataLove());
-  } catch (error) {
-    logDebug('push token request failed', error);
-  }
+  await registerFirstToken();
 }
 
 /** The one root: splash, then first-day setup, PIN lock or the main navigation. */

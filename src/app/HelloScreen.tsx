@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { icons } from '../store';
-import type { RootHandle } from './rootHandle';
+import type { RootHandle } from '../screens/navigation';
 
 const SPLASH_MS = 400;
 

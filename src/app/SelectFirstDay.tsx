@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { sendStartDate, updateNotification } from '../net';
+import { finishFirstDay, setStartDate } from '../actions';
 import { logDebug } from '../platform/log';
 import { localNotifications } from '../platform/notifications';
-import { Font_Default, getLoveDataInstance, icons, TIME_START, useTheme } from '../store';
+import { Font_Default, icons, TIME_START, useTheme } from '../store';
 import {
   changeLaguage,
   FIRST_DAY_LANGUAGE_MENU,
@@ -14,9 +14,9 @@ import {
   translate,
   useLanguage,
 } from '../store/i18n';
-import { countDay, formatDate, localMidnight } from '../timecalc';
+import { countDay, formatDate } from '../timecalc';
 import { ActionSheet, DatePicker, type Label } from '../widgets';
-import type { RootHandle } from './rootHandle';
+import type { RootHandle } from '../screens/navigation';
 
 const LANGUAGE_OPTIONS: readonly [...Label[], Label] = [
   ...FIRST_DAY_LANGUAGE_MENU.map((entry) => ({ text: entry.label })),
@@ -39,15 +39,8 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
   }, []);
 
   const _handleDatePicked = (date: Date) => {
-    const c = localMidnight(Math.floor(date.getTime() / 1000));
-    const store = getLoveDataInstance();
-    const record = store.getDataLove();
-    sendStartDate(c, record.countFrom0);
     setDatePickerVisible(false);
-    setTimestamp(c);
-    record.timestamp = c;
-    void store.updateLoveWithToken(record);
-    updateNotification();
+    setTimestamp(setStartDate(date));
   };
 
   const handleLanguage = (index: number) => {
@@ -57,10 +50,7 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
   };
 
   const handleContinue = () => {
-    const store = getLoveDataInstance();
-    const record = store.getDataLove();
-    record.isSelectDay = false;
-    store.updateLove(record);
+    finishFirstDay();
     thisParent.setType(2);
   };
 
@@ -105,13 +95,13 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
         </Pressable>
       </SafeAreaView>
       <DatePicker
-        visible={isDateTimePickerVisible}
+        isVisible={isDateTimePickerVisible}
         value={new Date(timestamp * 1000)}
         onConfirm={_handleDatePicked}
         onCancel={() => setDatePickerVisible(false)}
       />
       <ActionSheet
-        visible={isLanguageMenuVisible}
+        isVisible={isLanguageMenuVisible}
         title={{ text: LANGUAGE_MENU_TITLE }}
         options={LANGUAGE_OPTIONS}
         onSelect={handleLanguage}

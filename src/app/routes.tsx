@@ -2,33 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Font_Default } from '../store/constants';
+import { ROUTE_NAMES, type RootStackParamList } from '../screens/navigation';
 import { screensByRoute } from './screens';
-
-/** The main navigation's routes and their parameters. */
-export type RootStackParamList = {
-  HomeScreen: undefined;
-  StoryScreen: undefined;
-  AddStoryScreen_V2: undefined;
-  UpdateStoryScreen_V2: undefined;
-  SettingScreen: undefined;
-  PasswordScreen: undefined;
-  QuestionScreen: undefined;
-  WebViewScreen: { url: string };
-  VerifyPasswordScreen: undefined;
-};
-export type RouteName = keyof RootStackParamList;
-
-export const ROUTE_NAMES: readonly RouteName[] = [
-  'HomeScreen',
-  'StoryScreen',
-  'AddStoryScreen_V2',
-  'UpdateStoryScreen_V2',
-  'SettingScreen',
-  'PasswordScreen',
-  'QuestionScreen',
-  'WebViewScreen',
-  'VerifyPasswordScreen',
-];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home';
-import type { RouteName } from './routes';
+import type { RouteName } from '../screens/navigation';
 
 /** The screens built so far, by route; the others show their route's name. */
 export const screensByRoute: Partial<Record<RouteName, ComponentType<object>>> = {

@@ -1,5 +1,5 @@
 import type { LoveRecord } from '../store';
-import type { RootType } from './rootHandle';
+import type { RootType } from '../screens/navigation';
 
 /** First-day setup while it is due, else the lock while a PIN is set, else the main navigation. */
 export function decideStart(record: Pick<LoveRecord, 'isSelectDay' | 'password'>): RootType {

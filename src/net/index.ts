@@ -5,8 +5,7 @@ export {
   type RegistrationData,
   type ServerResponse,
 } from './api';
-export { GetChamNgonMoiNgay } from './quotes';
-export * from './bridge';
+export { fetchQuotes, type QuoteAnswer } from './quotes';
 export {
   notificationAction,
   backgroundMessageHandler,

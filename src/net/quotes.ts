@@ -1,5 +1,4 @@
 import { logDebug } from '../platform/log';
-import { getLoveDataInstance } from '../store/LoveDataManager';
 import type { QuoteItem } from '../store/loveRecord';
 import { requestJson, type ServerResponse } from './api';
 
@@ -7,34 +6,35 @@ const isQuote = (item: unknown): item is QuoteItem =>
   typeof item === 'object' && item !== null && 'noidung' in item;
 
 /**
- * Fetches the love quotes into the love record: the newest (last) one becomes
- * `messageNotification`, the list `listQuote`. A request failure keeps the record.
+ * What the love-quote request brought: a request that failed (logged), an answer of the
+ * wrong form, an answer with nothing to take, or the quotes with the status text of the
+ * newest (last) one.
  */
-export async function GetChamNgonMoiNgay(): Promise<void> {
+export type QuoteAnswer =
+  | { kind: 'failed' }
+  | { kind: 'malformed' }
+  | { kind: 'unchanged' }
+  | { kind: 'quotes'; status: string; list: QuoteItem[] };
+
+/** Fetches the love quotes; `GetChamNgonMoiNgay` (in src/actions) stores what comes back. */
+export async function fetchQuotes(): Promise<QuoteAnswer> {
   let body: ServerResponse<unknown>;
   try {
     body = await requestJson<unknown>('/morendilax/chamngontinhyeu');
   } catch (error) {
     logDebug('quote fetch failed', error);
-    return;
+    return { kind: 'failed' };
   }
-  const store = getLoveDataInstance();
-  const record = store.getDataLove();
-  if (typeof body.error !== 'object' || body.error === null) {
-    // An answer of the wrong form drops the old status text; the list stays.
-    delete record.messageNotification;
-    store.updateLove(record);
-    return;
-  }
+  if (typeof body.error !== 'object' || body.error === null) return { kind: 'malformed' };
   const list = body.data;
-  if (body.error.code !== 200 || !Array.isArray(list) || list.length === 0) return;
-  const last: unknown = list[list.length - 1];
-  if (!isQuote(last)) {
-    delete record.messageNotification;
-    store.updateLove(record);
-    return;
+  if (body.error.code !== 200 || !Array.isArray(list) || list.length === 0) {
+    return { kind: 'unchanged' };
   }
-  record.messageNotification = `${String(last.noidung)} - ${String(last.tacgia ?? '')}`;
-  record.listQuote = list.filter(isQuote);
-  store.updateLove(record);
+  const last: unknown = list[list.length - 1];
+  if (!isQuote(last)) return { kind: 'malformed' };
+  return {
+    kind: 'quotes',
+    status: `${String(last.noidung)} - ${String(last.tacgia ?? '')}`,
+    list: list.filter(isQuote),
+  };
 }

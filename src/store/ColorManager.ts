@@ -1,5 +1,5 @@
 import { COLOR_KEY } from './constants';
-import { isPlainObject, RecordStore, type StoredRead } from './recordStore';
+import { isPlainObject, RecordStore } from './recordStore';
 
 /** Colours of the counter texts, nicknames and badges. Older records may lack fields. */
 export interface ColorRecord {
@@ -26,28 +26,37 @@ export const newColorRecord = (): Required<ColorRecord> => ({
   year2: '#E595DA',
 });
 
+const COLOR_FIELDS = Object.keys(newColorRecord()) as (keyof ColorRecord)[];
+
+/**
+ * A stored colour record: an object replaces the defaults as a whole, and a field it lacks
+ * stays missing (the readers fall back). A colour field that is no text counts as missing;
+ * anything else (a list, a number) is no record. Other fields are kept as they are.
+ */
+export function parseColorRecord(stored: unknown): ColorRecord | null {
+  if (!isPlainObject(stored)) return null;
+  const record: Record<string, unknown> = { ...stored };
+  for (const field of COLOR_FIELDS) {
+    if (field in record && typeof record[field] !== 'string') delete record[field];
+  }
+  return record as ColorRecord;
+}
+
 export interface ColorObserver {
   onColorChanged?: (store: ColorManager) => void;
 }
 
 export class ColorManager extends RecordStore<ColorRecord, 'onColorChanged'> {
-  private static instance: ColorManager | null = null;
-
   static getColorInstance(): ColorManager {
-    ColorManager.instance ??= new ColorManager();
-    return ColorManager.instance;
+    return RecordStore.single(ColorManager, () => new ColorManager());
   }
 
   private constructor() {
-    super(COLOR_KEY, newColorRecord(), 'onColorChanged');
+    super(COLOR_KEY, newColorRecord(), 'onColorChanged', true);
   }
 
-  protected takeLoaded(read: StoredRead): void {
-    if (!read.ok) return;
-    // A stored record replaces the defaults as a whole, missing fields and all.
-    const stored = RecordStore.parseJson(read.text);
-    if (isPlainObject(stored)) this.data = stored as ColorRecord;
-    this.listenChange();
+  protected parse(stored: unknown): ColorRecord | null {
+    return parseColorRecord(stored);
   }
 
   getColor(): ColorRecord {
@@ -57,10 +66,6 @@ export class ColorManager extends RecordStore<ColorRecord, 'onColorChanged'> {
   updateColor(record: ColorRecord): void {
     this.data = record;
     this.writeAndNotify();
-  }
-
-  static resetForTests(): void {
-    ColorManager.instance = null;
   }
 }
 

@@ -1,6 +1,6 @@
 import { THEME_KEY } from './constants';
 import { listBg, type ImageSource } from './images';
-import { isPlainObject, RecordStore, type StoredRead } from './recordStore';
+import { isPlainObject, RecordStore } from './recordStore';
 
 /** The wallpaper of the home screen and the first-day setup. */
 export interface ThemeRecord {
@@ -11,29 +11,30 @@ export interface ThemeObserver {
   onThemeChanged?: (store: ThemeManager) => void;
 }
 
-const isImageSource = (v: unknown): v is ImageSource =>
-  isPlainObject(v) && typeof v.uri === 'string' && v.uri.length > 0;
+/**
+ * A stored theme record. One without a usable picture (an object with a non-empty `uri`)
+ * would leave the screen blank, so it is no record and the default wallpaper stays.
+ */
+export function parseThemeRecord(stored: unknown): ThemeRecord | null {
+  if (!isPlainObject(stored)) return null;
+  const picture = stored.backgroundImage;
+  if (!isPlainObject(picture) || typeof picture.uri !== 'string' || picture.uri === '') {
+    return null;
+  }
+  return { ...stored, backgroundImage: { ...picture, uri: picture.uri } };
+}
 
 export class ThemeManager extends RecordStore<ThemeRecord, 'onThemeChanged'> {
-  private static instance: ThemeManager | null = null;
-
   static getThemeInstance(): ThemeManager {
-    ThemeManager.instance ??= new ThemeManager();
-    return ThemeManager.instance;
+    return RecordStore.single(ThemeManager, () => new ThemeManager());
   }
 
   private constructor() {
-    super(THEME_KEY, { backgroundImage: listBg[0] as ImageSource }, 'onThemeChanged');
+    super(THEME_KEY, { backgroundImage: listBg[0] as ImageSource }, 'onThemeChanged', true);
   }
 
-  protected takeLoaded(read: StoredRead): void {
-    if (!read.ok) return;
-    const stored = RecordStore.parseJson(read.text);
-    // A record without a usable picture would leave the screen blank: keep the default.
-    if (isPlainObject(stored) && isImageSource(stored.backgroundImage)) {
-      this.data = stored as unknown as ThemeRecord;
-    }
-    this.listenChange();
+  protected parse(stored: unknown): ThemeRecord | null {
+    return parseThemeRecord(stored);
   }
 
   getTheme(): ThemeRecord {
@@ -43,10 +44,6 @@ export class ThemeManager extends RecordStore<ThemeRecord, 'onThemeChanged'> {
   updateTheme(record: ThemeRecord): void {
     this.data = record;
     this.writeAndNotify();
-  }
-
-  static resetForTests(): void {
-    ThemeManager.instance = null;
   }
 }
 

@@ -6,6 +6,8 @@ export const COLOR_KEY = 'colorkey';
 export const THEME_KEY = 'themekey';
 export const TOKEN_KEY = 'FCM_TOKEN4';
 export const ID_TOKEN_KEY = 'idtoken';
+/** The chosen language code, stored as plain text (not JSON). */
+export const LANGUAGE_KEY = 'kovarilang';
 
 /** Smallest stroke width of the day ring, and its default. */
 export const MIN_VALUE_WIDTH = 10;

@@ -4,28 +4,28 @@ import { getThemeInstance } from './ThemeManager';
 
 export * from './constants';
 export * from './loveRecord';
-export {
-  LoveDataManager,
-  getLoveDataInstance,
-  buildRegistrationData,
-  type LoveObserver,
-} from './LoveDataManager';
+export { LoveDataManager, getLoveDataInstance, type LoveObserver } from './LoveDataManager';
 export {
   ColorManager,
   getColorInstance,
   newColorRecord,
+  parseColorRecord,
   type ColorRecord,
   type ColorObserver,
 } from './ColorManager';
 export {
   ThemeManager,
   getThemeInstance,
+  parseThemeRecord,
   type ThemeRecord,
   type ThemeObserver,
 } from './ThemeManager';
+export { RecordStore, type StoredRead } from './recordStore';
+export { PARTNER_RECORD_FIELDS, type Partner } from './partners';
 export * from './palettes';
 export * from './images';
 export { useLove, useColor, useTheme } from './useStore';
+export { sessiondata, type StoryEntry } from './sessiondata';
 export { protectPin, verifyPin, isProtectedForm, isListForm } from './pin';
 
 /** Creates the stores and starts their loads; settles when all have finished loading. */

@@ -7,6 +7,13 @@ export interface StateSetting {
   currentState: EditState;
   fixingColor: 'transparent' | '#ccc';
 }
+/** What each edit mode stores in `stateSetting`; writers copy an entry, never share it. */
+export const EDIT_MODES: Readonly<Record<EditState, Readonly<StateSetting>>> = {
+  noFixing: { currentState: 'noFixing', fixingColor: 'transparent' },
+  contentFixing: { currentState: 'contentFixing', fixingColor: '#ccc' },
+  colorFixing: { currentState: 'colorFixing', fixingColor: '#ccc' },
+};
+
 export type AvatarSource = false | { uri: string };
 export interface QuoteItem {
   noidung: string;
@@ -128,7 +135,7 @@ export function newLoveRecord(): LoveRecord {
     isMale: true,
     isFemale: true,
     arrayEvent: [],
-    stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' },
+    stateSetting: { ...EDIT_MODES.contentFixing },
     valueWidth: MIN_VALUE_WIDTH,
     version26: true,
     version29: true,
@@ -152,7 +159,7 @@ export function parseLoveList(stored: unknown): LoveRecord[] | null {
   if (!Array.isArray(stored) || !isObject(stored[0])) return null;
   const record = stored[0] as Partial<LoveRecord> & Record<string, unknown>;
   if (!isObject(record.stateSetting)) {
-    record.stateSetting = { currentState: 'noFixing', fixingColor: 'transparent' };
+    record.stateSetting = { ...EDIT_MODES.noFixing };
   }
   if (record.ThemColor === undefined) record.ThemColor = record.WaveColor as string;
   if (!Array.isArray(record.listQuote)) record.listQuote = [];

@@ -78,11 +78,11 @@ export function color(n: number): string {
 
 /** The current colour of a colour item, or undefined for a number outside 0..10. */
 export function colorOfItem(item: number): string | undefined {
-  const spec = COLOR_ITEMS[item];
-  if (!spec) return undefined;
-  return spec.store === 'love'
-    ? getLoveDataInstance().getDataLove()[spec.field]
-    : getColorInstance().getColor()[spec.field];
+  const target = COLOR_ITEMS[item];
+  if (!target) return undefined;
+  return target.store === 'love'
+    ? getLoveDataInstance().getDataLove()[target.field]
+    : getColorInstance().getColor()[target.field];
 }
 
 /** Index in the text palette of the item's current colour; 0 when it is not there. */

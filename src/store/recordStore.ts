@@ -4,28 +4,69 @@ import { kv } from '../platform/kv';
 /** Outcome of reading a store's key. */
 export type StoredRead = { ok: true; text: string | null } | { ok: false };
 
+type Observer<Callback extends string, Store> = Partial<Record<Callback, (store: Store) => void>>;
+
 /**
  * The shape every record store shares: one instance holding its data in memory,
  * observers told through one named callback, and whole-record JSON writes.
  *
- * Subclasses give the key, the callback name and how a stored text is taken in.
+ * Subclasses give the key, the callback name, the defaults and the one `parse` that takes a
+ * stored value in.
  */
 export abstract class RecordStore<Data, Callback extends string> {
-  protected Observers: Partial<Record<Callback, (store: this) => void>>[] = [];
+  // One instance per store class, made on the first call of its accessor.
+  private static readonly instances = new Map<object, unknown>();
+
+  protected Observers: Observer<Callback, this>[] = [];
   /** Bumped on every notification, so hooks can tell that something changed. */
   private revision = 0;
   /** Settles when the first load has finished, whatever its outcome. */
   readonly loaded: Promise<void>;
 
+  /**
+   * @param notifiesOnLoad whether a successful read of the key tells the observers (the
+   *   appearance stores do, whether or not the text was usable; the love store does not).
+   */
   protected constructor(
     protected readonly storageKey: string,
     protected data: Data,
     private readonly callbackName: Callback,
+    private readonly notifiesOnLoad: boolean,
   ) {
     this.loaded = this.loadFromStorage();
   }
 
-  /** Reads the key and hands the outcome to `takeLoaded`; never rejects. */
+  /**
+   * The one instance of the store class `key`: the first call makes it with `create`, which
+   * starts its load. For the static accessors.
+   */
+  protected static single<Store>(key: object, create: () => Store): Store {
+    let instance = RecordStore.instances.get(key) as Store | undefined;
+    if (instance === undefined) {
+      instance = create();
+      RecordStore.instances.set(key, instance);
+    }
+    return instance;
+  }
+
+  /** Forgets this store class's instance: the next accessor call makes a fresh one. For tests. */
+  static resetForTests(this: object): void {
+    RecordStore.instances.delete(this);
+  }
+
+  /** Forgets every store's instance. For tests. */
+  static resetAllForTests(): void {
+    RecordStore.instances.clear();
+  }
+
+  /**
+   * The stored value (JSON already parsed; null when there was none or it was not JSON)
+   * as this store's data, or null when it is not what the store accepts: the data then
+   * stays as it is. Gaps of older versions are filled here.
+   */
+  protected abstract parse(stored: unknown): Data | null;
+
+  /** Reads the key and takes in what it holds; never rejects. */
   protected async loadFromStorage(): Promise<void> {
     let read: StoredRead;
     try {
@@ -34,21 +75,27 @@ export abstract class RecordStore<Data, Callback extends string> {
       logDebug(`read of ${this.storageKey} failed`, error);
       read = { ok: false };
     }
+    if (!read.ok) return;
     try {
-      this.takeLoaded(read);
+      const parsed = this.parse(RecordStore.parseJson(read.text));
+      if (parsed !== null) this.data = parsed;
+      else if (read.text != null) logDebug(`stored ${this.storageKey} is unusable; defaults stay`);
     } catch (error) {
       logDebug(`stored ${this.storageKey} is unreadable`, error);
     }
+    if (!this.notifiesOnLoad) return;
+    try {
+      this.listenChange();
+    } catch (error) {
+      logDebug(`an observer of ${this.storageKey} failed on load`, error);
+    }
   }
 
-  /** Takes the first read of the key into memory (and tells observers if the store says so). */
-  protected abstract takeLoaded(read: StoredRead): void;
-
-  addObserver(observer: Partial<Record<Callback, (store: this) => void>>): void {
+  addObserver(observer: Observer<Callback, this>): void {
     this.Observers.push(observer);
   }
 
-  removeObserver(observer: Partial<Record<Callback, (store: this) => void>>): void {
+  removeObserver(observer: Observer<Callback, this>): void {
     this.Observers = this.Observers.filter((o) => o !== observer);
   }
 
@@ -67,7 +114,7 @@ export abstract class RecordStore<Data, Callback extends string> {
 
   /** Calls `onChange` after every notification; returns the unsubscribe. For hooks. */
   subscribe(onChange: () => void): () => void {
-    const observer: Partial<Record<Callback, (store: this) => void>> = {};
+    const observer: Observer<Callback, this> = {};
     observer[this.callbackName] = onChange;
     this.addObserver(observer);
     return () => this.removeObserver(observer);
@@ -94,7 +141,7 @@ export abstract class RecordStore<Data, Callback extends string> {
   }
 
   /** Parses a stored text; null when it is missing or not valid JSON. */
-  protected static parseJson(text: string | null): unknown {
+  private static parseJson(text: string | null): unknown {
     if (text == null || text === '') return null;
     try {
       return JSON.parse(text) as unknown;

@@ -2,8 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { addYears } from 'date-fns/addYears';
 import { isValid } from 'date-fns/isValid';
 
-import { translate } from '../store/i18n/table';
-import { formatDate, toDate, toTimestamp, type Timestamp } from './time';
+import { formatDate, toDate, toTimestamp, type Labels, type Timestamp } from './time';
 
 /** One row of the anniversary list, as the love record keeps it in `arrayEvent`. */
 export interface AnniversaryEntry {
@@ -21,6 +20,9 @@ export interface AnniversaryEntry {
   timesatmp: Timestamp;
 }
 
+/** The unit words the list is written with, in the language to show. */
+export type AnniversaryWord = 'day' | 'days' | 'year' | 'years';
+
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const MS_PER_DAY = 86_400_000;
 const DAY_MARKS = 99;
@@ -30,6 +32,7 @@ function buildEntry(
   nowMs: number,
   countFrom0: boolean,
   name: string,
+  words: Labels<AnniversaryWord>,
 ): AnniversaryEntry {
   const instantMs = instant.getTime();
   // Whole 24-hour days, truncated toward zero; `|| 0` drops a negative zero.
@@ -39,7 +42,7 @@ function buildEntry(
   const ts = toTimestamp(instant);
   return {
     dateStr: `${formatDate(ts)} - ${WEEKDAYS[instant.getDay()] ?? ''}`,
-    diffDate: `${translate(d > 1 ? 'days' : 'day')} ${d > 0 ? '+' : ''}${d}`,
+    diffDate: `${words(d > 1 ? 'days' : 'day')} ${d > 0 ? '+' : ''}${d}`,
     isCurrenEvent: false,
     isToEvent: instantMs > nowMs,
     number: name,
@@ -58,9 +61,14 @@ function buildEntry(
  *
  * `diffDate` counts whole 24-hour days from now to the event, truncated; without
  * `countFrom0` a count other than 0 gets one more, and past events show 0.
- * Texts use the active language. A non-finite `start` gives an empty list.
+ * The unit words come from `words` (e.g. the text table's `translate`). A non-finite `start`
+ * gives an empty list.
  */
-export function anniversary_event(start: Timestamp, countFrom0?: boolean): AnniversaryEntry[] {
+export function anniversary_event(
+  start: Timestamp,
+  countFrom0: boolean | undefined,
+  words: Labels<AnniversaryWord>,
+): AnniversaryEntry[] {
   const startDate = toDate(start);
   if (!isValid(startDate)) return [];
   const nowMs = Date.now();
@@ -70,11 +78,12 @@ export function anniversary_event(start: Timestamp, countFrom0?: boolean): Anniv
   for (let f = 1; f <= DAY_MARKS; f += 1) {
     const days = 100 * f;
     if (Math.floor(days / 365) === year) {
-      const name = `${year} ${translate(year > 1 ? 'years' : 'year')}`;
-      entries.push(buildEntry(addYears(startDate, year), nowMs, flag, name));
+      const name = `${year} ${words(year > 1 ? 'years' : 'year')}`;
+      entries.push(buildEntry(addYears(startDate, year), nowMs, flag, name, words));
       year += 1;
     }
-    entries.push(buildEntry(addDays(startDate, days), nowMs, flag, `${days} ${translate('days')}`));
+    const name = `${days} ${words('days')}`;
+    entries.push(buildEntry(addDays(startDate, days), nowMs, flag, name, words));
   }
   return entries;
 }

@@ -1,10 +1,10 @@
-export type { Timestamp } from './time';
+export type { Labels, Timestamp } from './time';
 export { formatDate, localMidnight, todayMidnight } from './time';
 export type { TimeBreakdown } from './counting';
 export { GetTimestamp, clockText, countDay, isRoundHundred, timeBreakdown } from './counting';
 export { birthday, processYear } from './age';
-export type { AnniversaryEntry } from './anniversary';
+export type { AnniversaryEntry, AnniversaryWord } from './anniversary';
 export { anniversary_event } from './anniversary';
 export { ConvertToDateTimeString, lastTimeStory } from './story';
-export { nameZodiac } from './zodiac';
+export { nameZodiac, type SignKey } from './zodiac';
 export { isHolidayWindow } from './holiday';

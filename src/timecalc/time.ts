@@ -5,6 +5,9 @@ import { startOfDay } from 'date-fns/startOfDay';
 /** Whole seconds since 1970-01-01 00:00:00 UTC. */
 export type Timestamp = number;
 
+/** Display texts by key, handed in by the caller so the arithmetic stays free of the text table. */
+export type Labels<Key extends string> = (key: Key) => string;
+
 export const SECONDS_PER_DAY = 86_400;
 
 /** The Date of a Timestamp (seconds → ms). */

@@ -1,6 +1,7 @@
-import { translate } from '../store/i18n/table';
+import type { Labels } from './time';
 
-type SignKey =
+/** The twelve signs, by the names their display texts are looked up under. */
+export type SignKey =
   | 'capricorn'
   | 'aquarius'
   | 'pisces'
@@ -31,14 +32,14 @@ const SIGNS: readonly (readonly [SignKey, number, SignKey])[] = [
 ];
 
 /**
- * The zodiac sign of a birth date as display text of the active language (English
- * "♏ Scorpius"), from the month (1..12) and day of month. The caller stores the text, so a
- * later change of language leaves a stored sign as it was. A month outside 1..12 is a
+ * The zodiac sign of a birth date as display text, from the month (1..12) and day of month;
+ * `signs` gives each sign's text (the text table's `translate`: English "♏ Scorpius"). The
+ * caller stores the text, so a later change of language leaves a stored sign as it was. A month outside 1..12 is a
  * programming error and throws a RangeError.
  */
-export function nameZodiac(month: number, day: number): string {
+export function nameZodiac(month: number, day: number, signs: Labels<SignKey>): string {
   const row = Number.isInteger(month) ? SIGNS[month - 1] : undefined;
   if (!row) throw new RangeError(`nameZodiac: month ${month} is not 1..12`);
   const [before, changeDay, after] = row;
-  return translate(day < changeDay ? before : after);
+  return signs(day < changeDay ? before : after);
 }

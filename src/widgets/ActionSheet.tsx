@@ -1,13 +1,13 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Dialog } from './Dialog';
+import { Sheet } from './DialogSheet';
 import { labelText, type Label } from './label';
 import { colors, opacity, radii, sizes, spacing } from './tokens';
 import { Font_Default } from '../store/constants';
 
 type ActionSheetProps = {
-  visible: boolean;
+  isVisible: boolean;
   title?: Label;
   /** The choices; the last one is the cancel entry, drawn apart at the bottom. */
   options: readonly [...Label[], Label];
@@ -16,7 +16,7 @@ type ActionSheetProps = {
 };
 
 /** A list of choices rising from the bottom of the screen. */
-export function ActionSheet({ visible, title, options, onSelect }: ActionSheetProps) {
+export function ActionSheet({ isVisible, title, options, onSelect }: ActionSheetProps) {
   const cancelIndex = options.length - 1;
   const cancel = options[cancelIndex];
   // An empty list has nothing to pick and no way out, so it is never shown.
@@ -27,12 +27,7 @@ export function ActionSheet({ visible, title, options, onSelect }: ActionSheetPr
   const titleText = title === undefined ? undefined : labelText(title);
 
   return (
-    <Dialog.Frame
-      isVisible={visible}
-      placement="bottom"
-      onBackdropPress={handleCancel}
-      onBackButtonPress={handleCancel}
-    >
+    <Sheet isVisible={isVisible} onClose={handleCancel} look="bare">
       <View accessibilityRole="menu" accessibilityLabel={titleText} style={styles.sheet}>
         {choices.length > 0 || titleText !== undefined ? (
           <View style={styles.group}>
@@ -53,7 +48,7 @@ export function ActionSheet({ visible, title, options, onSelect }: ActionSheetPr
           <Row label={cancel} onPress={handleCancel} isCancel />
         </View>
       </View>
-    </Dialog.Frame>
+    </Sheet>
   );
 }
 

@@ -40,14 +40,20 @@ function atDay(dayText: string, timeOf: Date): Date | null {
 }
 
 /** The browser's own date field in a dialog; the phone build uses the native spinner. */
-export function DatePicker({ visible, value, maximumDate, onConfirm, onCancel }: DatePickerProps) {
+export function DatePicker({
+  isVisible,
+  value,
+  maximumDate,
+  onConfirm,
+  onCancel,
+}: DatePickerProps) {
   const [dayText, setDayText] = useState(() => toDayText(value));
   const valueTime = value.getTime();
 
   // Each opening starts at `value`, whatever was picked and abandoned before.
   useEffect(() => {
-    if (visible) setDayText(toDayText(new Date(valueTime)));
-  }, [visible, valueTime]);
+    if (isVisible) setDayText(toDayText(new Date(valueTime)));
+  }, [isVisible, valueTime]);
 
   const maxText = maximumDate === undefined ? '' : toDayText(maximumDate);
   const picked = atDay(dayText, value);
@@ -71,7 +77,7 @@ export function DatePicker({ visible, value, maximumDate, onConfirm, onCancel }:
   const label = labelText('a11yPickDate');
   return (
     <Dialog.Frame
-      isVisible={visible}
+      isVisible={isVisible}
       placement="center"
       onBackdropPress={onCancel}
       onBackButtonPress={onCancel}

@@ -1,6 +1,6 @@
 /** What both date pickers (the phone's spinner, the browser's date field) take. */
 export type DatePickerProps = {
-  visible: boolean;
+  isVisible: boolean;
   /** The day the picker starts at. */
   value: Date;
   /** The latest day that can be picked; no limit without it. */

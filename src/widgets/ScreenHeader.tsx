@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { labelText } from './label';
 import { colors, opacity, sizes, spacing } from './tokens';
+import { useLatestCallback } from './useLatestCallback';
 import { Font_Default } from '../store/constants';
 
 export type ScreenHeaderVariant = 'diary' | 'list' | 'plain';
@@ -46,12 +47,8 @@ export function ScreenHeader({
     variant,
     hasSave: onSave !== undefined,
   }));
-  const latest = useRef({ onBack, onSave });
-  useEffect(() => {
-    latest.current = { onBack, onSave };
-  });
-  const handleBack = useCallback(() => latest.current.onBack(), []);
-  const handleSave = useCallback(() => latest.current.onSave?.(), []);
+  const handleBack = useLatestCallback(onBack);
+  const handleSave = useLatestCallback(onSave);
 
   return <HeaderRow look={look} onBack={handleBack} onSave={handleSave} />;
 }

@@ -7,7 +7,7 @@ import { colors, radii, sizes, spacing } from './tokens';
 import { Font_Default } from '../store/constants';
 
 type TextPromptProps = {
-  visible: boolean;
+  isVisible: boolean;
   title: Label;
   /** Shown grey in the empty field, usually the current value. */
   hint?: string;
@@ -18,13 +18,13 @@ type TextPromptProps = {
 };
 
 /** A dialog with one text field and "Ok" / "Cancel". */
-export function TextPrompt({ visible, title, hint, onSubmit, onClose }: TextPromptProps) {
+export function TextPrompt({ isVisible, title, hint, onSubmit, onClose }: TextPromptProps) {
   const [text, setText] = useState('');
 
   // Every opening starts from an empty field, even if the last one was left half typed.
   useEffect(() => {
-    if (visible) setText('');
-  }, [visible]);
+    if (isVisible) setText('');
+  }, [isVisible]);
 
   const handleOk = () => {
     if (text.length > 0) onSubmit(text);
@@ -34,7 +34,7 @@ export function TextPrompt({ visible, title, hint, onSubmit, onClose }: TextProm
   const titleText = labelText(title);
   return (
     <Dialog.Frame
-      isVisible={visible}
+      isVisible={isVisible}
       placement="center"
       onBackdropPress={onClose}
       onBackButtonPress={onClose}

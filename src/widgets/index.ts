@@ -2,10 +2,20 @@ export { PHONE_COLUMN_MAX_WIDTH, useAppWindow } from './appWindow';
 export { ActionSheet } from './ActionSheet';
 export { DatePicker } from './DatePicker';
 export type { DatePickerProps } from './DatePickerProps';
-export { Dialog, type ActionTone, type DialogPlacement } from './Dialog';
+export {
+  Dialog,
+  listSheetHeight,
+  redrawsOn,
+  type ActionTone,
+  type DialogPlacement,
+  type SheetLook,
+} from './Dialog';
+export { FONT_LIST, ensureFont, loadAllFonts, loadStartFonts, useFontFamily } from './fonts';
 export { labelText, type Label } from './label';
 export { ScreenHeader, type ScreenHeaderVariant } from './ScreenHeader';
 export { TextPrompt } from './TextPrompt';
 export { showToast, type ToastOptions } from './showToast';
 export { ToastHost } from './ToastHost';
+export { useLatestCallback } from './useLatestCallback';
+export { useOpeningSnapshot, type OpeningSnapshot } from './useOpeningSnapshot';
 export { colors, durations, opacity, radii, sizes, spacing } from './tokens';

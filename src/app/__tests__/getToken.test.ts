@@ -24,9 +24,11 @@ jest.mock('../routes', () => ({ MainStack: () => null }));
 jest.mock('../SelectFirstDay', () => ({ SelectFirstDay: () => null }));
 jest.mock('../HelloScreen', () => ({ HelloScreen: () => null }));
 jest.mock('../PhoneFrame', () => ({ PhoneFrame: () => null }));
-jest.mock('../fonts', () => ({ loadStartFonts: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../screens/settings', () => ({ VerifyPasswordScreen: () => null }));
-jest.mock('../../widgets', () => ({ ToastHost: () => null }));
+jest.mock('../../widgets', () => ({
+  ToastHost: () => null,
+  loadStartFonts: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('../../net/api', () => ({
   ...jest.requireActual('../../net/api'),
   registerToken: jest.fn(() => Promise.resolve()),

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, Dialog } from '../../widgets';
 import { ColorSwatch, type SwatchLook } from './ColorSwatch';
-import { ColorSwatchFrame } from './ColorSwatchFrame';
 
 /** "Ok" once it does something: a green dark enough to read on white. */
 export const OK_ACTIVE = '#2E7D32';
@@ -34,7 +33,7 @@ export function ColorSwatchSheet({
   closeModal,
 }: ColorSwatchSheetProps) {
   return (
-    <ColorSwatchFrame isVisible={isVisible}>
+    <Dialog.Sheet isVisible={isVisible}>
       <Dialog.Title label="text_color" />
       <View style={styles.discs}>
         {palette.map((colour, position) => (
@@ -57,7 +56,7 @@ export function ColorSwatchSheet({
         />
         <Dialog.Action label="cancel_Exit" color={colors.danger} onPress={closeModal} />
       </Dialog.Actions>
-    </ColorSwatchFrame>
+    </Dialog.Sheet>
   );
 }
 

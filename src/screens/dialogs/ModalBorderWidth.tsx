@@ -1,13 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { setRingWidth } from '../../actions';
 import { getLoveDataInstance, MAX_VALUE_WIDTH, MIN_VALUE_WIDTH } from '../../store';
 import { translate, type TextKey } from '../../store/i18n';
-import { colors, opacity, sizes, spacing } from '../../widgets';
+import {
+  colors,
+  Dialog,
+  opacity,
+  redrawsOn,
+  sizes,
+  spacing,
+  useLatestCallback,
+} from '../../widgets';
 import { SwatchDot } from './ColorSwatch';
-import { ColorSwatchFrame } from './ColorSwatchFrame';
 import { Font_Default } from '../../store/constants';
 
 /** Rows of the ring settings that open a colour choice, as `showAction` hears them. */
@@ -37,17 +45,6 @@ function storedWidth(): number {
   return Math.min(MAX_VALUE_WIDTH, Math.max(MIN_VALUE_WIDTH, Math.round(value)));
 }
 
-/** Takes each value the slider passes, so the ring follows the drag. */
-function _updateWidthSize(value: number): void {
-  if (!Number.isFinite(value)) return;
-  const width = Math.min(MAX_VALUE_WIDTH, Math.max(MIN_VALUE_WIDTH, Math.round(value)));
-  const store = getLoveDataInstance();
-  const record = store.getDataLove();
-  if ((record.valueWidth ?? MIN_VALUE_WIDTH) === width) return;
-  record.valueWidth = width;
-  store.updateLove(record);
-}
-
 /**
  * The ring's settings: its colour, its thickness and its background. It stays open beneath
  * the colour dialogs that its rows open.
@@ -59,13 +56,8 @@ export function ModalBorderWidth({
   colorBgr,
   showAction,
 }: ModalBorderWidthProps) {
-  // The sheet redraws only when it opens or closes; the callbacks it runs are the latest.
-  const latest = useRef({ closeModal, showAction });
-  useEffect(() => {
-    latest.current = { closeModal, showAction };
-  });
-  const close = useCallback(() => latest.current.closeModal(), []);
-  const show = useCallback((row: BorderRow) => latest.current.showAction(row), []);
+  const close = useLatestCallback(closeModal);
+  const show = useLatestCallback(showAction);
   return (
     <BorderWidthSheet
       isModalVisible={isModalVisible}
@@ -77,62 +69,56 @@ export function ModalBorderWidth({
   );
 }
 
-const BorderWidthSheet = memo(
-  function BorderWidthSheet({
-    isModalVisible,
-    closeModal,
-    colorBor,
-    colorBgr,
-    showAction,
-  }: ModalBorderWidthProps) {
-    const widthLabel = translate('widthBor');
-    return (
-      <ColorSwatchFrame
-        isVisible={isModalVisible}
-        onBackdropPress={closeModal}
-        onBackButtonPress={closeModal}
-      >
-        <View style={styles.header}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {TITLE}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={DONE}
-            hitSlop={spacing.sm}
-            onPress={closeModal}
-            style={({ pressed }) => [styles.done, pressed && styles.pressed]}
-          >
-            <Text style={styles.doneText}>{DONE}</Text>
-          </Pressable>
-        </View>
-        <ColourRow label="colorBor" colour={colorBor} onPress={() => showAction(1)} />
-        <View style={styles.separator} />
-        <View style={styles.widthRow}>
-          <Text style={styles.label}>{widthLabel}</Text>
-          <Slider
-            testID={WIDTH_SLIDER_ID}
-            accessibilityLabel={widthLabel}
-            minimumValue={MIN_VALUE_WIDTH}
-            maximumValue={MAX_VALUE_WIDTH}
-            step={1}
-            // Taken when the sheet draws, which is never during a drag.
-            value={storedWidth()}
-            onValueChange={_updateWidthSize}
-            onSlidingComplete={_updateWidthSize}
-            minimumTrackTintColor={colors.pink}
-            maximumTrackTintColor={colors.grey}
-            thumbTintColor={colors.pink}
-            style={styles.slider}
-          />
-        </View>
-        <View style={styles.separator} />
-        <ColourRow label="colorBgrWave" colour={colorBgr} onPress={() => showAction(2)} />
-      </ColorSwatchFrame>
-    );
-  },
-  (prev, next) => prev.isModalVisible === next.isModalVisible,
-);
+const BorderWidthSheet = memo(function BorderWidthSheet({
+  isModalVisible,
+  closeModal,
+  colorBor,
+  colorBgr,
+  showAction,
+}: ModalBorderWidthProps) {
+  const widthLabel = translate('widthBor');
+  return (
+    <Dialog.Sheet isVisible={isModalVisible} onClose={closeModal}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {TITLE}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={DONE}
+          hitSlop={spacing.sm}
+          onPress={closeModal}
+          style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+        >
+          <Text style={styles.doneText}>{DONE}</Text>
+        </Pressable>
+      </View>
+      <ColourRow label="colorBor" colour={colorBor} onPress={() => showAction(1)} />
+      <View style={styles.separator} />
+      <View style={styles.widthRow}>
+        <Text style={styles.label}>{widthLabel}</Text>
+        <Slider
+          testID={WIDTH_SLIDER_ID}
+          accessibilityLabel={widthLabel}
+          minimumValue={MIN_VALUE_WIDTH}
+          maximumValue={MAX_VALUE_WIDTH}
+          step={1}
+          // Taken when the sheet draws, which is never during a drag.
+          value={storedWidth()}
+          // Each value the slider passes, so the ring follows the drag.
+          onValueChange={setRingWidth}
+          onSlidingComplete={setRingWidth}
+          minimumTrackTintColor={colors.pink}
+          maximumTrackTintColor={colors.grey}
+          thumbTintColor={colors.pink}
+          style={styles.slider}
+        />
+      </View>
+      <View style={styles.separator} />
+      <ColourRow label="colorBgrWave" colour={colorBgr} onPress={() => showAction(2)} />
+    </Dialog.Sheet>
+  );
+}, redrawsOn<ModalBorderWidthProps>('isModalVisible'));
 
 type ColourRowProps = {
   label: TextKey;

@@ -1,13 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 
-import { logDebug } from '../../platform/log';
-import {
-  COLOR_ITEMS,
-  findColor,
-  getColorInstance,
-  getLoveDataInstance,
-  TEXT_PALETTE,
-} from '../../store';
+import { setItemColour } from '../../actions';
+import { findColor, TEXT_PALETTE } from '../../store';
+import { redrawsOn, useLatestCallback } from '../../widgets';
 import type { SwatchLook } from './ColorSwatch';
 import { ColorSwatchSheet } from './ColorSwatchSheet';
 
@@ -17,8 +12,6 @@ type ModalChangeColorProps = {
   /** The colour item (0 to 10) whose colour is changed. */
   chosenItem: number;
 };
-
-type ColorItem = (typeof COLOR_ITEMS)[number];
 
 const PALE: SwatchLook = { isLight: true };
 const PLAIN: SwatchLook = { isLight: false };
@@ -36,11 +29,7 @@ export function ModalChangeColor({
 }: ModalChangeColorProps) {
   // The sheet redraws only for its own inputs; a new close callback from a redrawn holder
   // is picked up here without redrawing it.
-  const latestClose = useRef(closeModal);
-  useEffect(() => {
-    latestClose.current = closeModal;
-  });
-  const close = useCallback(() => latestClose.current(), []);
+  const close = useLatestCallback(closeModal);
   return (
     <ChangeColorSheet isModalVisible={isModalVisible} chosenItem={chosenItem} closeModal={close} />
   );
@@ -51,13 +40,7 @@ const ChangeColorSheet = memo(
     const [picked, setPicked] = useState({ currentindex: -1, isPicked: false });
 
     const changecolor = (colour: string, position: number) => {
-      const item = COLOR_ITEMS[chosenItem];
-      if (item === undefined) {
-        logDebug('colour dialog opened for an unknown item', chosenItem);
-        return;
-      }
-      setPicked({ currentindex: position, isPicked: true });
-      writeColour(item, colour);
+      if (setItemColour(chosenItem, colour)) setPicked({ currentindex: position, isPicked: true });
     };
 
     return (
@@ -73,21 +56,5 @@ const ChangeColorSheet = memo(
       />
     );
   },
-  (prev, next) =>
-    prev.chosenItem === next.chosenItem && prev.isModalVisible === next.isModalVisible,
+  redrawsOn<ModalChangeColorProps>('isModalVisible', 'chosenItem'),
 );
-
-/** Stores the colour in the item's field at once, so the element behind the dialog follows. */
-function writeColour(item: ColorItem, colour: string): void {
-  if (item.store === 'love') {
-    const store = getLoveDataInstance();
-    const record = store.getDataLove();
-    record[item.field] = colour;
-    store.updateLove(record);
-  } else {
-    const store = getColorInstance();
-    const record = store.getColor();
-    record[item.field] = colour;
-    store.updateColor(record);
-  }
-}

@@ -1,9 +1,18 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { getLoveDataInstance, icons } from '../../store';
+import { setHeartShape } from '../../actions';
+import { icons } from '../../store';
 import { translate } from '../../store/i18n';
-import { Dialog, colors, opacity, radii, spacing, useAppWindow } from '../../widgets';
+import {
+  Dialog,
+  opacity,
+  radii,
+  redrawsOn,
+  spacing,
+  useAppWindow,
+  useLatestCallback,
+} from '../../widgets';
 
 type ModalChangeHeartProps = {
   isModalVisible: boolean;
@@ -20,58 +29,43 @@ function ModalChangeHeartSheet({ isModalVisible, closeModal }: ModalChangeHeartP
   );
 
   const SaveData = (i: number) => {
-    const store = getLoveDataInstance();
-    const record = store.getDataLove();
-    record.typeHeart = i;
-    store.updateLove(record);
+    setHeartShape(i);
     closeModal();
   };
 
   return (
-    <Dialog.Frame
-      isVisible={isModalVisible}
-      placement="bottom"
-      onBackdropPress={closeModal}
-      onBackButtonPress={closeModal}
-    >
-      <View style={[styles.sheet, { width }]}>
-        <Dialog.Title label="changHeart" />
-        <View style={styles.grid}>
-          {icons.iconHeart.map((picture, i) => (
-            <Pressable
-              key={i}
-              accessibilityRole="button"
-              accessibilityLabel={`${translate('a11yHeart')} ${i + 1}`}
-              onPress={() => SaveData(i)}
-              style={({ pressed }) => [
-                styles.cell,
-                { width: cellSize, height: cellSize },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Image source={picture} resizeMode="contain" style={styles.picture} />
-            </Pressable>
-          ))}
-        </View>
+    <Dialog.Sheet isVisible={isModalVisible} onClose={closeModal}>
+      <Dialog.Title label="changHeart" />
+      <View style={styles.grid}>
+        {icons.iconHeart.map((picture, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={`${translate('a11yHeart')} ${i + 1}`}
+            onPress={() => SaveData(i)}
+            style={({ pressed }) => [
+              styles.cell,
+              { width: cellSize, height: cellSize },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Image source={picture} resizeMode="contain" style={styles.picture} />
+          </Pressable>
+        ))}
       </View>
-    </Dialog.Frame>
+    </Dialog.Sheet>
   );
 }
 
-/** The twelve heart shapes; a tap stores the shape and closes. Draws only when `isModalVisible` changes. */
-export const ModalChangeHeart = memo(
-  ModalChangeHeartSheet,
-  (prev, next) => prev.isModalVisible === next.isModalVisible,
-);
+/** The twelve heart shapes; a tap stores the shape and closes. Draws only when it opens or closes. */
+export function ModalChangeHeart({ isModalVisible, closeModal }: ModalChangeHeartProps) {
+  const close = useLatestCallback(closeModal);
+  return <HeartSheet isModalVisible={isModalVisible} closeModal={close} />;
+}
+
+const HeartSheet = memo(ModalChangeHeartSheet, redrawsOn<ModalChangeHeartProps>('isModalVisible'));
 
 const styles = StyleSheet.create({
-  sheet: {
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: radii.lg,
-    borderTopRightRadius: radii.lg,
-    padding: spacing.lg,
-  },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

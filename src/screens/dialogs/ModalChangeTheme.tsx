@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { saveData } from '../../net';
+import { setWallpaper } from '../../actions';
 import { logDebug } from '../../platform/log';
 import { photos } from '../../platform/photos';
 import { getThemeInstance, images, listBg, type ImageSource } from '../../store';
@@ -33,11 +33,6 @@ type ModalChangeThemeProps = {
   listTheme: readonly ImageSource[];
 };
 
-// The widget has no iOS side to take the picture.
-function sendToWidget(base64: string): void {
-  if (Platform.OS !== 'ios') saveData('background', base64);
-}
-
 /** The wallpaper picker: the built-in pictures and a photo from the library, cropped to the window. */
 export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: ModalChangeThemeProps) {
   const appWindow = useAppWindow();
@@ -52,9 +47,8 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
   const chosenTheme = (position: number) => {
     const picture = listBg[position];
     if (picture === undefined) return;
-    sendToWidget(picture.uri.replace(JPEG_HEADER, ''));
     setCurrentIndex(position);
-    getThemeInstance().updateTheme({ backgroundImage: picture });
+    setWallpaper(picture);
   };
 
   const pickPhoto = async () => {
@@ -71,8 +65,7 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
         showToast('sizeImage');
         return;
       }
-      sendToWidget(cropped.base64);
-      getThemeInstance().updateTheme({ backgroundImage: { uri: JPEG_HEADER + cropped.base64 } });
+      setWallpaper({ uri: JPEG_HEADER + cropped.base64 });
       closeModal();
     } catch (error) {
       logDebug('wallpaper photo pick or crop failed', error);

@@ -1,6 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 
-import { findColorBgr, getLoveDataInstance, icons, RING_FILL_PALETTE } from '../../store';
+import { setRingFill } from '../../actions';
+import { findColorBgr, icons, RING_FILL_PALETTE } from '../../store';
+import { redrawsOn, useLatestCallback } from '../../widgets';
 import type { SwatchLook } from './ColorSwatch';
 import { ColorSwatchSheet } from './ColorSwatchSheet';
 
@@ -22,37 +24,30 @@ const lookOf = (position: number): SwatchLook =>
  * holds it: "Ok" stays live for every opening after the first pick.
  */
 export function ModalColorBgr({ isModalVisible, closeModal }: ModalColorBgrProps) {
-  const latestClose = useRef(closeModal);
-  useEffect(() => {
-    latestClose.current = closeModal;
-  });
-  const close = useCallback(() => latestClose.current(), []);
+  const close = useLatestCallback(closeModal);
   return <ColorBgrSheet isModalVisible={isModalVisible} closeModal={close} />;
 }
 
-const ColorBgrSheet = memo(
-  function ColorBgrSheet({ isModalVisible, closeModal }: ModalColorBgrProps) {
-    const [picked, setPicked] = useState({ currentindex: -1, isPicked: false });
+const ColorBgrSheet = memo(function ColorBgrSheet({
+  isModalVisible,
+  closeModal,
+}: ModalColorBgrProps) {
+  const [picked, setPicked] = useState({ currentindex: -1, isPicked: false });
 
-    const changecolor = (colour: string, position: number) => {
-      const store = getLoveDataInstance();
-      const record = store.getDataLove();
-      record.BgrWaveColor = colour;
-      store.updateLove(record);
-      setPicked({ currentindex: position, isPicked: true });
-    };
+  const changecolor = (colour: string, position: number) => {
+    setRingFill(colour);
+    setPicked({ currentindex: position, isPicked: true });
+  };
 
-    return (
-      <ColorSwatchSheet
-        isVisible={isModalVisible}
-        palette={RING_FILL_PALETTE}
-        lookOf={lookOf}
-        tickIndex={findColorBgr()}
-        isPicked={picked.isPicked}
-        onPick={changecolor}
-        closeModal={closeModal}
-      />
-    );
-  },
-  (prev, next) => prev.isModalVisible === next.isModalVisible,
-);
+  return (
+    <ColorSwatchSheet
+      isVisible={isModalVisible}
+      palette={RING_FILL_PALETTE}
+      lookOf={lookOf}
+      tickIndex={findColorBgr()}
+      isPicked={picked.isPicked}
+      onPick={changecolor}
+      closeModal={closeModal}
+    />
+  );
+}, redrawsOn<ModalColorBgrProps>('isModalVisible'));

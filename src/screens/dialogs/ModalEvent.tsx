@@ -5,8 +5,15 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Font_Default } from '../../store';
 import { translate } from '../../store/i18n';
 import type { AnniversaryEntry } from '../../timecalc';
-import { colors, sizes, spacing } from '../../widgets';
-import { BottomSheet, useOpeningSnapshot } from './BottomSheet';
+import {
+  colors,
+  Dialog,
+  redrawsOn,
+  sizes,
+  spacing,
+  useLatestCallback,
+  useOpeningSnapshot,
+} from '../../widgets';
 import { firstShownRow, isCheckCurrenEvent, type EventListView } from './eventRules';
 
 export { isCheckCurrenEvent, type EventListView } from './eventRules';
@@ -58,7 +65,7 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
   }, []);
 
   return (
-    <BottomSheet isVisible={isModalVisible} onClose={closeModal}>
+    <Dialog.Sheet isVisible={isModalVisible} onClose={closeModal} look="list">
       <FlatList
         // A fresh list per opening, so each one starts at its own first row.
         key={opening}
@@ -73,7 +80,7 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
         onScrollToIndexFailed={handleScrollToIndexFailed}
         style={styles.list}
       />
-    </BottomSheet>
+    </Dialog.Sheet>
   );
 }
 
@@ -120,13 +127,14 @@ const EventRow = memo(function EventRow({ entry, isCurrent }: EventRowProps) {
 
 /**
  * The anniversary list, opened at the last passed anniversary with the coming one marked
- * under it. Draws only when `isModalVisible` changes, so a new `closeModal` or `data` alone
- * is not picked up while open.
+ * under it. Draws only when it opens or closes: a new `data` is not picked up while open,
+ * and `closeModal` is always the latest.
  */
-export const ModalEvent = memo(
-  ModalEventSheet,
-  (prev, next) => prev.isModalVisible === next.isModalVisible,
-);
+export function ModalEvent({ closeModal, ...props }: ModalEventProps) {
+  return <EventSheet {...props} closeModal={useLatestCallback(closeModal)} />;
+}
+
+const EventSheet = memo(ModalEventSheet, redrawsOn<ModalEventProps>('isModalVisible'));
 
 const styles = StyleSheet.create({
   list: {

@@ -4,8 +4,16 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { clipboard } from '../../platform/clipboard';
 import { logDebug } from '../../platform/log';
 import { Font_Default, type QuoteItem } from '../../store';
-import { colors, showToast, sizes, spacing } from '../../widgets';
-import { BottomSheet, useOpeningSnapshot } from './BottomSheet';
+import {
+  colors,
+  Dialog,
+  redrawsOn,
+  showToast,
+  sizes,
+  spacing,
+  useLatestCallback,
+  useOpeningSnapshot,
+} from '../../widgets';
 
 // The sheet's own texts read the same in every language.
 const TITLE = 'Status gần đây';
@@ -43,7 +51,7 @@ function ModalListQuoteSheet({ isModalVisible, closeModal, data }: ModalListQuot
   // Rows as they were at opening: a quote fetch meanwhile does not move them.
   const quotes = useOpeningSnapshot(isModalVisible, () => newestFirst(data)).value ?? [];
   return (
-    <BottomSheet isVisible={isModalVisible} onClose={closeModal}>
+    <Dialog.Sheet isVisible={isModalVisible} onClose={closeModal} look="list">
       <Text accessibilityRole="header" style={styles.title}>
         {TITLE}
       </Text>
@@ -53,7 +61,7 @@ function ModalListQuoteSheet({ isModalVisible, closeModal, data }: ModalListQuot
         renderItem={({ item }) => <QuoteRow text={item} />}
         style={styles.list}
       />
-    </BottomSheet>
+    </Dialog.Sheet>
   );
 }
 
@@ -74,13 +82,14 @@ function QuoteRow({ text }: { text: string }) {
 }
 
 /**
- * The recent quotes, newest on top; a long press copies one. Draws only when
- * `isModalVisible` changes, so a new `closeModal` or `data` alone is not picked up while open.
+ * The recent quotes, newest on top; a long press copies one. Draws only when it opens or
+ * closes: a new `data` is not picked up while open, and `closeModal` is always the latest.
  */
-export const ModalListQuote = memo(
-  ModalListQuoteSheet,
-  (prev, next) => prev.isModalVisible === next.isModalVisible,
-);
+export function ModalListQuote({ closeModal, ...props }: ModalListQuoteProps) {
+  return <QuoteSheet {...props} closeModal={useLatestCallback(closeModal)} />;
+}
+
+const QuoteSheet = memo(ModalListQuoteSheet, redrawsOn<ModalListQuoteProps>('isModalVisible'));
 
 const styles = StyleSheet.create({
   title: {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { sessiondata } from '../../app/sessiondata';
+import { sessiondata } from '../../store';
+import { useLatestCallback } from '../../widgets';
 import { COUNTER_DIALOGS } from './counterDialogs';
 import { CounterPage } from './CounterPage';
 import { LoveClockPage } from './LoveClockPage';
@@ -41,23 +42,23 @@ export function useSwiperIndex(onPageChange: AppSwiperProps['onPageChange']) {
   const [initialPage] = useState(() => clampPage(sessiondata.indexPageAppSwiper));
   const [indexPage, setIndexPage] = useState(initialPage);
   const shown = useRef(initialPage);
-  const latestOnPageChange = useRef(onPageChange);
-  useEffect(() => {
-    latestOnPageChange.current = onPageChange;
-  });
+  const pageChanged = useLatestCallback(onPageChange);
   useEffect(() => {
     // An unusable stored page was replaced by the first one.
     sessiondata.indexPageAppSwiper = initialPage;
   }, [initialPage]);
 
-  const selectPage = useCallback((index: number) => {
-    const page = clampPage(index);
-    if (page === shown.current) return;
-    shown.current = page;
-    setIndexPage(page);
-    sessiondata.indexPageAppSwiper = page;
-    latestOnPageChange.current?.(page);
-  }, []);
+  const selectPage = useCallback(
+    (index: number) => {
+      const page = clampPage(index);
+      if (page === shown.current) return;
+      shown.current = page;
+      setIndexPage(page);
+      sessiondata.indexPageAppSwiper = page;
+      pageChanged(page);
+    },
+    [pageChanged],
+  );
 
   return { initialPage, indexPage, shownRef: shown, selectPage };
 }

@@ -1,14 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { ensureFont } from '../../app/fonts';
-import { saveData, sendStartDate, updateNotification } from '../../net';
-import { logDebug } from '../../platform/log';
-import { getLoveDataInstance, useColor, useLove, type LoveRecord } from '../../store';
+import { setStartDate, setTitle } from '../../actions';
+import { useColor, useLove, type LoveRecord } from '../../store';
 import { translate, useLanguage } from '../../store/i18n';
-import { localMidnight } from '../../timecalc';
-import { DatePicker, TextPrompt, useAppWindow } from '../../widgets';
+import { DatePicker, TextPrompt, useAppWindow, useFontFamily } from '../../widgets';
 import {
   centreNumber,
   counterAction,
@@ -37,20 +34,20 @@ const ICON_SIZE = 25;
 export type CounterDialogSlots = {
   /** `ModalChangeColor` for the colour item `colorIndex`. */
   renderColorDialog?: (props: {
-    visible: boolean;
+    isVisible: boolean;
     colorIndex: number;
     onClose: () => void;
   }) => ReactNode;
   /** `ModalBorderWidth`; `showAction(row)` opens the dialog of one of its rows on top of it. */
   renderBorderWidthDialog?: (props: {
-    visible: boolean;
+    isVisible: boolean;
     colorBor: string;
     colorBgr: string;
     showAction: (row: number) => void;
     onClose: () => void;
   }) => ReactNode;
   /** `ModalColorBgr`, the ring-fill colour. */
-  renderColorBgrDialog?: (props: { visible: boolean; onClose: () => void }) => ReactNode;
+  renderColorBgrDialog?: (props: { isVisible: boolean; onClose: () => void }) => ReactNode;
 };
 
 type CounterLove = Pick<
@@ -107,11 +104,8 @@ export const CounterPage = memo(function CounterPage({
   // The latest day the picker offers: today, as of each opening.
   const [pickerMax, setPickerMax] = useState(() => new Date());
 
-  const { font, currentState, fixingColor } = love;
-  useEffect(() => {
-    void ensureFont(font);
-  }, [font]);
-
+  const { currentState, fixingColor } = love;
+  const font = useFontFamily(love.font);
   const counted = dayCount(love.timestamp, love.countFrom0);
   const n = Number.isFinite(counted) ? counted : 0;
   const titles = shownTitles(love, {
@@ -142,15 +136,7 @@ export const CounterPage = memo(function CounterPage({
   );
 
   const _handleDatePicked = (date: Date) => {
-    const l = localMidnight(Math.floor(date.getTime() / 1000));
-    const store = getLoveDataInstance();
-    const record = store.getDataLove();
-    sendStartDate(l, record.countFrom0);
-    record.timestamp = l;
-    store
-      .updateLoveWithToken(record)
-      .catch((error) => logDebug('start date registration failed', error));
-    updateNotification();
+    setStartDate(date);
     setDateTimePickerVisible(false);
   };
 
@@ -232,60 +218,45 @@ export const CounterPage = memo(function CounterPage({
       </View>
 
       <TextPrompt
-        visible={prompt_Visible}
+        isVisible={prompt_Visible}
         title="textInput_toptitle"
         hint={love.title1}
-        onSubmit={(text) => saveTitle('top', text)}
+        onSubmit={(text) => setTitle('top', text)}
         onClose={() => setPrompt_Visible(false)}
       />
       <TextPrompt
-        visible={prompt_Visible2}
+        isVisible={prompt_Visible2}
         title="textInput_bottomtitle"
         hint={love.title2}
-        onSubmit={(text) => saveTitle('bottom', text)}
+        onSubmit={(text) => setTitle('bottom', text)}
         onClose={() => setPrompt_Visible2(false)}
       />
       <DatePicker
-        visible={isDateTimePickerVisible}
+        isVisible={isDateTimePickerVisible}
         value={pickerValue}
         maximumDate={pickerMax}
         onConfirm={_handleDatePicked}
         onCancel={() => setDateTimePickerVisible(false)}
       />
       {renderColorDialog?.({
-        visible: isColorModalVisible,
+        isVisible: isColorModalVisible,
         colorIndex,
         onClose: () => setColorModalVisible(false),
       })}
       {renderBorderWidthDialog?.({
-        visible: showActionWare,
+        isVisible: showActionWare,
         colorBor: love.WaveColor,
         colorBgr: love.BgrWaveColor ?? NO_FILL,
         showAction: showActionEdit,
         onClose: () => setShowActionWare(false),
       })}
       {renderColorBgrDialog?.({
-        visible: isColorBgrVisible,
+        isVisible: isColorBgrVisible,
         onClose: () => setColorBgrVisible(false),
       })}
     </View>
   );
 });
-
-/** Stores a typed title: the widget first, then the record. An empty text changes nothing. */
-function saveTitle(which: 'top' | 'bottom', text: string): void {
-  if (text.length === 0) return;
-  const store = getLoveDataInstance();
-  const record = store.getDataLove();
-  if (which === 'top') {
-    saveData('toptitle', text);
-    record.title1 = text;
-  } else {
-    saveData('bottomTitle', text);
-    record.title2 = text;
-  }
-  store.updateLove(record);
-}
 
 /** The ring's centre for the current fill `f`; see `centreNumber`. */
 function RingNumber({ n, f, style }: { n: number; f: number; style: StyleProp<TextStyle> }) {

@@ -11,12 +11,12 @@ const APP_TITLE = { text: 'kovari' };
 const OK = { text: 'Ok' };
 
 type ExitDialogProps = {
-  visible: boolean;
+  isVisible: boolean;
   onClose: () => void;
 };
 
 /** Asked when the back button is pressed on the home screen: leave, or rate the app. */
-export function ExitDialog({ visible, onClose }: ExitDialogProps) {
+export function ExitDialog({ isVisible, onClose }: ExitDialogProps) {
   const handleExit = () => {
     onClose();
     BackHandler.exitApp();
@@ -30,7 +30,7 @@ export function ExitDialog({ visible, onClose }: ExitDialogProps) {
 
   return (
     <Dialog.Frame
-      isVisible={visible}
+      isVisible={isVisible}
       placement="center"
       onBackdropPress={onClose}
       onBackButtonPress={onClose}

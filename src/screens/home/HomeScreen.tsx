@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   ImageBackground,
@@ -12,14 +12,12 @@ import {
   View,
 } from 'react-native';
 
-import { ensureFont } from '../../app/fonts';
-import type { RootStackParamList } from '../../app/routes';
-import { sessiondata } from '../../app/sessiondata';
-import { GetChamNgonMoiNgay } from '../../net';
-import { getLoveDataInstance, listBg, useLove, useTheme } from '../../store';
+import { GetChamNgonMoiNgay, setEditMode } from '../../actions';
+import { getLoveDataInstance, listBg, sessiondata, useLove, useTheme } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import { isHolidayWindow } from '../../timecalc';
-import { ActionSheet, colors, opacity, useAppWindow } from '../../widgets';
+import { ActionSheet, colors, opacity, useAppWindow, useFontFamily } from '../../widgets';
+import type { RootStackParamList } from '../navigation';
 import { ModalChangeTheme, ModalEvent, ModalListQuote } from '../dialogs';
 import { AppSwiper } from './AppSwiper';
 import { FloatingHearts, Snowfall, WaveView, type WaveParam } from './decorations';
@@ -27,7 +25,6 @@ import { ExitDialog } from './ExitDialog';
 import { HomeHeader } from './HomeHeader';
 import {
   ActionSheetMainHander,
-  backToNoFixing,
   mainMenuFor,
   mainMenuOptions,
   openMore,
@@ -44,7 +41,7 @@ const MORE_GREY = '#808080';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-type MenuState = { menu: MainMenu; options: [...TextKey[], TextKey]; visible: boolean };
+type MenuState = { menu: MainMenu; options: [...TextKey[], TextKey]; isVisible: boolean };
 
 /** Which of the screen's own dialogs is open: wallpaper, anniversary list or quote list. */
 type DialogFlags = {
@@ -64,16 +61,12 @@ const QUOTE_FETCH_DELAY_MS = 2000;
 export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const window = useAppWindow();
-  const font = useLove((r) => r.font);
+  const font = useFontFamily(useLove((r) => r.font));
   const currentState = useLove((r) => r.stateSetting.currentState);
   // The uri, not the picture object: a theme write that keeps the picture draws nothing new.
   const wallpaperUri = useTheme((t) => t.backgroundImage.uri);
   const wallpaper = useMemo(() => ({ uri: wallpaperUri }), [wallpaperUri]);
   useLanguage();
-
-  useEffect(() => {
-    void ensureFont(font);
-  }, [font]);
 
   const screenRef = useRef<View>(null);
   const { onShare, isShareSheetVisible, ActionSheetShareHander } = useCaptureShare(screenRef);
@@ -107,20 +100,20 @@ export function HomeScreen() {
     setMainMenu({
       menu,
       options: mainMenuOptions(menu, getLoveDataInstance().getDataLove()),
-      visible: true,
+      isVisible: true,
     });
   }, []);
 
   const handleMainMenu = (index: number) => {
     if (!mainMenu) return;
-    setMainMenu({ ...mainMenu, visible: false });
-    if (ActionSheetMainHander(index, mainMenu.menu, getLoveDataInstance()) === 'openThemeModal') {
+    setMainMenu({ ...mainMenu, isVisible: false });
+    if (ActionSheetMainHander(index, mainMenu.menu) === 'openThemeModal') {
       setDialogs({ ...NO_DIALOG, isThemeModalVisible: true });
     }
   };
 
   const handleMore = () => {
-    const list = openMore(sessiondata.indexPageAppSwiper, getLoveDataInstance());
+    const list = openMore(sessiondata.indexPageAppSwiper);
     setDialogs({
       ...NO_DIALOG,
       [list === 'quoteList' ? 'isQuoteModalVisible' : 'isEventModalVisible']: true,
@@ -129,7 +122,7 @@ export function HomeScreen() {
 
   const openDiary = useCallback(() => navigation.navigate('StoryScreen'), [navigation]);
   const openSettings = useCallback(() => navigation.navigate('SettingScreen'), [navigation]);
-  const handleDone = useCallback(() => backToNoFixing(getLoveDataInstance()), []);
+  const handleDone = useCallback(() => setEditMode('noFixing'), []);
   const closeExitDialog = useCallback(() => setIsExitDialogVisible(false), []);
 
   const waveParams = useMemo<WaveParam[]>(
@@ -186,16 +179,16 @@ export function HomeScreen() {
       {isHolidayWindow() && <Snowfall />}
 
       <ActionSheet
-        visible={mainMenu?.visible ?? false}
+        isVisible={mainMenu?.isVisible ?? false}
         options={mainMenu?.options ?? ['textChange_exit']}
         onSelect={handleMainMenu}
       />
       <ActionSheet
-        visible={isShareSheetVisible}
+        isVisible={isShareSheetVisible}
         options={SHARE_OPTIONS}
         onSelect={ActionSheetShareHander}
       />
-      <ExitDialog visible={isExitDialogVisible} onClose={closeExitDialog} />
+      <ExitDialog isVisible={isExitDialogVisible} onClose={closeExitDialog} />
       <ModalChangeTheme
         isModalVisible={dialogs.isThemeModalVisible}
         closeModal={closeDialogs}

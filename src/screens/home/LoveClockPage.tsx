@@ -1,7 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ensureFont } from '../../app/fonts';
 import { clipboard } from '../../platform/clipboard';
 import { logDebug } from '../../platform/log';
 import { getLoveDataInstance, useLove, type LoveRecord } from '../../store';
@@ -13,7 +12,7 @@ import {
   timeBreakdown,
   type TimeBreakdown,
 } from '../../timecalc';
-import { showToast, useAppWindow } from '../../widgets';
+import { showToast, useAppWindow, useFontFamily } from '../../widgets';
 import { useLocalDay } from './useLocalDay';
 
 const TICK_MS = 1000;
@@ -56,13 +55,11 @@ function copyStatus(text: string): void {
 export const LoveClockPage = memo(function LoveClockPage() {
   useLanguage();
   useLocalDay();
-  const { timestamp, font, WaveColor, messageNotification } = useLove(selectLove, sameClockLove);
+  const love = useLove(selectLove, sameClockLove);
+  const { timestamp, WaveColor, messageNotification } = love;
+  const font = useFontFamily(love.font);
   const { width } = useAppWindow();
   const [clocktime, setClocktime] = useState(0);
-
-  useEffect(() => {
-    void ensureFont(font);
-  }, [font]);
 
   useEffect(() => {
     // Each tick reads the start date as the store holds it then.

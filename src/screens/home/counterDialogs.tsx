@@ -3,19 +3,19 @@ import type { CounterDialogSlots } from './CounterPage';
 
 /** The counter page's colour and ring dialogs. Defined once: the page is memoised on them. */
 export const COUNTER_DIALOGS: Required<CounterDialogSlots> = {
-  renderColorDialog: ({ visible, colorIndex, onClose }) => (
-    <ModalChangeColor isModalVisible={visible} chosenItem={colorIndex} closeModal={onClose} />
+  renderColorDialog: ({ isVisible, colorIndex, onClose }) => (
+    <ModalChangeColor isModalVisible={isVisible} chosenItem={colorIndex} closeModal={onClose} />
   ),
-  renderBorderWidthDialog: ({ visible, colorBor, colorBgr, showAction, onClose }) => (
+  renderBorderWidthDialog: ({ isVisible, colorBor, colorBgr, showAction, onClose }) => (
     <ModalBorderWidth
-      isModalVisible={visible}
+      isModalVisible={isVisible}
       colorBor={colorBor}
       colorBgr={colorBgr}
       showAction={showAction}
       closeModal={onClose}
     />
   ),
-  renderColorBgrDialog: ({ visible, onClose }) => (
-    <ModalColorBgr isModalVisible={visible} closeModal={onClose} />
+  renderColorBgrDialog: ({ isVisible, onClose }) => (
+    <ModalColorBgr isModalVisible={isVisible} closeModal={onClose} />
   ),
 };

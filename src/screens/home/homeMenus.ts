@@ -1,12 +1,6 @@
-import type { LoveRecord, StateSetting } from '../../store';
+import { refreshAnniversaries, setEditMode, toggleQuoteShown } from '../../actions';
+import type { LoveRecord } from '../../store';
 import type { TextKey } from '../../store/i18n';
-import { anniversary_event } from '../../timecalc';
-
-/** The part of the love store the home screen's menus write through. */
-export type LoveWriter = {
-  getDataLove(): LoveRecord;
-  updateLove(record: LoveRecord): void;
-};
 
 /** The pager page that shows the love clock (and the quote). */
 export const LOVE_CLOCK_PAGE = 1;
@@ -16,10 +10,6 @@ export type MainMenu = 'MainActionSheet' | 'MainActionSheet2';
 
 /** What a menu entry asks of the screen beyond what it stored. */
 export type MenuOutcome = 'none' | 'openThemeModal';
-
-const EDIT_CONTENT: StateSetting = { currentState: 'contentFixing', fixingColor: '#ccc' };
-const EDIT_COLOR: StateSetting = { currentState: 'colorFixing', fixingColor: '#ccc' };
-const NO_FIXING: StateSetting = { currentState: 'noFixing', fixingColor: 'transparent' };
 
 /** A record without the flag shows its quote. */
 const isQuoteShown = (record: LoveRecord) => record.isShowQuote !== false;
@@ -37,42 +27,25 @@ export function mainMenuOptions(menu: MainMenu, record: LoveRecord): [...TextKey
 }
 
 /**
- * Carries out the entry `index` of `menu` on the live record. The cancel entry, and any
- * index past the menu's end, change nothing.
+ * Carries out the entry `index` of `menu`. The cancel entry, and any index past the menu's
+ * end, change nothing.
  */
-export function ActionSheetMainHander(
-  index: number,
-  menu: MainMenu,
-  store: LoveWriter,
-): MenuOutcome {
-  const record = store.getDataLove();
+export function ActionSheetMainHander(index: number, menu: MainMenu): MenuOutcome {
   switch (index) {
     case 0:
-      record.stateSetting = { ...EDIT_CONTENT };
-      store.updateLove(record);
+      setEditMode('contentFixing');
       return 'none';
     case 1:
-      record.stateSetting = { ...EDIT_COLOR };
-      store.updateLove(record);
+      setEditMode('colorFixing');
       return 'none';
     case 2:
       return 'openThemeModal';
     case 3:
-      if (menu === 'MainActionSheet2') {
-        record.isShowQuote = !isQuoteShown(record);
-        store.updateLove(record);
-      }
+      if (menu === 'MainActionSheet2') toggleQuoteShown();
       return 'none';
     default:
       return 'none';
   }
-}
-
-/** "Xong": back to the normal display. */
-export function backToNoFixing(store: LoveWriter): void {
-  const record = store.getDataLove();
-  record.stateSetting = { ...NO_FIXING };
-  store.updateLove(record);
 }
 
 /** Which list the "more" control opens. */
@@ -82,9 +55,7 @@ export type MoreList = 'quoteList' | 'eventList';
  * "more": rebuilds the anniversary list from the start date (so it is current whichever list
  * opens), stores it, and names the list to open for the page shown.
  */
-export function openMore(indexPageAppSwiper: number, store: LoveWriter): MoreList {
-  const record = store.getDataLove();
-  record.arrayEvent = anniversary_event(record.timestamp, record.countFrom0);
-  store.updateLove(record);
+export function openMore(indexPageAppSwiper: number): MoreList {
+  refreshAnniversaries();
   return indexPageAppSwiper === LOVE_CLOCK_PAGE ? 'quoteList' : 'eventList';
 }

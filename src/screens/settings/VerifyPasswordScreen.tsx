@@ -2,15 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootHandle } from '../../app/rootHandle';
-import {
-  Font_Default,
-  getLoveDataInstance,
-  isListForm,
-  protectPin,
-  verifyPin,
-  type PinBox,
-} from '../../store';
+import type { RootHandle } from '../navigation';
+import { protectStoredPin } from '../../actions';
+import { Font_Default, getLoveDataInstance, isListForm, verifyPin, type PinBox } from '../../store';
 import { translate } from '../../store/i18n';
 import { showToast } from '../../widgets';
 import { clearBoxes, deleteBox, digitsOf, emptyBoxes, fillBox } from './pinBoxes';
@@ -30,17 +24,13 @@ export function VerifyPasswordScreen({ thisParent }: { thisParent: RootHandle })
   const check = useCallback(() => {
     const typed = digitsOf(live.current, 'passItem');
     setResult((boxes) => clearBoxes(boxes));
-    const store = getLoveDataInstance();
-    const record = store.getDataLove();
-    if (!verifyPin(record.password, typed)) {
+    const { password } = getLoveDataInstance().getDataLove();
+    if (!verifyPin(password, typed)) {
       showToast('password_save_fall1');
       return;
     }
-    if (isListForm(record.password)) {
-      // Older versions kept the digits in the clear; keep only the protected form.
-      record.password = protectPin(typed);
-      store.updateLove(record);
-    }
+    // Older versions kept the digits in the clear; keep only the protected form.
+    if (isListForm(password)) protectStoredPin(typed);
     thisParent.setType(2);
   }, [thisParent]);
 

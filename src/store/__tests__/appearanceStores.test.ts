@@ -44,6 +44,19 @@ describe('colour record load', () => {
     ['nothing stored', null, newColorRecord(), 1],
     ['text that is not JSON', '{"topText":', newColorRecord(), 1],
     ['a list', JSON.stringify([ownColors]), newColorRecord(), 1],
+    ['a number', '7', newColorRecord(), 1],
+    [
+      'colour fields that are no text, which count as missing',
+      JSON.stringify({ ...ownColors, year1: 7, year2: null, topText: { r: 1 } }),
+      (({ topText: _t, ...rest }) => rest)(withoutYears),
+      1,
+    ],
+    [
+      'a field of its own, kept as it is',
+      JSON.stringify({ ...ownColors, note: 'older version' }),
+      { ...ownColors, note: 'older version' } as ColorRecord,
+      1,
+    ],
     ['a failed read', 'read error', newColorRecord(), 0],
   ])('%s', async (_case, stored, expected, told) => {
     arrange(COLOR_KEY, stored);

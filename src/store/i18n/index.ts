@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { kv } from '../../platform/kv';
+import { LANGUAGE_KEY } from '../constants';
 import { logDebug } from '../../platform/log';
 import {
   getLanguage,
@@ -12,8 +13,7 @@ import {
 
 export * from './table';
 
-/** Key-value key of the chosen language code, stored as plain text (not JSON). */
-export const LANGUAGE_KEY = 'kovarilang';
+export { LANGUAGE_KEY };
 
 /**
  * Makes `code` the active language and stores it under "kovarilang". The write is

@@ -1,4 +1,4 @@
-import { setLanguage } from '../../store/i18n/table';
+import { setLanguage, translate } from '../../store/i18n/table';
 import { anniversary_event, type AnniversaryEntry } from '..';
 import { local, ts } from './localTime';
 
@@ -14,7 +14,7 @@ function byName(list: AnniversaryEntry[], name: string): AnniversaryEntry {
 }
 
 describe('anniversary_event structure', () => {
-  const list = anniversary_event(ts(2020, 12, 7, 8));
+  const list = anniversary_event(ts(2020, 12, 7, 8), undefined, translate);
   const names = list.map((e) => e.number);
 
   test('99 day marks and 27 years, 126 entries', () => {
@@ -52,7 +52,7 @@ describe('anniversary_event structure', () => {
   });
 
   test('a start that is no date gives no list', () => {
-    expect(anniversary_event(Number.NaN)).toEqual([]);
+    expect(anniversary_event(Number.NaN, undefined, translate)).toEqual([]);
   });
 });
 
@@ -84,7 +84,7 @@ describe('anniversary_event instants', () => {
     ['4 years from 29 Feb', ts(2020, 2, 29), '4 Years', ts(2024, 2, 29), '29/02/2024 - Thu'],
   ])('%s', (_name, start, name, instant, dateStr) => {
     jest.useFakeTimers({ now: local(2021, 3, 15, 10) });
-    const entry = byName(anniversary_event(start), name);
+    const entry = byName(anniversary_event(start, undefined, translate), name);
     expect(entry.timesatmp).toBe(instant);
     expect(entry.dateStr).toBe(dateStr);
   });
@@ -105,12 +105,12 @@ describe('anniversary_event days to go', () => {
     ['days after the instant', local(2021, 3, 25), undefined, 'Day 0'],
   ])('%s: %s', (_name, now, flag, diffDate) => {
     jest.useFakeTimers({ now });
-    expect(byName(anniversary_event(start, flag), '100 Days').diffDate).toBe(diffDate);
+    expect(byName(anniversary_event(start, flag, translate), '100 Days').diffDate).toBe(diffDate);
   });
 
   test.each([undefined, true])('past entries show 0 and lie behind (flag %s)', (flag) => {
     jest.useFakeTimers({ now: local(2021, 3, 15, 10) });
-    const list = anniversary_event(ts(2000, 1, 1), flag);
+    const list = anniversary_event(ts(2000, 1, 1), flag, translate);
     const past = list.filter((e) => e.timesatmp * 1000 < Date.now());
     expect(past.length).toBeGreaterThan(0);
     for (const entry of past) {
@@ -124,7 +124,7 @@ describe('anniversary_event days to go', () => {
 
   test('the instant itself is not ahead', () => {
     jest.useFakeTimers({ now: local(2021, 3, 17, 8) });
-    const entry = byName(anniversary_event(start), '100 Days');
+    const entry = byName(anniversary_event(start, undefined, translate), '100 Days');
     expect(entry.isToEvent).toBe(false);
     expect(entry.diffDate).toBe('Day 0');
   });
@@ -134,7 +134,7 @@ describe('anniversary_event texts', () => {
   test('take the active language', () => {
     jest.useFakeTimers({ now: local(2021, 3, 15, 10) });
     setLanguage('vi');
-    const list = anniversary_event(ts(2020, 12, 7, 8));
+    const list = anniversary_event(ts(2020, 12, 7, 8), undefined, translate);
     expect(list[0]).toMatchObject({ number: '100 Ngày', diffDate: 'Ngày +2' });
     expect(list.map((e) => e.number)).toContain('1 Năm');
     expect(list.map((e) => e.number)).toContain('2 Năm');

@@ -1,4 +1,4 @@
-import { setLanguage } from '../../store/i18n/table';
+import { setLanguage, translate } from '../../store/i18n/table';
 import { nameZodiac } from '..';
 
 afterEach(() => {
@@ -21,19 +21,19 @@ describe('nameZodiac', () => {
     [11, 22, '♏ Scorpius', '♐Sagittarius'],
     [12, 22, '♐Sagittarius', '♑Capricorn'],
   ])('month %i changes on day %i', (month, changeDay, before, after) => {
-    expect(nameZodiac(month, 1)).toBe(before);
-    expect(nameZodiac(month, changeDay - 1)).toBe(before);
-    expect(nameZodiac(month, changeDay)).toBe(after);
-    expect(nameZodiac(month, 31)).toBe(after);
+    expect(nameZodiac(month, 1, translate)).toBe(before);
+    expect(nameZodiac(month, changeDay - 1, translate)).toBe(before);
+    expect(nameZodiac(month, changeDay, translate)).toBe(after);
+    expect(nameZodiac(month, 31, translate)).toBe(after);
   });
 
   test('gives the active language', () => {
     setLanguage('vi');
-    expect(nameZodiac(10, 23)).toBe('♏ Bọ Cạp');
-    expect(nameZodiac(8, 23)).toBe('♍ Xử Nữ');
+    expect(nameZodiac(10, 23, translate)).toBe('♏ Bọ Cạp');
+    expect(nameZodiac(8, 23, translate)).toBe('♍ Xử Nữ');
   });
 
   test.each([0, 13, 1.5, Number.NaN])('month %p throws', (month) => {
-    expect(() => nameZodiac(month, 1)).toThrow(RangeError);
+    expect(() => nameZodiac(month, 1, translate)).toThrow(RangeError);
   });
 });

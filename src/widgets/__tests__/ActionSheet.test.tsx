@@ -9,7 +9,7 @@ afterEach(() => jest.useRealTimers());
 function renderMenu(onSelect: (index: number) => void, visible = true) {
   return render(
     <ActionSheet
-      visible={visible}
+      isVisible={visible}
       options={['text_header', 'alert_delete', 'textChange_exit']}
       onSelect={onSelect}
     />,
@@ -50,7 +50,7 @@ describe('ActionSheet', () => {
   test('a title and texts given as they stand are shown', () => {
     render(
       <ActionSheet
-        visible
+        isVisible
         title={{ text: 'Select Language' }}
         options={[{ text: 'Tiếng Việt' }, { text: 'English' }, { text: 'Cancel' }]}
         onSelect={jest.fn()}

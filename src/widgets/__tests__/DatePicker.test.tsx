@@ -22,7 +22,7 @@ async function renderPicker(visible: boolean) {
   const onCancel = jest.fn();
   const view = render(
     <DatePicker
-      visible={visible}
+      isVisible={visible}
       value={value}
       maximumDate={maximumDate}
       onConfirm={onConfirm}
@@ -69,10 +69,10 @@ describe('DatePicker (phone)', () => {
     const { view } = await renderPicker(false);
     expect(mockDatePicker.open).not.toHaveBeenCalled();
     const props = { value, onConfirm: jest.fn(), onCancel: jest.fn() };
-    view.rerender(<DatePicker visible {...props} />);
+    view.rerender(<DatePicker isVisible {...props} />);
     await flush();
     expect(mockDatePicker.open).toHaveBeenCalledTimes(1);
-    view.rerender(<DatePicker visible={false} {...props} />);
+    view.rerender(<DatePicker isVisible={false} {...props} />);
     await flush();
     expect(mockDatePicker.dismiss).toHaveBeenCalled();
   });
@@ -80,7 +80,7 @@ describe('DatePicker (phone)', () => {
   test('a parent redrawing with new callbacks does not reopen the dialog', async () => {
     mockDatePicker.open.mockReturnValue(new Promise(() => {}));
     const { view } = await renderPicker(true);
-    view.rerender(<DatePicker visible value={value} onConfirm={() => {}} onCancel={() => {}} />);
+    view.rerender(<DatePicker isVisible value={value} onConfirm={() => {}} onCancel={() => {}} />);
     await flush();
     expect(mockDatePicker.open).toHaveBeenCalledTimes(1);
   });

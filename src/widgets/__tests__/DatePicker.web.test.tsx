@@ -34,7 +34,7 @@ function renderPicker(props: Partial<Parameters<typeof DatePicker>[0]> = {}) {
   act(() =>
     root.render(
       <DatePicker
-        visible
+        isVisible
         value={value}
         maximumDate={maximumDate}
         onConfirm={onConfirm}

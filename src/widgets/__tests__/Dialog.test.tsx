@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { Dialog } from '../Dialog';
 import { pressBack, pressBackdrop, settleDialogs } from './dialogHelpers';
@@ -43,8 +43,11 @@ describe('Dialog.Frame', () => {
         <Text>body</Text>
       </Dialog.Frame>,
     );
+    // Still there while it fades out, then the modal window itself is gone.
+    expect(screen.getByText('body')).toBeOnTheScreen();
     await settleDialogs();
     expect(screen.queryByText('body')).toBeNull();
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 
   test('opened again while fading out, it stays', async () => {

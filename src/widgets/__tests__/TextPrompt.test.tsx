@@ -13,7 +13,7 @@ function Harness({ onSubmit }: { onSubmit: (text: string) => void }) {
         <Text>open</Text>
       </Pressable>
       <TextPrompt
-        visible={visible}
+        isVisible={visible}
         title="textInput_name1"
         hint="nickname 1"
         onSubmit={onSubmit}

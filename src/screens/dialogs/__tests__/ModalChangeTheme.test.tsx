@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { saveData } from '../../../net';
+import { helloworld } from '../../../platform/bridge';
 import { photos } from '../../../platform/photos';
 import { getThemeInstance, listBg, ThemeManager } from '../../../store';
 import { memory } from '../../../store/__tests__/memoryKv';
@@ -15,14 +15,13 @@ jest.mock('../../../platform/kv', () => ({
 }));
 jest.mock('../../../platform/push', () => ({ push: {} }));
 jest.mock('../../../widgets/DatePicker', () => ({ DatePicker: () => null }));
-jest.mock('../../../net', () => ({ saveData: jest.fn() }));
 jest.mock('../../../platform/photos', () => ({
   photos: { pickImage: jest.fn(), cropImage: jest.fn() },
 }));
 
 const pickImage = jest.mocked(photos.pickImage);
 const cropImage = jest.mocked(photos.cropImage);
-const sendToWidget = jest.mocked(saveData);
+const sendToWidget = jest.mocked(helloworld.saveData);
 const TOO_LARGE = 'Image is too large, please select again';
 const PHOTO = { uri: 'file:///photo.jpg', width: 3000, height: 4000 };
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { setLanguage } from '../../../store/i18n';
+import { setLanguage, translate } from '../../../store/i18n';
 import { anniversary_event, type AnniversaryEntry } from '../../../timecalc';
 import { pressBack, settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ModalEvent } from '../ModalEvent';
@@ -45,7 +45,7 @@ const initialScrollIndex = () => screen.UNSAFE_getByType(FlatList).props.initial
 
 describe('ModalEvent', () => {
   test('a start 450 days ago opens at "400 Days" in grey with "500 Days" marked under it', () => {
-    renderList(anniversary_event(daysAgo(450)));
+    renderList(anniversary_event(daysAgo(450), undefined, translate));
     // 100, 200, 300, 1 Year, 400, 500 …: the coming one is the sixth.
     expect(initialScrollIndex()).toBe(4);
     const [top, next] = rowLabels();
@@ -60,13 +60,13 @@ describe('ModalEvent', () => {
   });
 
   test('a start less than 100 days ago opens at the first row, which is the marked one', () => {
-    renderList(anniversary_event(daysAgo(30)));
+    renderList(anniversary_event(daysAgo(30), undefined, translate));
     expect(initialScrollIndex()).toBe(0);
     expect(rowLabels()[0]).toMatch(/^100 Days, .*Days \+70, coming$/);
   });
 
   test('exactly one row carries the mark although many lie ahead', () => {
-    const list = anniversary_event(daysAgo(450));
+    const list = anniversary_event(daysAgo(450), undefined, translate);
     renderList(list);
     expect(screen.getAllByText('coming')).toHaveLength(1);
     expect(screen.getAllByTestId('event-row-current')).toHaveLength(1);
@@ -76,7 +76,13 @@ describe('ModalEvent', () => {
 
   test.each([
     ['a missing list', undefined],
-    ['nothing coming', anniversary_event(daysAgo(450)).map((e) => ({ ...e, isToEvent: false }))],
+    [
+      'nothing coming',
+      anniversary_event(daysAgo(450), undefined, translate).map((e) => ({
+        ...e,
+        isToEvent: false,
+      })),
+    ],
   ])('%s shows an empty sheet that still closes', (_, data) => {
     const { closeModal } = renderList(data);
     expect(screen.queryAllByLabelText(/Days?|Years?/)).toHaveLength(0);
@@ -89,14 +95,14 @@ describe('ModalEvent', () => {
     ['the handle', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
     ['the back button', pressBack],
   ])('closes from %s', (_, close) => {
-    const { closeModal } = renderList(anniversary_event(daysAgo(450)));
+    const { closeModal } = renderList(anniversary_event(daysAgo(450), undefined, translate));
     close();
     expect(closeModal).toHaveBeenCalledTimes(1);
   });
 
   test('rows stay as they were at opening; the next opening takes the new list', async () => {
-    const { rerender, reopen } = renderList(anniversary_event(daysAgo(450)));
-    const later = anniversary_event(daysAgo(30));
+    const { rerender, reopen } = renderList(anniversary_event(daysAgo(450), undefined, translate));
+    const later = anniversary_event(daysAgo(30), undefined, translate);
     rerender(reopen(true, later));
     expect(rowLabels()[0]).toMatch(/^400 Days, /);
 
@@ -107,7 +113,7 @@ describe('ModalEvent', () => {
   });
 
   test('when the opening scroll misses, it goes to the furthest laid-out row 400 ms later', () => {
-    renderList(anniversary_event(daysAgo(450)));
+    renderList(anniversary_event(daysAgo(450), undefined, translate));
     const list = screen.UNSAFE_getByType(FlatList);
     const scrollToIndex = jest
       .spyOn(list.instance as FlatList, 'scrollToIndex')

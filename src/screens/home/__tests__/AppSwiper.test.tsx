@@ -1,20 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import PagerView from 'react-native-pager-view';
 
-import { sessiondata } from '../../../app/sessiondata';
+import { sessiondata } from '../../../store';
 import { AppSwiper } from '../AppSwiper';
 import { dragTarget } from '../AppSwiperMouseDrag';
 import { pageAtRest } from '../AppSwiperPages';
 import { flush, NOW, seedStores } from './pagesFixture';
 
-jest.mock('../../../platform/kv', () => ({
-  kv: require('../../../store/__tests__/memoryKv').memory.kv,
-}));
 jest.mock('../../../platform/push', () => ({ push: {} }));
 jest.mock('../../../net/api', () => ({ registerToken: jest.fn() }));
 jest.mock('../../../platform/notifications', () => ({ localNotifications: {} }));
 jest.mock('../../../platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
-jest.mock('../../../app/fonts', () => ({ ensureFont: jest.fn(() => Promise.resolve()) }));
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
   default: () => null,

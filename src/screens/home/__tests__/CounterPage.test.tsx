@@ -19,9 +19,6 @@ import {
   seedStores,
 } from './pagesFixture';
 
-jest.mock('../../../platform/kv', () => ({
-  kv: require('../../../store/__tests__/memoryKv').memory.kv,
-}));
 jest.mock('../../../platform/push', () => ({
   push: { getToken: jest.fn(() => Promise.resolve(null)) },
 }));
@@ -31,7 +28,6 @@ jest.mock('../../../platform/bridge', () => ({
   notificationModule: { showNotification: jest.fn() },
 }));
 jest.mock('../../../platform/notifications', () => ({ localNotifications: {} }));
-jest.mock('../../../app/fonts', () => ({ ensureFont: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../../widgets/appWindow', () => ({
   PHONE_COLUMN_MAX_WIDTH: 430,
   useAppWindow: () => ({ width: 390, height: 800 }),
@@ -40,25 +36,27 @@ jest.mock('../../../widgets/appWindow', () => ({
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
   default: (props: object) =>
-    require('react').createElement(require('react-native').View, {
-      testID: 'date-spinner',
-      ...props,
-    }),
+    jest
+      .requireActual<typeof import('react')>('react')
+      .createElement(jest.requireActual<typeof import('react-native')>('react-native').View, {
+        testID: 'date-spinner',
+        ...props,
+      }),
 }));
 
 /** Dialogs of the ring and the colours, drawn as plain texts so a test can see them open. */
 const slots: Required<CounterDialogSlots> = {
-  renderColorDialog: ({ visible, colorIndex }) =>
-    visible ? <Text>{`colour item ${colorIndex}`}</Text> : null,
-  renderBorderWidthDialog: ({ visible, colorBor, colorBgr, showAction }) =>
-    visible ? (
+  renderColorDialog: ({ isVisible, colorIndex }) =>
+    isVisible ? <Text>{`colour item ${colorIndex}`}</Text> : null,
+  renderBorderWidthDialog: ({ isVisible, colorBor, colorBgr, showAction }) =>
+    isVisible ? (
       <>
         <Text>{`ring dialog ${colorBor} ${colorBgr}`}</Text>
         <Text onPress={() => showAction(1)}>ring colour row</Text>
         <Text onPress={() => showAction(2)}>ring fill row</Text>
       </>
     ) : null,
-  renderColorBgrDialog: ({ visible }) => (visible ? <Text>ring fill dialog</Text> : null),
+  renderColorBgrDialog: ({ isVisible }) => (isVisible ? <Text>ring fill dialog</Text> : null),
 };
 
 /** Renders the page and lets the icon font's load settle. */

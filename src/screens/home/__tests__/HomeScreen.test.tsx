@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { sessiondata } from '../../../app/sessiondata';
 import { MainStack } from '../../../app/routes';
 import { LINKS } from '../../../config';
 import { capture } from '../../../platform/capture';
@@ -15,6 +14,7 @@ import {
   getLoveDataInstance,
   getThemeInstance,
   LoveDataManager,
+  sessiondata,
   ThemeManager,
   type EditState,
   type LoveRecord,
@@ -25,9 +25,6 @@ import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ToastHost } from '../../../widgets';
 import { useCaptureShare } from '../useCaptureShare';
 
-jest.mock('../../../platform/kv', () => ({
-  kv: require('../../../store/__tests__/memoryKv').memory.kv,
-}));
 jest.mock('../../../platform/push', () => ({
   push: { getToken: jest.fn(() => Promise.resolve(null)) },
 }));
@@ -51,14 +48,15 @@ jest.mock('../../../platform/links', () => ({
 }));
 jest.mock('../../../platform/permissions', () => ({ ensureWriteStoragePermission: jest.fn() }));
 jest.mock('../../../platform/log', () => ({ logDebug: jest.fn() }));
-jest.mock('../../../app/fonts', () => ({ ensureFont: jest.fn(() => Promise.resolve()) }));
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
   default: (props: object) =>
-    require('react').createElement(require('react-native').View, {
-      testID: 'date-spinner',
-      ...props,
-    }),
+    jest
+      .requireActual<typeof import('react')>('react')
+      .createElement(jest.requireActual<typeof import('react-native')>('react-native').View, {
+        testID: 'date-spinner',
+        ...props,
+      }),
 }));
 jest.mock('../../../widgets/appWindow', () => ({
   PHONE_COLUMN_MAX_WIDTH: 430,

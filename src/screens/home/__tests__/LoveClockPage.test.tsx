@@ -9,15 +9,11 @@ import { ToastHost } from '../../../widgets';
 import { LoveClockPage } from '../LoveClockPage';
 import { advance, changeLove, flush, midnight, NOW, seedStores } from './pagesFixture';
 
-jest.mock('../../../platform/kv', () => ({
-  kv: require('../../../store/__tests__/memoryKv').memory.kv,
-}));
 jest.mock('../../../platform/push', () => ({ push: {} }));
 jest.mock('../../../net/api', () => ({ registerToken: jest.fn() }));
 jest.mock('../../../platform/clipboard', () => ({
   clipboard: { setText: jest.fn(() => Promise.resolve()) },
 }));
-jest.mock('../../../app/fonts', () => ({ ensureFont: jest.fn(() => Promise.resolve()) }));
 // Loaded with the widgets; its native module is missing under Jest.
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,

@@ -1,29 +1,26 @@
-import { newLoveRecord, type LoveRecord, type StateSetting } from '../../../store';
+import { memory } from '../../../platform/kv/testDouble';
+import { EDIT_MODES, getLoveDataInstance, LoveDataManager, type LoveRecord } from '../../../store';
 import {
   ActionSheetMainHander,
-  backToNoFixing,
   mainMenuFor,
   mainMenuOptions,
   openMore,
-  type LoveWriter,
   type MainMenu,
 } from '../homeMenus';
 
-jest.mock('../../../platform/kv', () => ({ kv: {} }));
-jest.mock('../../../platform/push', () => ({ push: {} }));
-jest.mock('../../../net/api', () => ({ registerToken: jest.fn() }));
-
-const NO_FIXING: StateSetting = { currentState: 'noFixing', fixingColor: 'transparent' };
-
-/** A store over one record that counts its writes. */
-function writer(changes: Partial<LoveRecord> = {}) {
-  const record: LoveRecord = { ...newLoveRecord(), stateSetting: NO_FIXING, ...changes };
+/** A fresh love store holding `changes`, its writes counted. */
+async function writer(changes: Partial<LoveRecord> = {}) {
+  memory.reset();
+  LoveDataManager.resetForTests();
+  const store = getLoveDataInstance();
+  await store.loaded;
+  const record = store.getDataLove();
+  Object.assign(record, { stateSetting: { ...EDIT_MODES.noFixing }, ...changes });
   // An undefined field stands for one that an older stored record lacks.
   for (const [key, value] of Object.entries(changes))
     if (value === undefined) delete record[key as keyof LoveRecord];
-  const updateLove = jest.fn();
-  const store: LoveWriter = { getDataLove: () => record, updateLove };
-  return { record, store, updateLove };
+  const updateLove = jest.spyOn(store, 'updateLove');
+  return { record, updateLove };
 }
 
 test.each([
@@ -37,8 +34,8 @@ test.each<[Partial<LoveRecord>, string]>([
   [{ isShowQuote: true }, 'hideQuote'],
   [{ isShowQuote: undefined }, 'hideQuote'],
   [{ isShowQuote: false }, 'showQuote'],
-])('the clock page menu of %j offers %s before "Close"', (changes, entry) => {
-  const { record } = writer(changes);
+])('the clock page menu of %j offers %s before "Close"', async (changes, entry) => {
+  const { record } = await writer(changes);
   expect(mainMenuOptions('MainActionSheet2', record)).toEqual([
     'editContent',
     'editColor',
@@ -93,28 +90,21 @@ describe('ActionSheetMainHander', () => {
     ['MainActionSheet2', 3, { isShowQuote: false }, { isShowQuote: true }, 'none'],
     ['MainActionSheet2', 4, { isShowQuote: undefined }, null, 'none'],
     ['MainActionSheet2', 4, { isShowQuote: false }, null, 'none'],
-  ])('%s entry %i on %j: changes %j, asks for %s', (menu, index, before, after, outcome) => {
-    const { record, store, updateLove } = writer(before);
+  ])('%s entry %i on %j: changes %j, asks for %s', async (menu, index, before, after, outcome) => {
+    const { record, updateLove } = await writer(before);
     const untouched = { ...record };
-    expect(ActionSheetMainHander(index, menu, store)).toBe(outcome);
+    expect(ActionSheetMainHander(index, menu)).toBe(outcome);
     if (after === null) {
       expect(updateLove).not.toHaveBeenCalled();
       expect(record).toEqual(untouched);
     } else {
+      expect(updateLove).toHaveBeenCalledTimes(1);
       expect(updateLove).toHaveBeenCalledWith(record);
-      expect(record).toEqual({ ...untouched, ...after });
+      const { timeChangeShowPass: _stamp, ...changed } = record;
+      const { timeChangeShowPass: _was, ...was } = untouched;
+      expect(changed).toEqual({ ...was, ...after });
     }
   });
-});
-
-test.each<StateSetting>([
-  { currentState: 'contentFixing', fixingColor: '#ccc' },
-  { currentState: 'colorFixing', fixingColor: '#ccc' },
-])('"Xong" from %j stores the normal display', (stateSetting) => {
-  const { record, store, updateLove } = writer({ stateSetting });
-  backToNoFixing(store);
-  expect(record.stateSetting).toEqual(NO_FIXING);
-  expect(updateLove).toHaveBeenCalledWith(record);
 });
 
 describe('openMore', () => {
@@ -124,14 +114,15 @@ describe('openMore', () => {
   test.each([
     [0, 'eventList'],
     [1, 'quoteList'],
-  ])('on page %i rebuilds the anniversary list and opens the %s', (page, list) => {
+  ])('on page %i rebuilds the anniversary list and opens the %s', async (page, list) => {
     const start = Math.floor(new Date(2021, 0, 17).getTime() / 1000);
-    const { record, store, updateLove } = writer({
+    const { record, updateLove } = await writer({
       timestamp: start,
       countFrom0: false,
       arrayEvent: [],
     });
-    expect(openMore(page, store)).toBe(list);
+    expect(openMore(page)).toBe(list);
+    expect(updateLove).toHaveBeenCalledTimes(1);
     expect(updateLove).toHaveBeenCalledWith(record);
     // 57 days in: the 100-day mark is the list's first entry, on 27 April 2021.
     expect(record.arrayEvent?.[0]).toMatchObject({

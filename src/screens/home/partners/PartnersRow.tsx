@@ -1,9 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ensureFont } from '../../../app/fonts';
+import { flipGender, setBirthday, setNickname } from '../../../actions';
 import { getLoveDataInstance, useLove } from '../../../store';
-import { ActionSheet, DatePicker, TextPrompt } from '../../../widgets';
+import {
+  ActionSheet,
+  DatePicker,
+  TextPrompt,
+  useFontFamily,
+  useLatestCallback,
+} from '../../../widgets';
 import { ModalChangeColor, ModalChangeHeart } from '../../dialogs';
 import { HeartBeat } from './HeartBeat';
 import {
@@ -13,7 +19,7 @@ import {
   type RowAction,
 } from './partnerActions';
 import { PartnerColumn } from './PartnerColumn';
-import { ChangeAvatar, changeBirthday, changeNickname, flipGender } from './partnerEdits';
+import { ChangeAvatar } from './partnerEdits';
 import { PARTNER_FIELDS, type Partner } from './partnerFields';
 
 export const PARTNERS_ROW_HEIGHT = 160;
@@ -33,7 +39,8 @@ const pickerStart = (birthday: number) =>
 
 /** Partner 1, the pulsing heart, partner 2; in the edit modes, the controls that change them. */
 export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
-  const font = useLove((r) => r.font);
+  // The columns draw in the couple's font.
+  useFontFamily(useLove((r) => r.font));
   const typeHeart = useLove((r) => r.typeHeart);
   const currentState = useLove((r) => r.stateSetting.currentState);
   const fixingColor = useLove((r) => r.stateSetting.fixingColor);
@@ -41,10 +48,6 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
   const nickname2 = useLove((r) => r.nickname2);
   const timestamp1 = useLove((r) => r.timestamp1);
   const timestamp2 = useLove((r) => r.timestamp2);
-
-  useEffect(() => {
-    void ensureFont(font);
-  }, [font]);
 
   const [changeName1, setChangeName1] = useState(false);
   const [changeName2, setChangeName2] = useState(false);
@@ -61,29 +64,30 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
   const closeHeartDialog = useCallback(() => setIsTypeHeart(false), []);
 
   // The handlers below stay stable so the memoised columns never redraw for them.
-  const hooks = useRef({ onOpenColor, onOpenHeart });
-  useEffect(() => {
-    hooks.current = { onOpenColor, onOpenHeart };
-  });
+  const openColor = useLatestCallback(onOpenColor);
+  const openHeart = useLatestCallback(onOpenHeart);
 
-  const perform = useCallback((action: RowAction, partner: Partner) => {
-    switch (action?.kind) {
-      case 'changeAvatar':
-        void ChangeAvatar(partner);
-        break;
-      case 'nicknameDialog':
-        (partner === 1 ? setChangeName1 : setChangeName2)(true);
-        break;
-      case 'badgeMenu':
-        setType(partner);
-        setIsBadgeMenuVisible(true);
-        break;
-      case 'colour':
-        setColorDialog({ isColorModalVisible: true, colorIndex: action.item });
-        hooks.current.onOpenColor?.(action.item);
-        break;
-    }
-  }, []);
+  const perform = useCallback(
+    (action: RowAction, partner: Partner) => {
+      switch (action?.kind) {
+        case 'changeAvatar':
+          void ChangeAvatar(partner);
+          break;
+        case 'nicknameDialog':
+          (partner === 1 ? setChangeName1 : setChangeName2)(true);
+          break;
+        case 'badgeMenu':
+          setType(partner);
+          setIsBadgeMenuVisible(true);
+          break;
+        case 'colour':
+          setColorDialog({ isColorModalVisible: true, colorIndex: action.item });
+          openColor(action.item);
+          break;
+      }
+    },
+    [openColor],
+  );
 
   // The mode is read from the record at the moment of the touch, never from a past redraw.
   const handleElement = useCallback(
@@ -96,8 +100,8 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
   const handleHeart = useCallback(() => {
     if (!isHeartEditable(getLoveDataInstance().getDataLove().stateSetting.currentState)) return;
     setIsTypeHeart(true);
-    hooks.current.onOpenHeart?.();
-  }, []);
+    openHeart();
+  }, [openHeart]);
 
   const ChangeBirthDay = (partner: Partner) =>
     (partner === 1 ? setIsDateTimePickerVisible1 : setIsDateTimePickerVisible2)(true);
@@ -110,11 +114,11 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
 
   const _handleDatePicked1 = (date: Date) => {
     setIsDateTimePickerVisible1(false);
-    changeBirthday(1, date);
+    setBirthday(1, date);
   };
   const _handleDatePicked2 = (date: Date) => {
     setIsDateTimePickerVisible2(false);
-    changeBirthday(2, date);
+    setBirthday(2, date);
   };
 
   const today = new Date();
@@ -136,33 +140,33 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
       </View>
 
       <TextPrompt
-        visible={changeName1}
+        isVisible={changeName1}
         title={PARTNER_FIELDS[1].promptTitle}
         hint={nickname1}
-        onSubmit={(text) => changeNickname(1, text)}
+        onSubmit={(text) => setNickname(1, text)}
         onClose={() => setChangeName1(false)}
       />
       <TextPrompt
-        visible={changeName2}
+        isVisible={changeName2}
         title={PARTNER_FIELDS[2].promptTitle}
         hint={nickname2}
-        onSubmit={(text) => changeNickname(2, text)}
+        onSubmit={(text) => setNickname(2, text)}
         onClose={() => setChangeName2(false)}
       />
       <ActionSheet
-        visible={isBadgeMenuVisible}
+        isVisible={isBadgeMenuVisible}
         options={BADGE_MENU}
         onSelect={ActionSheetGioiTinh}
       />
       <DatePicker
-        visible={isDateTimePickerVisible1}
+        isVisible={isDateTimePickerVisible1}
         value={pickerStart(timestamp1)}
         maximumDate={today}
         onConfirm={_handleDatePicked1}
         onCancel={() => setIsDateTimePickerVisible1(false)}
       />
       <DatePicker
-        visible={isDateTimePickerVisible2}
+        isVisible={isDateTimePickerVisible2}
         value={pickerStart(timestamp2)}
         maximumDate={today}
         onConfirm={_handleDatePicked2}

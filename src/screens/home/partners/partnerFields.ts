@@ -1,57 +1,27 @@
-import { newColorRecord, type ColorRecord, type LoveRecord } from '../../../store';
+import {
+  newColorRecord,
+  PARTNER_RECORD_FIELDS,
+  type ColorRecord,
+  type Partner,
+} from '../../../store';
 
-export type Partner = 1 | 2;
+export type { Partner };
 
-/** Where each partner's values live; the two partners differ only in these names and rules. */
+/** Where each partner's values live, and how the row shows them; the two differ only in these. */
 export const PARTNER_FIELDS = {
   1: {
-    nickname: 'nickname1',
-    avatar: 'avatar1',
-    birthday: 'timestamp1',
-    genderFlag: 'isMale',
-    zodiac: 'zodiacSigns1',
-    nameColor: 'name1',
-    zodiacColor: 'zodiac1',
-    yearColor: 'year1',
+    ...PARTNER_RECORD_FIELDS[1],
     yearFallback: '#84E0EB',
-    nicknameKey: 'keyNickname1',
-    avatarKey: 'avatar1',
     promptTitle: 'textInput_name1',
     a11yAvatar: 'a11yAvatar1',
   },
   2: {
-    nickname: 'nickname2',
-    avatar: 'avatar2',
-    birthday: 'timestamp2',
-    genderFlag: 'isFemale',
-    zodiac: 'zodiacSigns2',
-    nameColor: 'name2',
-    zodiacColor: 'zodiac2',
-    yearColor: 'year2',
+    ...PARTNER_RECORD_FIELDS[2],
     yearFallback: '#40A3C3',
-    nicknameKey: 'keyNickname2',
-    avatarKey: 'avatar2',
     promptTitle: 'textInput_name2',
     a11yAvatar: 'a11yAvatar2',
   },
-} as const satisfies Record<
-  Partner,
-  {
-    nickname: keyof LoveRecord;
-    avatar: keyof LoveRecord;
-    birthday: keyof LoveRecord;
-    genderFlag: keyof LoveRecord;
-    zodiac: keyof LoveRecord;
-    nameColor: keyof ColorRecord;
-    zodiacColor: keyof ColorRecord;
-    yearColor: keyof ColorRecord;
-    yearFallback: string;
-    nicknameKey: string;
-    avatarKey: string;
-    promptTitle: string;
-    a11yAvatar: string;
-  }
->;
+} as const;
 
 const isColor = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RootHandle } from '../../../app/rootHandle';
+import type { RootHandle } from '../../navigation';
 import { LOVE_DATA_KEY } from '../../../store/constants';
 import { getLoveDataInstance, LoveDataManager } from '../../../store/LoveDataManager';
 import type { LoveRecord } from '../../../store/loveRecord';

@@ -37,7 +37,6 @@ jest.mock('../../../../platform/notifications', () => ({ localNotifications: {} 
 jest.mock('../../../../platform/photos', () => ({
   photos: { pickImage: jest.fn(), cropImage: jest.fn() },
 }));
-jest.mock('../../../../app/fonts', () => ({ ensureFont: jest.fn(() => Promise.resolve()) }));
 
 const nativeDatePicker = jest.requireMock<{ default: { open: jest.Mock } }>(
   '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',

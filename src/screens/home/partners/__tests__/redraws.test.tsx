@@ -18,7 +18,6 @@ jest.mock('../../../../platform/bridge', () => ({
 jest.mock('../../../../platform/photos', () => ({
   photos: { pickImage: jest.fn(), cropImage: jest.fn() },
 }));
-jest.mock('../../../../app/fonts', () => ({ ensureFont: jest.fn(() => Promise.resolve()) }));
 // The phone's date dialog is native and stays closed here.
 jest.mock('../../../../widgets/DatePicker', () => ({ DatePicker: () => null }));
 // The real avatar and its own comparison, with each drawing counted per partner.

@@ -1,15 +1,12 @@
 import { registerToken } from '../../net/api';
 import { push } from '../../platform/push';
-import { LOVE_DATA_KEY, TOKEN_KEY } from '../constants';
-import { setLanguage } from '../i18n/table';
-import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
-import { newLoveRecord, type LoveRecord } from '../loveRecord';
-import { memory } from './memoryKv';
+import { memory } from '../../platform/kv/testDouble';
+import { LOVE_DATA_KEY, TOKEN_KEY } from '../../store/constants';
+import { setLanguage } from '../../store/i18n/table';
+import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
+import { newLoveRecord, type LoveRecord } from '../../store/loveRecord';
+import { registerOnSchedule, saveAndRegister } from '../registration';
 
-jest.mock('../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('./memoryKv')>('./memoryKv').memory.kv,
-}));
-jest.mock('../../platform/push', () => ({ push: { getToken: jest.fn() } }));
 jest.mock('../../net/api', () => ({ registerToken: jest.fn(() => Promise.resolve()) }));
 
 const getPushToken = jest.mocked(push.getToken);
@@ -64,7 +61,7 @@ describe('registration data', () => {
       const store = await storeWithCouple();
       setLanguage(code);
 
-      await store.updateLoveWithToken(store.getDataLove());
+      await saveAndRegister(store.getDataLove());
 
       expect(getPushToken).not.toHaveBeenCalled();
       expect(sentData()).toHaveLength(1);
@@ -99,14 +96,14 @@ describe('registration data', () => {
   );
 });
 
-describe('updateLoveWithToken', () => {
+describe('a change that registers', () => {
   test('saves the record with saveToken before the token is looked at', async () => {
     memory.values.set(TOKEN_KEY, 'stored-token');
     const store = await storeWithCouple();
     const observer = { onDataLoveChanged: jest.fn() };
     store.addObserver(observer);
 
-    const done = store.updateLoveWithToken(store.getDataLove());
+    const done = saveAndRegister(store.getDataLove());
 
     expect(observer.onDataLoveChanged).toHaveBeenCalledTimes(1);
     expect(storedRecord()).toMatchObject({
@@ -126,7 +123,7 @@ describe('updateLoveWithToken', () => {
       getPushToken.mockResolvedValue('fresh-token');
       const store = await storeWithCouple();
 
-      await store.updateLoveWithToken(store.getDataLove());
+      await saveAndRegister(store.getDataLove());
 
       expect(getPushToken).toHaveBeenCalledTimes(1);
       expect(memory.values.get(TOKEN_KEY)).toBe('fresh-token');
@@ -144,7 +141,7 @@ describe('updateLoveWithToken', () => {
     const record = store.getDataLove();
     record.nickname1 = 'Lan';
 
-    await expect(store.updateLoveWithToken(record)).resolves.toBeUndefined();
+    await expect(saveAndRegister(record)).resolves.toBeUndefined();
 
     expect(storedRecord()).toMatchObject({ nickname1: 'Lan', saveToken: true });
     expect(memory.values.has(TOKEN_KEY)).toBe(false);
@@ -154,7 +151,7 @@ describe('updateLoveWithToken', () => {
   test('a failed token read does not ask the push service', async () => {
     memory.failingReads.add(TOKEN_KEY);
     const store = await storeWithCouple();
-    await store.updateLoveWithToken(store.getDataLove());
+    await saveAndRegister(store.getDataLove());
     expect(getPushToken).not.toHaveBeenCalled();
   });
 
@@ -162,19 +159,19 @@ describe('updateLoveWithToken', () => {
     memory.failingWrites.add(TOKEN_KEY);
     getPushToken.mockResolvedValue('fresh-token');
     const store = await storeWithCouple();
-    await store.updateLoveWithToken(store.getDataLove());
+    await saveAndRegister(store.getDataLove());
     expect(sentData().map((d) => d.token)).toEqual(['fresh-token']);
   });
 });
 
-describe('updateLoveWithSchedule', () => {
+describe('the scheduled registration', () => {
   test('sets lastOpen to whole seconds, keeps the other marks, saves, tells and registers', async () => {
     memory.values.set(TOKEN_KEY, 'stored-token');
     const store = await storeWithCouple();
     const observer = { onDataLoveChanged: jest.fn() };
     store.addObserver(observer);
 
-    await store.updateLoveWithSchedule();
+    await registerOnSchedule();
 
     const expected = {
       lastOpen: NOW_SECONDS,

@@ -3,7 +3,7 @@ import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManage
 import { newLoveRecord, type LoveRecord, type QuoteItem } from '../../store/loveRecord';
 import { memory } from '../../store/__tests__/memoryKv';
 import { GetChamNgonMoiNgay } from '../quotes';
-import { HttpStub, serveStubDuringTests, type StubReply } from './httpStub';
+import { HttpStub, serveStubDuringTests, type StubReply } from '../../net/__tests__/httpStub';
 
 jest.mock('../../platform/kv', () => ({
   kv: jest.requireActual<typeof import('../../store/__tests__/memoryKv')>(

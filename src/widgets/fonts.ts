@@ -1,4 +1,5 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
 
 import { logDebug } from '../platform/log';
 import { isFontLoaded, loadFonts } from '../platform/fonts';
@@ -85,4 +86,15 @@ export function loadStartFonts(): Promise<void> {
 /** Loads every family, for the font chooser. */
 export function loadAllFonts(): Promise<void> {
   return Promise.all(FONT_LIST.map(ensureFont)).then(() => undefined);
+}
+
+/**
+ * Loads `family` (once, in the background) for the calling component, and hands it back to
+ * draw with: until the file is in, the text draws in the fallback font.
+ */
+export function useFontFamily(family: string): string {
+  useEffect(() => {
+    void ensureFont(family);
+  }, [family]);
+  return family;
 }

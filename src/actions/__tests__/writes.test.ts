@@ -1,0 +1,296 @@
+import { registerToken } from '../../net/api';
+import { helloworld } from '../../platform/bridge/testDouble';
+import { memory } from '../../platform/kv/testDouble';
+import {
+  COLOR_KEY,
+  ColorManager,
+  EDIT_MODES,
+  getLoveDataInstance,
+  getColorInstance,
+  getThemeInstance,
+  LOVE_DATA_KEY,
+  listBg,
+  LoveDataManager,
+  newLoveRecord,
+  THEME_KEY,
+  ThemeManager,
+  TOKEN_KEY,
+  verifyPin,
+  type LoveRecord,
+} from '../../store';
+import { setLanguage } from '../../store/i18n';
+import {
+  finishFirstDay,
+  flipGender,
+  protectStoredPin,
+  refreshAnniversaries,
+  setAvatar,
+  setBirthday,
+  setEditMode,
+  setHeartShape,
+  setItemColour,
+  setNickname,
+  setRingFill,
+  setRingWidth,
+  setStartDate,
+  setTitle,
+  setWallpaper,
+  toggleQuoteShown,
+} from '..';
+
+jest.mock('../../net/api', () => ({ registerToken: jest.fn(async () => undefined) }));
+
+/** 10:20:30 on 15 March 2021, local time. */
+const NOW = new Date(2021, 2, 15, 10, 20, 30);
+const midnightOf = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime() / 1000;
+const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
+
+/** The stored records as a test starts from them. */
+const BEFORE: Partial<LoveRecord> = {
+  isSelectDay: true,
+  timestamp: midnightOf(2021, 1, 17),
+  countFrom0: false,
+  title1: 'In Love',
+  title2: 'Days',
+  nickname1: 'nickname 1',
+  nickname2: 'nickname 2',
+  isMale: true,
+  isFemale: true,
+  stateSetting: { ...EDIT_MODES.contentFixing },
+  valueWidth: 10,
+  typeHeart: 0,
+  arrayEvent: [],
+  password: '',
+};
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+  setLanguage('en');
+  memory.reset();
+  LoveDataManager.resetForTests();
+  ColorManager.resetForTests();
+  ThemeManager.resetForTests();
+  memory.putJson(LOVE_DATA_KEY, [{ ...newLoveRecord(), ...BEFORE }]);
+  memory.values.set(TOKEN_KEY, 'stored-token');
+  await Promise.all([
+    getLoveDataInstance().loaded,
+    getColorInstance().loaded,
+    getThemeInstance().loaded,
+  ]);
+  memory.kv.getItem.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+/**
+ * What a write did to the outside, in order: the widget's values ("widget <key>"), the
+ * record writes ("write <key>"), the start of the registration ("register", the read of the
+ * push token) and the widget refresh ("refresh").
+ */
+function timeline(): string[] {
+  const events: [number, string][] = [];
+  const add = (mock: jest.Mock, name: (args: unknown[]) => string | null) =>
+    mock.mock.calls.forEach((args: unknown[], i) => {
+      const label = name(args);
+      if (label !== null) events.push([mock.mock.invocationCallOrder[i] ?? 0, label]);
+    });
+  add(helloworld.saveData, ([key]) => `widget ${String(key)}`);
+  add(memory.kv.setItem, ([key]) => `write ${String(key)}`);
+  add(memory.kv.getItem, ([key]) => (key === TOKEN_KEY ? 'register' : null));
+  add(helloworld.updateNotification, () => 'refresh');
+  return events.sort(([a], [b]) => a - b).map(([, label]) => label);
+}
+
+const storedLove = () => (memory.json(LOVE_DATA_KEY) as LoveRecord[])[0] as LoveRecord;
+const widgetValue = (key: string) =>
+  helloworld.saveData.mock.calls.find(([k]) => k === key)?.[1] as string | undefined;
+
+type Row = {
+  name: string;
+  run: () => void;
+  steps: string[];
+  /** What the stored record holds afterwards, read from storage. */
+  stored?: () => unknown;
+  expected?: unknown;
+};
+
+const LOVE_WRITE = `write ${LOVE_DATA_KEY}`;
+
+describe.each<Row>([
+  {
+    name: 'setStartDate keeps the midnight of the picked day',
+    run: () => setStartDate(new Date(2021, 0, 5, 23, 0)),
+    steps: ['widget timestamp', LOVE_WRITE, 'register', 'refresh'],
+    stored: () => [storedLove().timestamp, storedLove().saveToken, widgetValue('timestamp')],
+    expected: [midnightOf(2021, 1, 5), true, String(midnightOf(2021, 1, 5))],
+  },
+  {
+    name: 'finishFirstDay',
+    run: finishFirstDay,
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().isSelectDay,
+    expected: false,
+  },
+  {
+    name: 'setTitle top',
+    run: () => setTitle('top', 'Us'),
+    steps: ['widget toptitle', LOVE_WRITE],
+    stored: () => [storedLove().title1, storedLove().title2],
+    expected: ['Us', 'Days'],
+  },
+  {
+    name: 'setTitle bottom, blanks as typed',
+    run: () => setTitle('bottom', ' together '),
+    steps: ['widget bottomTitle', LOVE_WRITE],
+    stored: () => [storedLove().title1, storedLove().title2, widgetValue('bottomTitle')],
+    expected: ['In Love', ' together ', ' together '],
+  },
+  { name: 'setTitle with an empty text', run: () => setTitle('top', ''), steps: [] },
+  {
+    name: 'setNickname',
+    run: () => setNickname(2, 'Tuan'),
+    steps: ['widget keyNickname2', LOVE_WRITE, 'register', 'refresh'],
+    stored: () => [storedLove().nickname1, storedLove().nickname2],
+    expected: ['nickname 1', 'Tuan'],
+  },
+  { name: 'setNickname with an empty text', run: () => setNickname(1, ''), steps: [] },
+  {
+    name: 'setAvatar',
+    run: () => setAvatar(1, 'QUJD'),
+    steps: ['widget avatar1', LOVE_WRITE, 'refresh'],
+    stored: () => [storedLove().avatar1, widgetValue('avatar1')],
+    expected: [{ uri: 'data:image/jpeg;base64,QUJD' }, 'QUJD'],
+  },
+  {
+    name: 'setBirthday keeps the time of day and the sign in the active language',
+    run: () => setBirthday(1, new Date(2000, 9, 23, 8, 30)),
+    steps: [LOVE_WRITE, 'register'],
+    stored: () => [storedLove().timestamp1, storedLove().zodiacSigns1],
+    expected: [new Date(2000, 9, 23, 8, 30).getTime() / 1000, '♏ Scorpius'],
+  },
+  {
+    name: 'setBirthday without a date',
+    run: () => setBirthday(2, new Date(Number.NaN)),
+    steps: [],
+  },
+  {
+    name: 'flipGender of partner 2',
+    run: () => flipGender(2),
+    steps: [LOVE_WRITE],
+    stored: () => [storedLove().isMale, storedLove().isFemale],
+    expected: [true, false],
+  },
+  {
+    name: 'setEditMode noFixing ("Xong")',
+    run: () => setEditMode('noFixing'),
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().stateSetting,
+    expected: { currentState: 'noFixing', fixingColor: 'transparent' },
+  },
+  {
+    name: 'setEditMode colorFixing',
+    run: () => setEditMode('colorFixing'),
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().stateSetting,
+    expected: { currentState: 'colorFixing', fixingColor: '#ccc' },
+  },
+  {
+    name: 'toggleQuoteShown on a record without the flag',
+    run: toggleQuoteShown,
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().isShowQuote,
+    expected: false,
+  },
+  {
+    name: 'refreshAnniversaries, 57 days in',
+    run: refreshAnniversaries,
+    steps: [LOVE_WRITE],
+    stored: () => [storedLove().arrayEvent?.length, storedLove().arrayEvent?.[0]?.dateStr],
+    expected: [126, '27/04/2021 - Tue'],
+  },
+  {
+    name: 'setRingWidth rounds into the bounds',
+    run: () => setRingWidth(47.6),
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().valueWidth,
+    expected: 40,
+  },
+  { name: 'setRingWidth to the width it has', run: () => setRingWidth(10.2), steps: [] },
+  { name: 'setRingWidth without a number', run: () => setRingWidth(Number.NaN), steps: [] },
+  {
+    name: 'setRingFill',
+    run: () => setRingFill('#FCA989'),
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().BgrWaveColor,
+    expected: '#FCA989',
+  },
+  {
+    name: 'setHeartShape',
+    run: () => setHeartShape(11),
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().typeHeart,
+    expected: 11,
+  },
+  {
+    name: 'protectStoredPin',
+    run: () => protectStoredPin('2468'),
+    steps: [LOVE_WRITE],
+    stored: () => verifyPin(storedLove().password, '2468'),
+    expected: true,
+  },
+  {
+    name: 'setItemColour of a colour-record item',
+    run: () => setItemColour(5, '#5C73DB'),
+    steps: [`write ${COLOR_KEY}`],
+    stored: () => (memory.json(COLOR_KEY) as Record<string, string>).zodiac1,
+    expected: '#5C73DB',
+  },
+  {
+    name: 'setItemColour of a love-record item',
+    run: () => setItemColour(10, '#5C73DB'),
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().ThemColor,
+    expected: '#5C73DB',
+  },
+  { name: 'setItemColour of an unknown item', run: () => setItemColour(11, '#5C73DB'), steps: [] },
+  {
+    name: 'setWallpaper sends the picture without its header',
+    run: () => setWallpaper({ uri: PHOTO }),
+    steps: ['widget background', `write ${THEME_KEY}`],
+    stored: () => [memory.json(THEME_KEY), widgetValue('background')],
+    expected: [{ backgroundImage: { uri: PHOTO } }, '/9j/AAAA'],
+  },
+])('$name', ({ run, steps, stored, expected }) => {
+  test(steps.length === 0 ? 'changes nothing' : `does ${steps.join(', ')}, once each`, async () => {
+    run();
+    await jest.runAllTimersAsync();
+    expect(timeline()).toEqual(steps);
+    expect(registerToken).toHaveBeenCalledTimes(steps.includes('register') ? 1 : 0);
+    if (stored) expect(stored()).toEqual(expected);
+    if (steps.length === 0) expect(memory.kv.setItem).not.toHaveBeenCalled();
+  });
+});
+
+test('the registration carries the record as the write left it', async () => {
+  setNickname(1, 'Mai');
+  await jest.runAllTimersAsync();
+  expect(jest.mocked(registerToken).mock.calls[0]?.[0]).toMatchObject({
+    token: 'stored-token',
+    name1: 'Mai',
+    timestamp: midnightOf(2021, 1, 17),
+  });
+});
+
+test('a start date counted from 1 reaches the widget a day earlier; the record keeps the day', () => {
+  getLoveDataInstance().getDataLove().countFrom0 = true;
+  setStartDate(new Date(2021, 0, 5, 9));
+  expect(widgetValue('timestamp')).toBe(String(midnightOf(2021, 1, 5) - 86400));
+  expect(getLoveDataInstance().getDataLove().timestamp).toBe(midnightOf(2021, 1, 5));
+});
+
+test('a wallpaper from the built-in list goes to the widget without its header', () => {
+  const picture = listBg[2];
+  if (!picture) throw new Error('no third wallpaper');
+  setWallpaper(picture);
+  expect(widgetValue('background')).toBe(picture.uri.replace('data:image/jpeg;base64,', ''));
+});

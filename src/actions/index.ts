@@ -1,0 +1,29 @@
+// Every change a user makes to the love, colour and theme records, one function each. Each
+// does the widget value, the write, the registration and the widget refresh its change needs,
+// in that order (README.md in src/store).
+export {
+  finishFirstDay,
+  flipGender,
+  protectStoredPin,
+  refreshAnniversaries,
+  setAvatar,
+  setBirthday,
+  setEditMode,
+  setHeartShape,
+  setNickname,
+  setRingFill,
+  setRingWidth,
+  setStartDate,
+  setTitle,
+  toggleQuoteShown,
+} from './love';
+export { setItemColour, setWallpaper } from './appearance';
+export { GetChamNgonMoiNgay } from './quotes';
+export {
+  buildRegistrationData,
+  ensurePushToken,
+  readStoredToken,
+  registerCouple,
+  registerFirstToken,
+  registerOnSchedule,
+} from './registration';

@@ -1,0 +1,2 @@
+/** The device's languages under Jest: American English. */
+export const deviceLanguageTags = jest.fn(() => ['en-US']);

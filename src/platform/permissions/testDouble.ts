@@ -1,0 +1,2 @@
+/** Permissions under Jest: given. */
+export const ensureWriteStoragePermission = jest.fn(async () => true);

@@ -1,0 +1,40 @@
+import type { ColorRecord } from './ColorManager';
+import type { LoveRecord } from './loveRecord';
+
+export type Partner = 1 | 2;
+
+/** Where each partner's values live in the love and colour records. */
+export const PARTNER_RECORD_FIELDS = {
+  1: {
+    nickname: 'nickname1',
+    avatar: 'avatar1',
+    birthday: 'timestamp1',
+    genderFlag: 'isMale',
+    zodiac: 'zodiacSigns1',
+    nameColor: 'name1',
+    zodiacColor: 'zodiac1',
+    yearColor: 'year1',
+  },
+  2: {
+    nickname: 'nickname2',
+    avatar: 'avatar2',
+    birthday: 'timestamp2',
+    genderFlag: 'isFemale',
+    zodiac: 'zodiacSigns2',
+    nameColor: 'name2',
+    zodiacColor: 'zodiac2',
+    yearColor: 'year2',
+  },
+} as const satisfies Record<
+  Partner,
+  {
+    nickname: keyof LoveRecord;
+    avatar: keyof LoveRecord;
+    birthday: keyof LoveRecord;
+    genderFlag: keyof LoveRecord;
+    zodiac: keyof LoveRecord;
+    nameColor: keyof ColorRecord;
+    zodiacColor: keyof ColorRecord;
+    yearColor: keyof ColorRecord;
+  }
+>;

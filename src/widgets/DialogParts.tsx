@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ColorValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { labelText, type Label } from './label';
+import { colors, opacity, radii, sizes, spacing } from './tokens';
+import { Font_Default } from '../store/constants';
+
+type PanelProps = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The white rounded box most dialogs draw their content in. */
+export function Panel({ children, style }: PanelProps) {
+  return <View style={[styles.panel, style]}>{children}</View>;
+}
+
+type TitleProps = {
+  label: Label;
+  color?: ColorValue;
+};
+
+export function Title({ label, color }: TitleProps) {
+  return (
+    <Text accessibilityRole="header" style={[styles.title, color !== undefined && { color }]}>
+      {labelText(label)}
+    </Text>
+  );
+}
+
+type ActionsProps = {
+  children: ReactNode;
+};
+
+export function Actions({ children }: ActionsProps) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+export type ActionTone = 'default' | 'primary' | 'danger' | 'muted';
+
+type ActionProps = {
+  label: Label;
+  onPress: () => void;
+  disabled?: boolean;
+  tone?: ActionTone;
+  /** Overrides the tone's colour. */
+  color?: ColorValue;
+  testID?: string;
+};
+
+const toneColors: Record<ActionTone, ColorValue> = {
+  default: colors.textDark,
+  primary: colors.pink,
+  danger: colors.danger,
+  muted: colors.greyDark,
+};
+
+export function Action({
+  label,
+  onPress,
+  disabled = false,
+  tone = 'default',
+  color,
+  testID,
+}: ActionProps) {
+  const text = labelText(label);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.action,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <Text style={[styles.actionText, { color: color ?? toneColors[tone] }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    maxWidth: sizes.dialogMaxWidth,
+    width: '100%',
+    backgroundColor: colors.white,
+    borderRadius: radii.md,
+    padding: spacing.lg,
+  },
+  title: {
+    fontSize: sizes.dialogTitle,
+    fontFamily: Font_Default,
+    fontWeight: 'bold',
+    color: colors.textDark,
+    marginBottom: spacing.md,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: spacing.md,
+    gap: spacing.xs,
+  },
+  action: {
+    minHeight: sizes.touchTarget,
+    minWidth: sizes.touchTarget,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.sm,
+  },
+  actionText: {
+    fontSize: sizes.text,
+    fontFamily: Font_Default,
+    fontWeight: 'bold',
+  },
+  pressed: { opacity: opacity.pressed },
+  disabled: { opacity: opacity.disabled },
+});
