@@ -92,6 +92,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The blank app's packages are installed only when the bench runs.
+    files: ['bench/blank/**/*.{ts,tsx}'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     files: ['scripts/**/*.{js,mjs}', 'server/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', '*.config.js'],
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },
