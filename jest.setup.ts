@@ -1,5 +1,14 @@
 // Native modules that have no JS fallback under Jest.
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(), captureScreen: jest.fn() }));
+// The web view is a native view: under Jest a plain view that shows the address it loads.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    WebView: ({ source }: { source?: { uri?: string } }) =>
+      createElement(View, { testID: 'web-view', accessibilityLabel: source?.uri }),
+  };
+});
 
 // The phone's date dialog is a native module: tests answer for the user through `open`.
 // The library's other pickers are native too and only need to load.

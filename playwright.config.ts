@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 
 import { defineConfig } from '@playwright/test';
 
-import { e2eDataDir } from './e2e/dataDir';
+import { e2eAdminKey, e2eDataDir, e2ePort as port } from './e2e/run';
 
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser.
 function chromiumPath(): string {
@@ -18,8 +18,6 @@ function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
-
-const port = Number(process.env.E2E_PORT || 8791);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,8 +45,8 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/start.mjs --no-build`,
-    // A database of its own for each run, outside the repository.
-    env: { PORT: String(port), DATA_DIR: e2eDataDir() },
+    // A database of its own for each run, outside the repository, and a key for sending.
+    env: { PORT: String(port), DATA_DIR: e2eDataDir(), ADMIN_KEY: e2eAdminKey() },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

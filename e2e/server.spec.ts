@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 
-import { e2eDataDir } from './dataDir';
+import { e2eDataDir } from './run';
 import { loveRecord, openWithProfile, readStored } from './profile';
 
 /** The registration the server keeps under `id`, read from its database file. */

@@ -12,6 +12,7 @@ import { getLoveDataInstance } from '../store';
 import { restoreLanguage, translate } from '../store/i18n';
 import { loadStartFonts, ToastHost } from '../widgets';
 import { HelloScreen } from './HelloScreen';
+import { NotificationBanner } from './NotificationBanner';
 import { PhoneFrame } from './PhoneFrame';
 import type { RootHandle, RootStackParamList, RootType } from '../screens/navigation';
 import { MainStack } from './routes';
@@ -54,12 +55,20 @@ export function AppRoot() {
   const typeRef = useRef(type);
   typeRef.current = type;
 
-  // A link opens only while the main navigation shows; otherwise the message is lost.
+  // A link that comes while the splash, the lock or the setup shows (the notification that
+  // started the app always does) waits for the main navigation; a newer one replaces it.
+  const pendingLink = useRef<Parameters<Navigate> | null>(null);
   const navigate = useCallback<Navigate>((route, params) => {
     if (typeRef.current !== 2 || !navigationRef.isReady()) {
-      throw new Error('the main navigation is not showing');
+      pendingLink.current = [route, params];
+      return;
     }
     navigationRef.navigate(route, params);
+  }, []);
+  const openPendingLink = useCallback(() => {
+    const link = pendingLink.current;
+    pendingLink.current = null;
+    if (link) navigationRef.navigate(...link);
   }, []);
 
   const handleMessage = useCallback(
@@ -113,7 +122,7 @@ export function AppRoot() {
   else if (type === 3) content = <SelectFirstDay thisParent={thisParent} />;
   else
     content = (
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} onReady={openPendingLink}>
         <MainStack />
       </NavigationContainer>
     );
@@ -122,6 +131,7 @@ export function AppRoot() {
     <SafeAreaProvider>
       <PhoneFrame>
         <View style={styles.fill}>{content}</View>
+        <NotificationBanner />
         <ToastHost />
       </PhoneFrame>
     </SafeAreaProvider>

@@ -12,4 +12,5 @@ export {
   onDisplayNotification,
   type Navigate,
 } from './push';
+export { isWebAddress } from './webAddress';
 export { notificationBody, NOTIFICATION_TITLE } from './pushTexts';

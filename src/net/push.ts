@@ -6,6 +6,7 @@ import type { PushMessage } from '../platform/push';
 import { LOVE_DATA_KEY } from '../store/constants';
 import { getLoveDataInstance } from '../store/LoveDataManager';
 import { CHANNEL, NOTIFICATION_TITLE, notificationBody } from './pushTexts';
+import { isWebAddress } from './webAddress';
 
 /** Opens a route of the main navigation, when it is showing. */
 export type Navigate = (route: 'WebViewScreen', params: { url: string }) => void;
@@ -17,9 +18,10 @@ export async function onDisplayNotification(title: string, body: string): Promis
 }
 
 /**
- * The message action for messages handled while the app is in the foreground.
- * `navigate` is null while the main navigation is not showing; a link message is then lost.
- * Every error is caught and logged.
+ * The message action for messages handled while the app is in the foreground. A link
+ * opens only when it is an http or https address. The root's `navigate` keeps a link that
+ * comes while the main navigation is not showing and opens it once it shows; without a
+ * `navigate` the link is dropped. Every error is caught and logged.
  */
 export async function notificationAction(
   message: PushMessage,
@@ -31,6 +33,7 @@ export async function notificationAction(
       if (data.type === '1') {
         if (!navigate) throw new Error('link message while the main navigation is not showing');
         if (!data.link) throw new Error('link message without link');
+        if (!isWebAddress(data.link)) throw new Error('link message whose link is not http(s)');
         navigate('WebViewScreen', { url: data.link });
       }
       return;

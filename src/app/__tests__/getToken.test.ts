@@ -24,6 +24,7 @@ jest.mock('../routes', () => ({ MainStack: () => null }));
 jest.mock('../SelectFirstDay', () => ({ SelectFirstDay: () => null }));
 jest.mock('../HelloScreen', () => ({ HelloScreen: () => null }));
 jest.mock('../PhoneFrame', () => ({ PhoneFrame: () => null }));
+jest.mock('../NotificationBanner', () => ({ NotificationBanner: () => null }));
 jest.mock('../../screens/settings', () => ({ VerifyPasswordScreen: () => null }));
 jest.mock('../../widgets', () => ({
   ToastHost: () => null,

@@ -5,6 +5,7 @@ import { LOVE_DATA_KEY } from '../../store/constants';
 import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
 import { memory } from '../../store/__tests__/memoryKv';
 import { backgroundMessageHandler, notificationAction } from '../push';
+import { isWebAddress } from '../webAddress';
 
 jest.mock('../../platform/kv', () => ({
   kv: jest.requireActual<typeof import('../../store/__tests__/memoryKv')>(
@@ -49,6 +50,9 @@ describe('notificationAction', () => {
   test.each<[string, PushMessage, boolean]>([
     ['a link message while the navigation is not showing', withBody({ type: '1', link }), false],
     ['a link message without a link', withBody({ type: '1' }), true],
+    ['a javascript: link', withBody({ type: '1', link: 'javascript:alert(1)' }), true],
+    ['a data: link', withBody({ type: '1', link: 'data:text/html,<b>x</b>' }), true],
+    ['a file link', withBody({ type: '1', link: 'file:///etc/passwd' }), true],
     ['a good-night message with a notification body', withBody({ type: '4' }), true],
     ['a link message without a notification body', { data: { type: '1', link } }, true],
     ['an unknown type', { data: { type: '9' } }, true],
@@ -101,6 +105,27 @@ describe('notificationAction', () => {
   test('a failing notification layer is caught', async () => {
     ensureChannel.mockRejectedValueOnce(new Error('no channel'));
     await expect(notificationAction({ data: { type: '4' } }, null)).resolves.toBeUndefined();
+  });
+});
+
+describe('isWebAddress', () => {
+  test.each<[unknown, boolean]>([
+    ['https://kovari.app/news/1', true],
+    ['http://127.0.0.1:8787/page?x=1#top', true],
+    ['HTTPS://KOVARI.APP', true],
+    ['javascript:alert(1)', false],
+    ['  https://kovari.app', false],
+    ['https://kovari.app/a b', false],
+    ['https://', false],
+    ['https:///path', false],
+    ['//kovari.app', false],
+    ['ftp://kovari.app', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['', false],
+    [undefined, false],
+    [42, false],
+  ])('%p: %p', (link, expected) => {
+    expect(isWebAddress(link)).toBe(expected);
   });
 });
 

@@ -32,7 +32,10 @@ export const localNotifications = {
   },
 } satisfies LocalNotifications;
 
+/** A notification drawn in the page; `onOpen` runs when the user taps it. */
+export type Banner = { title: string; body: string; onOpen?: () => void };
+
 /** Only the web shows in-page banners. */
-export function onWebBanner(_listener: (banner: { title: string; body: string }) => void) {
+export function onWebBanner(_listener: (banner: Banner) => void) {
   return () => undefined;
 }

@@ -6,8 +6,9 @@ export interface PushMessage {
 
 /**
  * The push-messaging service. Every operation completes later; failures reject and the
- * callers log them. On the web the messages come from the page itself (tests, or the
- * local server's development channel), and the token is made up once per page load.
+ * callers log them. On the web the messages come from the development channel of the
+ * server that served the page (or from tests), and the token is one that server made,
+ * kept in the browser's storage.
  */
 export interface PushService {
   /** Asks for permission to show notifications; resolves with whether it was given. */

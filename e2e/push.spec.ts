@@ -1,0 +1,161 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { loveRecord, openWithProfile, protectedPin, readStored } from './profile';
+import { e2eAdminKey, e2ePort } from './run';
+
+const run = promisify(execFile);
+
+/** `npm run push` with the run's key, as an operator would type it; answers what it printed. */
+async function npmPush(...args: string[]): Promise<string> {
+  const { stdout } = await run('npm', ['run', '--silent', 'push', '--', ...args], {
+    env: { ...process.env, ADMIN_KEY: e2eAdminKey(), PORT: String(e2ePort) },
+  });
+  return stdout.trim();
+}
+
+/** Opens home and waits for the page's push channel; answers the page's token. */
+async function openConnected(page: Page, fields: Record<string, unknown> = {}): Promise<string> {
+  await openWithProfile(page, { keydatalove: loveRecord(fields) });
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as any).kovariPush.connected), { timeout: 15_000 })
+    .toBe(true);
+  await expect.poll(() => readStored(page, 'FCM_TOKEN4')).not.toBeNull();
+  return (await readStored(page, 'FCM_TOKEN4')) as string;
+}
+
+const NEWS = 'https://news.kovari.test/today';
+
+async function servePage(page: Page) {
+  await page.route('https://news.kovari.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><h1>Kovari news</h1>' }),
+  );
+}
+
+/** Makes the tab hidden, as switching to another tab would. */
+async function hideTab(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const shown = (page: Page) => page.evaluate(() => (window as any).kovariNotifications);
+
+test('npm run push of type 4 shows the good night with nickname 1, titled Sorelune', async ({
+  page,
+}) => {
+  const token = await openConnected(page, { nickname1: 'Mai' });
+  expect(await npmPush('--type', '4', '--token', token)).toBe('sent to 1 client');
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toContainText('Sorelune');
+  await expect(banner).toContainText('Mai ơi, 😇 Ngủ ngon nhé 😪');
+  expect(await shown(page)).toEqual([{ title: 'Sorelune', body: 'Mai ơi, 😇 Ngủ ngon nhé 😪' }]);
+});
+
+test('a link message in front opens its page at once; a javascript: link opens nothing', async ({
+  page,
+}) => {
+  await servePage(page);
+  const token = await openConnected(page);
+
+  await npmPush(
+    '--type',
+    '1',
+    '--token',
+    token,
+    '--body',
+    'Read it',
+    '--link',
+    'javascript:alert(1)',
+  );
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('WebViewScreen')).toHaveCount(0);
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+
+  await npmPush(
+    '--type',
+    '1',
+    '--token',
+    token,
+    '--title',
+    'News',
+    '--body',
+    'Read it',
+    '--link',
+    NEWS,
+  );
+  await expect(page.getByTestId('WebViewScreen')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveAttribute('src', NEWS);
+  await expect(page.frameLocator('iframe').getByRole('heading')).toHaveText('Kovari news');
+
+  // Escape is the browser's back key: home again.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('WebViewScreen')).toHaveCount(0);
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+});
+
+test('in a hidden tab: a data message goes to the background handler, a notification opens its page when tapped', async ({
+  page,
+}) => {
+  await servePage(page);
+  const token = await openConnected(page, { nickname1: 'Mai', nickname2: 'Tuan' });
+  await hideTab(page, true);
+
+  await npmPush('--type', '6', '--token', token, '--quote', 'nickname1 và nickname2 mãi bên nhau');
+  await expect
+    .poll(() => shown(page))
+    .toEqual([{ title: 'Sorelune', body: 'Mai và Tuan mãi bên nhau' }]);
+
+  await npmPush(
+    '--type',
+    '1',
+    '--token',
+    token,
+    '--title',
+    'News',
+    '--body',
+    'Read it',
+    '--link',
+    NEWS,
+  );
+  const banner = page.getByTestId('notification-banner').filter({ hasText: 'Read it' });
+  await expect(banner).toContainText('News');
+  await expect(page.getByTestId('WebViewScreen')).toHaveCount(0);
+
+  await hideTab(page, false);
+  await banner.click();
+  await expect(page.getByTestId('WebViewScreen')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveAttribute('src', NEWS);
+});
+
+test('a link notification that starts the app opens its page once the PIN is given', async ({
+  page,
+}) => {
+  await servePage(page);
+  const start = JSON.stringify({
+    notification: { title: 'News', body: 'Read it' },
+    data: { type: '1', link: NEWS },
+  });
+  await openWithProfile(
+    page,
+    { keydatalove: loveRecord({ password: protectedPin('2580'), isShowPass: true }) },
+    `/?pushStart=${encodeURIComponent(start)}`,
+  );
+  await expect(page.getByTestId('VerifyPasswordScreen')).toBeVisible();
+  await expect(page.getByTestId('WebViewScreen')).toHaveCount(0);
+  for (const digit of '2580') await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByTestId('WebViewScreen')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveAttribute('src', NEWS);
+  await expect(page.frameLocator('iframe').getByRole('heading')).toHaveText('Kovari news');
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+});

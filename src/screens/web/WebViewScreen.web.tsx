@@ -1,0 +1,34 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../navigation';
+import { useWebAddress } from './useWebAddress';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'WebViewScreen'>;
+
+/**
+ * One web page over the whole window, in an iframe; Escape closes it, as the phone's back
+ * key does.
+ */
+export function WebViewScreen({ route, navigation }: Props) {
+  const url = useWebAddress(route.params?.url);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && navigation.canGoBack()) navigation.goBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigation]);
+
+  return (
+    <View style={styles.fill} testID="WebViewScreen">
+      {url !== null && <iframe src={url} title={url} style={frame} />}
+    </View>
+  );
+}
+
+const frame = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#ffffff' } });
