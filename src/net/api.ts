@@ -56,7 +56,9 @@ export async function requestJson<Data>(
 /**
  * Registers the push token with the couple's data: the first time with
  * "/morendilax/token2", keeping the returned id under "idtoken"; after that as an
- * update of that entry. Failures are logged and `onResponse` is not called.
+ * update of that entry. An update the server answers with 404 (it no longer knows the id,
+ * its data was reset) drops the id and registers afresh. Failures are logged and
+ * `onResponse` is not called.
  */
 export async function registerToken(
   data: RegistrationData,
@@ -71,12 +73,18 @@ export async function registerToken(
   }
   try {
     if (idtoken) {
-      const response = await requestJson('/morendilax/token/update', {
-        method: 'POST',
-        body: { data, idtoken },
-      });
-      onResponse(response);
-      return;
+      try {
+        const response = await requestJson('/morendilax/token/update', {
+          method: 'POST',
+          body: { data, idtoken },
+        });
+        onResponse(response);
+        return;
+      } catch (error) {
+        if (!(error instanceof HttpStatusError && error.status === 404)) throw error;
+        logDebug('the server does not know idtoken: registering anew');
+        await kv.removeItem(ID_TOKEN_KEY);
+      }
     }
     const response = await requestJson<{ InsertedID?: unknown }>('/morendilax/token2', {
       method: 'POST',

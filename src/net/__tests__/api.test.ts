@@ -118,6 +118,29 @@ describe('registerToken', () => {
     expect(onResponse).not.toHaveBeenCalled();
   });
 
+  test('an update of an id the server no longer knows registers afresh and keeps the new id', async () => {
+    memory.values.set(ID_TOKEN_KEY, 'forgotten-id');
+    const onResponse = jest.fn();
+    mockStub.answer(
+      { status: 404, json: { error: { code: 404, reason: 'unknown_id' }, data: null } },
+      inserted('new-id'),
+    );
+
+    await registerToken(data, onResponse);
+
+    expect(mockStub.requests.map((r) => r.path)).toEqual([
+      '/morendilax/token/update',
+      '/morendilax/token2',
+    ]);
+    expect(mockStub.body(1)).toEqual({ data });
+    expect(memory.values.get(ID_TOKEN_KEY)).toBe('new-id');
+    expect(onResponse).toHaveBeenCalledTimes(1);
+    expect(onResponse).toHaveBeenCalledWith({
+      error: { code: 200 },
+      data: { InsertedID: 'new-id' },
+    });
+  });
+
   test('a failed id read sends nothing', async () => {
     memory.failingReads.add(ID_TOKEN_KEY);
     const onResponse = jest.fn();
