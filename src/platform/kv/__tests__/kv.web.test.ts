@@ -1,4 +1,4 @@
-import { kv } from '../kv/index.web';
+import { kv } from '../index.web';
 
 describe('web key-value store', () => {
   test('keeps each text under its own key, multi-MB values included', async () => {
