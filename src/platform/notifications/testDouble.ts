@@ -1,4 +1,7 @@
+import type { Banner } from './index';
 import type { LocalNotifications } from './types';
+
+export type { Banner };
 
 /** Local notifications under Jest: permission given, nothing shown anywhere. */
 export const localNotifications = {
@@ -7,6 +10,6 @@ export const localNotifications = {
   requestPermission: jest.fn(async () => true),
 } satisfies LocalNotifications;
 
-export function onWebBanner(_listener: (banner: { title: string; body: string }) => void) {
+export function onWebBanner(_listener: (banner: Banner) => void) {
   return () => undefined;
 }
