@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { daysAgoMidnight, loveRecord, openWithProfile, readStored } from './profile';
+import {
+  daysAgoMidnight,
+  loveRecord,
+  openWithProfile,
+  readStored,
+  swipeToLoveClock,
+} from './profile';
 
 async function openHome(page: Page, days: number, fields: Record<string, unknown> = {}) {
   await openWithProfile(page);
@@ -45,11 +51,7 @@ test.describe('the counter ring', () => {
   }) => {
     await openHome(page, 457);
     await expect(page.getByLabel('Page 1')).toHaveAttribute('aria-selected', 'true');
-    const box = (await page.getByTestId('day-ring').boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x - box.width * 0.3, box.y + box.height / 2, { steps: 12 });
-    await page.mouse.up();
+    await swipeToLoveClock(page);
     await expect(page.getByLabel('Page 2')).toHaveAttribute('aria-selected', 'true');
     for (const part of ['years', 'months', 'weeks', 'days']) {
       await expect(page.getByTestId(`tile-${part}`)).toBeVisible();

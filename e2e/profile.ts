@@ -123,3 +123,12 @@ export function listPin(pin: string) {
     confimItem: Number(d),
   }));
 }
+
+/** Drags the counter page away, to the love clock page. */
+export async function swipeToLoveClock(page: Page) {
+  const box = (await page.getByTestId('day-ring').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - box.width * 0.3, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}

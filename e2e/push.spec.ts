@@ -28,6 +28,8 @@ async function openConnected(page: Page, fields: Record<string, unknown> = {}): 
 }
 
 const NEWS = 'https://news.kovari.test/today';
+/** A link message with a notification part, as `npm run push` arguments. */
+const NEWS_MESSAGE = ['--type', '1', '--title', 'News', '--body', 'Read it', '--link', NEWS];
 
 async function servePage(page: Page) {
   await page.route('https://news.kovari.test/**', (route) =>
@@ -80,18 +82,7 @@ test('a link message in front opens its page at once; a javascript: link opens n
   await expect(page.getByTestId('WebViewScreen')).toHaveCount(0);
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
 
-  await npmPush(
-    '--type',
-    '1',
-    '--token',
-    token,
-    '--title',
-    'News',
-    '--body',
-    'Read it',
-    '--link',
-    NEWS,
-  );
+  await npmPush(...NEWS_MESSAGE, '--token', token);
   await expect(page.getByTestId('WebViewScreen')).toBeVisible();
   await expect(page.locator('iframe')).toHaveAttribute('src', NEWS);
   await expect(page.frameLocator('iframe').getByRole('heading')).toHaveText('Kovari news');
@@ -114,18 +105,7 @@ test('in a hidden tab: a data message goes to the background handler, a notifica
     .poll(() => shown(page))
     .toEqual([{ title: 'Sorelune', body: 'Mai và Tuan mãi bên nhau' }]);
 
-  await npmPush(
-    '--type',
-    '1',
-    '--token',
-    token,
-    '--title',
-    'News',
-    '--body',
-    'Read it',
-    '--link',
-    NEWS,
-  );
+  await npmPush(...NEWS_MESSAGE, '--token', token);
   const banner = page.getByTestId('notification-banner').filter({ hasText: 'Read it' });
   await expect(banner).toContainText('News');
   await expect(page.getByTestId('WebViewScreen')).toHaveCount(0);

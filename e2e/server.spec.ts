@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
 
 import { e2eDataDir } from './run';
-import { loveRecord, openWithProfile, readStored } from './profile';
+import { loveRecord, openWithProfile, readStored, swipeToLoveClock } from './profile';
 
 /** The registration the server keeps under `id`, read from its database file. */
 function registration(id: string) {
@@ -21,15 +21,6 @@ function registration(id: string) {
 async function storedIdToken(page: Page): Promise<string> {
   await expect.poll(() => readStored(page, 'idtoken'), { timeout: 15_000 }).not.toBeNull();
   return (await readStored(page, 'idtoken')) as string;
-}
-
-async function swipeToLoveClock(page: Page) {
-  const box = (await page.getByTestId('day-ring').boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.95, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x - box.width * 0.3, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
-  await expect(page.getByLabel('Page 2')).toHaveAttribute('aria-selected', 'true');
 }
 
 test('the first registration reaches the server, and a nickname change updates it', async ({
@@ -74,6 +65,7 @@ test("the love clock's status and the quote list show the server's quotes", asyn
   await openWithProfile(page, { keydatalove: loveRecord() });
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
   await swipeToLoveClock(page);
+  await expect(page.getByLabel('Page 2')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('love-status')).toContainText(`${today.noidung} - ${today.tacgia}`);
 
   await page.getByRole('button', { name: 'more' }).click();

@@ -3,23 +3,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
+// The app's own type of what it sends: the schema below must accept exactly it.
+import type { RegistrationData } from '../../src/net/api';
 import type { Database } from '../db';
 import { ApiFailure, ok } from '../replies';
-
-/** The couple's data as the app sends it with its push token. */
-interface RegistrationData {
-  token: string;
-  timestamp: number;
-  bd1: number;
-  bd2: number;
-  name1: string;
-  name2: string;
-  gender1: number;
-  gender2: number;
-  lastOpen: number;
-  app: string;
-  language: string;
-}
 
 /** A text without NUL characters, which PostgreSQL cannot keep in a text column. */
 const text = (maxLength: number, minLength = 0) =>
