@@ -1,5 +1,3 @@
-import html2canvas from 'html2canvas';
-
 import type { CaptureLayer } from './types';
 
 export type { CaptureLayer } from './types';
@@ -40,6 +38,8 @@ export const capture = {
     // would print the wallpaper's data) can be turned off.
     const node = ref.current;
     if (!(node instanceof HTMLElement)) throw new Error('the view to capture is not mounted');
+    // Loaded on the first capture: it is a fifth of the app's script and the start needs none of it.
+    const { default: html2canvas } = await import('html2canvas');
     const canvas = await html2canvas(node, {
       useCORS: true,
       logging: false,
