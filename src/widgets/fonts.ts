@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 
 import { logDebug } from '../platform/log';
@@ -68,12 +68,11 @@ export function ensureFont(family: string): Promise<void> {
   return job;
 }
 
-/** The icon fonts; an icon draws nothing until its font is in. */
+/** The icon font; an icon draws nothing until its font is in. */
 function loadIconFonts(): Promise<void> {
-  return loadFonts({ ...Ionicons.font, ...MaterialCommunityIcons.font } as Record<
-    string,
-    number
-  >).catch((error) => logDebug('icon fonts failed to load', error));
+  return loadFonts(Ionicons.font as Record<string, number>).catch((error) =>
+    logDebug('icon fonts failed to load', error),
+  );
 }
 
 /** The fonts the first screens draw in; the others come when they are needed. */

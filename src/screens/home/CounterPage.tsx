@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
 } from './counterRules';
 import { CountingNumber } from './CountingNumber';
 import { DayRing } from './DayRing';
+import { RingSettingsIcon } from './RingSettingsIcon';
 import { useLocalDay } from './useLocalDay';
 
 const DEFAULT_TEXT_COLOR = '#FFFFFF';
@@ -207,11 +207,7 @@ export const CounterPage = memo(function CounterPage({
               hitSlop={12}
               onPress={() => setShowActionWare(true)}
             >
-              <MaterialCommunityIcons
-                name="circle-double"
-                size={ICON_SIZE}
-                color={DEFAULT_TEXT_COLOR}
-              />
+              <RingSettingsIcon size={ICON_SIZE} color={DEFAULT_TEXT_COLOR} />
             </Pressable>
           )}
         </View>
