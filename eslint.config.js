@@ -16,6 +16,7 @@ const platformOnly = [
   'expo-crypto',
   'expo-localization',
   'expo-font',
+  'expo-asset',
   'react-native-view-shot',
   'react-native-share',
   'idb-keyval',
@@ -79,7 +80,6 @@ module.exports = defineConfig([
       'bench/blank/node_modules/*',
       'bench/blank/.expo/*',
       'bench/blank/dist/*',
-      'src/store/images/wallpaperData.ts',
     ],
   },
   {

@@ -4,7 +4,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { setWallpaper } from '../../actions';
 import { logDebug } from '../../platform/log';
 import { photos } from '../../platform/photos';
-import { getThemeInstance, images, listBg, type ImageSource } from '../../store';
+import {
+  builtInWallpaper,
+  getThemeInstance,
+  images,
+  JPEG_DATA_HEADER as JPEG_HEADER,
+  type ImageSource,
+} from '../../store';
 import { translate } from '../../store/i18n';
 import {
   Dialog,
@@ -18,7 +24,6 @@ import {
 } from '../../widgets';
 import { Font_Default } from '../../store/constants';
 
-const JPEG_HEADER = 'data:image/jpeg;base64,';
 /** Largest cropped photo we keep, in bytes; the record and the widget carry it as text. */
 export const MAX_WALLPAPER_BYTES = 2_000_000;
 const CROP_QUALITY = 0.8;
@@ -44,11 +49,24 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
   const windowNow = useRef(appWindow);
   windowNow.current = appWindow;
 
+  // Each choice takes a ticket; a picture read for an older one is dropped.
+  const choice = useRef(0);
+
   const chosenTheme = (position: number) => {
-    const picture = listBg[position];
-    if (picture === undefined) return;
+    if (listTheme[position] === undefined) return;
+    const ticket = ++choice.current;
+    const marked = currentIndex;
     setCurrentIndex(position);
-    setWallpaper(picture);
+    // The file becomes the record's data address now; it is in the browser's cache already.
+    builtInWallpaper(position).then(
+      (picture) => {
+        if (ticket === choice.current) setWallpaper(picture);
+      },
+      (error) => {
+        logDebug('built-in wallpaper could not be read', error);
+        if (ticket === choice.current) setCurrentIndex(marked);
+      },
+    );
   };
 
   const pickPhoto = async () => {
@@ -65,6 +83,7 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
         showToast('sizeImage');
         return;
       }
+      choice.current += 1;
       setWallpaper({ uri: JPEG_HEADER + cropped.base64 });
       closeModal();
     } catch (error) {

@@ -1,6 +1,6 @@
 import { COLOR_KEY, THEME_KEY } from '../constants';
 import { ColorManager, getColorInstance, newColorRecord, type ColorRecord } from '../ColorManager';
-import { listBg } from '../images';
+import { listBg, wallpaperFiles } from '../images';
 import { getThemeInstance, ThemeManager } from '../ThemeManager';
 import { memory } from './memoryKv';
 
@@ -75,9 +75,9 @@ describe('colour record load', () => {
 describe('theme record load', () => {
   const theDefault = { backgroundImage: listBg[0] };
 
-  test('the default is the first built-in wallpaper, a JPEG data address', () => {
+  test('the default is the first built-in wallpaper, drawn from its file', () => {
     expect(getThemeInstance().getTheme()).toEqual(theDefault);
-    expect(listBg[0]?.uri).toMatch(/^data:image\/jpeg;base64,/);
+    expect(listBg).toHaveLength(wallpaperFiles.length);
   });
 
   test.each<[string, Stored, unknown, number]>([

@@ -1,14 +1,47 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { WALLPAPER_DATA_URIS } from './wallpaperData';
+import { assets } from '../../platform/assets';
 
-/** A picture as the records keep it: a data address of a JPEG. */
+/**
+ * A picture as the records keep it: a data address of a JPEG. In memory, until a wallpaper is
+ * chosen, the default theme also holds the address of the first built-in wallpaper's file.
+ */
 export interface ImageSource {
   uri: string;
 }
 
-/** The built-in wallpapers; the first is the default of a new theme record. */
-export const listBg: readonly ImageSource[] = WALLPAPER_DATA_URIS.map((uri) => ({ uri }));
+/**
+ * The built-in wallpapers as the files the app ships, in order. They are files rather than
+ * text inside the script, so only the one on screen is ever loaded; a chosen one is turned
+ * into the record's data address when it is chosen (`builtInWallpaper`).
+ */
+export const wallpaperFiles: readonly ImageSourcePropType[] = [
+  require('../../../assets/images/wallpaper_01.jpg'),
+  require('../../../assets/images/wallpaper_02.jpg'),
+  require('../../../assets/images/wallpaper_03.jpg'),
+  require('../../../assets/images/wallpaper_04.jpg'),
+  require('../../../assets/images/wallpaper_05.jpg'),
+  require('../../../assets/images/wallpaper_06.jpg'),
+  require('../../../assets/images/wallpaper_07.jpg'),
+  require('../../../assets/images/wallpaper_08.jpg'),
+];
+
+/** The built-in wallpapers, drawn from their files; the first is the default wallpaper. */
+export const listBg: readonly ImageSource[] = wallpaperFiles.map((file) => ({
+  uri: assets.uri(file),
+}));
+
+export const JPEG_DATA_HEADER = 'data:image/jpeg;base64,';
+
+/**
+ * The built-in wallpaper at a position as the theme record stores it: a JPEG data address.
+ * Rejects when its file cannot be read, or for a position outside the list.
+ */
+export async function builtInWallpaper(position: number): Promise<ImageSource> {
+  const file = wallpaperFiles[position];
+  if (file === undefined) throw new Error(`no built-in wallpaper at ${position}`);
+  return { uri: JPEG_DATA_HEADER + (await assets.readBase64(file)) };
+}
 
 /** Pictures the screens name. */
 export const images = {
@@ -35,7 +68,8 @@ export const iconHeart: readonly ImageSourcePropType[] = [
 
 /** Icons that are pictures of the app's own. */
 export const icons = {
-  iconApp: require('../../../assets/images/iconApp.png') as ImageSourcePropType,
+  // Drawn at 70 points; the files for 2× and 3× screens sit beside it.
+  iconApp: require('../../../assets/images/splashIcon.png') as ImageSourcePropType,
   heartDot: require('../../../assets/images/heartDot.png') as ImageSourcePropType,
   avatar: require('../../../assets/images/avatar.jpg') as ImageSourcePropType,
   emty: require('../../../assets/images/emty.jpg') as ImageSourcePropType,

@@ -3,7 +3,8 @@ import { Dimensions } from 'react-native';
 
 import { helloworld } from '../../../platform/bridge';
 import { photos } from '../../../platform/photos';
-import { getThemeInstance, listBg, ThemeManager } from '../../../store';
+import { assets } from '../../../platform/assets';
+import { getThemeInstance, listBg, ThemeManager, wallpaperFiles } from '../../../store';
 import { memory } from '../../../store/__tests__/memoryKv';
 import { setLanguage } from '../../../store/i18n';
 import { ToastHost } from '../../../widgets';
@@ -15,6 +16,9 @@ jest.mock('../../../platform/kv', () => ({
 }));
 jest.mock('../../../platform/push', () => ({ push: {} }));
 jest.mock('../../../widgets/DatePicker', () => ({ DatePicker: () => null }));
+jest.mock('../../../platform/assets', () => ({
+  assets: { uri: (file: unknown) => `asset:${JSON.stringify(file)}`, readBase64: jest.fn() },
+}));
 jest.mock('../../../platform/photos', () => ({
   photos: { pickImage: jest.fn(), cropImage: jest.fn() },
 }));
@@ -22,6 +26,7 @@ jest.mock('../../../platform/photos', () => ({
 const pickImage = jest.mocked(photos.pickImage);
 const cropImage = jest.mocked(photos.cropImage);
 const sendToWidget = jest.mocked(helloworld.saveData);
+const readBase64 = jest.mocked(assets.readBase64);
 const TOO_LARGE = 'Image is too large, please select again';
 const PHOTO = { uri: 'file:///photo.jpg', width: 3000, height: 4000 };
 
@@ -33,6 +38,9 @@ beforeEach(async () => {
   ThemeManager.resetForTests();
   await getThemeInstance().loaded;
   pickImage.mockResolvedValue(PHOTO);
+  readBase64.mockImplementation(async (file) =>
+    file === wallpaperFiles[2] ? 'VEhSRUU=' : 'T1RIRVI=',
+  );
 });
 afterEach(() => jest.useRealTimers());
 
@@ -70,16 +78,15 @@ describe('ModalChangeTheme', () => {
 
   test('a built-in wallpaper is applied, sent without its header and marked; the dialog stays', async () => {
     const { closeModal } = renderTheme();
-    const chosen = listBg[2];
     fireEvent.press(thumbnails()[2]!);
+    expect(marked()).toEqual([thumbnails()[2]]);
+    await act(async () => {});
 
-    expect(wallpaper()).toBe(chosen);
+    // The record keeps the data address that stored profiles and the widget rely on.
+    const chosen = { uri: 'data:image/jpeg;base64,VEhSRUU=' };
+    expect(wallpaper()).toEqual(chosen);
     expect(memory.json('themekey')).toEqual({ backgroundImage: chosen });
-    expect(sendToWidget).toHaveBeenCalledWith(
-      'background',
-      chosen!.uri.slice('data:image/jpeg;base64,'.length),
-    );
-    expect(sendToWidget.mock.calls[0]![1]).not.toMatch(/^data:/);
+    expect(sendToWidget).toHaveBeenCalledWith('background', 'VEhSRUU=');
     expect(marked()).toEqual([thumbnails()[2]]);
     expect(thumbnails()[2]).toHaveStyle({ borderColor: '#4CAF50' });
     expect(screen.getByText('Change Theme')).toHaveStyle({ color: '#4CAF50' });
@@ -89,6 +96,33 @@ describe('ModalChangeTheme', () => {
     expect(screen.getByText('Choose Theme')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Change Theme'));
     expect(closeModal).toHaveBeenCalledTimes(1);
+  });
+
+  test('a quick second choice wins over the first, whichever file is read first', async () => {
+    let finishFirst = (_text: string) => {};
+    readBase64.mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)));
+    renderTheme();
+    fireEvent.press(thumbnails()[0]!);
+    fireEvent.press(thumbnails()[2]!);
+    await act(async () => {});
+    await act(async () => finishFirst('RklSU1Q='));
+
+    expect(wallpaper()).toEqual({ uri: 'data:image/jpeg;base64,VEhSRUU=' });
+    expect(sendToWidget).toHaveBeenCalledTimes(1);
+    expect(marked()).toEqual([thumbnails()[2]]);
+  });
+
+  test('a wallpaper file that cannot be read changes nothing and the mark goes back', async () => {
+    readBase64.mockRejectedValueOnce(new Error('gone'));
+    const before = wallpaper();
+    renderTheme();
+    fireEvent.press(thumbnails()[4]!);
+    await act(async () => {});
+
+    expect(wallpaper()).toBe(before);
+    expect(memory.json('themekey')).toBeUndefined();
+    expect(sendToWidget).not.toHaveBeenCalled();
+    expect(marked()).toHaveLength(0);
   });
 
   test('only "Close" shuts it: the back button does nothing', () => {
