@@ -1,5 +1,6 @@
 export { PHONE_COLUMN_MAX_WIDTH, useAppWindow } from './appWindow';
 export { ActionSheet } from './ActionSheet';
+export { cssAnimation, type CssAnimation, type CssFrame } from './cssAnimation';
 export { DatePicker } from './DatePicker';
 export type { DatePickerProps } from './DatePickerProps';
 export {

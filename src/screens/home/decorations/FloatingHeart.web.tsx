@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
-import { cssAnimation } from '../../../widgets/cssAnimation';
+import { cssAnimation } from '../../../widgets';
 import {
   heartKeyframes,
   heartStyles as styles,

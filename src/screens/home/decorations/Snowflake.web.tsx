@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import { cssAnimation } from '../../../widgets/cssAnimation';
+import { cssAnimation } from '../../../widgets';
 import {
   fallDuration,
   fallRange,

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { cssAnimation } from '../../../widgets/cssAnimation';
+import { cssAnimation } from '../../../widgets';
 import {
   DEFAULT_SPEED,
   DEFAULT_SPEED_INCREASE,

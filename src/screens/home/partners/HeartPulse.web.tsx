@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle } from 'react-native';
 
-import { cssAnimation } from '../../../widgets/cssAnimation';
+import { cssAnimation } from '../../../widgets';
 import { BEAT_MS, BEAT_SCALE } from './heartBeatTiming';
 
 /** The heart picture, pulsing without end in CSS: no script runs per beat. */
