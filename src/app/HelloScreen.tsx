@@ -1,49 +1,21 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { icons } from '../store';
 import type { RootHandle } from '../screens/navigation';
-
-const SPLASH_MS = 400;
+import { SPLASH_MS, SplashArt } from './SplashArt';
 
 /** The splash: a pink gradient with the icon rising in; asks for the start decision after 400 ms. */
 export function HelloScreen({ thisParent }: { thisParent: RootHandle }) {
-  const rise = useRef(new Animated.Value(0)).current;
-
   useEffect(() => {
-    Animated.timing(rise, {
-      toValue: 1,
-      duration: 2000,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
     const timer = setTimeout(() => thisParent.startApp(), SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [rise, thisParent]);
+  }, [thisParent]);
 
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
   return (
     <View style={styles.fill} testID="HelloScreen">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="splash" x1="100%" y1="25%" x2="50%" y2="100%">
-            <Stop offset="0" stopColor="#F8A6C4" />
-            <Stop offset="1" stopColor="#FAC8B4" />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#splash)" />
-      </Svg>
-      <Animated.Image
-        source={icons.iconApp}
-        accessibilityIgnoresInvertColors
-        style={[styles.icon, { opacity: rise, transform: [{ translateY }] }]}
-      />
+      <SplashArt />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 70, height: 70, borderRadius: 16 },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+
+import { loveRecord, openWithProfile } from './profile';
+
+test.describe('splash', () => {
+  test('the page itself carries the splash: gradient and icon, before any script', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/')).text();
+    const splash = html.slice(html.indexOf('id="kovari-splash"'));
+    expect(splash).toContain('#F8A6C4');
+    expect(splash).toContain('#FAC8B4');
+    expect(splash).toMatch(/src="\/splashIcon\.png"/);
+    expect(splash).toContain('/splashIcon@3x.png 3x');
+  });
+
+  test('the home screen takes the splash over without a frame of neither', async ({ page }) => {
+    // Every frame from the first one on notes what covers the column.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const look = () => {
+        const splash = document.getElementById('kovari-splash') !== null;
+        const home = document.querySelector('[data-testid="HomeScreen"]') !== null;
+        seen.push(splash ? 'splash' : home ? 'home' : 'nothing');
+        if (!home) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openWithProfile(page, { keydatalove: loveRecord() });
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    await expect(page.locator('#kovari-splash')).toHaveCount(0);
+    await expect(page.getByTestId('HelloScreen')).toHaveCount(0);
+
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    expect(seen[0]).toBe('splash');
+    expect(seen.at(-1)).toBe('home');
+    expect(seen).not.toContain('nothing');
+  });
+});
