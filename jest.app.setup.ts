@@ -1,6 +1,7 @@
 // Under Jest every platform layer is its test double (src/platform/<layer>/testDouble.ts):
 // the phone's native modules are not there, and tests read and steer what the app asked of
 // them. A layer's own tests take the real one with jest.requireActual.
+jest.mock('./src/platform/assets', () => jest.requireActual('./src/platform/assets/testDouble'));
 jest.mock('./src/platform/bridge', () => jest.requireActual('./src/platform/bridge/testDouble'));
 jest.mock('./src/platform/capture', () => jest.requireActual('./src/platform/capture/testDouble'));
 jest.mock('./src/platform/clipboard', () =>

@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { daysAgoMidnight, loveRecord, openWithProfile, readStored } from './profile';
-
-async function openHome(page: Page, days: number, fields: Record<string, unknown> = {}) {
-  await openWithProfile(page);
-  const timestamp = await daysAgoMidnight(page, days);
-  await openWithProfile(page, { keydatalove: loveRecord({ timestamp, ...fields }) });
-  await expect(page.getByTestId('HomeScreen')).toBeVisible();
-}
+import { openHome, readStored } from './profile';
 
 const colorMode = { stateSetting: { currentState: 'colorFixing', fixingColor: '#ccc' } };
 const textColour = (page: Page, text: string) =>

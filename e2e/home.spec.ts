@@ -1,19 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  daysAgoMidnight,
-  loveRecord,
-  openWithProfile,
-  readStored,
-  swipeToLoveClock,
-} from './profile';
-
-async function openHome(page: Page, days: number, fields: Record<string, unknown> = {}) {
-  await openWithProfile(page);
-  const timestamp = await daysAgoMidnight(page, days);
-  await openWithProfile(page, { keydatalove: loveRecord({ timestamp, ...fields }) });
-  await expect(page.getByTestId('HomeScreen')).toBeVisible();
-}
+import { daysAgoMidnight, openHome, readStored, swipeToLoveClock } from './profile';
 
 const ringValue = async (page: Page) =>
   Number(await page.getByTestId('day-ring').getAttribute('aria-valuenow'));

@@ -1,6 +1,6 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Seeds the app's IndexedDB store (database "kovari", object store "kv") before the
@@ -62,6 +62,14 @@ export function daysAgoMidnight(page: Page, days: number): Promise<number> {
       new Date(now.getFullYear(), now.getMonth(), now.getDate() - d).getTime() / 1000,
     );
   }, days);
+}
+
+/** Home for a couple `days` together (counted in the page's zone), their record with `fields`. */
+export async function openHome(page: Page, days: number, fields: Record<string, unknown> = {}) {
+  await openWithProfile(page);
+  const timestamp = await daysAgoMidnight(page, days);
+  await openWithProfile(page, { keydatalove: loveRecord({ timestamp, ...fields }) });
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
 }
 
 /** A love record as a returning user has it, with overrides. */

@@ -2,6 +2,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 
+// In the browser the modal library's back-button listener must stay quiet (see the layer).
+import '../platform/backButton';
+
 import { labelText } from './label';
 import { colors, durations, opacity } from './tokens';
 

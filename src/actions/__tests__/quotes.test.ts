@@ -1,16 +1,10 @@
 import { LOVE_DATA_KEY } from '../../store/constants';
 import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
 import { newLoveRecord, type LoveRecord, type QuoteItem } from '../../store/loveRecord';
-import { memory } from '../../store/__tests__/memoryKv';
+import { memory } from '../../platform/kv/testDouble';
 import { GetChamNgonMoiNgay } from '../quotes';
 import { HttpStub, serveStubDuringTests, type StubReply } from '../../net/__tests__/httpStub';
 
-jest.mock('../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('../../store/__tests__/memoryKv')>(
-    '../../store/__tests__/memoryKv',
-  ).memory.kv,
-}));
-jest.mock('../../platform/push', () => ({ push: {} }));
 jest.mock('../../config', () => ({
   get API_BASE_URL() {
     return mockStub.baseUrl;

@@ -11,7 +11,7 @@ jest.mock('../../platform/assets', () => ({
   assets: { uri: () => 'wallpaper.jpg', readBase64: jest.fn() },
 }));
 jest.mock('../../platform/kv', () => ({
-  kv: jest.requireActual('../../store/__tests__/memoryKv').memory.kv,
+  kv: jest.requireActual('../../platform/kv/testDouble').memory.kv,
 }));
 
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,22 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Banner } from '../../platform/notifications';
+import { bannerListeners, showBanner, type Banner } from '../../platform/notifications/testDouble';
 import { NotificationBanner } from '../NotificationBanner';
 
-const mockListeners = new Set<(banner: Banner) => void>();
-jest.mock('../../platform/notifications', () => ({
-  onWebBanner: (listener: (banner: Banner) => void) => {
-    mockListeners.add(listener);
-    return () => mockListeners.delete(listener);
-  },
-}));
+const show = (banner: Banner) => act(() => showBanner(banner));
 
-const show = (banner: Banner) => act(() => mockListeners.forEach((listener) => listener(banner)));
-
-beforeEach(() => {
-  mockListeners.clear();
-  jest.useFakeTimers();
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('a banner shows its title and body, and goes after six seconds', () => {
@@ -50,6 +39,7 @@ test('the newest three show, newest on top', () => {
 
 test('nothing is left listening once it goes', () => {
   const { unmount } = render(<NotificationBanner />);
+  expect(bannerListeners.size).toBe(1);
   unmount();
-  expect(mockListeners.size).toBe(0);
+  expect(bannerListeners.size).toBe(0);
 });

@@ -1,14 +1,9 @@
 import type { RegistrationData } from '../api';
 import { registerToken, requestJson } from '../api';
 import { ID_TOKEN_KEY } from '../../store/constants';
-import { memory } from '../../store/__tests__/memoryKv';
+import { memory } from '../../platform/kv/testDouble';
 import { HttpStub, serveStubDuringTests, type StubReply } from './httpStub';
 
-jest.mock('../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('../../store/__tests__/memoryKv')>(
-    '../../store/__tests__/memoryKv',
-  ).memory.kv,
-}));
 jest.mock('../../config', () => ({
   get API_BASE_URL() {
     return mockStub.baseUrl;

@@ -3,24 +3,9 @@ import { localNotifications } from '../../platform/notifications';
 import type { PushMessage } from '../../platform/push';
 import { LOVE_DATA_KEY } from '../../store/constants';
 import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
-import { memory } from '../../store/__tests__/memoryKv';
+import { memory } from '../../platform/kv/testDouble';
 import { backgroundMessageHandler, notificationAction } from '../push';
 import { isWebAddress } from '../webAddress';
-
-jest.mock('../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('../../store/__tests__/memoryKv')>(
-    '../../store/__tests__/memoryKv',
-  ).memory.kv,
-}));
-jest.mock('../../platform/push', () => ({ push: {} }));
-jest.mock('../api', () => ({ registerToken: jest.fn() }));
-jest.mock('../../platform/notifications', () => ({
-  localNotifications: {
-    ensureChannel: jest.fn(() => Promise.resolve()),
-    show: jest.fn(() => Promise.resolve()),
-  },
-}));
-jest.mock('../../platform/bridge', () => ({ notificationModule: { showNotification: jest.fn() } }));
 
 const ensureChannel = jest.mocked(localNotifications.ensureChannel);
 const show = jest.mocked(localNotifications.show);

@@ -1,6 +1,7 @@
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { LINKS } from '../../config';
+import { backButton } from '../../platform/backButton';
 import { links } from '../../platform/links';
 import { logDebug } from '../../platform/log';
 import { translate } from '../../store/i18n';
@@ -19,7 +20,7 @@ type ExitDialogProps = {
 export function ExitDialog({ isVisible, onClose }: ExitDialogProps) {
   const handleExit = () => {
     onClose();
-    BackHandler.exitApp();
+    backButton.exitApp();
   };
   const handleRate = () => {
     onClose();

@@ -2,17 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import {
-  BackHandler,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GetChamNgonMoiNgay, setEditMode } from '../../actions';
+import { backButton } from '../../platform/backButton';
 import { getLoveDataInstance, listBg, sessiondata, useLove, useTheme } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import { isHolidayWindow } from '../../timecalc';
@@ -90,8 +83,7 @@ export function HomeScreen() {
         setIsExitDialogVisible(true);
         return true;
       };
-      const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-      return () => subscription.remove();
+      return backButton.listen(onBack);
     }, []),
   );
 

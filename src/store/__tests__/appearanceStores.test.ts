@@ -2,11 +2,7 @@ import { COLOR_KEY, THEME_KEY } from '../constants';
 import { ColorManager, getColorInstance, newColorRecord, type ColorRecord } from '../ColorManager';
 import { listBg, wallpaperFiles } from '../images';
 import { getThemeInstance, ThemeManager } from '../ThemeManager';
-import { memory } from './memoryKv';
-
-jest.mock('../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('./memoryKv')>('./memoryKv').memory.kv,
-}));
+import { memory } from '../../platform/kv/testDouble';
 
 const ownColors: Required<ColorRecord> = {
   topText: '#F3A626',

@@ -2,16 +2,7 @@ import { logDebug } from '../../platform/log';
 import { LOVE_DATA_KEY } from '../constants';
 import { getLoveDataInstance, LoveDataManager, type LoveObserver } from '../LoveDataManager';
 import { newLoveRecord, type LoveRecord } from '../loveRecord';
-import { deferred, memory } from './memoryKv';
-
-jest.mock('../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('./memoryKv')>('./memoryKv').memory.kv,
-}));
-jest.mock('../../platform/log', () => ({ logDebug: jest.fn() }));
-jest.mock('../../platform/push', () => ({
-  push: { getToken: jest.fn(() => Promise.resolve(null)) },
-}));
-jest.mock('../../net/api', () => ({ registerToken: jest.fn(() => Promise.resolve()) }));
+import { deferred, memory } from '../../platform/kv/testDouble';
 
 const NOW = new Date('2024-03-10T12:34:56.789Z');
 

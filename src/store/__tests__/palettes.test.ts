@@ -2,13 +2,7 @@ import { ColorManager, getColorInstance, type ColorRecord } from '../ColorManage
 import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
 import type { LoveRecord } from '../loveRecord';
 import { color, findColor, findColorBgr } from '../palettes';
-import { memory } from './memoryKv';
-
-jest.mock('../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('./memoryKv')>('./memoryKv').memory.kv,
-}));
-jest.mock('../../platform/push', () => ({ push: {} }));
-jest.mock('../../net/api', () => ({ registerToken: jest.fn() }));
+import { memory } from '../../platform/kv/testDouble';
 
 beforeEach(async () => {
   memory.reset();

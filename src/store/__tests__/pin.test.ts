@@ -2,15 +2,6 @@ import { randomBytes } from '../../platform/crypto';
 import { isListForm, isProtectedForm, protectPin, verifyPin } from '../pin';
 import { listForm, nodeProtected } from './pinForms';
 
-jest.mock('../../platform/crypto', () => ({
-  randomBytes: jest.fn(
-    (n: number) =>
-      new Uint8Array(
-        jest.requireActual<typeof import('node:crypto')>('node:crypto').randomBytes(n),
-      ),
-  ),
-}));
-
 describe('protectPin', () => {
   test.each(['0000', '0123', '1234', '9870'])(
     '%s opens its own protected form and no other PIN',

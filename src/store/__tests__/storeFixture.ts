@@ -1,30 +1,71 @@
-import { ColorManager, getColorInstance, type ColorRecord } from '../ColorManager';
-import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
-import type { EditState, LoveRecord } from '../loveRecord';
-import { memory } from './memoryKv';
+import { act } from '@testing-library/react-native';
+
+import { memory } from '../../platform/kv/testDouble';
+import { getColorInstance, type ColorRecord } from '../ColorManager';
+import { COLOR_KEY, LOVE_DATA_KEY, THEME_KEY } from '../constants';
+import { getLoveDataInstance } from '../LoveDataManager';
+import { EDIT_MODES, type EditState, type LoveRecord } from '../loveRecord';
+import { RecordStore } from '../recordStore';
+import { getThemeInstance, type ThemeRecord } from '../ThemeManager';
 
 /** The stored edit state of each mode. */
-export const FIXING: Record<EditState, LoveRecord['stateSetting']> = {
-  noFixing: { currentState: 'noFixing', fixingColor: 'transparent' },
-  contentFixing: { currentState: 'contentFixing', fixingColor: '#ccc' },
-  colorFixing: { currentState: 'colorFixing', fixingColor: '#ccc' },
+export const FIXING = EDIT_MODES;
+
+export type StoreSeed = {
+  /** The edit mode the love record is in. */
+  mode?: EditState;
+  /** Fields of the love record; one given as undefined is one an older record lacks. */
+  love?: Partial<LoveRecord>;
+  /** Stored colour and theme records, loaded as a returning user's. */
+  colors?: ColorRecord;
+  theme?: ThemeRecord;
 };
 
 /**
- * Fresh love and colour stores over the in-memory key-value layer (which the test mocks
- * in), loaded, with the love record set to `fields` in `mode`.
+ * The one store fixture: fresh stores over the key-value double (every store made anew and
+ * loaded), the love record holding `love` in `mode`. The writes of the set-up are forgotten,
+ * so a test sees only its own.
  */
-export async function freshStores(
-  mode: EditState,
-  fields: Partial<LoveRecord>,
-  colors?: ColorRecord,
-): Promise<LoveRecord> {
+export async function freshStores({
+  mode,
+  love = {},
+  colors,
+  theme,
+}: StoreSeed = {}): Promise<LoveRecord> {
   memory.reset();
-  LoveDataManager.resetForTests();
-  ColorManager.resetForTests();
-  if (colors) memory.putJson('colorkey', colors);
+  RecordStore.resetAllForTests();
+  if (colors) memory.putJson(COLOR_KEY, colors);
+  if (theme) memory.putJson(THEME_KEY, theme);
   const store = getLoveDataInstance();
-  await Promise.all([store.loaded, getColorInstance().loaded]);
-  Object.assign(store.getDataLove(), { stateSetting: FIXING[mode], ...fields });
-  return store.getDataLove();
+  await Promise.all([store.loaded, getColorInstance().loaded, getThemeInstance().loaded]);
+  const record = store.getDataLove();
+  if (mode) record.stateSetting = { ...EDIT_MODES[mode] };
+  Object.assign(record, love);
+  for (const [field, value] of Object.entries(love)) {
+    if (value === undefined) delete record[field as keyof LoveRecord];
+  }
+  memory.kv.setItem.mockClear();
+  memory.kv.getItem.mockClear();
+  return record;
+}
+
+/** The live love record. */
+export const record = (): LoveRecord => getLoveDataInstance().getDataLove();
+
+/** What storage holds: the love record, the colour record. */
+export const storedLove = (): LoveRecord | undefined =>
+  (memory.json(LOVE_DATA_KEY) as LoveRecord[] | undefined)?.[0];
+export const storedColors = (): ColorRecord | undefined =>
+  memory.json(COLOR_KEY) as ColorRecord | undefined;
+
+/** Hands the live love record back with `changes`, as a screen elsewhere would. */
+export function changeLove(changes: Partial<LoveRecord>): void {
+  const store = getLoveDataInstance();
+  act(() => store.updateLove(Object.assign(store.getDataLove(), changes)));
+}
+
+/** The same for the colour record. */
+export function changeColors(changes: Partial<ColorRecord>): void {
+  const store = getColorInstance();
+  act(() => store.updateColor(Object.assign(store.getColor(), changes)));
 }

@@ -4,13 +4,7 @@ import { ColorManager, getColorInstance } from '../ColorManager';
 import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
 import { getThemeInstance, ThemeManager } from '../ThemeManager';
 import { useColor, useLove, useTheme } from '../useStore';
-import { memory } from './memoryKv';
-
-jest.mock('../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('./memoryKv')>('./memoryKv').memory.kv,
-}));
-jest.mock('../../platform/push', () => ({ push: {} }));
-jest.mock('../../net/api', () => ({ registerToken: jest.fn() }));
+import { memory } from '../../platform/kv/testDouble';
 
 beforeEach(async () => {
   memory.reset();

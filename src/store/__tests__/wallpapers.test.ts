@@ -1,10 +1,6 @@
 import { assets } from '../../platform/assets';
 import { builtInWallpaper, wallpaperFiles } from '../images';
 
-jest.mock('../../platform/assets', () => ({
-  assets: { uri: () => 'asset:file', readBase64: jest.fn() },
-}));
-
 const readBase64 = jest.mocked(assets.readBase64);
 
 describe('builtInWallpaper', () => {

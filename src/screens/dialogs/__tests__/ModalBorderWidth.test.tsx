@@ -3,27 +3,12 @@ import { useState } from 'react';
 import { Modal } from 'react-native';
 
 import { getLoveDataInstance, useLove, type LoveRecord } from '../../../store';
-import { memory } from '../../../store/__tests__/memoryKv';
+import { memory } from '../../../platform/kv/testDouble';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ModalBorderWidth } from '../ModalBorderWidth';
 import { ModalChangeColor } from '../ModalChangeColor';
 import { ModalColorBgr } from '../ModalColorBgr';
 import { changeLove, love, press, seedStores, storedLove, swatch } from './dialogFixture';
-
-jest.mock('../../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('../../../store/__tests__/memoryKv')>(
-    '../../../store/__tests__/memoryKv',
-  ).memory.kv,
-}));
-jest.mock('../../../platform/push', () => ({
-  push: { getToken: jest.fn(() => Promise.resolve(null)) },
-}));
-jest.mock('../../../net/api', () => ({ registerToken: jest.fn(() => Promise.resolve()) }));
-// Reached through the widgets' index; the phone's date dialog has no module under Jest.
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,27 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { getLoveDataInstance, icons, LoveDataManager } from '../../../store';
-import { memory } from '../../../store/__tests__/memoryKv';
+import { getLoveDataInstance, icons } from '../../../store';
+import { memory } from '../../../platform/kv/testDouble';
+import { freshStores, storedLove } from '../../../store/__tests__/storeFixture';
 import { setLanguage } from '../../../store/i18n';
 import { pressBack, pressBackdrop } from '../../../widgets/__tests__/dialogHelpers';
 import { ModalChangeHeart } from '../ModalChangeHeart';
 
-jest.mock('../../../platform/kv', () => ({
-  kv: jest.requireActual('../../../store/__tests__/memoryKv').memory.kv,
-}));
-jest.mock('../../../platform/push', () => ({ push: {} }));
-jest.mock('../../../widgets/DatePicker', () => ({ DatePicker: () => null }));
-
-const storedTypeHeart = () =>
-  (memory.json('keydatalove') as { typeHeart: number }[] | undefined)?.[0]?.typeHeart;
+const storedTypeHeart = () => storedLove()?.typeHeart;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   setLanguage('en');
-  memory.reset();
-  LoveDataManager.resetForTests();
-  await getLoveDataInstance().loaded;
-  getLoveDataInstance().getDataLove().typeHeart = 3;
+  await freshStores({ love: { typeHeart: 3 } });
 });
 afterEach(() => jest.useRealTimers());
 

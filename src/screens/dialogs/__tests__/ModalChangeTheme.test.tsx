@@ -4,24 +4,13 @@ import { Dimensions } from 'react-native';
 import { helloworld } from '../../../platform/bridge';
 import { photos } from '../../../platform/photos';
 import { assets } from '../../../platform/assets';
-import { getThemeInstance, listBg, ThemeManager, wallpaperFiles } from '../../../store';
-import { memory } from '../../../store/__tests__/memoryKv';
+import { memory } from '../../../platform/kv/testDouble';
+import { getThemeInstance, listBg, wallpaperFiles } from '../../../store';
+import { freshStores } from '../../../store/__tests__/storeFixture';
 import { setLanguage } from '../../../store/i18n';
 import { ToastHost } from '../../../widgets';
 import { pressBack, settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ModalChangeTheme } from '../ModalChangeTheme';
-
-jest.mock('../../../platform/kv', () => ({
-  kv: jest.requireActual('../../../store/__tests__/memoryKv').memory.kv,
-}));
-jest.mock('../../../platform/push', () => ({ push: {} }));
-jest.mock('../../../widgets/DatePicker', () => ({ DatePicker: () => null }));
-jest.mock('../../../platform/assets', () => ({
-  assets: { uri: (file: unknown) => `asset:${JSON.stringify(file)}`, readBase64: jest.fn() },
-}));
-jest.mock('../../../platform/photos', () => ({
-  photos: { pickImage: jest.fn(), cropImage: jest.fn() },
-}));
 
 const pickImage = jest.mocked(photos.pickImage);
 const cropImage = jest.mocked(photos.cropImage);
@@ -34,9 +23,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   setLanguage('en');
-  memory.reset();
-  ThemeManager.resetForTests();
-  await getThemeInstance().loaded;
+  await freshStores();
   pickImage.mockResolvedValue(PHOTO);
   readBase64.mockImplementation(async (file) =>
     file === wallpaperFiles[2] ? 'VEhSRUU=' : 'T1RIRVI=',

@@ -7,13 +7,6 @@ import { anniversary_event, type AnniversaryEntry } from '../../../timecalc';
 import { pressBack, settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ModalEvent } from '../ModalEvent';
 
-jest.mock('../../../platform/kv', () => ({
-  kv: jest.requireActual('../../../store/__tests__/memoryKv').memory.kv,
-}));
-jest.mock('../../../platform/push', () => ({ push: {} }));
-// The date picker's native module is not there under Jest, and these sheets need none.
-jest.mock('../../../widgets/DatePicker', () => ({ DatePicker: () => null }));
-
 const NOW = new Date(2024, 5, 15, 12, 0);
 const daysAgo = (days: number) =>
   Math.floor(new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - days).getTime() / 1000);

@@ -6,13 +6,6 @@ import { ToastHost } from '../../../widgets';
 import { pressBack, settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ModalListQuote } from '../ModalListQuote';
 
-jest.mock('../../../platform/kv', () => ({
-  kv: jest.requireActual('../../../store/__tests__/memoryKv').memory.kv,
-}));
-jest.mock('../../../platform/push', () => ({ push: {} }));
-jest.mock('../../../widgets/DatePicker', () => ({ DatePicker: () => null }));
-jest.mock('../../../platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
-
 const setText = jest.mocked(clipboard.setText);
 const TITLE = 'Status gần đây';
 const COPIED = 'Copy success (thành công)';

@@ -12,7 +12,7 @@ import {
   type ColorRecord,
   type LoveRecord,
 } from '../../../store';
-import { memory } from '../../../store/__tests__/memoryKv';
+import { memory } from '../../../platform/kv/testDouble';
 import { colors } from '../../../widgets';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { SWATCH_ACCENT } from '../ColorSwatch';
@@ -31,21 +31,6 @@ import {
   swatchColour,
   ticked,
 } from './dialogFixture';
-
-jest.mock('../../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('../../../store/__tests__/memoryKv')>(
-    '../../../store/__tests__/memoryKv',
-  ).memory.kv,
-}));
-jest.mock('../../../platform/push', () => ({
-  push: { getToken: jest.fn(() => Promise.resolve(null)) },
-}));
-jest.mock('../../../net/api', () => ({ registerToken: jest.fn(() => Promise.resolve()) }));
-// Reached through the widgets' index; the phone's date dialog has no module under Jest.
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

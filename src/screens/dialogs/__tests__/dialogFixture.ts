@@ -1,34 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  ColorManager,
-  getColorInstance,
-  getLoveDataInstance,
-  LoveDataManager,
-  type ColorRecord,
-  type LoveRecord,
-} from '../../../store';
-import { memory } from '../../../store/__tests__/memoryKv';
+import type { ColorRecord, LoveRecord } from '../../../store';
+import { freshStores } from '../../../store/__tests__/storeFixture';
+
+export {
+  changeColors,
+  changeLove,
+  record as love,
+  storedColors,
+  storedLove,
+} from '../../../store/__tests__/storeFixture';
 
 /** Fresh stores holding `love` changes and, when given, a stored colour record. */
-export async function seedStores(
-  love: Partial<LoveRecord> = {},
-  colors?: ColorRecord,
-): Promise<void> {
-  memory.reset();
-  LoveDataManager.resetForTests();
-  ColorManager.resetForTests();
-  if (colors) memory.putJson('colorkey', colors);
-  await Promise.all([getLoveDataInstance().loaded, getColorInstance().loaded]);
-  Object.assign(getLoveDataInstance().getDataLove(), love);
-  memory.kv.setItem.mockClear();
+export async function seedStores(love: Partial<LoveRecord> = {}, colors?: ColorRecord) {
+  await freshStores({ love, colors });
 }
-
-export const love = (): LoveRecord => getLoveDataInstance().getDataLove();
-export const storedLove = (): LoveRecord | undefined =>
-  (memory.json('keydatalove') as LoveRecord[] | undefined)?.[0];
-export const storedColors = (): ColorRecord | undefined =>
-  memory.json('colorkey') as ColorRecord | undefined;
 
 /** The palette entry labelled with `colour`. */
 /** A palette swatch by its colour; the no-fill entry is spoken as "No fill". */
@@ -46,14 +32,3 @@ export const ticked = (): (string | undefined)[] =>
     .map((e) => swatchColour(e.props.accessibilityLabel as string | undefined));
 
 export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
-/** Hands the live record back with `changes`, as another screen would. */
-export function changeLove(changes: Partial<LoveRecord>): void {
-  const store = getLoveDataInstance();
-  act(() => store.updateLove(Object.assign(store.getDataLove(), changes)));
-}
-
-export function changeColors(changes: Partial<ColorRecord>): void {
-  const store = getColorInstance();
-  act(() => store.updateColor(Object.assign(store.getColor(), changes)));
-}

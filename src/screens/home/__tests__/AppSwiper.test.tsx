@@ -7,15 +7,6 @@ import { dragTarget } from '../AppSwiperMouseDrag';
 import { pageAtRest } from '../AppSwiperPages';
 import { flush, NOW, seedStores } from './pagesFixture';
 
-jest.mock('../../../platform/push', () => ({ push: {} }));
-jest.mock('../../../net/api', () => ({ registerToken: jest.fn() }));
-jest.mock('../../../platform/notifications', () => ({ localNotifications: {} }));
-jest.mock('../../../platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 const dot = (page: 1 | 2) => screen.getByRole('image', { name: `Page ${page}` });
 const selectPage = (position: number) =>
   fireEvent(screen.UNSAFE_getByType(PagerView), 'pageSelected', { nativeEvent: { position } });

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { helloworld } from '../../../platform/bridge';
 import { getColorInstance, type EditState, type LoveRecord } from '../../../store';
-import { memory } from '../../../store/__tests__/memoryKv';
+import { memory } from '../../../platform/kv/testDouble';
 import { setLanguage } from '../../../store/i18n';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { CounterPage, type CounterDialogSlots } from '../CounterPage';
@@ -19,30 +19,14 @@ import {
   seedStores,
 } from './pagesFixture';
 
-jest.mock('../../../platform/push', () => ({
-  push: { getToken: jest.fn(() => Promise.resolve(null)) },
-}));
-jest.mock('../../../net/api', () => ({ registerToken: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../../platform/bridge', () => ({
-  helloworld: { saveData: jest.fn(), updateNotification: jest.fn() },
-  notificationModule: { showNotification: jest.fn() },
-}));
-jest.mock('../../../platform/notifications', () => ({ localNotifications: {} }));
 jest.mock('../../../widgets/appWindow', () => ({
   PHONE_COLUMN_MAX_WIDTH: 430,
   useAppWindow: () => ({ width: 390, height: 800 }),
 }));
 // The phone's date dialog, as a view that hands back whatever day the test picks.
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: (props: object) =>
-    jest
-      .requireActual<typeof import('react')>('react')
-      .createElement(jest.requireActual<typeof import('react-native')>('react-native').View, {
-        testID: 'date-spinner',
-        ...props,
-      }),
-}));
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('../../../widgets/__tests__/dateSpinner'),
+);
 
 /** Dialogs of the ring and the colours, drawn as plain texts so a test can see them open. */
 const slots: Required<CounterDialogSlots> = {

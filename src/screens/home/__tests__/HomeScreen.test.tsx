@@ -8,56 +8,16 @@ import { capture } from '../../../platform/capture';
 import { links } from '../../../platform/links';
 import { logDebug } from '../../../platform/log';
 import { ensureWriteStoragePermission } from '../../../platform/permissions';
-import {
-  ColorManager,
-  getColorInstance,
-  getLoveDataInstance,
-  getThemeInstance,
-  LoveDataManager,
-  sessiondata,
-  ThemeManager,
-  type EditState,
-  type LoveRecord,
-} from '../../../store';
-import { memory } from '../../../store/__tests__/memoryKv';
+import { getLoveDataInstance, sessiondata, type EditState, type LoveRecord } from '../../../store';
+import { FIXING, freshStores, record, storedLove } from '../../../store/__tests__/storeFixture';
 import { isHolidayWindow } from '../../../timecalc';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ToastHost } from '../../../widgets';
 import { useCaptureShare } from '../useCaptureShare';
 
-jest.mock('../../../platform/push', () => ({
-  push: { getToken: jest.fn(() => Promise.resolve(null)) },
-}));
-jest.mock('../../../net/api', () => ({ registerToken: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../../platform/bridge', () => ({
-  helloworld: { saveData: jest.fn(), updateNotification: jest.fn() },
-  notificationModule: { showNotification: jest.fn() },
-}));
-jest.mock('../../../platform/notifications', () => ({ localNotifications: {} }));
-jest.mock('../../../platform/photos', () => ({
-  photos: { pickImage: jest.fn(), cropImage: jest.fn() },
-}));
-jest.mock('../../../platform/clipboard', () => ({
-  clipboard: { setText: jest.fn(() => Promise.resolve()) },
-}));
-jest.mock('../../../platform/capture', () => ({
-  capture: { captureView: jest.fn(), saveToGallery: jest.fn(), shareToFacebook: jest.fn() },
-}));
-jest.mock('../../../platform/links', () => ({
-  links: { openUrl: jest.fn(() => Promise.resolve()) },
-}));
-jest.mock('../../../platform/permissions', () => ({ ensureWriteStoragePermission: jest.fn() }));
-jest.mock('../../../platform/log', () => ({ logDebug: jest.fn() }));
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: (props: object) =>
-    jest
-      .requireActual<typeof import('react')>('react')
-      .createElement(jest.requireActual<typeof import('react-native')>('react-native').View, {
-        testID: 'date-spinner',
-        ...props,
-      }),
-}));
+jest.mock('@react-native-community/datetimepicker', () =>
+  jest.requireActual('../../../widgets/__tests__/dateSpinner'),
+);
 jest.mock('../../../widgets/appWindow', () => ({
   PHONE_COLUMN_MAX_WIDTH: 430,
   useAppWindow: () => ({ width: 390, height: 844 }),
@@ -83,31 +43,15 @@ const NOW = new Date(2021, 2, 15, 10, 20, 30);
 const daysBefore = (now: Date, n: number) =>
   Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n).getTime() / 1000);
 
-const FIXING: Record<EditState, LoveRecord['stateSetting']> = {
-  noFixing: { currentState: 'noFixing', fixingColor: 'transparent' },
-  contentFixing: { currentState: 'contentFixing', fixingColor: '#ccc' },
-  colorFixing: { currentState: 'colorFixing', fixingColor: '#ccc' },
-};
-
 /** Fresh stores: a couple 57 days together, shown in `mode`. */
-async function seed(mode: EditState, love: Partial<LoveRecord> = {}, now = NOW): Promise<void> {
-  memory.reset();
-  LoveDataManager.resetForTests();
-  ColorManager.resetForTests();
-  ThemeManager.resetForTests();
-  const store = getLoveDataInstance();
-  await Promise.all([store.loaded, getColorInstance().loaded, getThemeInstance().loaded]);
-  Object.assign(store.getDataLove(), {
-    isSelectDay: false,
-    timestamp: daysBefore(now, 57),
-    countFrom0: false,
-    stateSetting: FIXING[mode],
-    ...love,
+function seed(mode: EditState, love: Partial<LoveRecord> = {}, now = NOW) {
+  return freshStores({
+    mode,
+    love: { isSelectDay: false, timestamp: daysBefore(now, 57), countFrom0: false, ...love },
   });
 }
 
-const record = () => getLoveDataInstance().getDataLove();
-const storedRecord = () => (memory.json('keydatalove') as LoveRecord[] | undefined)?.[0];
+const storedRecord = storedLove;
 
 async function renderHome() {
   render(
@@ -375,6 +319,30 @@ describe('back button', () => {
     await settleDialogs();
     expect(screen.queryByText(/rate it 5 stars/)).toBeNull();
     expect(mocked.openUrl).toHaveBeenCalledTimes(1);
+  });
+
+  test('lets go of the back button while another screen is in front', async () => {
+    // Every back handler still registered, whichever would be asked first.
+    const live = new Set<() => boolean | null | undefined>();
+    const add = BackHandler.addEventListener.bind(BackHandler);
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      const subscription = add(event, handler);
+      live.add(handler);
+      return {
+        remove: () => {
+          live.delete(handler);
+          subscription.remove();
+        },
+      };
+    });
+    await seed('noFixing');
+    await renderHome();
+    await press('Settings');
+    await act(async () => {
+      for (const handler of [...live]) handler();
+    });
+    expect(screen.queryByText(/rate it 5 stars/)).toBeNull();
+    spy.mockRestore();
   });
 
   test('is left alone while another screen is in front', async () => {

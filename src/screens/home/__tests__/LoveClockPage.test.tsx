@@ -9,16 +9,6 @@ import { ToastHost } from '../../../widgets';
 import { LoveClockPage } from '../LoveClockPage';
 import { advance, changeLove, flush, midnight, NOW, seedStores } from './pagesFixture';
 
-jest.mock('../../../platform/push', () => ({ push: {} }));
-jest.mock('../../../net/api', () => ({ registerToken: jest.fn() }));
-jest.mock('../../../platform/clipboard', () => ({
-  clipboard: { setText: jest.fn(() => Promise.resolve()) },
-}));
-// Loaded with the widgets; its native module is missing under Jest.
-jest.mock('@react-native-community/datetimepicker', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 jest.mock('../../../widgets/appWindow', () => ({
   PHONE_COLUMN_MAX_WIDTH: 430,
   useAppWindow: () => ({ width: 390, height: 800 }),

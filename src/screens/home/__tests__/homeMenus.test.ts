@@ -1,5 +1,5 @@
-import { memory } from '../../../platform/kv/testDouble';
-import { EDIT_MODES, getLoveDataInstance, LoveDataManager, type LoveRecord } from '../../../store';
+import { getLoveDataInstance, type LoveRecord } from '../../../store';
+import { freshStores } from '../../../store/__tests__/storeFixture';
 import {
   ActionSheetMainHander,
   mainMenuFor,
@@ -8,18 +8,10 @@ import {
   type MainMenu,
 } from '../homeMenus';
 
-/** A fresh love store holding `changes`, its writes counted. */
+/** A fresh love store holding `changes` (undefined: a field an older record lacks), its writes counted. */
 async function writer(changes: Partial<LoveRecord> = {}) {
-  memory.reset();
-  LoveDataManager.resetForTests();
-  const store = getLoveDataInstance();
-  await store.loaded;
-  const record = store.getDataLove();
-  Object.assign(record, { stateSetting: { ...EDIT_MODES.noFixing }, ...changes });
-  // An undefined field stands for one that an older stored record lacks.
-  for (const [key, value] of Object.entries(changes))
-    if (value === undefined) delete record[key as keyof LoveRecord];
-  const updateLove = jest.spyOn(store, 'updateLove');
+  const record = await freshStores({ mode: 'noFixing', love: changes });
+  const updateLove = jest.spyOn(getLoveDataInstance(), 'updateLove');
   return { record, updateLove };
 }
 

@@ -1,14 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import {
-  getLoveDataInstance,
-  type ColorRecord,
-  type EditState,
-  type LoveRecord,
-} from '../../../store';
+import type { ColorRecord, EditState, LoveRecord } from '../../../store';
 import { freshStores } from '../../../store/__tests__/storeFixture';
 
-export { FIXING } from '../../../store/__tests__/storeFixture';
+export { changeLove, FIXING, record } from '../../../store/__tests__/storeFixture';
 
 /** 10:20:30 on 15 March 2021, local time. */
 export const NOW = new Date(2021, 2, 15, 10, 20, 30);
@@ -26,9 +21,9 @@ export async function seedStores(
   love: Partial<LoveRecord> = {},
   colors?: ColorRecord,
 ): Promise<LoveRecord> {
-  return freshStores(
+  return freshStores({
     mode,
-    {
+    love: {
       isSelectDay: false,
       timestamp: daysAgo(57),
       countFrom0: false,
@@ -37,15 +32,7 @@ export async function seedStores(
       ...love,
     },
     colors,
-  );
-}
-
-export const record = (): LoveRecord => getLoveDataInstance().getDataLove();
-
-/** Hands the live record back with `changes`, as a dialog elsewhere would. */
-export function changeLove(changes: Partial<LoveRecord>): void {
-  const store = getLoveDataInstance();
-  act(() => store.updateLove(Object.assign(store.getDataLove(), changes)));
+  });
 }
 
 /** Moves the pinned clock on, running every timer and animation frame due on the way. */

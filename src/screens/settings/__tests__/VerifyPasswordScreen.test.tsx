@@ -5,19 +5,10 @@ import { LOVE_DATA_KEY } from '../../../store/constants';
 import { getLoveDataInstance, LoveDataManager } from '../../../store/LoveDataManager';
 import type { LoveRecord } from '../../../store/loveRecord';
 import { verifyPin } from '../../../store/pin';
-import { memory } from '../../../store/__tests__/memoryKv';
+import { memory } from '../../../platform/kv/testDouble';
 import { listForm, nodeProtected } from '../../../store/__tests__/pinForms';
 import { ToastHost } from '../../../widgets';
 import { VerifyPasswordScreen } from '../VerifyPasswordScreen';
-
-jest.mock('../../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('../../../store/__tests__/memoryKv')>(
-    '../../../store/__tests__/memoryKv',
-  ).memory.kv,
-}));
-jest.mock('../../../platform/push', () => ({ push: {} }));
-jest.mock('../../../net/api', () => ({ registerToken: jest.fn() }));
-jest.mock('@react-native-community/datetimepicker', () => () => null);
 
 const FAIL = 'Enter the PIN code fail';
 

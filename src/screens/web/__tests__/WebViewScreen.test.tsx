@@ -3,7 +3,6 @@ import { render, screen } from '@testing-library/react-native';
 import { logDebug } from '../../../platform/log';
 import { WebViewScreen } from '../WebViewScreen';
 
-jest.mock('../../../platform/log', () => ({ logDebug: jest.fn() }));
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true }),

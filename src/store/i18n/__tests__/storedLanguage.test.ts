@@ -10,10 +10,7 @@ import {
   translate,
   useLanguage,
 } from '..';
-
-jest.mock('../../../platform/kv', () => ({
-  kv: { getItem: jest.fn(), setItem: jest.fn(() => Promise.resolve()), removeItem: jest.fn() },
-}));
+import * as table from '../table';
 
 const getItem = kv.getItem as jest.MockedFunction<typeof kv.getItem>;
 const setItem = kv.setItem as jest.MockedFunction<typeof kv.setItem>;
@@ -81,11 +78,33 @@ describe('restoreLanguage', () => {
 
 describe('useLanguage', () => {
   test('redraws on a change and stops listening when unmounted', () => {
+    // Every listener the hook adds, and whether it was taken off again.
+    const listening = new Set<() => void>();
+    const subscribe = table.subscribeLanguage;
+    jest.spyOn(table, 'subscribeLanguage').mockImplementation((listener) => {
+      listening.add(listener);
+      const stop = subscribe(listener);
+      return () => {
+        listening.delete(listener);
+        return stop();
+      };
+    });
+
     const { result, unmount } = renderHook(() => useLanguage());
     expect(result.current).toBe('en');
     act(() => changeLaguage('id'));
     expect(result.current).toBe('id');
+    expect(listening.size).toBe(1);
     unmount();
-    expect(() => changeLaguage('vi')).not.toThrow();
+    expect(listening.size).toBe(0);
+  });
+
+  test('a listener taken off hears no more changes', () => {
+    const listener = jest.fn();
+    const stop = table.subscribeLanguage(listener);
+    setLanguage('vi');
+    stop();
+    setLanguage('tr');
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

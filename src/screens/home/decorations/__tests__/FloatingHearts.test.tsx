@@ -125,7 +125,8 @@ describe('FloatingHeart', () => {
       'scale',
       'rotate',
     ]);
-    expect(style().opacity).toBeDefined();
+    // Drawn in full as it sets off; the fade follows the rise (heartInterpolations below).
+    expect(style().opacity).toBe(1);
   });
 });
 

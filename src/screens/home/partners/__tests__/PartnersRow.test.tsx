@@ -23,21 +23,6 @@ import {
   ZODIAC2,
 } from './rowFixture';
 
-jest.mock('../../../../platform/kv', () => ({
-  kv: jest.requireActual('../../../../store/__tests__/memoryKv').memory.kv,
-}));
-jest.mock('../../../../platform/push', () => ({
-  push: { getToken: jest.fn(() => Promise.resolve(null)) },
-}));
-jest.mock('../../../../platform/bridge', () => ({
-  helloworld: { saveData: jest.fn(), updateNotification: jest.fn() },
-  notificationModule: { showNotification: jest.fn() },
-}));
-jest.mock('../../../../platform/notifications', () => ({ localNotifications: {} }));
-jest.mock('../../../../platform/photos', () => ({
-  photos: { pickImage: jest.fn(), cropImage: jest.fn() },
-}));
-
 const nativeDatePicker = jest.requireMock<{ default: { open: jest.Mock } }>(
   '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
 ).default;
@@ -116,6 +101,20 @@ describe('what each element opens, by edit mode', () => {
     if (expected === 'nickname dialog') {
       expect(screen.getByRole('header', { name: `Enter Nickname ${partner}` })).toBeOnTheScreen();
     }
+  });
+});
+
+describe('the heart between them', () => {
+  test.each([
+    [0, 0],
+    [5, 5],
+    [11, 11],
+    [12, 0],
+    [-1, 0],
+  ])('typeHeart %i draws heart picture %i', async (typeHeart, picture) => {
+    await seedStores('noFixing', { typeHeart });
+    render(<PartnersRow />);
+    expect(screen.getByTestId('heart-pulse').props.source).toBe(icons.iconHeart[picture]);
   });
 });
 

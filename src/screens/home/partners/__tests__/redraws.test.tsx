@@ -2,24 +2,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { getColorInstance, getLoveDataInstance, type LoveRecord } from '../../../../store';
 import { PartnersRow } from '../PartnersRow';
-import { NOW, seedStores } from './rowFixture';
+import { flush, NOW, seedStores } from './rowFixture';
 
-jest.mock('../../../../platform/kv', () => ({
-  kv: jest.requireActual('../../../../store/__tests__/memoryKv').memory.kv,
-}));
-jest.mock('../../../../platform/push', () => ({
-  push: { getToken: jest.fn(() => Promise.resolve(null)) },
-}));
-jest.mock('../../../../platform/notifications', () => ({ localNotifications: {} }));
-jest.mock('../../../../platform/bridge', () => ({
-  helloworld: { saveData: jest.fn(), updateNotification: jest.fn() },
-  notificationModule: { showNotification: jest.fn() },
-}));
-jest.mock('../../../../platform/photos', () => ({
-  photos: { pickImage: jest.fn(), cropImage: jest.fn() },
-}));
-// The phone's date dialog is native and stays closed here.
-jest.mock('../../../../widgets/DatePicker', () => ({ DatePicker: () => null }));
 // The real avatar and its own comparison, with each drawing counted per partner.
 jest.mock('../PartnerAvatar', () => {
   const actual = jest.requireActual('../PartnerAvatar');
@@ -42,6 +26,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** The row, with its icons' fonts in (they load after the first drawing). */
+async function renderRow() {
+  render(<PartnersRow />);
+  await flush();
+}
+
 function changeLove(change: (record: LoveRecord) => void) {
   act(() => {
     const store = getLoveDataInstance();
@@ -54,7 +44,7 @@ function changeLove(change: (record: LoveRecord) => void) {
 describe('PartnerAvatar redraws', () => {
   test('not when the love record changes elsewhere, or is saved unchanged', async () => {
     await seedStores('noFixing');
-    render(<PartnersRow />);
+    await renderRow();
     expect([drawsOf(1), drawsOf(2)]).toEqual([1, 1]);
     changeLove((record) => {
       record.messageNotification = 'tick';
@@ -86,14 +76,14 @@ describe('PartnerAvatar redraws', () => {
     ],
   ] as const)('once for a change of %s', async (_case, change, expected) => {
     await seedStores('noFixing');
-    render(<PartnersRow />);
+    await renderRow();
     change();
     expect([drawsOf(1), drawsOf(2)]).toEqual(expected);
   });
 
   test('for its own colours only', async () => {
     await seedStores('noFixing');
-    render(<PartnersRow />);
+    await renderRow();
     act(() => {
       const colors = getColorInstance();
       colors.updateColor({ ...colors.getColor(), zodiac1: '#000000', name2: '#000000' });

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  getLoveDataInstance,
-  type ColorRecord,
-  type EditState,
-  type LoveRecord,
-} from '../../../../store';
+import type { ColorRecord, EditState, LoveRecord } from '../../../../store';
 import { freshStores } from '../../../../store/__tests__/storeFixture';
+
+export { record } from '../../../../store/__tests__/storeFixture';
 
 /** Noon, 15 June 2024, local time: partner 1 is in year 30 of life, partner 2 in year 26. */
 export const NOW = new Date(2024, 5, 15, 12, 0);
@@ -23,9 +20,9 @@ export async function seedStores(
   love: Partial<LoveRecord> = {},
   colors?: ColorRecord,
 ): Promise<LoveRecord> {
-  return freshStores(
+  return freshStores({
     mode,
-    {
+    love: {
       nickname1: 'Minh',
       nickname2: 'Lan',
       timestamp1: Math.floor(BIRTH1.getTime() / 1000),
@@ -38,10 +35,8 @@ export async function seedStores(
       ...love,
     },
     colors,
-  );
+  });
 }
-
-export const record = () => getLoveDataInstance().getDataLove();
 
 const nicknames = { 1: 'Minh', 2: 'Lan' } as const;
 const ages = { 1: AGE1, 2: AGE2 } as const;

@@ -1,24 +1,16 @@
+import { act, render } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
 import { registerToken } from '../../net/api';
 import { push } from '../../platform/push';
+import { pushDouble } from '../../platform/push/testDouble';
 import { LOVE_DATA_KEY, TOKEN_KEY } from '../../store/constants';
 import { setLanguage } from '../../store/i18n/table';
 import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
 import { newLoveRecord, type LoveRecord } from '../../store/loveRecord';
-import { deferred, memory } from '../../store/__tests__/memoryKv';
-import { getToken, startTopics } from '../AppRoot';
+import { deferred, memory } from '../../platform/kv/testDouble';
+import { AppRoot, getToken, startTopics } from '../AppRoot';
 
-jest.mock('../../platform/kv', () => ({
-  kv: jest.requireActual<typeof import('../../store/__tests__/memoryKv')>(
-    '../../store/__tests__/memoryKv',
-  ).memory.kv,
-}));
-jest.mock('../../platform/push', () => ({
-  push: { getToken: jest.fn(), subscribeToTopic: jest.fn(() => Promise.resolve()) },
-}));
-jest.mock('../../platform/notifications', () => ({
-  localNotifications: { ensureChannel: jest.fn(), show: jest.fn() },
-  onWebBanner: () => () => undefined,
-}));
 // Only the root's start-up logic is under test here; its views stay out of the graph.
 jest.mock('../routes', () => ({ MainStack: () => null }));
 jest.mock('../SelectFirstDay', () => ({ SelectFirstDay: () => null }));
@@ -167,5 +159,22 @@ describe('getToken', () => {
     await expect(getToken()).resolves.toBeUndefined();
     await settle();
     expect(subscribe).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('the root', () => {
+  test('stops listening to messages, opened notifications and the app state when it goes', async () => {
+    // AppState is a jest double of React Native's; each subscription it hands out is kept.
+    const appState = jest.mocked(AppState.addEventListener);
+    appState.mockClear();
+    const { unmount } = render(<AppRoot />);
+    await act(settle);
+    expect([pushDouble.messageListeners.size, pushDouble.openedListeners.size]).toEqual([1, 1]);
+    const subscriptions = appState.mock.results.map(({ value }) => value as { remove: jest.Mock });
+    expect(subscriptions).toHaveLength(1);
+
+    unmount();
+    expect([pushDouble.messageListeners.size, pushDouble.openedListeners.size]).toEqual([0, 0]);
+    for (const subscription of subscriptions) expect(subscription.remove).toHaveBeenCalledTimes(1);
   });
 });
