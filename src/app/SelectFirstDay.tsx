@@ -7,21 +7,10 @@ import { finishFirstDay, setStartDate } from '../actions';
 import { logDebug } from '../platform/log';
 import { localNotifications } from '../platform/notifications';
 import { Font_Default, icons, TIME_START, useTheme } from '../store';
-import {
-  changeLaguage,
-  FIRST_DAY_LANGUAGE_MENU,
-  LANGUAGE_MENU_TITLE,
-  translate,
-  useLanguage,
-} from '../store/i18n';
+import { FIRST_DAY_LANGUAGE_MENU, translate, useLanguage } from '../store/i18n';
 import { countDay, formatDate } from '../timecalc';
-import { ActionSheet, DatePicker, type Label } from '../widgets';
+import { DatePicker, LanguageMenu } from '../widgets';
 import type { RootHandle } from '../screens/navigation';
-
-const LANGUAGE_OPTIONS: readonly [...Label[], Label] = [
-  ...FIRST_DAY_LANGUAGE_MENU.map((entry) => ({ text: entry.label })),
-  'cancel_Exit',
-];
 
 /** First-day setup: the day the love began, the language, and on to the home screen. */
 export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
@@ -41,12 +30,6 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
   const _handleDatePicked = (date: Date) => {
     setDatePickerVisible(false);
     setTimestamp(setStartDate(date));
-  };
-
-  const handleLanguage = (index: number) => {
-    setLanguageMenuVisible(false);
-    const entry = FIRST_DAY_LANGUAGE_MENU[index];
-    if (entry) changeLaguage(entry.code);
   };
 
   const handleContinue = () => {
@@ -100,11 +83,10 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
         onConfirm={_handleDatePicked}
         onCancel={() => setDatePickerVisible(false)}
       />
-      <ActionSheet
+      <LanguageMenu
         isVisible={isLanguageMenuVisible}
-        title={{ text: LANGUAGE_MENU_TITLE }}
-        options={LANGUAGE_OPTIONS}
-        onSelect={handleLanguage}
+        entries={FIRST_DAY_LANGUAGE_MENU}
+        onClose={() => setLanguageMenuVisible(false)}
       />
     </ImageBackground>
   );

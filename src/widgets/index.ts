@@ -13,6 +13,7 @@ export {
 } from './Dialog';
 export { FONT_LIST, ensureFont, loadAllFonts, loadStartFonts, useFontFamily } from './fonts';
 export { labelText, type Label } from './label';
+export { LanguageMenu } from './LanguageMenu';
 export { ScreenHeader, type ScreenHeaderVariant } from './ScreenHeader';
 export { TextPrompt } from './TextPrompt';
 export { showToast, type ToastOptions } from './showToast';
