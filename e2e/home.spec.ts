@@ -70,6 +70,8 @@ test.describe('editing the home screen', () => {
     await expect(page.getByText('Enter Nickname 1')).toBeVisible();
     await page.getByRole('textbox').fill('Minh');
     await page.getByRole('button', { name: 'Ok' }).click();
+    // Gone at once, not after the sheets' one-second fade.
+    await expect(page.getByText('Enter Nickname 1')).toHaveCount(0, { timeout: 700 });
     await expect(page.getByText('Minh', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => (window as any).kovariWidget.values.keyNickname1)).toBe(
       'Minh',
@@ -92,6 +94,7 @@ test.describe('editing the home screen', () => {
     });
     await page.getByTestId('date-input').fill(later);
     await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('date-input')).toHaveCount(0, { timeout: 700 });
     await expect(page.getByRole('button', { name: '47', exact: true })).toBeVisible();
     expect((await stored(page)).timestamp).toBe(await daysAgoMidnight(page, 47));
 

@@ -79,6 +79,7 @@ export function DatePicker({
     <Dialog.Frame
       isVisible={isVisible}
       placement="center"
+      timing="quick"
       onBackdropPress={onCancel}
       onBackButtonPress={onCancel}
     >

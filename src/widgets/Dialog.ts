@@ -18,6 +18,6 @@ export function redrawsOn<Props extends object>(...keys: (keyof Props)[]) {
     keys.every((key) => Object.is(prev[key], next[key]));
 }
 
-export type { DialogPlacement, FrameProps } from './DialogFrame';
+export type { DialogPlacement, DialogTiming, FrameProps } from './DialogFrame';
 export type { ActionTone } from './DialogParts';
 export { listSheetHeight, type SheetLook, type SheetProps } from './DialogSheet';

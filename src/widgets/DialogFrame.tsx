@@ -10,6 +10,14 @@ import { colors, durations, opacity } from './tokens';
 
 export type DialogPlacement = 'bottom' | 'center' | 'full';
 
+/** `slow`: the sheets' fade of a second each way; `quick`: prompts and date dialogs. */
+export type DialogTiming = 'slow' | 'quick';
+
+const TIMINGS: Record<DialogTiming, { in: number; out: number }> = {
+  slow: { in: durations.dialogIn, out: durations.dialogOut },
+  quick: { in: durations.quickIn, out: durations.quickOut },
+};
+
 export type FrameProps = {
   isVisible: boolean;
   /** A tap beside the panel; without it such a tap does nothing. */
@@ -17,6 +25,8 @@ export type FrameProps = {
   /** The phone's back button, and Escape in the browser; without it they do nothing. */
   onBackButtonPress?: () => void;
   placement: DialogPlacement;
+  /** How long it takes to fade in and out; `slow` unless told. */
+  timing?: DialogTiming;
   hideBackdrop?: boolean;
   /** Lift the panel above the keyboard (dialogs with a text field). */
   avoidKeyboard?: boolean;
@@ -31,6 +41,7 @@ export function Frame({
   onBackdropPress,
   onBackButtonPress,
   placement,
+  timing = 'slow',
   hideBackdrop = false,
   avoidKeyboard = false,
   children,
@@ -49,6 +60,7 @@ export function Frame({
   }, []);
 
   if (!isMounted) return null;
+  const fade = TIMINGS[timing];
   return (
     <Modal
       isVisible={isVisible}
@@ -58,10 +70,10 @@ export function Frame({
       customBackdrop={<Backdrop onPress={onBackdropPress} />}
       animationIn="fadeIn"
       animationOut="fadeOutDown"
-      animationInTiming={durations.dialogIn}
-      animationOutTiming={durations.dialogOut}
-      backdropTransitionInTiming={durations.dialogIn}
-      backdropTransitionOutTiming={durations.dialogOut}
+      animationInTiming={fade.in}
+      animationOutTiming={fade.out}
+      backdropTransitionInTiming={fade.in}
+      backdropTransitionOutTiming={fade.out}
       backdropOpacity={opacity.backdrop}
       hasBackdrop={!hideBackdrop}
       avoidKeyboard={avoidKeyboard}

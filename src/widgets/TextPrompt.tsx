@@ -36,6 +36,7 @@ export function TextPrompt({ isVisible, title, hint, onSubmit, onClose }: TextPr
     <Dialog.Frame
       isVisible={isVisible}
       placement="center"
+      timing="quick"
       onBackdropPress={onClose}
       onBackButtonPress={onClose}
       avoidKeyboard

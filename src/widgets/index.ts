@@ -9,6 +9,7 @@ export {
   redrawsOn,
   type ActionTone,
   type DialogPlacement,
+  type DialogTiming,
   type SheetLook,
 } from './Dialog';
 export { FONT_LIST, ensureFont, loadAllFonts, loadStartFonts, useFontFamily } from './fonts';

@@ -48,9 +48,12 @@ export const sizes = {
 } as const;
 
 export const durations = {
-  /** Dialogs fade in and fade out downwards over a second each. */
+  /** Sheets fade in and fade out downwards over a second each. */
   dialogIn: 1000,
   dialogOut: 1000,
+  /** Text prompts and date dialogs: gone soon after "Ok", so nothing lingers over what follows. */
+  quickIn: 250,
+  quickOut: 250,
   /** The "long" toast duration. */
   toast: 4000,
 } as const;
