@@ -5,16 +5,20 @@ import { icons, RING_FILL_PALETTE } from '../../store';
 import { translate } from '../../store/i18n';
 import { colors, opacity, sizes, spacing } from '../../widgets';
 
-/** The outline and the tick on swatches too pale to show against the white sheet. */
+/** The outline of swatches too pale to show against the white sheet. */
 export const SWATCH_ACCENT = colors.pink;
+/** The present choice's mark: a white tick on a dark badge, which shows on every swatch. */
+export const MARK_TICK = colors.white;
+export const MARK_BADGE = colors.textDark;
 
 const DISC = 40;
 const DOT = 24;
+const BADGE = 26;
 
 export type SwatchLook = {
   /** Drawn instead of a disc, for the "no fill" entry. */
   picture?: ImageSourcePropType;
-  /** A pale swatch: outlined, and its tick is coloured, not white. */
+  /** A pale swatch, outlined so that it shows on the white sheet. */
   isLight: boolean;
 };
 
@@ -43,11 +47,9 @@ export function ColorSwatch({ colour, position, look, isTicked, onPick }: ColorS
       )}
       {isTicked && (
         <View style={styles.tick} pointerEvents="none">
-          <Ionicons
-            name="checkmark"
-            size={24}
-            color={look.isLight ? SWATCH_ACCENT : colors.white}
-          />
+          <View testID="swatch-mark" style={styles.badge}>
+            <Ionicons name="checkmark" size={18} color={MARK_TICK} />
+          </View>
         </View>
       )}
     </Pressable>
@@ -88,6 +90,14 @@ const styles = StyleSheet.create({
   },
   tick: {
     ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: MARK_BADGE,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,7 +15,7 @@ import {
 import { memory } from '../../../platform/kv/testDouble';
 import { colors } from '../../../widgets';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
-import { SWATCH_ACCENT } from '../ColorSwatch';
+import { MARK_TICK, SWATCH_ACCENT } from '../ColorSwatch';
 import { OK_ACTIVE } from '../ColorSwatchSheet';
 import { ModalChangeColor } from '../ModalChangeColor';
 import { ModalColorBgr } from '../ModalColorBgr';
@@ -151,8 +151,8 @@ describe('ModalChangeColor', () => {
   });
 
   test.each([
-    ['the white disc', '#FFFFFF', SWATCH_ACCENT],
-    ['a coloured disc', '#9ACD64', colors.white],
+    ['the white disc', '#FFFFFF', MARK_TICK],
+    ['a coloured disc', '#9ACD64', MARK_TICK],
   ])('the tick on %s (%s) is %s', async (_case, colour, tickColour) => {
     await seedStores({}, { topText: colour });
     open(0);
@@ -294,11 +294,11 @@ describe('ModalColorBgr', () => {
   });
 
   test.each<[string, Partial<LoveRecord>, string, string]>([
-    ['absent', { BgrWaveColor: undefined }, 'rgba(0,0,0,0)', SWATCH_ACCENT],
-    ['no fill', { BgrWaveColor: 'rgba(0,0,0,0)' }, 'rgba(0,0,0,0)', SWATCH_ACCENT],
-    ['white, the last entry', { BgrWaveColor: '#FFFFFF' }, '#FFFFFF', SWATCH_ACCENT],
-    ['a colour in between', { BgrWaveColor: '#E595DA' }, '#E595DA', colors.white],
-    ['a colour outside the palette', { BgrWaveColor: '#010203' }, 'rgba(0,0,0,0)', SWATCH_ACCENT],
+    ['absent', { BgrWaveColor: undefined }, 'rgba(0,0,0,0)', MARK_TICK],
+    ['no fill', { BgrWaveColor: 'rgba(0,0,0,0)' }, 'rgba(0,0,0,0)', MARK_TICK],
+    ['white, the last entry', { BgrWaveColor: '#FFFFFF' }, '#FFFFFF', MARK_TICK],
+    ['a colour in between', { BgrWaveColor: '#E595DA' }, '#E595DA', MARK_TICK],
+    ['a colour outside the palette', { BgrWaveColor: '#010203' }, 'rgba(0,0,0,0)', MARK_TICK],
   ])(
     'BgrWaveColor %s (%j): the tick stands on %s, coloured %s',
     async (_case, fields, expected, tickColour) => {
