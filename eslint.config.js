@@ -62,6 +62,10 @@ const writeOnlyThroughActions = [
   'updateDataLoveToLocal',
   'updateColor',
   'updateTheme',
+  'addStory',
+  'deleteStory',
+  'updateStory',
+  'updateDataToLocal',
 ].map((property) => ({
   property,
   message: 'Records are written by the functions in src/actions (src/store/README.md).',

@@ -1,4 +1,4 @@
-// Every change a user makes to the love, colour and theme records, one function each. Each
+// Every change a user makes to the love, colour, theme and diary records, one function each. Each
 // does the widget value, the write, the registration and the widget refresh its change needs,
 // in that order (README.md in src/store).
 export {
@@ -27,3 +27,24 @@ export {
   registerFirstToken,
   registerOnSchedule,
 } from './registration';
+export {
+  addDiaryEntry,
+  albumFolder,
+  changeDiaryPicture,
+  chuyendatastory,
+  deleteDiaryEntry,
+  updateDiaryEntry,
+} from './diary';
+export {
+  pictureDataAddress,
+  pictureFilePath,
+  readPictureFile,
+  writePictureFile,
+} from './diaryPictures';
+export {
+  checkHienThiThanhThongBao,
+  checkLastOpen,
+  fillAnniversaries,
+  moveOldDiary,
+  normaliseStartDate,
+} from './startup';

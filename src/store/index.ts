@@ -25,7 +25,20 @@ export { PARTNER_RECORD_FIELDS, type Partner } from './partners';
 export * from './palettes';
 export * from './images';
 export { useLove, useColor, useTheme } from './useStore';
-export { sessiondata, type StoryEntry } from './sessiondata';
+export { sessiondata } from './sessiondata';
+export {
+  StoryDataManager,
+  StoryDataManager2,
+  getOldStoryDataInstance,
+  getStoryDataInstance,
+  isOldStoryEntry,
+  isStoryEntry,
+  parseOldStoryList,
+  parseStoryList,
+  type OldStoryEntry,
+  type StoryEntry,
+  type StoryObserver,
+} from './StoryDataManager';
 export { protectPin, verifyPin, isProtectedForm, isListForm } from './pin';
 
 /** Creates the stores and starts their loads; settles when all have finished loading. */

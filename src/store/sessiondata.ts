@@ -1,18 +1,14 @@
-/** A diary entry as the live diary store keeps it. */
-export interface StoryEntry {
-  title: string;
-  image: string;
-  timestamp: number;
-}
+import type { StoryEntry } from './StoryDataManager';
 
 /**
  * Process-wide values kept in memory only: the diary entry handed from the list to
- * the editor, and the page the home pager shows (0 counter, 1 love clock).
+ * the editor (the store's own entry object; null before any), and the page the home pager
+ * shows (0 counter, 1 love clock).
  */
 export const sessiondata: {
-  itemStoryUpdate: StoryEntry | Record<string, never>;
+  itemStoryUpdate: StoryEntry | null;
   indexPageAppSwiper: number;
 } = {
-  itemStoryUpdate: {},
+  itemStoryUpdate: null,
   indexPageAppSwiper: 0,
 };

@@ -1,5 +1,6 @@
 import { registerToken } from '../../net/api';
 import { helloworld } from '../../platform/bridge/testDouble';
+import { files, filesDouble } from '../../platform/files/testDouble';
 import { memory } from '../../platform/kv/testDouble';
 import {
   COLOR_KEY,
@@ -12,6 +13,9 @@ import {
   listBg,
   LoveDataManager,
   newLoveRecord,
+  STORY_DATA_KEY2,
+  StoryDataManager2,
+  getStoryDataInstance,
   THEME_KEY,
   ThemeManager,
   TOKEN_KEY,
@@ -20,7 +24,14 @@ import {
 } from '../../store';
 import { setLanguage } from '../../store/i18n';
 import {
+  addDiaryEntry,
+  changeDiaryPicture,
+  checkHienThiThanhThongBao,
+  deleteDiaryEntry,
+  fillAnniversaries,
   finishFirstDay,
+  normaliseStartDate,
+  updateDiaryEntry,
   flipGender,
   protectStoredPin,
   refreshAnniversaries,
@@ -44,6 +55,9 @@ jest.mock('../../net/api', () => ({ registerToken: jest.fn(async () => undefined
 const NOW = new Date(2021, 2, 15, 10, 20, 30);
 const midnightOf = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime() / 1000;
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
+const DIARY_ENTRY = { title: 'Trip', image: '/documents/1id1.jpeg', timestamp: 1_600_000_000 };
+/** The live diary's own entry (the list hands it out). */
+const diaryEntry = () => getStoryDataInstance().getListStory()[0] as typeof DIARY_ENTRY;
 
 /** The stored records as a test starts from them. */
 const BEFORE: Partial<LoveRecord> = {
@@ -71,12 +85,16 @@ beforeEach(async () => {
   LoveDataManager.resetForTests();
   ColorManager.resetForTests();
   ThemeManager.resetForTests();
+  StoryDataManager2.resetForTests();
+  filesDouble.reset();
+  memory.putJson(STORY_DATA_KEY2, [DIARY_ENTRY]);
   memory.putJson(LOVE_DATA_KEY, [{ ...newLoveRecord(), ...BEFORE }]);
   memory.values.set(TOKEN_KEY, 'stored-token');
   await Promise.all([
     getLoveDataInstance().loaded,
     getColorInstance().loaded,
     getThemeInstance().loaded,
+    getStoryDataInstance().loaded,
   ]);
   memory.kv.getItem.mockClear();
 });
@@ -98,6 +116,9 @@ function timeline(): string[] {
   add(memory.kv.setItem, ([key]) => `write ${String(key)}`);
   add(memory.kv.getItem, ([key]) => (key === TOKEN_KEY ? 'register' : null));
   add(helloworld.updateNotification, () => 'refresh');
+  add(helloworld.stopServiceNotification, () => 'stop notification');
+  add(helloworld.stopServiceLock, () => 'stop lock');
+  add(files.appendBase64, () => 'picture file');
   return events.sort(([a], [b]) => a - b).map(([, label]) => label);
 }
 
@@ -115,6 +136,8 @@ type Row = {
 };
 
 const LOVE_WRITE = `write ${LOVE_DATA_KEY}`;
+const DIARY_WRITE = `write ${STORY_DATA_KEY2}`;
+const storedDiary = () => memory.json(STORY_DATA_KEY2);
 
 describe.each<Row>([
   {
@@ -259,6 +282,74 @@ describe.each<Row>([
     steps: ['widget background', `write ${THEME_KEY}`],
     stored: () => [memory.json(THEME_KEY), widgetValue('background')],
     expected: [{ backgroundImage: { uri: PHOTO } }, '/9j/AAAA'],
+  },
+  {
+    name: 'addDiaryEntry: the picture file, then the entry',
+    run: () => void addDiaryEntry('Us', PHOTO, 1_610_000_000),
+    steps: ['picture file', DIARY_WRITE],
+    stored: storedDiary,
+    expected: [
+      DIARY_ENTRY,
+      {
+        title: 'Us',
+        image: `/documents/${NOW.getTime()}id1610000000.jpeg`,
+        timestamp: 1_610_000_000,
+      },
+    ],
+  },
+  {
+    name: 'updateDiaryEntry',
+    run: () => updateDiaryEntry(diaryEntry(), { title: 'Our trip', timestamp: 1_500_000_000 }),
+    steps: [DIARY_WRITE],
+    stored: storedDiary,
+    expected: [{ ...DIARY_ENTRY, title: 'Our trip', timestamp: 1_500_000_000 }],
+  },
+  {
+    name: 'changeDiaryPicture: the new file, then the entry',
+    run: () => void changeDiaryPicture(diaryEntry(), PHOTO),
+    steps: ['picture file', DIARY_WRITE],
+    stored: storedDiary,
+    expected: [{ ...DIARY_ENTRY, image: `/documents/${NOW.getTime()}id1600000000.jpeg` }],
+  },
+  {
+    name: 'deleteDiaryEntry',
+    run: () => deleteDiaryEntry(diaryEntry()),
+    steps: [DIARY_WRITE],
+    stored: storedDiary,
+    expected: [],
+  },
+  {
+    name: 'fillAnniversaries on an empty list',
+    run: fillAnniversaries,
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().arrayEvent?.length,
+    expected: 126,
+  },
+  {
+    name: 'normaliseStartDate of a record without its mark',
+    run: () => {
+      const record = getLoveDataInstance().getDataLove();
+      delete record.version26;
+      record.timestamp += 3600 * 15;
+      normaliseStartDate();
+    },
+    steps: [LOVE_WRITE],
+    stored: () => [storedLove().timestamp, storedLove().version26],
+    expected: [midnightOf(2021, 1, 17), true],
+  },
+  { name: 'normaliseStartDate of a record with its mark', run: normaliseStartDate, steps: [] },
+  {
+    name: 'checkHienThiThanhThongBao with both services on',
+    run: () => {
+      Object.assign(getLoveDataInstance().getDataLove(), {
+        isShowNotifi: true,
+        isShowLockScreen: true,
+      });
+      checkHienThiThanhThongBao();
+    },
+    steps: ['stop notification', 'stop lock', LOVE_WRITE],
+    stored: () => [storedLove().isShowNotifi, storedLove().isShowLockScreen],
+    expected: [false, false],
   },
 ])('$name', ({ run, steps, stored, expected }) => {
   test(steps.length === 0 ? 'changes nothing' : `does ${steps.join(', ')}, once each`, async () => {

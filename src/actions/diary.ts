@@ -1,0 +1,92 @@
+import { files } from '../platform/files';
+import { logDebug } from '../platform/log';
+import { getOldStoryDataInstance, getStoryDataInstance, type StoryEntry } from '../store';
+import { pictureFilePath, writePictureFile } from './diaryPictures';
+
+/** The folder of the pictures moved from the first-generation diary. */
+export const albumFolder = (): string => `${files.picturesDirectory()}/kovariAlbum`;
+
+const diary = () => getStoryDataInstance();
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * A new entry: its picture (a JPEG data address) goes to a new file in the documents folder,
+ * then the entry joins the live diary. The diary's first load is awaited, so an entry added
+ * early cannot be written over by the stored list, nor the stored list by it. Resolves with
+ * the stored entry, or null when the picture could not be written (logged; nothing added).
+ */
+export async function addDiaryEntry(
+  title: string,
+  picture: string,
+  timestamp: number,
+): Promise<StoryEntry | null> {
+  const path = pictureFilePath(files.documentDirectory(), timestamp);
+  try {
+    await writePictureFile(path, picture);
+  } catch (error) {
+    logDebug('diary picture not written', messageOf(error));
+    return null;
+  }
+  await diary().loaded;
+  const entry: StoryEntry = { title, image: path, timestamp };
+  diary().addStory(entry);
+  return entry;
+}
+
+/**
+ * A new title or date of this very entry (the diary's own object), written at once. False
+ * when the diary no longer holds it.
+ */
+export function updateDiaryEntry(
+  entry: StoryEntry,
+  changes: Partial<Pick<StoryEntry, 'title' | 'timestamp'>>,
+): boolean {
+  return diary().updateStory(entry, changes);
+}
+
+/**
+ * A new picture for this very entry: written to a new file named with the entry's date, then
+ * the entry points to it (the old file stays). Resolves false when the file could not be
+ * written (logged; the entry keeps its picture) or the entry is gone meanwhile.
+ */
+export async function changeDiaryPicture(entry: StoryEntry, picture: string): Promise<boolean> {
+  const path = pictureFilePath(files.documentDirectory(), entry.timestamp);
+  try {
+    await writePictureFile(path, picture);
+  } catch (error) {
+    logDebug('diary picture not written', messageOf(error));
+    return false;
+  }
+  return diary().updateStory(entry, { image: path });
+}
+
+/** Removes this very entry, at once; its picture file stays. False when it was not held. */
+export function deleteDiaryEntry(entry: StoryEntry): boolean {
+  return diary().deleteStory(entry);
+}
+
+/**
+ * Moves the first-generation diary into the live one, once both have loaded: each entry's
+ * picture goes to its own file in the album folder (the entry's place in the list is part of
+ * the name, so no two share a file) and a copy of the entry pointing to it joins the live
+ * diary as its file is written. The old diary stays as it is. An entry whose file cannot be
+ * written stays only in the old diary (logged).
+ */
+export async function chuyendatastory(): Promise<void> {
+  const old = getOldStoryDataInstance();
+  await Promise.all([old.loaded, diary().loaded]);
+  const album = albumFolder();
+  const moves = old.getListStory().map(async (entry, i) => {
+    try {
+      await files.mkdir(album);
+      const path = pictureFilePath(album, i, 'test');
+      await writePictureFile(path, entry.image.uri);
+      logDebug('FILE WRITTEN!', path);
+      diary().addStory({ ...entry, image: path });
+    } catch (error) {
+      logDebug(messageOf(error));
+    }
+  });
+  await Promise.all(moves);
+}

@@ -1,0 +1,71 @@
+import { stopServiceLock, stopServiceNotification } from '../net/bridge';
+import { getLoveDataInstance } from '../store';
+import { translate } from '../store/i18n';
+import { anniversary_event, localMidnight } from '../timecalc';
+import { chuyendatastory } from './diary';
+import { registerOnSchedule } from './registration';
+
+// The record checks the home screen makes each time it is shown, in its order.
+
+const love = () => getLoveDataInstance();
+
+const DAY_SECONDS = 86_400;
+
+/** An old record without anniversaries gets them, counted without the count-from-zero day. */
+export function fillAnniversaries(): void {
+  const record = love().getDataLove();
+  if (Array.isArray(record.arrayEvent) && record.arrayEvent.length > 0) return;
+  record.arrayEvent = anniversary_event(record.timestamp, false, translate);
+  love().updateLove(record);
+}
+
+/**
+ * A record of a version before the live diary: it is marked done and the old diary is moved
+ * (in the background, once the diaries have loaded). The mark reaches storage with the
+ * record's next write. Resolves when the move has finished; undefined when none was due.
+ */
+export function moveOldDiary(): Promise<void> | undefined {
+  const record = love().getDataLove();
+  if (record.version29 !== undefined) return undefined;
+  record.version29 = true;
+  return chuyendatastory();
+}
+
+/** A record of a version that kept the start's time of day: the start moves to its midnight. */
+export function normaliseStartDate(): void {
+  const record = love().getDataLove();
+  if (record.version26 !== undefined) return;
+  record.version26 = true;
+  if (Number.isFinite(record.timestamp)) record.timestamp = localMidnight(record.timestamp);
+  love().updateLove(record);
+}
+
+/**
+ * Registers again when the couple's data was last sent on schedule more than one whole day
+ * ago (48 hours or more), or never. Resolves when the registration has been tried.
+ */
+export function checkLastOpen(): Promise<void> | undefined {
+  const { lastOpen } = love().getDataLove();
+  const isDue =
+    typeof lastOpen !== 'number' ||
+    !Number.isFinite(lastOpen) ||
+    Math.floor((Date.now() / 1000 - lastOpen) / DAY_SECONDS) > 1;
+  return isDue ? registerOnSchedule() : undefined;
+}
+
+/**
+ * The status-bar notification and the lock-screen display do not survive a start: each one
+ * switched on is switched off and told to stop; the record is written in every case.
+ */
+export function checkHienThiThanhThongBao(): void {
+  const record = love().getDataLove();
+  if (record.isShowNotifi === true) {
+    record.isShowNotifi = false;
+    stopServiceNotification();
+  }
+  if (record.isShowLockScreen === true) {
+    record.isShowLockScreen = false;
+    stopServiceLock();
+  }
+  love().updateLove(record);
+}

@@ -1,0 +1,43 @@
+import { Directory, Paths } from 'expo-file-system';
+
+import type { Files } from '../types';
+
+// The phone's layer itself, over jest-expo's in-memory file system.
+const { files } = jest.requireActual<{ files: Files }>('..');
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]).toString('base64');
+
+beforeEach(() => {
+  const pictures = new Directory(Paths.document, 'Pictures');
+  if (pictures.exists) pictures.delete();
+});
+
+describe('phone files', () => {
+  test('the folders are the documents folder and a pictures folder inside it', () => {
+    expect(files.documentDirectory()).toBe(Paths.document.uri.replace(/\/$/, ''));
+    expect(files.picturesDirectory()).toBe(`${files.documentDirectory()}/Pictures`);
+  });
+
+  test('append decodes the data address and the picture into one file', async () => {
+    const path = `${files.documentDirectory()}/1617000000000id1616976000.jpeg`;
+    await files.appendBase64(path, `data:image/jpeg;base64,${JPEG}`);
+    expect(await files.readBase64(path)).toBe(`dataimage/jpegbase64${JPEG}`);
+    await files.writeBase64(path, JPEG);
+    expect(await files.readBase64(path)).toBe(JPEG);
+  });
+
+  test('mkdir makes the album folder once; files go in it', async () => {
+    const album = `${files.picturesDirectory()}/kovariAlbum`;
+    await expect(files.writeBase64(`${album}/x.jpeg`, JPEG)).rejects.toThrow('no folder');
+    await files.mkdir(album);
+    await files.mkdir(album);
+    await files.writeBase64(`${album}/x.jpeg`, JPEG);
+    expect(await files.readBase64(`${album}/x.jpeg`)).toBe(JPEG);
+  });
+
+  test('a plain path of an older version reads as its file address', async () => {
+    const path = `${files.documentDirectory()}/old.jpeg`;
+    await files.writeBase64(path, JPEG);
+    expect(await files.readBase64(path.replace(/^file:\/\//, ''))).toBe(JPEG);
+  });
+});

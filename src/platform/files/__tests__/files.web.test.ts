@@ -1,0 +1,44 @@
+import { createStore, keys } from 'idb-keyval';
+
+import { files, webFilesState } from '../index.web';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]).toString('base64');
+
+describe('browser files over IndexedDB', () => {
+  test('a written file reads back whole, from its own database', async () => {
+    const path = `${files.documentDirectory()}/1id2.jpeg`;
+    await files.writeBase64(path, JPEG);
+    expect(await files.readBase64(path)).toBe(JPEG);
+    expect(webFilesState.reads).toContain(path);
+    // Nothing of it lands in the key-value store's database.
+    expect(await keys(createStore('kovari', 'kv'))).toEqual([]);
+  });
+
+  test('append adds the decoded bytes at the end; a write replaces them', async () => {
+    const path = `${files.documentDirectory()}/append.jpeg`;
+    await files.appendBase64(path, 'data:image/jpeg;base64,');
+    await files.appendBase64(path, JPEG);
+    expect(await files.readBase64(path)).toBe(`dataimage/jpegbase64${JPEG}`);
+    await files.writeBase64(path, JPEG);
+    expect(await files.readBase64(path)).toBe(JPEG);
+  });
+
+  test('a folder must exist before a file goes in it; mkdir makes it and its parents', async () => {
+    const folder = `${files.picturesDirectory()}/kovariAlbum/inner`;
+    await expect(files.writeBase64(`${folder}/a.jpeg`, JPEG)).rejects.toThrow('no folder');
+    await files.mkdir(folder);
+    await files.mkdir(folder);
+    await files.writeBase64(`${folder}/a.jpeg`, JPEG);
+    expect(await files.readBase64(`${folder}/a.jpeg`)).toBe(JPEG);
+  });
+
+  test('a missing file is a failed read', async () => {
+    await expect(files.readBase64('/documents/none.jpeg')).rejects.toThrow('no file');
+  });
+
+  test('a multi-MB picture reads back', async () => {
+    const big = Buffer.alloc(3_000_000, 7).toString('base64');
+    await files.writeBase64('/documents/big.jpeg', big);
+    expect(await files.readBase64('/documents/big.jpeg')).toBe(big);
+  });
+});

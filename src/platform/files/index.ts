@@ -1,0 +1,37 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { decodeBase64 } from './base64';
+import type { Files } from './types';
+
+export type { Files } from './types';
+
+const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
+// Older versions stored plain paths ("/data/user/0/…"); the file API wants a file address.
+const addressOf = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
+
+export const files = {
+  documentDirectory: () => withoutTrailingSlash(Paths.document.uri),
+  picturesDirectory: () => withoutTrailingSlash(new Directory(Paths.document, 'Pictures').uri),
+
+  async mkdir(path) {
+    const folder = new Directory(addressOf(path));
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  },
+
+  readBase64: (path) => new File(addressOf(path)).base64(),
+
+  async writeBase64(path, text) {
+    writeBytes(path, text, false);
+  },
+
+  async appendBase64(path, text) {
+    writeBytes(path, text, true);
+  },
+} satisfies Files;
+
+function writeBytes(path: string, text: string, append: boolean): void {
+  const file = new File(addressOf(path));
+  const folder = file.parentDirectory;
+  if (!folder.exists) throw new Error(`files: no folder for ${path}`);
+  file.write(decodeBase64(text), { append });
+}

@@ -1,0 +1,87 @@
+import { createStore, get, set, update } from 'idb-keyval';
+
+import { decodeBase64, encodeBase64 } from './base64';
+import type { Files } from './types';
+
+export type { Files } from './types';
+
+// A database of its own ("kovari-files", object store "files"), apart from the key-value
+// store's "kovari"/"kv", so that a profile seeded through "kv" sees no files and a file
+// never shows up as a stored key. Each file's bytes sit under its full path; a folder is
+// the key of its path with a "/" added.
+let store: ReturnType<typeof createStore> | null = null;
+function db() {
+  store ??= createStore('kovari-files', 'files');
+  return store;
+}
+
+const DOCUMENTS = '/documents';
+const PICTURES = '/pictures';
+const ROOTS = new Set([DOCUMENTS, PICTURES]);
+const folderKey = (path: string) => `${path.replace(/\/+$/, '')}/`;
+const parentOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
+
+/** The paths read and written so far, in order; a browser test counts them. */
+export interface WebFilesState {
+  reads: string[];
+  writes: string[];
+}
+
+export const webFilesState: WebFilesState = { reads: [], writes: [] };
+if (typeof window !== 'undefined') {
+  (window as unknown as { kovariFiles?: WebFilesState }).kovariFiles = webFilesState;
+}
+
+// IndexedDB hands back a copy that may come from another realm, where instanceof fails.
+const isBytes = (value: unknown): value is Uint8Array =>
+  Object.prototype.toString.call(value) === '[object Uint8Array]';
+
+async function folderExists(path: string): Promise<boolean> {
+  if (ROOTS.has(path)) return true;
+  return (await get<unknown>(folderKey(path), db())) === true;
+}
+
+async function writeBytes(path: string, text: string, append: boolean): Promise<void> {
+  if (!(await folderExists(parentOf(path)))) throw new Error(`files: no folder for ${path}`);
+  const bytes = decodeBase64(text);
+  webFilesState.writes.push(path);
+  if (!append) {
+    await set(path, bytes, db());
+    return;
+  }
+  await update<unknown>(
+    path,
+    (previous) => {
+      if (!isBytes(previous)) return bytes;
+      const joined = new Uint8Array(previous.length + bytes.length);
+      joined.set(previous);
+      joined.set(bytes, previous.length);
+      return joined;
+    },
+    db(),
+  );
+}
+
+export const files = {
+  documentDirectory: () => DOCUMENTS,
+  picturesDirectory: () => PICTURES,
+
+  async mkdir(path) {
+    const folder = path.replace(/\/+$/, '');
+    const missing: string[] = [];
+    for (let at = folder; at !== '' && !(await folderExists(at)); at = parentOf(at)) {
+      missing.push(at);
+    }
+    for (const at of missing.reverse()) await set(folderKey(at), true, db());
+  },
+
+  async readBase64(path) {
+    webFilesState.reads.push(path);
+    const bytes = await get<unknown>(path, db());
+    if (!isBytes(bytes)) throw new Error(`files: no file at ${path}`);
+    return encodeBase64(bytes);
+  },
+
+  writeBase64: (path, text) => writeBytes(path, text, false),
+  appendBase64: (path, text) => writeBytes(path, text, true),
+} satisfies Files;

@@ -1,0 +1,59 @@
+import { decodeBase64, encodeBase64 } from './base64';
+import type { Files } from './types';
+
+export type { Files } from './types';
+
+/**
+ * The files layer under Jest: files and folders in memory. Writes to chosen paths can be made
+ * to fail; `reads` lists the paths read, in order.
+ */
+class MemoryFiles {
+  readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>(['/documents', '/pictures']);
+  readonly failingWrites = new Set<string>();
+  readonly reads: string[] = [];
+
+  reset(): void {
+    this.files.clear();
+    this.folders.clear();
+    this.folders.add('/documents').add('/pictures');
+    this.failingWrites.clear();
+    this.reads.length = 0;
+  }
+
+  /** The file's content as text (for files written from text). */
+  text(path: string): string | undefined {
+    const bytes = this.files.get(path);
+    return bytes === undefined ? undefined : Buffer.from(bytes).toString('latin1');
+  }
+
+  write(path: string, text: string, append: boolean): void {
+    const folder = path.slice(0, path.lastIndexOf('/'));
+    if (!this.folders.has(folder)) throw new Error(`files: no folder for ${path}`);
+    if (this.failingWrites.has(path) || this.failingWrites.has(folder)) {
+      throw new Error(`write of ${path} failed`);
+    }
+    const bytes = decodeBase64(text);
+    const previous = append ? this.files.get(path) : undefined;
+    this.files.set(path, previous ? new Uint8Array([...previous, ...bytes]) : bytes);
+  }
+}
+
+export const filesDouble = new MemoryFiles();
+
+export const files = {
+  documentDirectory: () => '/documents',
+  picturesDirectory: () => '/pictures',
+  mkdir: jest.fn(async (path: string) => {
+    const parts = path.split('/');
+    for (let i = 2; i <= parts.length; i += 1) filesDouble.folders.add(parts.slice(0, i).join('/'));
+  }),
+  readBase64: jest.fn(async (path: string) => {
+    filesDouble.reads.push(path);
+    const bytes = filesDouble.files.get(path);
+    if (!bytes) throw new Error(`files: no file at ${path}`);
+    return encodeBase64(bytes);
+  }),
+  writeBase64: jest.fn(async (path: string, text: string) => filesDouble.write(path, text, false)),
+  appendBase64: jest.fn(async (path: string, text: string) => filesDouble.write(path, text, true)),
+} satisfies Files;

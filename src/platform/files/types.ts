@@ -1,0 +1,26 @@
+/**
+ * Whole-file access for the app's pictures. Paths are full paths as the records keep them
+ * (a diary entry's `image`); folders are given without a trailing "/". Every operation
+ * completes later and rejects on failure, with the file as it was.
+ */
+export interface Files {
+  /** The app's private documents folder. */
+  documentDirectory(): string;
+  /**
+   * The pictures folder: on the phone the app's own "Pictures" folder beside its documents
+   * (private to the app, no storage permission needed); in the browser a folder of its own.
+   */
+  picturesDirectory(): string;
+  /** Creates the folder and any missing parents; an existing folder is fine. */
+  mkdir(path: string): Promise<void>;
+  /** The whole file as Base64 text (standard alphabet, padded). Rejects when it is missing. */
+  readBase64(path: string): Promise<string>;
+  /**
+   * Replaces the file with the bytes that `text` decodes to. Decoding skips every character
+   * outside the Base64 alphabet, so "data:image/jpeg;base64,…" decodes as
+   * "dataimage/jpegbase64…". Rejects when the folder does not exist.
+   */
+  writeBase64(path: string, text: string): Promise<void>;
+  /** As `writeBase64`, adding the bytes at the end of the file (made when missing). */
+  appendBase64(path: string, text: string): Promise<void>;
+}
