@@ -89,8 +89,10 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      // Animated values live in refs that are read while drawing: the idiom of the Animated API.
-      'react-hooks/refs': 'off',
+      // A ref is not read or written while drawing; an animated value is made once with
+      // useState(() => new Animated.Value(…)), a latest callback with useLatestCallback. A line
+      // that must break the rule says why in its eslint-disable comment.
+      'react-hooks/refs': 'error',
       // Dialogs reset their fields when they open, which is a state change on a prop change.
       'react-hooks/set-state-in-effect': 'off',
     },

@@ -10,7 +10,7 @@ import { push, type PushMessage } from '../platform/push';
 import { VerifyPasswordScreen } from '../screens/settings';
 import { getLoveDataInstance } from '../store';
 import { restoreLanguage, translate } from '../store/i18n';
-import { loadStartFonts, ToastHost } from '../widgets';
+import { loadStartFonts, ToastHost, useLatestCallback } from '../widgets';
 import { HelloScreen } from './HelloScreen';
 import { NotificationBanner } from './NotificationBanner';
 import { PhoneFrame } from './PhoneFrame';
@@ -52,19 +52,17 @@ export function AppRoot() {
   const [type, setType] = useState<RootType>(0);
   const [fontsReady, setFontsReady] = useState(false);
   const appState = useRef<AppStateStatus>(AppState.currentState);
-  const typeRef = useRef(type);
-  typeRef.current = type;
 
   // A link that comes while the splash, the lock or the setup shows (the notification that
   // started the app always does) waits for the main navigation; a newer one replaces it.
   const pendingLink = useRef<Parameters<Navigate> | null>(null);
-  const navigate = useCallback<Navigate>((route, params) => {
-    if (typeRef.current !== 2 || !navigationRef.isReady()) {
+  const navigate = useLatestCallback<Navigate>((route, params) => {
+    if (type !== 2 || !navigationRef.isReady()) {
       pendingLink.current = [route, params];
       return;
     }
     navigationRef.navigate(route, params);
-  }, []);
+  });
   const openPendingLink = useCallback(() => {
     const link = pendingLink.current;
     pendingLink.current = null;

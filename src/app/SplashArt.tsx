@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -12,7 +12,7 @@ export const ICON_RISE_MS = 2000;
 
 /** The splash's picture: a pink gradient with the app icon rising into its centre. */
 export function SplashArt() {
-  const rise = useRef(new Animated.Value(0)).current;
+  const [rise] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(rise, {

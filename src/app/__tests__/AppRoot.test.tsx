@@ -21,6 +21,7 @@ jest.mock('../../screens/settings', () => ({ VerifyPasswordScreen: () => null })
 jest.mock('../../widgets', () => ({
   ToastHost: () => null,
   loadStartFonts: jest.fn(() => Promise.resolve()),
+  useLatestCallback: jest.requireActual('../../widgets/useLatestCallback').useLatestCallback,
 }));
 jest.mock('../../net/api', () => ({
   ...jest.requireActual('../../net/api'),

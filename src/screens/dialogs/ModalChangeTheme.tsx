@@ -21,6 +21,7 @@ import {
   sizes,
   spacing,
   useAppWindow,
+  useLatestCallback,
 } from '../../widgets';
 import { Font_Default } from '../../store/constants';
 
@@ -46,8 +47,7 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
     () => getThemeInstance().getTheme().backgroundImage,
   );
   // The crop frame is the window as it is when the photo arrives.
-  const windowNow = useRef(appWindow);
-  windowNow.current = appWindow;
+  const windowNow = useLatestCallback(() => appWindow);
 
   // Each choice takes a ticket; a picture read for an older one is dropped.
   const choice = useRef(0);
@@ -73,7 +73,7 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
     try {
       const picked = await photos.pickImage();
       if (picked === null) return;
-      const { width, height } = windowNow.current;
+      const { width, height } = windowNow();
       const cropped = await photos.cropImage(picked.uri, {
         width: Math.round(width),
         height: Math.round(height),

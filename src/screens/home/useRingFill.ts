@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { RingFill } from './ringFillTypes';
@@ -8,7 +8,7 @@ export const RING_FILL_DURATION_MS = 5000;
 
 /** The ring's fill on the phone: every animated value draws both the arc and the centre. */
 export function useRingFill(fill: number): RingFill {
-  const animated = useRef(new Animated.Value(0)).current;
+  const [animated] = useState(() => new Animated.Value(0));
   const [current, setCurrent] = useState(0);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, type ViewStyle } from 'react-native';
 
 import type { RingFill } from './ringFillTypes';
@@ -17,7 +17,7 @@ const ARC_TRANSITION = {
  * redrawn only when its whole number changes (not on every frame).
  */
 export function useRingFill(fill: number): RingFill {
-  const animated = useRef(new Animated.Value(0)).current;
+  const [animated] = useState(() => new Animated.Value(0));
   const [current, setCurrent] = useState(0);
   // The arc first draws empty, then takes the fill, so that the browser moves it there.
   const [arc, setArc] = useState(0);

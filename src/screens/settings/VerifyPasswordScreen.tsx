@@ -17,13 +17,13 @@ export function VerifyPasswordScreen({ thisParent }: { thisParent: RootHandle })
   const [result, setResult] = useState<PinBox[]>(emptyBoxes);
   // The check reads the boxes as they are when its timer falls due.
   const live = useRef(result);
-  live.current = result;
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const check = useCallback(() => {
     const typed = digitsOf(live.current, 'passItem');
-    setResult((boxes) => clearBoxes(boxes));
+    live.current = clearBoxes(live.current);
+    setResult(live.current);
     const { password } = getLoveDataInstance().getDataLove();
     if (!verifyPin(password, typed)) {
       showToast('password_save_fall1');

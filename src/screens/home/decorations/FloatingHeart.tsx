@@ -36,7 +36,7 @@ export function FloatingHeart({
 }: FloatingHeartProps) {
   // The rise is planned once, for the overlay as it was when the heart set off.
   const [h] = useState(() => riseHeight(height));
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
   const [motion, setMotion] = useState<Motion | null>(null);
   const [isReady, setIsReady] = useState(false);
   const onCompleteRef = useRef(onComplete);

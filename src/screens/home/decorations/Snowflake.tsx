@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import {
@@ -22,8 +22,8 @@ export const Snowflake = memo(function Snowflake({
   shakeDelay,
   fallHeight,
 }: SnowflakeProps) {
-  const fall = useRef(new Animated.Value(0)).current;
-  const sway = useRef(new Animated.Value(0)).current;
+  const [fall] = useState(() => new Animated.Value(0));
+  const [sway] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const falling = Animated.sequence([

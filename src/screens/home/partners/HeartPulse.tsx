@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, type ImageSourcePropType, type ImageStyle } from 'react-native';
 
 import { BEAT_MS, BEAT_SCALE } from './heartBeatTiming';
 
 /** The heart picture, pulsing without end on the native driver. */
 export function HeartPulse({ source, style }: { source: ImageSourcePropType; style: ImageStyle }) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     // Each cycle grows the heart and then jumps back to 1; the loop resets the value itself.
