@@ -1,4 +1,5 @@
-export interface ChannelSpec {
+/** A notification channel: its id and the name the phone's settings show. */
+export interface NotificationChannel {
   id: string;
   name: string;
 }
@@ -9,7 +10,7 @@ export interface ChannelSpec {
  */
 export interface LocalNotifications {
   /** Creates the channel with high importance; creating it again changes nothing. */
-  ensureChannel(channel: ChannelSpec): Promise<void>;
+  ensureChannel(channel: NotificationChannel): Promise<void>;
   /** Shows a notification with high importance on the channel. */
   show(channelId: string, title: string, body: string): Promise<void>;
   /** Asks for permission to show notifications with alert and sound. */
