@@ -12,6 +12,7 @@ export {
   type DialogTiming,
   type SheetLook,
 } from './Dialog';
+export { EditableText } from './EditableText';
 export { FONT_LIST, ensureFont, loadAllFonts, loadStartFonts, useFontFamily } from './fonts';
 export { labelText, type Label } from './label';
 export { LanguageMenu } from './LanguageMenu';

@@ -3,14 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { setWallpaper } from '../../actions';
 import { logDebug } from '../../platform/log';
-import { photos } from '../../platform/photos';
-import {
-  builtInWallpaper,
-  getThemeInstance,
-  images,
-  JPEG_DATA_HEADER as JPEG_HEADER,
-  type ImageSource,
-} from '../../store';
+import { builtInWallpaper, getThemeInstance, images, type ImageSource } from '../../store';
 import { translate } from '../../store/i18n';
 import {
   Dialog,
@@ -24,10 +17,8 @@ import {
   useLatestCallback,
 } from '../../widgets';
 import { Font_Default } from '../../store/constants';
+import { pickWallpaperPhoto } from './wallpaperPhoto';
 
-/** Largest cropped photo we keep, in bytes; the record and the widget carry it as text. */
-export const MAX_WALLPAPER_BYTES = 2_000_000;
-const CROP_QUALITY = 0.8;
 const GREEN = '#4CAF50';
 const TILE_WIDTH = 90;
 
@@ -70,25 +61,12 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
   };
 
   const pickPhoto = async () => {
-    try {
-      const picked = await photos.pickImage();
-      if (picked === null) return;
-      const { width, height } = windowNow();
-      const cropped = await photos.cropImage(picked.uri, {
-        width: Math.round(width),
-        height: Math.round(height),
-        quality: CROP_QUALITY,
-      });
-      if (cropped.size > MAX_WALLPAPER_BYTES) {
-        showToast('sizeImage');
-        return;
-      }
-      choice.current += 1;
-      setWallpaper({ uri: JPEG_HEADER + cropped.base64 });
-      closeModal();
-    } catch (error) {
-      logDebug('wallpaper photo pick or crop failed', error);
-    }
+    const photo = await pickWallpaperPhoto(windowNow);
+    if (photo.kind === 'tooLarge') showToast('sizeImage');
+    if (photo.kind !== 'picked') return;
+    choice.current += 1;
+    setWallpaper(photo.picture);
+    closeModal();
   };
 
   const tileHeight = Math.round(

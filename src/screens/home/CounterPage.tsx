@@ -1,23 +1,15 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { setStartDate, setTitle } from '../../actions';
+import { setTitle } from '../../actions';
 import { useColor, useLove, type LoveRecord } from '../../store';
 import { translate, useLanguage } from '../../store/i18n';
-import { DatePicker, TextPrompt, useAppWindow, useFontFamily } from '../../widgets';
-import {
-  centreNumber,
-  counterAction,
-  dayCount,
-  RING_COLOR_ITEM,
-  ringFill,
-  ringWidth,
-  shownTitles,
-  type CounterElement,
-} from './counterRules';
-import { CountingNumber } from './CountingNumber';
+import { DatePicker, EditableText, TextPrompt, useAppWindow, useFontFamily } from '../../widgets';
+import { dayCount, ringFill, ringWidth, shownTitles } from './counterRules';
 import { DayRing } from './DayRing';
+import { RingNumber } from './RingNumber';
 import { RingSettingsIcon } from './RingSettingsIcon';
+import { useCounterEditing } from './useCounterEditing';
 import { useLocalDay } from './useLocalDay';
 
 const DEFAULT_TEXT_COLOR = '#FFFFFF';
@@ -94,18 +86,10 @@ export const CounterPage = memo(function CounterPage({
   const btmText = useColor((c) => c.btmText) ?? DEFAULT_TEXT_COLOR;
   const { height } = useAppWindow();
 
-  const [prompt_Visible, setPrompt_Visible] = useState(false);
-  const [prompt_Visible2, setPrompt_Visible2] = useState(false);
-  const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
-  const [isColorModalVisible, setColorModalVisible] = useState(false);
-  const [colorIndex, setColorIndex] = useState(-1);
-  const [isColorBgrVisible, setColorBgrVisible] = useState(false);
-  const [showActionWare, setShowActionWare] = useState(false);
-  // The latest day the picker offers: today, as of each opening.
-  const [pickerMax, setPickerMax] = useState(() => new Date());
-
   const { currentState, fixingColor } = love;
   const font = useFontFamily(love.font);
+  const editing = useCounterEditing(currentState);
+  const { handleElement } = editing;
   const counted = dayCount(love.timestamp, love.countFrom0);
   const n = Number.isFinite(counted) ? counted : 0;
   const titles = shownTitles(love, {
@@ -113,32 +97,6 @@ export const CounterPage = memo(function CounterPage({
     title1: translate('title1'),
     title2: translate('title2'),
   });
-
-  const openColorDialog = useCallback((index: number) => {
-    setColorIndex(index);
-    setColorModalVisible(true);
-  }, []);
-
-  const handleElement = (element: CounterElement) => {
-    const action = counterAction(currentState, element);
-    if (action === null) return;
-    if (action.kind === 'topTitlePrompt') setPrompt_Visible(true);
-    else if (action.kind === 'bottomTitlePrompt') setPrompt_Visible2(true);
-    else if (action.kind === 'startDatePicker') {
-      setPickerMax(new Date());
-      setDateTimePickerVisible(true);
-    } else openColorDialog(action.colorIndex);
-  };
-
-  const showActionEdit = useCallback(
-    (row: number) => (row === 1 ? openColorDialog(RING_COLOR_ITEM) : setColorBgrVisible(true)),
-    [openColorDialog],
-  );
-
-  const _handleDatePicked = (date: Date) => {
-    setStartDate(date);
-    setDateTimePickerVisible(false);
-  };
 
   // Kept while the picker is open: the phone's dialog reopens on new props.
   const pickerValue = useMemo(() => {
@@ -205,7 +163,7 @@ export const CounterPage = memo(function CounterPage({
               accessibilityRole="button"
               accessibilityLabel={translate('a11yRingSettings')}
               hitSlop={12}
-              onPress={() => setShowActionWare(true)}
+              onPress={editing.openRingSettings}
             >
               <RingSettingsIcon size={ICON_SIZE} color={DEFAULT_TEXT_COLOR} />
             </Pressable>
@@ -214,80 +172,45 @@ export const CounterPage = memo(function CounterPage({
       </View>
 
       <TextPrompt
-        isVisible={prompt_Visible}
+        isVisible={editing.prompt_Visible}
         title="textInput_toptitle"
         hint={love.title1}
         onSubmit={(text) => setTitle('top', text)}
-        onClose={() => setPrompt_Visible(false)}
+        onClose={editing.close.prompt_Visible}
       />
       <TextPrompt
-        isVisible={prompt_Visible2}
+        isVisible={editing.prompt_Visible2}
         title="textInput_bottomtitle"
         hint={love.title2}
         onSubmit={(text) => setTitle('bottom', text)}
-        onClose={() => setPrompt_Visible2(false)}
+        onClose={editing.close.prompt_Visible2}
       />
       <DatePicker
-        isVisible={isDateTimePickerVisible}
+        isVisible={editing.isDateTimePickerVisible}
         value={pickerValue}
-        maximumDate={pickerMax}
-        onConfirm={_handleDatePicked}
-        onCancel={() => setDateTimePickerVisible(false)}
+        maximumDate={editing.pickerMax}
+        onConfirm={editing._handleDatePicked}
+        onCancel={editing.close.isDateTimePickerVisible}
       />
       {renderColorDialog?.({
-        isVisible: isColorModalVisible,
-        colorIndex,
-        onClose: () => setColorModalVisible(false),
+        isVisible: editing.isColorModalVisible,
+        colorIndex: editing.colorIndex,
+        onClose: editing.close.isColorModalVisible,
       })}
       {renderBorderWidthDialog?.({
-        isVisible: showActionWare,
+        isVisible: editing.showActionWare,
         colorBor: love.WaveColor,
         colorBgr: love.BgrWaveColor ?? NO_FILL,
-        showAction: showActionEdit,
-        onClose: () => setShowActionWare(false),
+        showAction: editing.showActionEdit,
+        onClose: editing.close.showActionWare,
       })}
       {renderColorBgrDialog?.({
-        isVisible: isColorBgrVisible,
-        onClose: () => setColorBgrVisible(false),
+        isVisible: editing.isColorBgrVisible,
+        onClose: editing.close.isColorBgrVisible,
       })}
     </View>
   );
 });
-
-/** The ring's centre for the current fill `f`; see `centreNumber`. */
-function RingNumber({ n, f, style }: { n: number; f: number; style: StyleProp<TextStyle> }) {
-  const shown = centreNumber(n, f);
-  if (shown.kind === 'counting') {
-    return <CountingNumber target={shown.target} style={style} testID="day-number" />;
-  }
-  return (
-    <Text style={style} testID="day-number">
-      {shown.value}
-    </Text>
-  );
-}
-
-type EditableTextProps = {
-  text: string;
-  style: StyleProp<TextStyle>;
-  background: StyleProp<TextStyle>;
-  /** Absent: shown only, a tap does nothing. */
-  onPress?: () => void;
-};
-
-function EditableText({ text, style, background, onPress }: EditableTextProps) {
-  if (onPress === undefined) return <Text style={[styles.chip, background, style]}>{text}</Text>;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [styles.chip, background, pressed && styles.pressed]}
-    >
-      <Text style={style}>{text}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   page: {
@@ -300,11 +223,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chip: {
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    overflow: 'hidden',
-  },
   lowered: {
     marginTop: ICON_SIZE,
   },
@@ -315,9 +233,6 @@ const styles = StyleSheet.create({
   number: {
     fontSize: 42,
     textAlign: 'center',
-  },
-  pressed: {
-    opacity: 0.6,
   },
   unseen: {
     opacity: 0,

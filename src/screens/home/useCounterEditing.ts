@@ -1,0 +1,81 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { setStartDate } from '../../actions';
+import type { EditState } from '../../store';
+import { counterAction, RING_COLOR_ITEM, type CounterElement } from './counterRules';
+
+/** The counter page's dialogs, by the flag that shows each. */
+const CLOSED = {
+  prompt_Visible: false,
+  prompt_Visible2: false,
+  isDateTimePickerVisible: false,
+  isColorModalVisible: false,
+  isColorBgrVisible: false,
+  showActionWare: false,
+};
+export type CounterDialog = keyof typeof CLOSED;
+
+/**
+ * What the counter page's edit controls have open, and what a tap opens in the edit mode
+ * `currentState`. The ring settings (`showActionWare`) stay open beneath the colour dialogs
+ * their rows open. `close` holds one stable closer per dialog.
+ */
+export function useCounterEditing(currentState: EditState) {
+  const [open, setOpen] = useState(CLOSED);
+  const [colorIndex, setColorIndex] = useState(-1);
+  // The latest day the picker offers: today, as of each opening.
+  const [pickerMax, setPickerMax] = useState(() => new Date());
+
+  const show = useCallback((dialog: CounterDialog, isVisible: boolean) => {
+    setOpen((was) => (was[dialog] === isVisible ? was : { ...was, [dialog]: isVisible }));
+  }, []);
+  const close = useMemo(() => {
+    const closers = {} as Record<CounterDialog, () => void>;
+    for (const dialog of Object.keys(CLOSED) as CounterDialog[]) {
+      closers[dialog] = () => show(dialog, false);
+    }
+    return closers;
+  }, [show]);
+
+  const openColorDialog = useCallback(
+    (index: number) => {
+      setColorIndex(index);
+      show('isColorModalVisible', true);
+    },
+    [show],
+  );
+
+  const handleElement = (element: CounterElement) => {
+    const action = counterAction(currentState, element);
+    if (action === null) return;
+    if (action.kind === 'topTitlePrompt') show('prompt_Visible', true);
+    else if (action.kind === 'bottomTitlePrompt') show('prompt_Visible2', true);
+    else if (action.kind === 'startDatePicker') {
+      setPickerMax(new Date());
+      show('isDateTimePickerVisible', true);
+    } else openColorDialog(action.colorIndex);
+  };
+
+  /** A row of the ring settings: 1 the ring colour, 2 the fill behind it. */
+  const showActionEdit = useCallback(
+    (row: number) =>
+      row === 1 ? openColorDialog(RING_COLOR_ITEM) : show('isColorBgrVisible', true),
+    [openColorDialog, show],
+  );
+
+  const _handleDatePicked = (date: Date) => {
+    setStartDate(date);
+    show('isDateTimePickerVisible', false);
+  };
+
+  return {
+    ...open,
+    colorIndex,
+    pickerMax,
+    close,
+    handleElement,
+    openRingSettings: () => show('showActionWare', true),
+    showActionEdit,
+    _handleDatePicked,
+  };
+}
