@@ -68,9 +68,13 @@ export function ensureFont(family: string): Promise<void> {
   return job;
 }
 
-/** The icon font; an icon draws nothing until its font is in. */
+/**
+ * The icon font, cut to the glyphs the app draws (scripts/assets/subset-icons.mjs), under the
+ * family name Ionicons looks for; an icon draws nothing until its font is in.
+ */
 function loadIconFonts(): Promise<void> {
-  return loadFonts(Ionicons.font as Record<string, number>).catch((error) =>
+  const family = Object.keys(Ionicons.font)[0] ?? 'ionicons';
+  return loadFonts({ [family]: require('../../assets/fonts/Ionicons.subset.ttf') }).catch((error) =>
     logDebug('icon fonts failed to load', error),
   );
 }
