@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { Font_Default } from '../store/constants';
+import { ToastLayer } from './ToastLayer';
 import { colors, radii, sizes, spacing } from './tokens';
 
 /** The one toast look of the app, as registered with the toast library. */
@@ -28,9 +29,13 @@ const config: ToastConfig = {
   [TOAST_TYPE]: (params) => <ToastCard {...params} />,
 };
 
-/** Where toasts appear: mount once, last, at the root of the app. */
+/** Where toasts appear: mount once, last, at the root of the app. They lie above every dialog. */
 export function ToastHost() {
-  return <Toast config={config} />;
+  return (
+    <ToastLayer>
+      <Toast config={config} />
+    </ToastLayer>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -63,3 +63,12 @@ export const opacity = {
   pressed: 0.6,
   disabled: 0.4,
 } as const;
+
+/**
+ * Stacking in the browser, where dialogs and toasts draw in layers of their own over the app:
+ * react-native-web puts every modal window at `dialog`; toasts lie above them all.
+ */
+export const layers = {
+  dialog: 9999,
+  toast: 10000,
+} as const;
