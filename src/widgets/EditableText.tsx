@@ -1,11 +1,15 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { FitText } from './FitText';
 import { opacity, spacing } from './tokens';
 
 const CHIP_RADIUS = 8;
 
 type EditableTextProps = {
   text: string;
+  testID?: string;
+  /** Kept within this width: the text shrinks to fit it, then ends in an ellipsis. */
+  fit?: { maxWidth: number; minFontSize: number };
   /** The text's own look (font, size, colour). */
   style: StyleProp<TextStyle>;
   /** The chip behind it, e.g. the edit modes' grey. */
@@ -15,8 +19,18 @@ type EditableTextProps = {
 };
 
 /** A text on a rounded chip that an edit mode makes tappable. */
-export function EditableText({ text, style, background, onPress }: EditableTextProps) {
-  if (onPress === undefined) return <Text style={[styles.chip, background, style]}>{text}</Text>;
+export function EditableText({ text, testID, fit, style, background, onPress }: EditableTextProps) {
+  const shown =
+    fit === undefined ? (
+      <Text testID={testID} style={style}>
+        {text}
+      </Text>
+    ) : (
+      <FitText testID={testID} style={style} {...fit}>
+        {text}
+      </FitText>
+    );
+  if (onPress === undefined) return <View style={[styles.chip, background]}>{shown}</View>;
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,15 +38,19 @@ export function EditableText({ text, style, background, onPress }: EditableTextP
       onPress={onPress}
       style={({ pressed }) => [styles.chip, background, pressed && styles.pressed]}
     >
-      <Text style={style}>{text}</Text>
+      {shown}
     </Pressable>
   );
 }
 
+/** The chip's padding on either side of the text. */
+export const EDITABLE_TEXT_PADDING = spacing.sm;
+
 const styles = StyleSheet.create({
   chip: {
+    maxWidth: '100%',
     borderRadius: CHIP_RADIUS,
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: EDITABLE_TEXT_PADDING,
     overflow: 'hidden',
   },
   pressed: { opacity: opacity.pressed },

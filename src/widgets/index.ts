@@ -12,7 +12,9 @@ export {
   type DialogTiming,
   type SheetLook,
 } from './Dialog';
-export { EditableText } from './EditableText';
+export { EDITABLE_TEXT_PADDING, EditableText } from './EditableText';
+export { FitText } from './FitText';
+export type { FitTextProps } from './FitTextProps';
 export { FONT_LIST, ensureFont, loadAllFonts, loadStartFonts, useFontFamily } from './fonts';
 export { labelText, type Label } from './label';
 export { LanguageMenu } from './LanguageMenu';

@@ -4,7 +4,14 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 import { setTitle } from '../../actions';
 import { useColor, useLove, type LoveRecord } from '../../store';
 import { translate, useLanguage } from '../../store/i18n';
-import { DatePicker, EditableText, TextPrompt, useAppWindow, useFontFamily } from '../../widgets';
+import {
+  DatePicker,
+  EDITABLE_TEXT_PADDING,
+  EditableText,
+  TextPrompt,
+  useAppWindow,
+  useFontFamily,
+} from '../../widgets';
 import { dayCount, ringFill, ringWidth, shownTitles } from './counterRules';
 import { DayRing } from './DayRing';
 import { RingNumber } from './RingNumber';
@@ -17,6 +24,22 @@ const NO_FILL = 'rgba(0,0,0,0)';
 /** The disc's diameter as a share of the window height. */
 const DISC_SHARE = 0.35;
 const ICON_SIZE = 25;
+const NUMBER_LINE = 50;
+const TITLE_LINE = 24;
+/** Long titles shrink to this size, then end in an ellipsis. */
+const TITLE_MIN_SIZE = 12;
+
+/**
+ * How wide a title may be to stay inside the ring: the chord of the ring's inner edge at the
+ * title's outer edge (the number's half line and the title's line from the centre), less the
+ * chip's padding. The column is centred, so the titles stand this far out in every mode.
+ */
+function titleMaxWidth(diameter: number, thickness: number): number {
+  const inner = diameter / 2 - thickness / 2;
+  const out = NUMBER_LINE / 2 + TITLE_LINE;
+  const chord = 2 * Math.sqrt(Math.max(0, inner * inner - out * out));
+  return Math.max(0, chord - 2 * EDITABLE_TEXT_PADDING);
+}
 
 /**
  * Where the dialogs of the ring and the colours plug in. Each receives the page's flag and
@@ -114,6 +137,7 @@ export const CounterPage = memo(function CounterPage({
     { fontFamily: font, color },
   ];
   const numberStyle: StyleProp<TextStyle> = [styles.number, { fontFamily: font, color: dayText }];
+  const titleFit = { maxWidth: titleMaxWidth(diameter, thickness), minFontSize: TITLE_MIN_SIZE };
 
   return (
     <View style={styles.page}>
@@ -130,7 +154,9 @@ export const CounterPage = memo(function CounterPage({
         </DayRing>
         <View style={styles.column} pointerEvents="box-none">
           <EditableText
+            testID="title-top"
             text={titles.top}
+            fit={titleFit}
             style={titleStyle(topText)}
             background={[onFixing, currentState === 'colorFixing' && styles.lowered]}
             onPress={isEditing ? () => handleElement('topTitle') : undefined}
@@ -153,7 +179,9 @@ export const CounterPage = memo(function CounterPage({
             </Text>
           )}
           <EditableText
+            testID="title-bottom"
             text={titles.bottom}
+            fit={titleFit}
             style={titleStyle(btmText)}
             background={onFixing}
             onPress={isEditing ? () => handleElement('bottomTitle') : undefined}
@@ -228,10 +256,12 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: 18,
+    lineHeight: TITLE_LINE,
     textAlign: 'center',
   },
   number: {
     fontSize: 42,
+    lineHeight: NUMBER_LINE,
     textAlign: 'center',
   },
   unseen: {

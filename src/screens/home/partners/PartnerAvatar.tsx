@@ -1,10 +1,10 @@
-import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { icons, type AvatarSource, type EditState } from '../../../store';
 import { translate } from '../../../store/i18n';
 import { processYear } from '../../../timecalc';
-import { radii, spacing } from '../../../widgets';
+import { FitText, radii, spacing } from '../../../widgets';
 import { PARTNER_FIELDS, type Partner } from './partnerFields';
 import { ProgressRing } from './ProgressRing';
 
@@ -12,6 +12,10 @@ export const AVATAR_SIZE = 100;
 export const RING_SIZE = 106;
 export const RING_WIDTH = 6;
 const NICKNAME_LINE = 26;
+const NICKNAME_SIZE = 20;
+/** Long nicknames shrink to this size, then end in an ellipsis. */
+const NICKNAME_MIN_SIZE = 14;
+const NICKNAME_PADDING = spacing.sm;
 
 export type PartnerAvatarProps = {
   partner: Partner;
@@ -51,8 +55,11 @@ function PartnerAvatarView({
 }: PartnerAvatarProps) {
   const uri = avatarUri(avatar);
   const isEditing = currentState !== 'noFixing';
+  // The nickname has the partner's column, less its chip's padding.
+  const [columnWidth, setColumnWidth] = useState<number | undefined>(undefined);
+  const handleLayout = (event: LayoutChangeEvent) => setColumnWidth(event.nativeEvent.layout.width);
   return (
-    <View style={styles.column}>
+    <View style={styles.column} onLayout={handleLayout}>
       <View style={styles.frame}>
         <ProgressRing
           size={RING_SIZE}
@@ -77,12 +84,14 @@ function PartnerAvatarView({
         onPress={onPressNickname}
         style={[styles.nicknameBox, { backgroundColor: fixingColor }]}
       >
-        <Text
-          numberOfLines={1}
+        <FitText
+          testID={`nickname-${partner}`}
+          minFontSize={NICKNAME_MIN_SIZE}
+          maxWidth={columnWidth === undefined ? undefined : columnWidth - 2 * NICKNAME_PADDING}
           style={[styles.nickname, { fontFamily: font, color: nicknameColor }]}
         >
           {nickname}
-        </Text>
+        </FitText>
       </Pressable>
     </View>
   );
@@ -115,6 +124,7 @@ export const PartnerAvatar = memo(PartnerAvatarView, arePartnerAvatarPropsEqual)
 
 const styles = StyleSheet.create({
   column: {
+    alignSelf: 'stretch',
     alignItems: 'center',
   },
   frame: {
@@ -144,11 +154,11 @@ const styles = StyleSheet.create({
     minHeight: NICKNAME_LINE,
     marginTop: spacing.xxs,
     maxWidth: '100%',
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: NICKNAME_PADDING,
     borderRadius: radii.md,
   },
   nickname: {
-    fontSize: 20,
+    fontSize: NICKNAME_SIZE,
     lineHeight: NICKNAME_LINE,
   },
 });

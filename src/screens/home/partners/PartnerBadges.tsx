@@ -42,12 +42,12 @@ function PartnerBadgesView({
   const age = ageText(birthday);
   const textStyle = [styles.text, { fontFamily: font }];
   return (
-    <View style={styles.row}>
+    <View testID={`badges-${partner}`} style={styles.row}>
       <Pressable
         accessibilityRole={role}
         accessibilityLabel={age}
         onPress={onPressAge}
-        style={[styles.chip, { backgroundColor: yearColor }]}
+        style={[styles.chip, styles.ageChip, { backgroundColor: yearColor }]}
       >
         <Ionicons
           testID={`gender-${partner}`}
@@ -93,7 +93,9 @@ export function arePartnerBadgesPropsEqual(
 export const PartnerBadges = memo(PartnerBadgesView, arePartnerBadgesPropsEqual);
 
 const styles = StyleSheet.create({
+  // Never wider than the partner's column: the zodiac chip gives way, ending in an ellipsis.
   row: {
+    maxWidth: '100%',
     flexDirection: 'row',
     justifyContent: 'center',
     gap: spacing.xs,
@@ -104,8 +106,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexShrink: 1,
+    minWidth: 0,
     paddingHorizontal: spacing.sm,
     borderRadius: BADGE_HEIGHT / 2,
+  },
+  ageChip: {
+    flexShrink: 0,
   },
   icon: {
     marginRight: spacing.xxs,

@@ -88,7 +88,9 @@ function PartnerColumnView({ partner, onElement }: PartnerColumnProps) {
 export const PartnerColumn = memo(PartnerColumnView);
 
 const styles = StyleSheet.create({
+  // As wide as the partner's share of the row, so that nothing in it grows past that.
   column: {
+    alignSelf: 'stretch',
     alignItems: 'center',
   },
 });
