@@ -18,6 +18,18 @@ export {
   toggleQuoteShown,
 } from './love';
 export { setItemColour, setWallpaper } from './appearance';
+export {
+  chooseLanguage,
+  NOTIFICATION_RESTART_MS,
+  removePin,
+  setCountFrom0,
+  setFont,
+  setNotificationBar,
+  setPin,
+  setQuoteShown,
+  startLockScreen,
+  stopLockScreen,
+} from './settings';
 export { GetChamNgonMoiNgay } from './quotes';
 export {
   buildRegistrationData,

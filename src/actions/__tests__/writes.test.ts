@@ -22,30 +22,39 @@ import {
   verifyPin,
   type LoveRecord,
 } from '../../store';
-import { setLanguage } from '../../store/i18n';
+import { getLanguage, setLanguage } from '../../store/i18n';
 import {
   addDiaryEntry,
   changeDiaryPicture,
   checkHienThiThanhThongBao,
   deleteDiaryEntry,
   fillAnniversaries,
+  chooseLanguage,
   finishFirstDay,
   normaliseStartDate,
   updateDiaryEntry,
   flipGender,
   protectStoredPin,
   refreshAnniversaries,
+  removePin,
   setAvatar,
   setBirthday,
+  setCountFrom0,
   setEditMode,
+  setFont,
   setHeartShape,
   setItemColour,
   setNickname,
+  setNotificationBar,
+  setPin,
+  setQuoteShown,
   setRingFill,
   setRingWidth,
   setStartDate,
   setTitle,
   setWallpaper,
+  startLockScreen,
+  stopLockScreen,
   toggleQuoteShown,
 } from '..';
 
@@ -116,7 +125,9 @@ function timeline(): string[] {
   add(memory.kv.setItem, ([key]) => `write ${String(key)}`);
   add(memory.kv.getItem, ([key]) => (key === TOKEN_KEY ? 'register' : null));
   add(helloworld.updateNotification, () => 'refresh');
+  add(helloworld.startServiceNotification, () => 'start notification');
   add(helloworld.stopServiceNotification, () => 'stop notification');
+  add(helloworld.startServiceLock, ([look]) => `start lock ${String(look)}`);
   add(helloworld.stopServiceLock, () => 'stop lock');
   add(files.appendBase64, () => 'picture file');
   return events.sort(([a], [b]) => a - b).map(([, label]) => label);
@@ -350,6 +361,98 @@ describe.each<Row>([
     steps: ['stop notification', 'stop lock', LOVE_WRITE],
     stored: () => [storedLove().isShowNotifi, storedLove().isShowLockScreen],
     expected: [false, false],
+  },
+  {
+    name: 'setCountFrom0 on: the widget counts from a day earlier',
+    run: () => setCountFrom0(true),
+    steps: ['widget timestamp', LOVE_WRITE],
+    stored: () => [storedLove().countFrom0, widgetValue('timestamp')],
+    expected: [true, String(midnightOf(2021, 1, 17) - 86400)],
+  },
+  {
+    name: 'setCountFrom0 off with the notification bar shown restarts the bar after the write',
+    run: () => {
+      Object.assign(getLoveDataInstance().getDataLove(), { countFrom0: true, isShowNotifi: true });
+      setCountFrom0(false);
+    },
+    steps: ['widget timestamp', 'stop notification', LOVE_WRITE, 'start notification'],
+    stored: () => [storedLove().countFrom0, widgetValue('timestamp')],
+    expected: [false, String(midnightOf(2021, 1, 17))],
+  },
+  {
+    name: 'setQuoteShown',
+    run: () => setQuoteShown(true),
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().isShowQuote,
+    expected: true,
+  },
+  {
+    name: 'setNotificationBar on',
+    run: () => setNotificationBar(true),
+    steps: ['start notification', LOVE_WRITE],
+    stored: () => storedLove().isShowNotifi,
+    expected: true,
+  },
+  {
+    name: 'setNotificationBar off',
+    run: () => setNotificationBar(false),
+    steps: ['stop notification', LOVE_WRITE],
+    stored: () => storedLove().isShowNotifi,
+    expected: false,
+  },
+  {
+    name: 'startLockScreen with picture 2',
+    run: () => startLockScreen(2),
+    steps: ['start lock 2', LOVE_WRITE],
+    stored: () => storedLove().isShowLockScreen,
+    expected: true,
+  },
+  {
+    name: 'stopLockScreen',
+    run: stopLockScreen,
+    steps: ['stop lock', LOVE_WRITE],
+    stored: () => storedLove().isShowLockScreen,
+    expected: false,
+  },
+  {
+    name: 'setPin keeps only the protected form',
+    run: () => setPin('0369'),
+    steps: [LOVE_WRITE],
+    stored: () => [storedLove().isShowPass, verifyPin(storedLove().password, '0369')],
+    expected: [true, true],
+  },
+  { name: 'setPin with three digits', run: () => setPin('036'), steps: [] },
+  {
+    name: 'removePin',
+    run: () => {
+      setPin('0369');
+      memory.kv.setItem.mockClear();
+      removePin();
+    },
+    steps: [LOVE_WRITE],
+    stored: () => [storedLove().isShowPass, storedLove().password],
+    expected: [false, ''],
+  },
+  {
+    name: 'setFont',
+    run: () => setFont('Lobster-Regular'),
+    steps: [LOVE_WRITE],
+    stored: () => storedLove().font,
+    expected: 'Lobster-Regular',
+  },
+  {
+    name: 'chooseLanguage stores the language, then saves the record as it is',
+    run: () => chooseLanguage('vi'),
+    steps: ['write kovarilang', LOVE_WRITE],
+    stored: () => [getLanguage(), storedLove().title1],
+    expected: ['vi', 'In Love'],
+  },
+  {
+    name: 'chooseLanguage "Cancel" saves the record all the same',
+    run: () => chooseLanguage(null),
+    steps: [LOVE_WRITE],
+    stored: () => getLanguage(),
+    expected: 'en',
   },
 ])('$name', ({ run, steps, stored, expected }) => {
   test(steps.length === 0 ? 'changes nothing' : `does ${steps.join(', ')}, once each`, async () => {
