@@ -19,9 +19,9 @@ export {
 } from './love';
 export { setItemColour, setWallpaper } from './appearance';
 export {
-  chooseLanguage,
   NOTIFICATION_RESTART_MS,
   removePin,
+  resaveLove,
   setCountFrom0,
   setFont,
   setNotificationBar,

@@ -9,7 +9,6 @@ import {
 } from '../net/bridge';
 import { logDebug } from '../platform/log';
 import { getLoveDataInstance, protectPin } from '../store';
-import { changeLaguage, type LanguageCode } from '../store/i18n';
 
 const love = () => getLoveDataInstance();
 
@@ -117,10 +116,9 @@ export function setFont(family: string): void {
 }
 
 /**
- * A choice in the settings' language menu (null: "Cancel"): the language changes, then the
- * love record is saved as it is, so every screen that follows it draws in that language.
+ * After a choice in the settings' language menu, "Cancel" included: the love record is saved as
+ * it is, so every screen that follows it draws in the language now active.
  */
-export function chooseLanguage(code: LanguageCode | null): void {
-  if (code !== null) changeLaguage(code);
+export function resaveLove(): void {
   love().updateLove(love().getDataLove());
 }

@@ -22,14 +22,13 @@ import {
   verifyPin,
   type LoveRecord,
 } from '../../store';
-import { getLanguage, setLanguage } from '../../store/i18n';
+import { setLanguage } from '../../store/i18n';
 import {
   addDiaryEntry,
   changeDiaryPicture,
   checkHienThiThanhThongBao,
   deleteDiaryEntry,
   fillAnniversaries,
-  chooseLanguage,
   finishFirstDay,
   normaliseStartDate,
   updateDiaryEntry,
@@ -37,6 +36,7 @@ import {
   protectStoredPin,
   refreshAnniversaries,
   removePin,
+  resaveLove,
   setAvatar,
   setBirthday,
   setCountFrom0,
@@ -441,18 +441,14 @@ describe.each<Row>([
     expected: 'Lobster-Regular',
   },
   {
-    name: 'chooseLanguage stores the language, then saves the record as it is',
-    run: () => chooseLanguage('vi'),
-    steps: ['write kovarilang', LOVE_WRITE],
-    stored: () => [getLanguage(), storedLove().title1],
-    expected: ['vi', 'In Love'],
-  },
-  {
-    name: 'chooseLanguage "Cancel" saves the record all the same',
-    run: () => chooseLanguage(null),
+    name: 'resaveLove after a language choice',
+    run: () => {
+      setLanguage('vi');
+      resaveLove();
+    },
     steps: [LOVE_WRITE],
-    stored: () => getLanguage(),
-    expected: 'en',
+    stored: () => storedLove().title1,
+    expected: 'In Love',
   },
 ])('$name', ({ run, steps, stored, expected }) => {
   test(steps.length === 0 ? 'changes nothing' : `does ${steps.join(', ')}, once each`, async () => {

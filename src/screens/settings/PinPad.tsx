@@ -5,6 +5,9 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { Font_Default, icons, type PinBox } from '../../store';
 import { translate } from '../../store/i18n';
 
+/** The pink behind both PIN screens. */
+export const PIN_BACKGROUND = '#F8A6C4';
+
 const ROWS = [
   [1, 2, 3],
   [4, 5, 6],

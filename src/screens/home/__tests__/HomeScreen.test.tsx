@@ -128,7 +128,7 @@ describe('navigation', () => {
     await seed('noFixing');
     await renderHome();
     await press(icon);
-    expect(screen.getByText(route)).toBeOnTheScreen();
+    expect(screen.getByTestId(route)).toBeOnTheScreen();
   });
 });
 

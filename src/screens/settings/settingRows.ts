@@ -1,0 +1,224 @@
+import { Platform } from 'react-native';
+
+import {
+  removePin,
+  setCountFrom0,
+  setEditMode,
+  setNotificationBar,
+  setQuoteShown,
+  stopLockScreen,
+} from '../../actions';
+import { LINKS } from '../../config';
+import type { LoveRecord } from '../../store';
+import { translate, type TextKey } from '../../store/i18n';
+
+/** What the rows show of the love record; a missing flag reads as off. */
+export interface SettingValues {
+  countFrom0: boolean;
+  isShowQuote: boolean;
+  ThemColor: string;
+  font: string;
+  isShowPass: boolean;
+  isShowLockScreen: boolean;
+  isShowNotifi: boolean;
+}
+
+export function settingValues(record: LoveRecord): SettingValues {
+  return {
+    countFrom0: record.countFrom0 === true,
+    isShowQuote: record.isShowQuote === true,
+    ThemColor: record.ThemColor,
+    font: record.font,
+    isShowPass: record.isShowPass === true,
+    isShowLockScreen: record.isShowLockScreen === true,
+    isShowNotifi: record.isShowNotifi === true,
+  };
+}
+
+/** The dialogs the settings screen holds. */
+export type SettingDialog = 'themeColour' | 'font' | 'lockScreen' | 'languageMenu';
+
+/** What a row's action may do beyond a record write. */
+export interface SettingActions {
+  openDialog(dialog: SettingDialog): void;
+  open(route: 'PasswordScreen' | 'QuestionScreen'): void;
+  /** Back to the home screen, to show an edit mode. */
+  backHome(): void;
+  openLink(url: string): void;
+}
+
+/** What a row shows at its right. */
+export type SettingControl =
+  | { kind: 'chevron' }
+  | { kind: 'switch'; isOn: (values: SettingValues) => boolean }
+  | { kind: 'swatch' }
+  | { kind: 'font' }
+  | { kind: 'like' };
+
+export interface SettingRow {
+  /** Its test id and key. */
+  id: string;
+  label: TextKey;
+  /** Text after the label, the same in every language. */
+  suffix?: string;
+  control: SettingControl;
+  /** Rows for one platform or language; drawn when this says so. */
+  isShown?: () => boolean;
+  /** A row that is off is grey and ignores taps. */
+  isEnabled?: (values: SettingValues) => boolean;
+  /** Runs on the record as the store holds it at the tap. */
+  onPress: (actions: SettingActions, record: LoveRecord) => void;
+}
+
+export interface SettingGroup {
+  rows: readonly SettingRow[];
+  /** A grey note under the group. */
+  note?: TextKey;
+}
+
+// The browser build shows the Android rows: it is how the Android app is looked at.
+const onAndroid = () => Platform.OS !== 'ios';
+const inVietnamese = () => translate('lang') === 'Vietnamese';
+const chevron: SettingControl = { kind: 'chevron' };
+const storePage = () => (Platform.OS === 'ios' ? LINKS.appStore : LINKS.googlePlay);
+
+/** The settings, group by group, top to bottom. */
+export const SETTING_GROUPS: readonly SettingGroup[] = [
+  {
+    rows: [
+      {
+        id: 'lovestory',
+        label: 'lovestory',
+        control: chevron,
+        onPress: (a) => a.openLink(LINKS.loveStoryForm),
+      },
+      {
+        id: 'version',
+        label: 'version',
+        suffix: ' iphone',
+        control: chevron,
+        isShown: onAndroid,
+        onPress: (a) => a.openLink(LINKS.appStore),
+      },
+    ],
+  },
+  {
+    rows: [
+      {
+        id: 'editContent',
+        label: 'editContent2',
+        control: chevron,
+        onPress: (a) => {
+          setEditMode('contentFixing');
+          a.backHome();
+        },
+      },
+      {
+        id: 'editColor',
+        label: 'editColor2',
+        control: chevron,
+        onPress: (a) => {
+          setEditMode('colorFixing');
+          a.backHome();
+        },
+      },
+      {
+        id: 'startFrom0',
+        label: 'startFrom0',
+        control: { kind: 'switch', isOn: (v) => v.countFrom0 },
+        onPress: (_a, record) => setCountFrom0(record.countFrom0 !== true),
+      },
+      {
+        id: 'showQuote',
+        label: 'showQuote',
+        control: { kind: 'switch', isOn: (v) => v.isShowQuote },
+        onPress: (_a, record) => setQuoteShown(record.isShowQuote !== true),
+      },
+      {
+        id: 'themeColour',
+        label: 'theme_color',
+        control: { kind: 'swatch' },
+        onPress: (a) => a.openDialog('themeColour'),
+      },
+      {
+        id: 'font',
+        label: 'font',
+        control: { kind: 'font' },
+        onPress: (a) => a.openDialog('font'),
+      },
+    ],
+  },
+  {
+    rows: [
+      {
+        id: 'password',
+        label: 'password',
+        control: { kind: 'switch', isOn: (v) => v.isShowPass },
+        // On only once a PIN is confirmed on the PIN screen; off at once, without asking.
+        onPress: (a, record) =>
+          record.isShowPass === true ? removePin() : a.open('PasswordScreen'),
+      },
+      {
+        id: 'changePassword',
+        label: 'change_lock',
+        control: chevron,
+        isEnabled: (v) => v.isShowPass,
+        onPress: (a) => a.open('PasswordScreen'),
+      },
+      {
+        id: 'language',
+        label: 'settinglang',
+        control: chevron,
+        onPress: (a) => a.openDialog('languageMenu'),
+      },
+    ],
+    note: 'warning',
+  },
+  {
+    rows: [
+      {
+        id: 'lockScreen',
+        label: 'select_lock',
+        control: { kind: 'switch', isOn: (v) => v.isShowLockScreen },
+        isShown: onAndroid,
+        // On only once a picture is chosen in the dialog.
+        onPress: (a, record) =>
+          record.isShowLockScreen === true ? stopLockScreen() : a.openDialog('lockScreen'),
+      },
+      {
+        id: 'notificationBar',
+        label: 'showNotifi',
+        control: { kind: 'switch', isOn: (v) => v.isShowNotifi },
+        isShown: onAndroid,
+        onPress: (_a, record) => setNotificationBar(record.isShowNotifi !== true),
+      },
+    ],
+  },
+  {
+    rows: [
+      {
+        id: 'fanpage',
+        label: 'fanpage',
+        control: { kind: 'like' },
+        onPress: (a) => a.openLink(LINKS.fanPage),
+      },
+      {
+        id: 'feedback',
+        label: 'feedback',
+        control: chevron,
+        onPress: (a) => a.openLink(storePage()),
+      },
+      {
+        id: 'questions',
+        label: 'cauhoi',
+        control: chevron,
+        isShown: inVietnamese,
+        onPress: (a) => a.open('QuestionScreen'),
+      },
+    ],
+  },
+];
+
+/** The rows of a group that the running platform and language show. */
+export const shownRows = (group: SettingGroup): SettingRow[] =>
+  group.rows.filter((row) => row.isShown?.() ?? true);
