@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../types';
 
 // The phone's layer itself, over jest-expo's in-memory file system (elsewhere under Jest the
 // layer is its test double).
-const { kv } = jest.requireActual<{ kv: KeyValueStore }>('..');
+const { kv } = jest.requireActual<{ kv: KeyValueStore }>('../index');
 
 const KEY = 'keydatalove';
 const fileOf = (name: string) => new File(Paths.document, 'kv', name);
