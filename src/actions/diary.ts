@@ -45,20 +45,26 @@ export function updateDiaryEntry(
   return diary().updateStory(entry, changes);
 }
 
+/** What became of a new picture: on the entry, not written, or written for an entry gone since. */
+export type PictureChange = 'saved' | 'notWritten' | 'gone';
+
 /**
  * A new picture for this very entry: written to a new file named with the entry's date, then
- * the entry points to it (the old file stays). Resolves false when the file could not be
- * written (logged; the entry keeps its picture) or the entry is gone meanwhile.
+ * the entry points to it (the old file stays). A file that cannot be written leaves the
+ * entry's picture as it was (logged).
  */
-export async function changeDiaryPicture(entry: StoryEntry, picture: string): Promise<boolean> {
+export async function changeDiaryPicture(
+  entry: StoryEntry,
+  picture: string,
+): Promise<PictureChange> {
   const path = pictureFilePath(files.documentDirectory(), entry.timestamp);
   try {
     await writePictureFile(path, picture);
   } catch (error) {
     logDebug('diary picture not written', messageOf(error));
-    return false;
+    return 'notWritten';
   }
-  return diary().updateStory(entry, { image: path });
+  return diary().updateStory(entry, { image: path }) ? 'saved' : 'gone';
 }
 
 /** Removes this very entry, at once; its picture file stays. False when it was not held. */

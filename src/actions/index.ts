@@ -46,6 +46,7 @@ export {
   chuyendatastory,
   deleteDiaryEntry,
   updateDiaryEntry,
+  type PictureChange,
 } from './diary';
 export {
   pictureDataAddress,

@@ -105,7 +105,7 @@ describe('diary writes', () => {
     const edited = getStoryDataInstance().getListStory()[1] as StoryEntry;
 
     expect(updateDiaryEntry(edited, { title: 'renamed', timestamp: 400 })).toBe(true);
-    expect(await changeDiaryPicture(edited, PICTURE)).toBe(true);
+    expect(await changeDiaryPicture(edited, PICTURE)).toBe('saved');
     const newPath = `/documents/${NOW.getTime()}id400.jpeg`;
     expect(storedLive()).toEqual([twin, { title: 'renamed', image: newPath, timestamp: 400 }]);
     expect(await readPictureFile(newPath)).toBe(PICTURE);
@@ -122,7 +122,7 @@ describe('diary writes', () => {
     const entry = getStoryDataInstance().getListStory()[0] as StoryEntry;
     memory.kv.setItem.mockClear();
     filesDouble.failingWrites.add('/documents');
-    expect(await changeDiaryPicture(entry, PICTURE)).toBe(false);
+    expect(await changeDiaryPicture(entry, PICTURE)).toBe('notWritten');
     expect(memory.kv.setItem).not.toHaveBeenCalled();
     expect(entry.image).toBe('/documents/a.jpeg');
   });
@@ -133,7 +133,7 @@ describe('diary writes', () => {
     const entry = getStoryDataInstance().getListStory()[0] as StoryEntry;
     const picture = changeDiaryPicture(entry, PICTURE);
     deleteDiaryEntry(entry);
-    expect(await picture).toBe(false);
+    expect(await picture).toBe('gone');
     expect(storedLive()).toEqual([]);
   });
 });

@@ -145,6 +145,7 @@ export const en = {
   title_Date: 'Day',
   changImage: 'Tap to change or delete photo',
   alert_saveStory: 'You have not entered enough information',
+  storyPictureNotSaved: 'Could not save the picture of your story. Please try again.',
   save: 'Save',
 
   // Settings
@@ -205,6 +206,7 @@ export const en = {
   a11yPageDot: 'Page',
   a11yRingSettings: 'Ring settings',
   a11yAddStory: 'Add story',
+  a11yShowPicture: 'Show picture',
   a11yUploadPhoto: 'Choose a photo',
   a11yBirthdayProgress: 'Birthday progress',
   a11yWallpaper: 'Wallpaper',

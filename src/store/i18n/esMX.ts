@@ -147,6 +147,7 @@ export const esMX: TextTable = {
   title_Date: 'Día',
   changImage: 'Toca para cambiar o eliminar la foto',
   alert_saveStory: 'No has ingresado suficiente información',
+  storyPictureNotSaved: 'No se pudo guardar la foto de tu historia. Inténtalo de nuevo.',
   save: 'Guardar',
 
   // Settings
@@ -207,6 +208,7 @@ export const esMX: TextTable = {
   a11yPageDot: 'Página',
   a11yRingSettings: 'Ajustes del anillo',
   a11yAddStory: 'Agregar historia',
+  a11yShowPicture: 'Ver foto',
   a11yUploadPhoto: 'Elegir una foto',
   a11yBirthdayProgress: 'Progreso hacia el cumpleaños',
   a11yWallpaper: 'Fondo de pantalla',

@@ -146,6 +146,7 @@ export const hi: TextTable = {
   title_Date: 'दिन',
   changImage: 'फ़ोटो बदलने या हटाने के लिए दबाएँ',
   alert_saveStory: 'आपने पूरी जानकारी नहीं भरी है',
+  storyPictureNotSaved: 'कहानी की फ़ोटो सहेजी नहीं जा सकी। कृपया फिर से कोशिश करें।',
   save: 'सहेजें',
 
   // Settings
@@ -206,6 +207,7 @@ export const hi: TextTable = {
   a11yPageDot: 'पेज',
   a11yRingSettings: 'रिंग सेटिंग्स',
   a11yAddStory: 'कहानी जोड़ें',
+  a11yShowPicture: 'फ़ोटो देखें',
   a11yUploadPhoto: 'फ़ोटो चुनें',
   a11yBirthdayProgress: 'जन्मदिन तक की प्रगति',
   a11yWallpaper: 'वॉलपेपर',

@@ -147,6 +147,7 @@ export const id: TextTable = {
   title_Date: 'Hari',
   changImage: 'Ketuk untuk mengganti atau menghapus foto',
   alert_saveStory: 'Kamu belum memasukkan informasi yang cukup',
+  storyPictureNotSaved: 'Foto cerita tidak dapat disimpan. Silakan coba lagi.',
   save: 'Simpan',
 
   // Settings
@@ -207,6 +208,7 @@ export const id: TextTable = {
   a11yPageDot: 'Halaman',
   a11yRingSettings: 'Pengaturan cincin',
   a11yAddStory: 'Tambah cerita',
+  a11yShowPicture: 'Lihat foto',
   a11yUploadPhoto: 'Pilih foto',
   a11yBirthdayProgress: 'Progres menuju ulang tahun',
   a11yWallpaper: 'Gambar latar',

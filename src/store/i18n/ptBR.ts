@@ -147,6 +147,7 @@ export const ptBR: TextTable = {
   title_Date: 'Dia',
   changImage: 'Toque para trocar ou excluir a foto',
   alert_saveStory: 'Você não preencheu informações suficientes',
+  storyPictureNotSaved: 'Não foi possível salvar a foto da sua história. Tente novamente.',
   save: 'Salvar',
 
   // Settings
@@ -207,6 +208,7 @@ export const ptBR: TextTable = {
   a11yPageDot: 'Página',
   a11yRingSettings: 'Configurações do anel',
   a11yAddStory: 'Adicionar história',
+  a11yShowPicture: 'Ver foto',
   a11yUploadPhoto: 'Escolher uma foto',
   a11yBirthdayProgress: 'Progresso até o aniversário',
   a11yWallpaper: 'Papel de parede',

@@ -147,6 +147,7 @@ export const tr: TextTable = {
   title_Date: 'Gün',
   changImage: 'Fotoğrafı değiştirmek veya silmek için dokunun',
   alert_saveStory: 'Yeterli bilgi girmediniz',
+  storyPictureNotSaved: 'Hikâyenin fotoğrafı kaydedilemedi. Lütfen tekrar deneyin.',
   save: 'Kaydet',
 
   // Settings
@@ -207,6 +208,7 @@ export const tr: TextTable = {
   a11yPageDot: 'Sayfa',
   a11yRingSettings: 'Halka ayarları',
   a11yAddStory: 'Hikâye ekle',
+  a11yShowPicture: 'Resmi göster',
   a11yUploadPhoto: 'Fotoğraf seçin',
   a11yBirthdayProgress: 'Doğum günü ilerlemesi',
   a11yWallpaper: 'Duvar kağıdı',

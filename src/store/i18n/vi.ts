@@ -147,6 +147,7 @@ export const vi: TextTable = {
   title_Date: 'Ngày',
   changImage: 'Chạm để đổi hoặc xóa ảnh',
   alert_saveStory: 'Bạn chưa nhập đủ thông tin',
+  storyPictureNotSaved: 'Không lưu được ảnh của kỷ niệm. Vui lòng thử lại.',
   save: 'Lưu',
 
   // Settings
@@ -207,6 +208,7 @@ export const vi: TextTable = {
   a11yPageDot: 'Trang',
   a11yRingSettings: 'Cài đặt vòng tròn',
   a11yAddStory: 'Thêm kỷ niệm',
+  a11yShowPicture: 'Xem ảnh',
   a11yUploadPhoto: 'Chọn ảnh',
   a11yBirthdayProgress: 'Tiến trình đến sinh nhật',
   a11yWallpaper: 'Hình nền',

@@ -1,0 +1,63 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { addDiaryEntry } from '../../actions';
+import { getOldStoryDataInstance, images } from '../../store';
+import { useLanguage } from '../../store/i18n';
+import { showToast } from '../../widgets';
+import type { RootStackParamList } from '../navigation';
+import { addStorySave } from './editorRules';
+import { pickStoryPicture } from './pickStoryPicture';
+import { StoryForm } from './StoryForm';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** A new diary entry: a picture, a title and a date. */
+export function AddStoryScreen_V2() {
+  const navigation = useNavigation<Navigation>();
+  useLanguage();
+  // The first-generation diary starts loading here too, for the move of old entries.
+  useState(getOldStoryDataInstance);
+  const [title, setTitle] = useState('');
+  const [image, setImage] = useState<string | false>(false);
+  const [timestamp, setTimestamp] = useState(() => Math.floor(Date.now() / 1000));
+  const [isDateTimePickerVisible, setIsDateTimePickerVisible] = useState(false);
+
+  const pickPicture = async () => {
+    const picture = await pickStoryPicture();
+    if (picture !== null) setImage(picture);
+  };
+
+  const save = () => {
+    if (addStorySave(title, image) === 'warn' || image === false) {
+      showToast('alert_saveStory');
+      return;
+    }
+    // Back at once; the entry shows in the list once its picture file is written.
+    navigation.goBack();
+    void addDiaryEntry(title, image, timestamp).then((entry) => {
+      if (entry === null) showToast('storyPictureNotSaved');
+    });
+  };
+
+  return (
+    <StoryForm
+      heading="addNewStory"
+      onBack={() => navigation.goBack()}
+      onSave={save}
+      picture={image === false ? images.upload : { uri: image }}
+      onPickPicture={() => void pickPicture()}
+      title={title}
+      onChangeTitle={setTitle}
+      timestamp={timestamp}
+      isDateTimePickerVisible={isDateTimePickerVisible}
+      onOpenDate={() => setIsDateTimePickerVisible(true)}
+      onPickDate={(date) => {
+        setTimestamp(Math.floor(date.getTime() / 1000));
+        setIsDateTimePickerVisible(false);
+      }}
+      onCancelDate={() => setIsDateTimePickerVisible(false)}
+    />
+  );
+}

@@ -1,0 +1,128 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { TextKey } from '../../store/i18n';
+import { translate } from '../../store/i18n';
+import { formatDate } from '../../timecalc';
+import { colors, DatePicker, opacity, ScreenHeader, spacing } from '../../widgets';
+
+const PICTURE_BOX_HEIGHT = 270;
+const PICTURE_SIZE = 150;
+const FORM_BACKGROUND = '#EFEFF4';
+const HINT_GREY = '#AAAAAA';
+const LABEL_WIDTH = 110;
+
+type StoryFormProps = {
+  heading: TextKey;
+  onBack: () => void;
+  onSave: () => void;
+  /** The picture to show; null draws an empty square. */
+  picture: ImageSourcePropType | null;
+  onPickPicture: () => void;
+  title: string;
+  onChangeTitle: (text: string) => void;
+  /** The entry's date, whole seconds. */
+  timestamp: number;
+  isDateTimePickerVisible: boolean;
+  onOpenDate: () => void;
+  onPickDate: (date: Date) => void;
+  onCancelDate: () => void;
+};
+
+/** The layout both diary editors share: header with Save, picture box, title and date. */
+export function StoryForm(props: StoryFormProps) {
+  const { picture, timestamp } = props;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={translate(props.heading)}
+        titleColor={colors.black}
+        backgroundColor={colors.transparent}
+        variant="diary"
+        onBack={props.onBack}
+        onSave={props.onSave}
+      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.pictureBox}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate('a11yUploadPhoto')}
+            onPress={props.onPickPicture}
+            style={({ pressed }) => [styles.pictureArea, pressed && styles.pressed]}
+            testID="story-picture"
+          >
+            {picture === null ? (
+              <View style={styles.emptyPicture} />
+            ) : (
+              <Image source={picture} style={styles.picture} resizeMode="contain" />
+            )}
+          </Pressable>
+          <View style={styles.hintArea}>
+            <Text style={styles.hint}>{translate('changImage')}</Text>
+          </View>
+        </View>
+        <View style={styles.fields}>
+          <View style={styles.fieldRow}>
+            <Text style={styles.label}>{translate('anniversary')}</Text>
+            <TextInput
+              value={props.title}
+              onChangeText={props.onChangeTitle}
+              placeholder={translate('title_line')}
+              placeholderTextColor={HINT_GREY}
+              accessibilityLabel={translate('title_line')}
+              style={styles.input}
+            />
+          </View>
+          <View style={styles.separator} />
+          <View style={styles.fieldRow}>
+            <Text style={styles.label}>{translate('title_Date')}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${translate('a11yPickDate')}: ${formatDate(timestamp)}`}
+              onPress={props.onOpenDate}
+              style={({ pressed }) => [styles.input, styles.dateField, pressed && styles.pressed]}
+            >
+              <Text style={styles.dateText}>{` ${formatDate(timestamp)}`}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+      <DatePicker
+        isVisible={props.isDateTimePickerVisible}
+        value={new Date(timestamp * 1000)}
+        // Nothing later than now, as the screen was last drawn.
+        maximumDate={new Date()}
+        onConfirm={props.onPickDate}
+        onCancel={props.onCancelDate}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: FORM_BACKGROUND },
+  pictureBox: { height: PICTURE_BOX_HEIGHT, backgroundColor: colors.white },
+  pictureArea: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
+  emptyPicture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
+  hintArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hint: { color: HINT_GREY, fontSize: 14, textAlign: 'center' },
+  fields: { marginTop: spacing.lg, backgroundColor: colors.white },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  label: {
+    width: LABEL_WIDTH,
+    textAlign: 'right',
+    paddingRight: spacing.md,
+    fontSize: 16,
+    color: colors.textDark,
+  },
+  input: { flex: 1, minHeight: 48, fontSize: 16, color: colors.textDark, paddingRight: spacing.md },
+  dateField: { justifyContent: 'center' },
+  dateText: { fontSize: 16, color: colors.textDark },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.grey,
+    marginLeft: LABEL_WIDTH,
+  },
+  pressed: { opacity: opacity.pressed },
+});

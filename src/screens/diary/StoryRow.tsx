@@ -1,0 +1,133 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { color, type StoryEntry } from '../../store';
+import { translate } from '../../store/i18n';
+import { ConvertToDateTimeString, lastTimeStory } from '../../timecalc';
+import { colors, opacity, radii, spacing } from '../../widgets';
+import { usePictureFile } from './usePictureFile';
+
+/** Every row is this high, so the list can place rows it has not drawn. */
+export const STORY_ROW_HEIGHT = 100;
+const THUMBNAIL_SIZE = 64;
+const AGE_GREY = '#A0A0A0';
+
+type StoryRowProps = {
+  entry: StoryEntry;
+  /** The row's place in the list, from 0: its colour. */
+  index: number;
+  title: string;
+  image: string;
+  timestamp: number;
+  onOpenMenu: (entry: StoryEntry) => void;
+  onOpenPicture: (picture: string) => void;
+};
+
+/**
+ * One diary entry: its age, then a card in the row's colour with the thumbnail, the title
+ * and the date. It draws again only for a new title, picture path, date or place (and once
+ * its picture has been read), not for a redraw of the list.
+ */
+export const StoryRow = memo(function StoryRow({
+  entry,
+  index,
+  title,
+  image,
+  timestamp,
+  onOpenMenu,
+  onOpenPicture,
+}: StoryRowProps) {
+  const picture = usePictureFile(image);
+  const rowColour = color(index);
+
+  return (
+    <View style={styles.row} testID="story-row">
+      <View style={styles.agePill}>
+        <Text style={styles.ageText} numberOfLines={1}>
+          {lastTimeStory(timestamp)}
+        </Text>
+      </View>
+      <View style={[styles.card, { backgroundColor: rowColour }]} testID="story-card">
+        {picture !== null && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${translate('a11yShowPicture')}: ${title}`}
+            onPress={() => onOpenPicture(picture)}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Image source={{ uri: picture }} style={styles.thumbnail} testID="story-thumbnail" />
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={() => onOpenMenu(entry)}
+          style={({ pressed }) => [styles.text, pressed && styles.pressed]}
+        >
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <View style={styles.dateLine}>
+            <Ionicons name="calendar-outline" size={16} color={colors.white} />
+            <View style={styles.datePill}>
+              <Text style={[styles.dateText, { color: rowColour }]} numberOfLines={1}>
+                {ConvertToDateTimeString(timestamp * 1000)}
+              </Text>
+            </View>
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}, isSameRow);
+
+function isSameRow(before: StoryRowProps, after: StoryRowProps): boolean {
+  return (
+    before.entry === after.entry &&
+    before.index === after.index &&
+    before.title === after.title &&
+    before.image === after.image &&
+    before.timestamp === after.timestamp
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: STORY_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    gap: spacing.sm,
+  },
+  agePill: {
+    minWidth: 48,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.pill,
+    backgroundColor: AGE_GREY,
+    alignItems: 'center',
+  },
+  ageText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  card: {
+    flex: 1,
+    height: STORY_ROW_HEIGHT - spacing.md,
+    borderRadius: radii.md,
+    padding: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: radii.sm },
+  text: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', gap: spacing.xs },
+  title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  dateLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  datePill: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radii.pill,
+    backgroundColor: colors.white,
+  },
+  dateText: { fontSize: 12, fontWeight: 'bold' },
+  pressed: { opacity: opacity.pressed },
+});

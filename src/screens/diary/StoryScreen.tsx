@@ -1,0 +1,169 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { deleteDiaryEntry } from '../../actions';
+import { getStoryDataInstance, sessiondata, type StoryEntry } from '../../store';
+import { translate, useLanguage, type TextKey } from '../../store/i18n';
+import {
+  ActionSheet,
+  colors,
+  opacity,
+  ScreenHeader,
+  spacing,
+  useLatestCallback,
+} from '../../widgets';
+import type { RootStackParamList } from '../navigation';
+import { PictureViewer } from './PictureViewer';
+import { STORY_ROW_HEIGHT, StoryRow } from './StoryRow';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+const ROW_MENU: [TextKey, TextKey, TextKey] = ['text_header', 'alert_delete', 'textChange_exit'];
+const ADD_BUTTON_SIZE = 60;
+const SCREEN_BACKGROUND = '#F2F2F2';
+const TITLE_COLOUR = '#424B54';
+
+// Keys for the list: entries may share every field, so each entry object gets its own number.
+const entryKeys = new WeakMap<StoryEntry, string>();
+let lastKey = 0;
+function keyOf(entry: StoryEntry): string {
+  let key = entryKeys.get(entry);
+  if (key === undefined) {
+    lastKey += 1;
+    key = String(lastKey);
+    entryKeys.set(entry, key);
+  }
+  return key;
+}
+
+/**
+ * The diary's entries, newest first, as a fresh list at each change of the diary while the
+ * screen is in front, and again each time it comes back to the front.
+ */
+function useDiaryList(): StoryEntry[] {
+  const [list, setList] = useState(() => [...getStoryDataInstance().getListStory()]);
+  useFocusEffect(
+    useCallback(() => {
+      const store = getStoryDataInstance();
+      const observer = { onDataStoryChanged: () => setList([...store.getListStory()]) };
+      store.addObserver(observer);
+      setList([...store.getListStory()]);
+      return () => store.removeObserver(observer);
+    }, []),
+  );
+  return list;
+}
+
+/** The love diary: its entries, a menu for each, the picture viewer and the add button. */
+export function StoryScreen() {
+  const navigation = useNavigation<Navigation>();
+  useLanguage();
+  const list = useDiaryList();
+  const [menu, setMenu] = useState<{ entry: StoryEntry | null; isVisible: boolean }>({
+    entry: null,
+    isVisible: false,
+  });
+  const [viewed, setViewed] = useState<string | null>(null);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const openMenu = useLatestCallback((entry: StoryEntry) => setMenu({ entry, isVisible: true }));
+  const openPicture = useLatestCallback((picture: string) => setViewed(picture));
+  const closePicture = useCallback(() => setViewed(null), []);
+  const openAdd = () => navigation.navigate('AddStoryScreen_V2');
+
+  const handleMenu = (index: number) => {
+    const { entry } = menu;
+    setMenu({ entry, isVisible: false });
+    if (entry === null) return;
+    if (index === 0) {
+      sessiondata.itemStoryUpdate = entry;
+      navigation.navigate('UpdateStoryScreen_V2');
+    } else if (index === 1) {
+      deleteDiaryEntry(entry);
+    }
+  };
+
+  const renderItem: ListRenderItem<StoryEntry> = ({ item, index }) => (
+    <StoryRow
+      entry={item}
+      index={index}
+      title={item.title}
+      image={item.image}
+      timestamp={item.timestamp}
+      onOpenMenu={openMenu}
+      onOpenPicture={openPicture}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="StoryScreen">
+      <ScreenHeader
+        title={translate('anniversary')}
+        titleColor={TITLE_COLOUR}
+        backgroundColor={colors.white}
+        variant="list"
+        onBack={goBack}
+      />
+      {list.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{translate('no_story')}</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="story-list"
+          data={list}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={(_data, index) => ({
+            length: STORY_ROW_HEIGHT,
+            offset: STORY_ROW_HEIGHT * index,
+            index,
+          })}
+          // Rows, and so picture reads, only on and near the screen.
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('a11yAddStory')}
+        onPress={openAdd}
+        style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+      >
+        <Ionicons name="add" size={36} color={colors.white} />
+      </Pressable>
+      <ActionSheet isVisible={menu.isVisible} options={ROW_MENU} onSelect={handleMenu} />
+      <PictureViewer picture={viewed} onClose={closePicture} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyText: { fontSize: 16, color: TITLE_COLOUR, textAlign: 'center' },
+  listContent: { paddingTop: spacing.sm, paddingBottom: ADD_BUTTON_SIZE + spacing.xxl },
+  add: {
+    position: 'absolute',
+    right: spacing.xl,
+    bottom: spacing.xl,
+    width: ADD_BUTTON_SIZE,
+    height: ADD_BUTTON_SIZE,
+    borderRadius: ADD_BUTTON_SIZE / 2,
+    backgroundColor: colors.headerGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: opacity.pressed },
+});

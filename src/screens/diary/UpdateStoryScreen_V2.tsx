@@ -1,0 +1,87 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+
+import { changeDiaryPicture, updateDiaryEntry } from '../../actions';
+import { sessiondata, type StoryEntry } from '../../store';
+import { useLanguage } from '../../store/i18n';
+import { showToast } from '../../widgets';
+import type { RootStackParamList } from '../navigation';
+import { updateStorySave } from './editorRules';
+import { pickStoryPicture } from './pickStoryPicture';
+import { StoryForm } from './StoryForm';
+import { usePictureFile } from './usePictureFile';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Changes the diary entry the list handed over: its title, date or picture. */
+export function UpdateStoryScreen_V2() {
+  const navigation = useNavigation<Navigation>();
+  // The diary's own entry object, as the list handed it over when the screen was made.
+  const [data] = useState<StoryEntry | null>(() => sessiondata.itemStoryUpdate);
+
+  useEffect(() => {
+    if (data === null) navigation.goBack();
+  }, [data, navigation]);
+
+  if (data === null) return null;
+  return <EntryEditor data={data} onDone={() => navigation.goBack()} />;
+}
+
+function EntryEditor({ data, onDone }: { data: StoryEntry; onDone: () => void }) {
+  useLanguage();
+  const [titleUpdate, setTitleUpdate] = useState('');
+  const [imageUpdate, setImageUpdate] = useState<string | false>(false);
+  // A picked date is kept here until Save, so going back leaves the entry as it was.
+  const [timestampUpdate, setTimestampUpdate] = useState(data.timestamp);
+  const [isDateTimePickerVisible, setIsDateTimePickerVisible] = useState(false);
+  const imageBase64 = usePictureFile(data.image);
+
+  const pickPicture = async () => {
+    const picture = await pickStoryPicture();
+    if (picture !== null) setImageUpdate(picture);
+  };
+
+  const save = () => {
+    const plan = updateStorySave({
+      title: data.title,
+      timestamp: data.timestamp,
+      titleUpdate,
+      imageUpdate,
+      timestampUpdate,
+    });
+    if (plan.kind === 'warn') {
+      showToast('alert_saveStory');
+      return;
+    }
+    if (plan.changes) updateDiaryEntry(data, plan.changes);
+    if (plan.picture !== undefined) {
+      void changeDiaryPicture(data, plan.picture).then((outcome) => {
+        if (outcome === 'notWritten') showToast('storyPictureNotSaved');
+      });
+    }
+    onDone();
+  };
+
+  const shown = imageUpdate !== false ? imageUpdate : imageBase64;
+  return (
+    <StoryForm
+      heading="editStory"
+      onBack={onDone}
+      onSave={save}
+      picture={shown === null ? null : { uri: shown }}
+      onPickPicture={() => void pickPicture()}
+      // An emptied field shows the entry's title again.
+      title={titleUpdate !== '' ? titleUpdate : data.title}
+      onChangeTitle={setTitleUpdate}
+      timestamp={timestampUpdate}
+      isDateTimePickerVisible={isDateTimePickerVisible}
+      onOpenDate={() => setIsDateTimePickerVisible(true)}
+      onPickDate={(date) => {
+        setTimestampUpdate(Math.floor(date.getTime() / 1000));
+        setIsDateTimePickerVisible(false);
+      }}
+      onCancelDate={() => setIsDateTimePickerVisible(false)}
+    />
+  );
+}

@@ -1,0 +1,129 @@
+import { useMemo, useRef } from 'react';
+import {
+  Animated,
+  Image,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  type GestureResponderEvent,
+  type NativeTouchEvent,
+} from 'react-native';
+
+import { useLatestCallback } from '../../widgets';
+
+const MAX_SCALE = 4;
+/** Within this many points and this many ms a touch is a tap. */
+const TAP_SLOP = 8;
+const TAP_MS = 300;
+/** A downward swipe this long, or this fast, closes. */
+const CLOSE_DISTANCE = 120;
+const CLOSE_SPEED = 0.8;
+const useNativeDriver = Platform.OS !== 'web';
+
+type ZoomablePictureProps = {
+  uri: string;
+  label: string;
+  onTap: () => void;
+  onSwipeDown: () => void;
+};
+
+const distance = (a: NativeTouchEvent, b: NativeTouchEvent) =>
+  Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+
+/**
+ * A picture that two fingers zoom (up to 4×) and one finger moves while zoomed. A tap calls
+ * `onTap`; a downward swipe at normal size calls `onSwipeDown`, shorter ones spring back.
+ */
+export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePictureProps) {
+  const scale = useRef(new Animated.Value(1)).current;
+  const pan = useRef(new Animated.ValueXY()).current;
+  const handleTap = useLatestCallback(onTap);
+  const handleSwipeDown = useLatestCallback(onSwipeDown);
+
+  const responder = useMemo(() => {
+    const gesture = {
+      scale: 1,
+      offset: { x: 0, y: 0 },
+      pinchFrom: 0,
+      scaleFrom: 1,
+      isPinching: false,
+      hasMoved: false,
+      startedAt: 0,
+    };
+    const settle = () => {
+      gesture.offset = { x: 0, y: 0 };
+      Animated.spring(pan, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: (event: GestureResponderEvent) => {
+        gesture.isPinching = false;
+        gesture.hasMoved = false;
+        gesture.startedAt = event.nativeEvent.timestamp;
+      },
+      onPanResponderMove: (event: GestureResponderEvent, { dx, dy }) => {
+        const [first, second] = event.nativeEvent.touches;
+        if (first && second) {
+          const apart = distance(first, second);
+          if (!gesture.isPinching) {
+            gesture.isPinching = true;
+            gesture.pinchFrom = apart || 1;
+            gesture.scaleFrom = gesture.scale;
+          }
+          gesture.scale = Math.min(
+            MAX_SCALE,
+            Math.max(1, (gesture.scaleFrom * apart) / gesture.pinchFrom),
+          );
+          gesture.hasMoved = true;
+          scale.setValue(gesture.scale);
+          return;
+        }
+        if (Math.abs(dx) > TAP_SLOP || Math.abs(dy) > TAP_SLOP) gesture.hasMoved = true;
+        if (gesture.scale > 1) {
+          pan.setValue({ x: gesture.offset.x + dx, y: gesture.offset.y + dy });
+        } else if (!gesture.isPinching) {
+          pan.setValue({ x: 0, y: Math.max(0, dy) });
+        }
+      },
+      onPanResponderRelease: (event: GestureResponderEvent, { dx, dy, vy }) => {
+        const heldFor = event.nativeEvent.timestamp - gesture.startedAt;
+        if (!gesture.hasMoved && heldFor < TAP_MS) {
+          handleTap();
+          return;
+        }
+        if (gesture.scale > 1) {
+          gesture.offset = { x: gesture.offset.x + dx, y: gesture.offset.y + dy };
+          return;
+        }
+        if (
+          !gesture.isPinching &&
+          (dy > CLOSE_DISTANCE || (dy > TAP_SLOP * 4 && vy > CLOSE_SPEED))
+        ) {
+          handleSwipeDown();
+          return;
+        }
+        settle();
+      },
+      onPanResponderTerminate: settle,
+    });
+  }, [pan, scale, handleTap, handleSwipeDown]);
+
+  return (
+    <Animated.View
+      {...responder.panHandlers}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onAccessibilityTap={handleTap}
+      testID="picture-viewer-image"
+      style={[styles.fill, { transform: [...pan.getTranslateTransform(), { scale }] }]}
+    >
+      <Image source={{ uri }} style={styles.fill} resizeMode="contain" />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

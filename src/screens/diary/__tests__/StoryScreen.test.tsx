@@ -1,0 +1,133 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { writePictureFile } from '../../../actions';
+import { filesDouble } from '../../../platform/files/testDouble';
+import { memory } from '../../../platform/kv/testDouble';
+import {
+  ROW_PALETTE,
+  sessiondata,
+  STORY_DATA_KEY2,
+  StoryDataManager2,
+  getStoryDataInstance,
+  type StoryEntry,
+} from '../../../store';
+import { setLanguage } from '../../../store/i18n';
+import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
+import type { RootStackParamList } from '../../navigation';
+import { StoryRow } from '../StoryRow';
+import { StoryScreen } from '../StoryScreen';
+import { forgetRecentPictures } from '../usePictureFile';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Opened = ({ route }: { route: { name: string } }) => <Text>{`opened ${route.name}`}</Text>;
+
+async function showDiary(entries: StoryEntry[]) {
+  memory.putJson(STORY_DATA_KEY2, entries);
+  await getStoryDataInstance().loaded;
+  render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="StoryScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="StoryScreen" component={StoryScreen} />
+        <Stack.Screen name="AddStoryScreen_V2" component={Opened} />
+        <Stack.Screen name="UpdateStoryScreen_V2" component={Opened} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+}
+
+const PICTURE = 'data:image/jpeg;base64,/9j/4AAQ';
+const entry = (title: string, timestamp: number, image = `/documents/${title}.jpeg`) => ({
+  title,
+  image,
+  timestamp,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2024-06-01T08:00:00Z') });
+  setLanguage('en');
+  memory.reset();
+  filesDouble.reset();
+  forgetRecentPictures();
+  StoryDataManager2.resetForTests();
+});
+afterEach(() => jest.useRealTimers());
+
+test('with no entries: the empty text and the add button, which opens the new-entry screen', async () => {
+  await showDiary([]);
+  expect(screen.getByText('You have no story yet, tap (+) to add new.')).toBeTruthy();
+  expect(screen.queryByTestId('story-list')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Add story' }));
+  await act(async () => undefined);
+  expect(screen.getByText('opened AddStoryScreen_V2')).toBeTruthy();
+});
+
+test('rows newest first, with their age, date and the thumbnail read from the file', async () => {
+  await writePictureFile('/documents/read.jpeg', PICTURE);
+  const now = Math.floor(Date.now() / 1000);
+  await showDiary([
+    entry('older', now - 2 * 31_536_000, '/documents/missing.jpeg'),
+    entry('newer', now - 30, '/documents/read.jpeg'),
+  ]);
+  const titles = screen.getAllByRole('button', { name: /^(newer|older)$/ });
+  expect(titles.map((t) => t.props.accessibilityLabel)).toEqual(['newer', 'older']);
+  expect(screen.getByText('30s')).toBeTruthy();
+  expect(screen.getByText('2y')).toBeTruthy();
+  // The readable file gives a thumbnail; the missing one leaves its row without one.
+  expect(screen.getAllByTestId('story-thumbnail')).toHaveLength(1);
+  expect(screen.getByTestId('story-thumbnail').props.source).toEqual({ uri: PICTURE });
+});
+
+test('ten rows take the nine row colours in order, then the first again', async () => {
+  const colours: string[] = [];
+  for (let index = 0; index < 10; index += 1) {
+    const e = entry(`e${index}`, index);
+    render(
+      <StoryRow
+        entry={e}
+        index={index}
+        title={e.title}
+        image={e.image}
+        timestamp={e.timestamp}
+        onOpenMenu={jest.fn()}
+        onOpenPicture={jest.fn()}
+      />,
+    );
+    await act(async () => undefined);
+    const card = screen.getByTestId('story-card');
+    colours.push(StyleSheet.flatten(card.props.style).backgroundColor as string);
+  }
+  expect(colours).toEqual([...ROW_PALETTE, ROW_PALETTE[0]]);
+});
+
+describe('the row menu', () => {
+  const twins = [entry('first', 500), entry('second', 500)];
+
+  test('Delete removes that entry only, at once', async () => {
+    await showDiary(twins);
+    fireEvent.press(screen.getByRole('button', { name: 'second' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+    await settleDialogs();
+    expect(screen.queryByRole('button', { name: 'second' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'first' })).toBeTruthy();
+    expect(memory.json(STORY_DATA_KEY2)).toEqual([entry('first', 500)]);
+  });
+
+  test('Edit hands the diary’s own entry to the edit screen; Close does nothing', async () => {
+    await showDiary(twins);
+    fireEvent.press(screen.getByRole('button', { name: 'first' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Close' }));
+    await settleDialogs();
+    expect(memory.kv.setItem).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'second' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
+    await settleDialogs();
+    expect(screen.getByText('opened UpdateStoryScreen_V2')).toBeTruthy();
+    expect(sessiondata.itemStoryUpdate).toBe(getStoryDataInstance().getListStory()[1]);
+    expect(sessiondata.itemStoryUpdate?.title).toBe('second');
+  });
+});
