@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Animated,
   Image,
@@ -35,8 +35,8 @@ const distance = (a: NativeTouchEvent, b: NativeTouchEvent) =>
  * `onTap`; a downward swipe at normal size calls `onSwipeDown`, shorter ones spring back.
  */
 export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePictureProps) {
-  const scale = useRef(new Animated.Value(1)).current;
-  const pan = useRef(new Animated.ValueXY()).current;
+  const [scale] = useState(() => new Animated.Value(1));
+  const [pan] = useState(() => new Animated.ValueXY());
   const handleTap = useLatestCallback(onTap);
   const handleSwipeDown = useLatestCallback(onSwipeDown);
 
@@ -117,7 +117,10 @@ export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePict
       accessibilityLabel={label}
       onAccessibilityTap={handleTap}
       testID="picture-viewer-image"
-      style={[styles.fill, { transform: [...pan.getTranslateTransform(), { scale }] }]}
+      style={[
+        styles.fill,
+        { transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] },
+      ]}
     >
       <Image source={{ uri }} style={styles.fill} resizeMode="contain" />
     </Animated.View>
