@@ -1,7 +1,6 @@
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 
-import type { Timestamp } from './time';
+import { dayMonthYear, twoDigits, type Timestamp } from './time';
 
 const RELATIVE_STEPS: readonly { below: number; unit: number; suffix: string }[] = [
   { below: 60, unit: 1, suffix: 's' },
@@ -33,5 +32,7 @@ export function lastTimeStory(t: Timestamp): string {
 export function ConvertToDateTimeString(ms: number): string {
   const date = new Date(ms);
   if (!isValid(date)) return '';
-  return `${format(date, 'dd/MM/yyyy - HH:mm')} ${date.getHours() >= 12 ? 'PM' : 'AM'}`;
+  const hours = date.getHours();
+  const clock = `${twoDigits(hours)}:${twoDigits(date.getMinutes())}`;
+  return `${dayMonthYear(date)} - ${clock} ${hours >= 12 ? 'PM' : 'AM'}`;
 }

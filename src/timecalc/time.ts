@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { startOfDay } from 'date-fns/startOfDay';
 
@@ -43,11 +42,23 @@ export function todayMidnight(): Timestamp {
   return toTimestamp(startOfDay(new Date(Date.now())));
 }
 
+/** A number with at least two digits: "05". */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * "DD/MM/YYYY" of a valid date in local time. Written out here: date-fns' `format` would
+ * bring its whole pattern engine (a sixth of the day arithmetic's size) for two patterns.
+ */
+export function dayMonthYear(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${year}`;
+}
+
 /**
  * "DD/MM/YYYY" of `ts` (seconds) in local time, e.g. "05/03/2021".
  * A Timestamp that is no valid date gives "" rather than throwing inside a render.
  */
 export function formatDate(ts: Timestamp): string {
   const date = toDate(ts);
-  return isValid(date) ? format(date, 'dd/MM/yyyy') : '';
+  return isValid(date) ? dayMonthYear(date) : '';
 }
