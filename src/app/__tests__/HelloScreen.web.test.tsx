@@ -1,11 +1,7 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
+import { webRootPerTest } from '../../widgets/__tests__/webRoot';
 import { HelloScreen, splashDelay } from '../HelloScreen.web';
-
-// react-dom ships without types here; this is all the test uses of it.
-type Root = { render: (node: ReactNode) => void; unmount: () => void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
 
 jest.mock('../../platform/assets', () => ({
   assets: { uri: () => 'wallpaper.jpg', readBase64: jest.fn() },
@@ -14,20 +10,11 @@ jest.mock('../../platform/kv', () => ({
   kv: jest.requireActual('../../platform/kv/testDouble').memory.kv,
 }));
 
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+const page = webRootPerTest();
 
-let root: Root;
-let host: HTMLDivElement;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
+beforeEach(() => jest.useFakeTimers());
 
 afterEach(() => {
-  host.remove();
   document.getElementById('kovari-splash')?.remove();
   jest.useRealTimers();
 });
@@ -55,23 +42,23 @@ describe('HelloScreen in the browser', () => {
     pageSplash();
     jest.spyOn(performance, 'now').mockReturnValue(150);
     const thisParent = { startApp: jest.fn(), setType: jest.fn() };
-    act(() => root.render(<HelloScreen thisParent={thisParent} />));
+    page.show(<HelloScreen thisParent={thisParent} />);
 
-    expect(host.querySelector('[data-testid="HelloScreen"]')?.childElementCount).toBe(0);
+    expect(page.host().querySelector('[data-testid="HelloScreen"]')?.childElementCount).toBe(0);
     act(() => jest.advanceTimersByTime(249));
     expect(thisParent.startApp).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(thisParent.startApp).toHaveBeenCalledTimes(1);
     expect(document.getElementById('kovari-splash')).not.toBeNull();
 
-    act(() => root.unmount());
+    page.unmount();
     expect(document.getElementById('kovari-splash')).toBeNull();
   });
 
   test('a page without its own splash gets the splash drawn by the app', () => {
     const thisParent = { startApp: jest.fn(), setType: jest.fn() };
-    act(() => root.render(<HelloScreen thisParent={thisParent} />));
-    expect(host.querySelector('[data-testid="HelloScreen"]')?.childElementCount).toBe(1);
-    act(() => root.unmount());
+    page.show(<HelloScreen thisParent={thisParent} />);
+    expect(page.host().querySelector('[data-testid="HelloScreen"]')?.childElementCount).toBe(1);
+    page.unmount();
   });
 });

@@ -4,7 +4,7 @@ import Svg, { Circle, G } from 'react-native-svg';
 
 import { useRingFill } from './useRingFill';
 
-export { RING_FILL_DURATION_MS } from './useRingFill';
+export { RING_FILL_DURATION_MS } from './ringFill';
 
 type DayRingProps = {
   /** Diameter of the disc; the ring's stroke is centred on its edge. */

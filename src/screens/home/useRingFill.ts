@@ -1,10 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated } from 'react-native';
 
-import type { RingFill } from './ringFillTypes';
-
-/** How long the ring takes to reach a new fill (ms). */
-export const RING_FILL_DURATION_MS = 5000;
+import { fillAnimation, type RingFill } from './ringFill';
 
 /** The ring's fill on the phone: every animated value draws both the arc and the centre. */
 export function useRingFill(fill: number): RingFill {
@@ -17,13 +14,7 @@ export function useRingFill(fill: number): RingFill {
   }, [animated]);
 
   useEffect(() => {
-    // The JS driver: the centre needs every value, and SVG props are not native-driven here.
-    const animation = Animated.timing(animated, {
-      toValue: fill,
-      duration: RING_FILL_DURATION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
+    const animation = fillAnimation(animated, fill);
     animation.start();
     return () => animation.stop();
   }, [animated, fill]);

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type ViewStyle } from 'react-native';
+import { Animated, type ViewStyle } from 'react-native';
 
-import type { RingFill } from './ringFillTypes';
-
-export const RING_FILL_DURATION_MS = 5000;
+import { fillAnimation, RING_FILL_DURATION_MS, type RingFill } from './ringFill';
 
 // Easing.out(Easing.cubic) as a CSS curve.
 const ARC_TRANSITION = {
@@ -33,12 +31,7 @@ export function useRingFill(fill: number): RingFill {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => setArc(fill));
-    const animation = Animated.timing(animated, {
-      toValue: fill,
-      duration: RING_FILL_DURATION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
+    const animation = fillAnimation(animated, fill);
     animation.start();
     return () => {
       cancelAnimationFrame(frame);

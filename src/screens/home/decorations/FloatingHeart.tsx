@@ -11,13 +11,6 @@ import {
   type FloatingHeartProps,
 } from './heartMotion';
 
-export {
-  HEART_BOX_WIDTH,
-  heartInterpolations,
-  type FloatingHeartProps,
-  type HeartInterpolations,
-} from './heartMotion';
-
 type Motion = {
   opacity: Animated.AnimatedInterpolation<number>;
   scale: Animated.AnimatedInterpolation<number>;

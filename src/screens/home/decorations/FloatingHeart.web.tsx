@@ -12,13 +12,6 @@ import {
   type FloatingHeartProps,
 } from './heartMotion';
 
-export {
-  HEART_BOX_WIDTH,
-  heartInterpolations,
-  type FloatingHeartProps,
-  type HeartInterpolations,
-} from './heartMotion';
-
 const HIDDEN: ViewStyle = { opacity: 0 };
 
 /**

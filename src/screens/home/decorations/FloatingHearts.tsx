@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppWindow } from '../../../widgets/appWindow';
-import { FloatingHeart, HEART_BOX_WIDTH } from './FloatingHeart';
+import { FloatingHeart } from './FloatingHeart';
+import { HEART_BOX_WIDTH } from './heartMotion';
 
 export type Heart = { id: number; right: number };
 

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppWindow } from '../../../widgets/appWindow';
-import { Snowflake, type SnowflakeRow } from './Snowflake';
+import { Snowflake } from './Snowflake';
+import type { SnowflakeRow } from './snowMotion';
 
 const FLAKE = '\u2746';
 const TREE = '\u{1F384}';

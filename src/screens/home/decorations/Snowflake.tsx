@@ -11,8 +11,6 @@ import {
   type SnowflakeProps,
 } from './snowMotion';
 
-export { fallDuration, swayPeriod, type SnowflakeRow } from './snowMotion';
-
 /** One falling glyph: waits above the layer, then falls through it and starts over. */
 export const Snowflake = memo(function Snowflake({
   glyph,

@@ -12,8 +12,6 @@ import {
   type SnowflakeProps,
 } from './snowMotion';
 
-export { fallDuration, swayPeriod, type SnowflakeRow } from './snowMotion';
-
 /**
  * One falling glyph, moved by the browser: the fall and the sway are two CSS loops on two
  * nested elements, since one element has one transform.

@@ -13,14 +13,6 @@ import {
   type WaveViewProps,
 } from './waveShape';
 
-export {
-  loopDurations,
-  wavePath,
-  type WaveParam,
-  type WaveViewHandle,
-  type WaveViewProps,
-} from './waveShape';
-
 type Drawing = { H: number; waves: WaveParam[]; values: Animated.Value[] };
 
 const newValues = (n: number) => Array.from({ length: n }, () => new Animated.Value(0));

@@ -14,14 +14,6 @@ import {
   type WaveViewProps,
 } from './waveShape';
 
-export {
-  loopDurations,
-  wavePath,
-  type WaveParam,
-  type WaveViewHandle,
-  type WaveViewProps,
-} from './waveShape';
-
 /**
  * `run` counts the starts: a new start remounts the surfaces, so their loops begin again
  * from 0; a stop pauses them where they stand.

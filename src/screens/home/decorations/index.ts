@@ -1,17 +1,19 @@
+export { FloatingHeart } from './FloatingHeart';
+export { FloatingHearts, type Heart } from './FloatingHearts';
 export {
-  FloatingHeart,
+  HEART_BOX_WIDTH,
   heartInterpolations,
   type FloatingHeartProps,
   type HeartInterpolations,
-} from './FloatingHeart';
-export { FloatingHearts, type Heart } from './FloatingHearts';
+} from './heartMotion';
 export { Snowfall, mediumSnowflakes } from './Snowfall';
-export { Snowflake, type SnowflakeRow } from './Snowflake';
+export { Snowflake } from './Snowflake';
+export { fallDuration, swayPeriod, type SnowflakeRow } from './snowMotion';
+export { WaveView } from './WaveView';
 export {
-  WaveView,
   loopDurations,
   wavePath,
   type WaveParam,
   type WaveViewHandle,
   type WaveViewProps,
-} from './WaveView';
+} from './waveShape';

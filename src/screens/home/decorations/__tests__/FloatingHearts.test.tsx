@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import { FloatingHeart, heartInterpolations } from '../FloatingHeart';
-import { heartKeyframes, interpolate } from '../heartMotion';
+import { FloatingHeart } from '../FloatingHeart';
+import { heartInterpolations, heartKeyframes, interpolate } from '../heartMotion';
 import { FloatingHearts } from '../FloatingHearts';
 
 jest.mock('../../../../widgets/appWindow', () => ({

@@ -3,13 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import {
-  WaveView,
-  loopDurations,
-  wavePath,
-  type WaveParam,
-  type WaveViewHandle,
-} from '../WaveView';
+import { WaveView } from '../WaveView';
+import { loopDurations, wavePath, type WaveParam, type WaveViewHandle } from '../waveShape';
 
 const hidden = { includeHiddenElements: true } as const;
 const front: WaveParam = { A: 40, T: 390, fill: '#ffffff' };

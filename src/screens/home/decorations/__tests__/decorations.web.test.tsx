@@ -1,33 +1,18 @@
-import { act, createRef, type ReactNode } from 'react';
+import { act, createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { HeartPulse } from '../../partners/HeartPulse.web';
 import { Snowflake } from '../Snowflake.web';
-import { WaveView, type WaveViewHandle } from '../WaveView.web';
+import type { WaveViewHandle } from '../waveShape';
+import { WaveView } from '../WaveView.web';
+import { webRootPerTest } from '../../../../widgets/__tests__/webRoot';
 
-// react-dom ships without types here; this is all the test uses of it.
-type Root = { render: (node: ReactNode) => void; unmount: () => void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+const page = webRootPerTest();
 
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-const show = (node: ReactNode) => act(() => root.render(node));
-const byTestId = (id: string) => [...host.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+const { show } = page;
+const byTestId = (id: string) => [
+  ...page.host().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`),
+];
 
 // react-native-web's own addition to StyleSheet: the CSS text it has written.
 const { getSheet } = StyleSheet as unknown as { getSheet: () => { textContent: string } };
