@@ -14,7 +14,7 @@ function snapshot(page: Page) {
     return {
       waves: all('waveSurface'),
       heart: all('heart-pulse'),
-      snow: [...document.querySelectorAll('[data-testid="snowfall"] div')].map(look),
+      snow: all('snowflake'),
     };
   });
 }
@@ -37,11 +37,10 @@ test.describe('decorations', () => {
 
     expect(first.waves).toHaveLength(2);
     expect(first.heart).toHaveLength(1);
-    expect(first.snow.length).toBeGreaterThanOrEqual(17);
+    expect(first.snow).toHaveLength(17);
     first.waves.forEach((wave, i) => expect(second.waves[i]).not.toBe(wave));
     expect(second.heart[0]).not.toBe(first.heart[0]);
-    // Every flake has started by now; each one moves (fall or sway).
-    const moved = first.snow.filter((flake, i) => second.snow[i] !== flake);
-    expect(moved.length).toBeGreaterThanOrEqual(17);
+    // Every flake has started by now (the latest waits 8.8 s), and each one still falls.
+    first.snow.forEach((flake, i) => expect(second.snow[i]).not.toBe(flake));
   });
 });
