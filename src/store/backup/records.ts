@@ -1,0 +1,97 @@
+import { parseColorRecord } from '../ColorManager';
+import { isLanguageCode } from '../i18n/table';
+import { isNicknameSet, parseLoveList, type PinBox } from '../loveRecord';
+import { isListForm, protectPin } from '../pin';
+import { parseOldStoryList, parseStoryList, type StoryEntry } from '../StoryDataManager';
+import { parseThemeRecord } from '../ThemeManager';
+import type { BackupKey } from './format';
+
+const readJson = (text: string): unknown => {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+};
+
+// Each key's text goes through the very parse its store loads it with; the language key
+// holds a plain code, not JSON.
+const ACCEPTS: Record<BackupKey, (text: string) => boolean> = {
+  keydatalove: (text) => parseLoveList(readJson(text)) !== null,
+  colorkey: (text) => parseColorRecord(readJson(text)) !== null,
+  themekey: (text) => parseThemeRecord(readJson(text)) !== null,
+  kovarilang: (text) => isLanguageCode(text),
+  storydatakey2: (text) => parseStoryList(readJson(text)) !== null,
+  storydatakey: (text) => parseOldStoryList(readJson(text)) !== null,
+};
+
+/** Whether the key's store would take this text in. */
+export const isAcceptedText = (key: BackupKey, text: string): boolean => ACCEPTS[key](text);
+
+/**
+ * The love record's text with a PIN of the older list form (its digits in the clear) put
+ * into the protected form, so that no backup, and no device restored from one, holds the
+ * digits. Any other text is returned as it is, to the byte.
+ */
+export function withProtectedPin(loveText: string): string {
+  const list = readJson(loveText);
+  if (!Array.isArray(list)) return loveText;
+  const record = list[0] as { password?: unknown } | undefined;
+  if (!record || !isListForm(record.password)) return loveText;
+  const digits = (record.password as Partial<PinBox>[]).map((box) => String(box?.passItem ?? ''));
+  if (!digits.every((digit) => /^\d$/.test(digit))) return loveText;
+  record.password = protectPin(digits.join(''));
+  return JSON.stringify(list);
+}
+
+/** The diary's entries, from a text that passed `isAcceptedText`. */
+export const diaryEntries = (text: string): StoryEntry[] => parseStoryList(readJson(text)) ?? [];
+
+/**
+ * The diary's text with each picture path found in `moves` changed to its new path. The
+ * text stays as it was, to the byte, when no path changes.
+ */
+export function withMovedPictures(diaryText: string, moves: ReadonlyMap<string, string>): string {
+  const entries = diaryEntries(diaryText);
+  let isChanged = false;
+  for (const entry of entries) {
+    const moved = moves.get(entry.image);
+    if (moved !== undefined && moved !== entry.image) {
+      entry.image = moved;
+      isChanged = true;
+    }
+  }
+  return isChanged ? JSON.stringify(entries) : diaryText;
+}
+
+/** What the couple will recognise a backup by, before they restore it. */
+export interface BackupSummary {
+  /** The start date, a Timestamp; null when the backup holds no love record. */
+  startDate: number | null;
+  /** The nicknames, null where none was given. */
+  nickname1: string | null;
+  nickname2: string | null;
+  diaryEntries: number;
+  pictures: number;
+  /** When the backup was made, ISO 8601. */
+  createdAt: string;
+}
+
+export function summarise(
+  keys: Partial<Record<BackupKey, string>>,
+  pictures: number,
+  createdAt: string,
+): BackupSummary {
+  const list = keys.keydatalove === undefined ? null : parseLoveList(readJson(keys.keydatalove));
+  const record = list?.[0];
+  const nickname = (value: unknown, which: 1 | 2) =>
+    isNicknameSet(value, which) && value !== '' ? value : null;
+  return {
+    startDate: typeof record?.timestamp === 'number' ? record.timestamp : null,
+    nickname1: nickname(record?.nickname1, 1),
+    nickname2: nickname(record?.nickname2, 2),
+    diaryEntries: keys.storydatakey2 === undefined ? 0 : diaryEntries(keys.storydatakey2).length,
+    pictures,
+    createdAt,
+  };
+}
