@@ -1,5 +1,13 @@
-import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { setWallpaper } from '../../actions';
 import { logDebug } from '../../platform/log';
@@ -21,6 +29,8 @@ import { pickWallpaperPhoto } from './wallpaperPhoto';
 
 const GREEN = '#4CAF50';
 const TILE_WIDTH = 90;
+/** "Change Theme" is wider than a thumbnail: it reaches into the gaps on either side. */
+const LABEL_WIDTH = TILE_WIDTH + 2 * spacing.md;
 
 type ModalChangeThemeProps = {
   isModalVisible: boolean;
@@ -42,6 +52,28 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
 
   // Each choice takes a ticket; a picture read for an older one is dropped.
   const choice = useRef(0);
+
+  // On each opening the strip starts with the marked thumbnail in its middle, or as near as it
+  // goes: a later one would otherwise stand half outside it.
+  const strip = useRef<ScrollView>(null);
+  const [stripWidth, setStripWidth] = useState(0);
+  const [markedAt, setMarkedAt] = useState<number | null>(null);
+  const hasScrolled = useRef(false);
+  useEffect(() => {
+    if (!isModalVisible) {
+      hasScrolled.current = false;
+      setMarkedAt(null);
+    }
+  }, [isModalVisible]);
+  useEffect(() => {
+    if (markedAt === null || stripWidth === 0 || hasScrolled.current) return;
+    const x = Math.max(0, markedAt + TILE_WIDTH / 2 - stripWidth / 2);
+    strip.current?.scrollTo({ x, animated: false });
+    hasScrolled.current = true;
+  }, [markedAt, stripWidth]);
+  const handleStripLayout = (event: LayoutChangeEvent) =>
+    setStripWidth(event.nativeEvent.layout.width);
+  const handleMarkedLayout = (event: LayoutChangeEvent) => setMarkedAt(event.nativeEvent.layout.x);
 
   const chosenTheme = (position: number) => {
     if (listTheme[position] === undefined) return;
@@ -87,6 +119,9 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
         </View>
         <View style={styles.line} />
         <ScrollView
+          ref={strip}
+          testID="wallpaper-strip"
+          onLayout={handleStripLayout}
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
@@ -107,7 +142,11 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
           {listTheme.map((picture, position) => {
             const isCurrent = currentIndex === position;
             return (
-              <View key={position} style={styles.column}>
+              <View
+                key={position}
+                style={styles.column}
+                onLayout={isCurrent ? handleMarkedLayout : undefined}
+              >
                 <Pressable
                   accessibilityRole="imagebutton"
                   accessibilityLabel={`${translate('a11yWallpaper')} ${position + 1}`}
@@ -125,8 +164,15 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
                 {/* The slot is kept empty under the others, so marking one does not move the strip. */}
                 <View style={styles.changeSlot}>
                   {isCurrent && (
-                    <Pressable accessibilityRole="button" onPress={closeModal} hitSlop={spacing.sm}>
-                      <Text style={styles.change}>Change Theme</Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      onPress={closeModal}
+                      hitSlop={spacing.sm}
+                      style={styles.changeButton}
+                    >
+                      <Text numberOfLines={1} style={styles.change}>
+                        Change Theme
+                      </Text>
                     </Pressable>
                   )}
                 </View>
@@ -204,10 +250,18 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   changeSlot: {
+    width: TILE_WIDTH,
     height: 22,
+    alignItems: 'center',
     justifyContent: 'center',
   },
+  changeButton: {
+    position: 'absolute',
+    left: (TILE_WIDTH - LABEL_WIDTH) / 2,
+    width: LABEL_WIDTH,
+  },
   change: {
+    textAlign: 'center',
     fontSize: sizes.textSmall,
     fontFamily: Font_Default,
     color: GREEN,
