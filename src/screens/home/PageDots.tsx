@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { icons } from '../../store';
 import { translate, useLanguage } from '../../store/i18n';
+import { HeartDot } from './HeartDot';
 
 const SELECTED_TINT = '#FF4081';
 const OTHER_TINT = '#FFFFFF';
@@ -22,15 +22,16 @@ export const PageDots = memo(function PageDots({ count, index }: PageDotsProps) 
       {Array.from({ length: count }, (_, page) => {
         const isSelected = page === index;
         return (
-          <Image
+          <View
             key={page}
-            source={icons.heartDot}
             accessible
             accessibilityRole="image"
             accessibilityLabel={`${translate('a11yPageDot')} ${page + 1}`}
             aria-selected={isSelected}
-            style={[styles.dot, { tintColor: isSelected ? SELECTED_TINT : OTHER_TINT }]}
-          />
+            style={styles.dot}
+          >
+            <HeartDot size={DOT_SIZE} color={isSelected ? SELECTED_TINT : OTHER_TINT} />
+          </View>
         );
       })}
     </View>
