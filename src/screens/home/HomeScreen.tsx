@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GetChamNgonMoiNgay, setEditMode } from '../../actions';
-import { backButton } from '../../platform/backButton';
+import { setEditMode } from '../../actions';
 import { getLoveDataInstance, listBg, sessiondata, useLove, useTheme } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import { isHolidayWindow } from '../../timecalc';
@@ -26,6 +25,7 @@ import {
 import { PARTNERS_ROW_HEIGHT, PartnersRow } from './partners';
 import { SHARE_OPTIONS, useCaptureShare } from './useCaptureShare';
 import { useRoundHundred } from './useRoundHundred';
+import { useStartupTasks } from './useStartupTasks';
 
 const WAVE_BAND_HEIGHT = 180;
 const WATER_HEIGHT = 160;
@@ -48,8 +48,6 @@ const NO_DIALOG: DialogFlags = {
   isQuoteModalVisible: false,
 };
 
-const QUOTE_FETCH_DELAY_MS = 2000;
-
 /** The counter pager, the partners' row over the waves, and the edit modes that change them. */
 export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
@@ -68,24 +66,8 @@ export function HomeScreen() {
   const closeDialogs = useCallback(() => setDialogs(NO_DIALOG), []);
   const [isExitDialogVisible, setIsExitDialogVisible] = useState(false);
 
-  // The quotes arrive a moment after the screen shows, each time it shows.
-  useFocusEffect(
-    useCallback(() => {
-      const timer = setTimeout(() => void GetChamNgonMoiNgay(), QUOTE_FETCH_DELAY_MS);
-      return () => clearTimeout(timer);
-    }, []),
-  );
-
-  // Android's back button asks before leaving, and only while this screen is in front.
-  useFocusEffect(
-    useCallback(() => {
-      const onBack = () => {
-        setIsExitDialogVisible(true);
-        return true;
-      };
-      return backButton.listen(onBack);
-    }, []),
-  );
+  // Android's back button asks before leaving; the quotes, migrations and checks follow.
+  useStartupTasks(useCallback(() => setIsExitDialogVisible(true), []));
 
   const showActionSheetMain = useCallback(() => {
     const menu = mainMenuFor(sessiondata.indexPageAppSwiper);

@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { BackHandler } from 'react-native';
 
 import {
   checkHienThiThanhThongBao,
@@ -10,6 +9,7 @@ import {
   moveOldDiary,
   normaliseStartDate,
 } from '../../actions';
+import { backButton } from '../../platform/backButton';
 import { logDebug } from '../../platform/log';
 import { localNotifications } from '../../platform/notifications';
 import { getOldStoryDataInstance, getStoryDataInstance } from '../../store';
@@ -44,11 +44,10 @@ export function useStartupTasks(onBack: () => void): void {
   // 1. Android's back button, only while this screen is in front; the press is consumed.
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return backButton.listen(() => {
         handleBack();
         return true;
       });
-      return () => subscription.remove();
     }, [handleBack]),
   );
 

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+
+import { fileReads, jpegOf, openWithFiles, pictureFile } from './diaryProfile';
+import { loveRecord } from './profile';
+
+type Entry = { title: string; image: string; timestamp: number };
+
+test('200 entries: the list draws and reads only the rows on and near the screen', async ({
+  page,
+}) => {
+  await page.setContent('<title>blank</title>');
+  const jpeg = await jpegOf(page, '#9f6ad4');
+  const now = Math.floor(Date.now() / 1000);
+  const diary: Entry[] = Array.from({ length: 200 }, (_, i) => ({
+    title: `Entry ${i + 1}`,
+    image: `/documents/${1_700_000_000_000 + i}id${now - i * 3600}.jpeg`,
+    timestamp: now - i * 3600,
+  }));
+  await openWithFiles(
+    page,
+    { keydatalove: loveRecord(), storydatakey2: JSON.stringify(diary) },
+    Object.fromEntries(diary.map((e) => [e.image, pictureFile(jpeg)])),
+  );
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask' });
+  });
+  const longTasks = () =>
+    page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
+
+  await page.getByRole('button', { name: 'Diary' }).click();
+  await expect(page.getByRole('button', { name: 'Entry 1', exact: true })).toBeVisible();
+  await expect(page.getByTestId('story-thumbnail').first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  const drawn = await page.getByTestId('story-row').count();
+  const firstReads = await fileReads(page);
+  test.info().annotations.push({
+    type: 'long tasks opening the list (ms)',
+    description: JSON.stringify(await longTasks()),
+  });
+  // A screen holds about eight rows; the list draws a few screens' worth, not 200.
+  expect(drawn).toBeGreaterThanOrEqual(8);
+  expect(drawn).toBeLessThan(60);
+  expect(firstReads.length).toBeLessThanOrEqual(drawn);
+  expect(new Set(firstReads).size).toBe(firstReads.length);
+  expect(firstReads.every((path) => diary.findIndex((e) => e.image === path) < drawn)).toBe(true);
+
+  // Scrolling a screen at a time reads the rows that come near, not the ones far below.
+  const list = page.getByTestId('story-list');
+  await list.hover();
+  for (let i = 0; i < 6; i += 1) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(150);
+  }
+  await expect(page.getByRole('button', { name: 'Entry 40', exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  test.info().annotations.push({
+    type: 'long tasks scrolling (ms)',
+    description: JSON.stringify(await longTasks()),
+  });
+  const scrolledReads = await fileReads(page);
+  test.info().annotations.push({
+    type: 'rows drawn / files read',
+    description: `${drawn} / ${firstReads.length} at first, ${scrolledReads.length} read after six wheel turns`,
+  });
+  expect(scrolledReads).toContain(diary[39]?.image);
+  expect(scrolledReads).not.toContain(diary[199]?.image);
+  expect(await page.getByTestId('story-row').count()).toBeLessThan(60);
+});
