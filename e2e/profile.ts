@@ -140,3 +140,61 @@ export async function swipeToLoveClock(page: Page) {
   await page.mouse.move(box.x - box.width * 0.3, box.y + box.height / 2, { steps: 12 });
   await page.mouse.up();
 }
+
+/** Every stored key with its text. */
+export function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open('kovari');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('kv')) return resolve({});
+          const entries: Record<string, string> = {};
+          const cursor = db.transaction('kv').objectStore('kv').openCursor();
+          cursor.onerror = () => reject(cursor.error);
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve(entries);
+            entries[String(at.key)] = String(at.value);
+            at.continue();
+          };
+        };
+      }),
+  );
+}
+
+/** The texts kept under `key`'s backup keys. */
+export async function backupsOf(page: Page, key: string): Promise<string[]> {
+  const entries = await storedEntries(page);
+  return Object.entries(entries)
+    .filter(([name]) => name.startsWith(`${key}.unreadable.`))
+    .map(([, text]) => text);
+}
+
+/**
+ * Makes the browser's IndexedDB refuse every write while `window.kovariFailWrites` is true,
+ * as a full disk does. Call before the first page load.
+ */
+export async function allowFailingWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if ((window as { kovariFailWrites?: boolean }).kovariFailWrites) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    } as typeof put;
+  });
+}
+
+/** Sends the page to the background and back, as switching apps or tabs does. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}

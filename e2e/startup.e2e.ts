@@ -77,11 +77,11 @@ test.describe('PIN lock at start', () => {
 });
 
 test.describe('unexpected stored data', () => {
-  test('a stored record that is not a list starts with the defaults', async ({ page }) => {
+  test('a stored record that is not in its list is still the record', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openWithProfile(page, { keydatalove: '{"isSelectDay":false}' });
-    await expect(page.getByText('Choose the day you love!')).toBeVisible();
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
     expect(errors).toEqual([]);
   });
 

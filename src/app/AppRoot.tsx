@@ -8,12 +8,13 @@ import { notificationAction, type Navigate } from '../net';
 import { logDebug } from '../platform/log';
 import { push, type PushMessage } from '../platform/push';
 import { VerifyPasswordScreen } from '../screens/settings';
-import { getLoveDataInstance } from '../store';
+import { getLoveDataInstance, onSaveFailed, resumeStores } from '../store';
 import { restoreLanguage, translate } from '../store/i18n';
-import { loadStartFonts, ToastHost, useLatestCallback } from '../widgets';
+import { loadStartFonts, showToast, ToastHost, useLatestCallback } from '../widgets';
 import { HelloScreen } from './HelloScreen';
 import { NotificationBanner } from './NotificationBanner';
 import { PhoneFrame } from './PhoneFrame';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { RootHandle, RootStackParamList, RootType } from '../screens/navigation';
 import { MainStack } from './routes';
 import { SelectFirstDay } from './SelectFirstDay';
@@ -51,6 +52,9 @@ export async function getToken(): Promise<void> {
 export function AppRoot() {
   const [type, setType] = useState<RootType>(0);
   const [fontsReady, setFontsReady] = useState(false);
+  // A new key draws the current view from its start, after a screen failed to draw.
+  const [viewKey, setViewKey] = useState(0);
+  const redrawView = useCallback(() => setViewKey((key) => key + 1), []);
   const appState = useRef<AppStateStatus>(AppState.currentState);
 
   // A link that comes while the splash, the lock or the setup shows (the notification that
@@ -94,8 +98,12 @@ export function AppRoot() {
   useEffect(() => {
     loadStartFonts().finally(() => setFontsReady(true));
     const appStateSub = AppState.addEventListener('change', (next) => {
+      // Back in the foreground: what failed to save is written now, and what another tab
+      // changed meanwhile is read in.
+      if (next === 'active' && appState.current !== 'active') resumeStores();
       appState.current = next;
     });
+    const stopSaveReports = onSaveFailed(() => showToast('saveFailed'));
     void requestUserPermission();
     void getToken();
     void restoreLanguage();
@@ -109,6 +117,7 @@ export function AppRoot() {
     const unsubscribeOpened = push.onNotificationOpenedApp(handleMessage);
     return () => {
       appStateSub.remove();
+      stopSaveReports();
       unsubscribeMessages();
       unsubscribeOpened();
     };
@@ -128,7 +137,11 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <PhoneFrame>
-        <View style={styles.fill}>{content}</View>
+        <View style={styles.fill}>
+          <ScreenErrorBoundary key={viewKey} onHome={redrawView}>
+            {content}
+          </ScreenErrorBoundary>
+        </View>
         <NotificationBanner />
         <ToastHost />
       </PhoneFrame>

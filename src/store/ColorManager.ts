@@ -1,5 +1,6 @@
 import { COLOR_KEY } from './constants';
 import { isPlainObject, RecordStore } from './recordStore';
+import { isColour } from './storedForms';
 
 /** Colours of the counter texts, nicknames and badges. Older records may lack fields. */
 export interface ColorRecord {
@@ -30,14 +31,21 @@ const COLOR_FIELDS = Object.keys(newColorRecord()) as (keyof ColorRecord)[];
 
 /**
  * A stored colour record: an object replaces the defaults as a whole, and a field it lacks
- * stays missing (the readers fall back). A colour field that is no text counts as missing;
- * anything else (a list, a number) is no record. Other fields are kept as they are.
+ * stays missing (the readers fall back). A colour field that holds no colour of the app's
+ * forms takes its default and is reported through `onRepair`; anything else than an object
+ * (a list, a number) is no record. Other fields are kept as they are.
  */
-export function parseColorRecord(stored: unknown): ColorRecord | null {
+export function parseColorRecord(
+  stored: unknown,
+  onRepair: (field: string) => void = () => undefined,
+): ColorRecord | null {
   if (!isPlainObject(stored)) return null;
   const record: Record<string, unknown> = { ...stored };
+  const defaults = newColorRecord();
   for (const field of COLOR_FIELDS) {
-    if (field in record && typeof record[field] !== 'string') delete record[field];
+    if (!(field in record) || isColour(record[field])) continue;
+    onRepair(field);
+    record[field] = defaults[field];
   }
   return record as ColorRecord;
 }
@@ -55,8 +63,13 @@ export class ColorManager extends RecordStore<ColorRecord, 'onColorChanged'> {
     super(COLOR_KEY, newColorRecord(), 'onColorChanged', true);
   }
 
-  protected parse(stored: unknown): ColorRecord | null {
-    return parseColorRecord(stored);
+  protected parse(stored: unknown, onRepair: (field: string) => void): ColorRecord | null {
+    return parseColorRecord(stored, onRepair);
+  }
+
+  /** The colours a damaged text lost take their defaults. */
+  protected salvage(stored: unknown): unknown {
+    return isPlainObject(stored) ? { ...newColorRecord(), ...stored } : stored;
   }
 
   getColor(): ColorRecord {

@@ -1,6 +1,12 @@
 import { LOVE_DATA_KEY } from './constants';
 import { newLoveRecord, parseLoveList, type LoveRecord } from './loveRecord';
-import { RecordStore } from './recordStore';
+import {
+  fieldChanges,
+  isPlainObject,
+  RecordStore,
+  replaceFields,
+  type Change,
+} from './recordStore';
 
 export interface LoveObserver {
   onDataLoveChanged?: (store: LoveDataManager) => void;
@@ -30,8 +36,41 @@ export class LoveDataManager extends RecordStore<LoveRecord[], 'onDataLoveChange
     return this.data;
   }
 
-  protected parse(stored: unknown): LoveRecord[] | null {
-    return parseLoveList(stored);
+  protected parse(stored: unknown, onRepair: (field: string) => void): LoveRecord[] | null {
+    return parseLoveList(stored, onRepair);
+  }
+
+  /**
+   * A record stored on its own, not in its list, is still the record; the fields a damaged
+   * text lost take their defaults.
+   */
+  protected salvage(stored: unknown): unknown {
+    const list = isPlainObject(stored) ? [stored] : stored;
+    if (!Array.isArray(list) || !isPlainObject(list[0])) return list;
+    return [{ ...newLoveRecord(), ...list[0] }, ...list.slice(1)];
+  }
+
+  /** The merge rule: the record's changed fields, set on the latest stored record. */
+  protected changesSince(before: LoveRecord[], after: LoveRecord[]): Change<LoveRecord[]> | null {
+    const [was, now] = [before[0], after[0]];
+    if (!isPlainObject(was) || !isPlainObject(now)) return super.changesSince(before, after);
+    const change = fieldChanges(was, now);
+    if (!change) return null;
+    return (latest) => [
+      change((latest[0] ?? {}) as Record<string, unknown>) as unknown as LoveRecord,
+      ...latest.slice(1),
+    ];
+  }
+
+  /** Keeps the live record object: whoever holds it sees the fields taken in. */
+  protected adopt(next: LoveRecord[]): void {
+    const [live, taken] = [this.data[0], next[0]];
+    if (isPlainObject(live) && isPlainObject(taken)) {
+      replaceFields(live, taken);
+      this.data = [live, ...next.slice(1)];
+    } else {
+      this.data = next;
+    }
   }
 
   /** Reads the key again and takes what is stored, as at start. */

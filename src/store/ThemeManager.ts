@@ -1,6 +1,7 @@
 import { THEME_KEY } from './constants';
 import { listBg, type ImageSource } from './images';
 import { isPlainObject, RecordStore } from './recordStore';
+import { isOwnPicture } from './storedForms';
 
 /** The wallpaper of the home screen and the first-day setup. */
 export interface ThemeRecord {
@@ -12,15 +13,14 @@ export interface ThemeObserver {
 }
 
 /**
- * A stored theme record. One without a usable picture (an object with a non-empty `uri`)
- * would leave the screen blank, so it is no record and the default wallpaper stays.
+ * A stored theme record. One without a picture of the app's own (a JPEG data address or a
+ * built-in wallpaper) would leave the screen blank or fetch what it names, so it is no
+ * record and the default wallpaper stays.
  */
 export function parseThemeRecord(stored: unknown): ThemeRecord | null {
   if (!isPlainObject(stored)) return null;
   const picture = stored.backgroundImage;
-  if (!isPlainObject(picture) || typeof picture.uri !== 'string' || picture.uri === '') {
-    return null;
-  }
+  if (!isPlainObject(picture) || !isOwnPicture(picture.uri)) return null;
   return { ...stored, backgroundImage: { ...picture, uri: picture.uri } };
 }
 

@@ -1,6 +1,8 @@
 import { getColorInstance } from './ColorManager';
 import { getLoveDataInstance } from './LoveDataManager';
 import { getThemeInstance } from './ThemeManager';
+import { RecordStore } from './recordStore';
+import { retryUnsaved } from './saveStatus';
 
 export * from './constants';
 export * from './loveRecord';
@@ -20,7 +22,9 @@ export {
   type ThemeRecord,
   type ThemeObserver,
 } from './ThemeManager';
-export { RecordStore, type StoredRead } from './recordStore';
+export { backupKeyOf, RecordStore, type Change, type StoredRead } from './recordStore';
+export { hasUnsaved, onSaveFailed, retryUnsaved } from './saveStatus';
+export { isColour, isOwnPicture, isOwnPictureSource } from './storedForms';
 export { PARTNER_RECORD_FIELDS, type Partner } from './partners';
 export * from './palettes';
 export * from './images';
@@ -40,6 +44,15 @@ export {
   type StoryObserver,
 } from './StoryDataManager';
 export { protectPin, verifyPin, isProtectedForm, isListForm } from './pin';
+
+/**
+ * Back in the foreground: every store writes what it kept after a failed write and takes
+ * in what other tabs wrote; kept texts (the language) are written again too.
+ */
+export function resumeStores(): void {
+  RecordStore.resumeAll();
+  retryUnsaved();
+}
 
 /** Creates the stores and starts their loads; settles when all have finished loading. */
 export function startStores(): Promise<void> {

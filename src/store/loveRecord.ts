@@ -1,6 +1,8 @@
 import type { AnniversaryEntry } from '../timecalc';
 import { translate } from './i18n/table';
-import { Font_Default, MIN_VALUE_WIDTH, TIME_START } from './constants';
+import { Font_Default, MAX_VALUE_WIDTH, MIN_VALUE_WIDTH, TIME_START } from './constants';
+import { iconHeart } from './images';
+import { isColour, isOwnPictureSource } from './storedForms';
 
 export type EditState = 'noFixing' | 'contentFixing' | 'colorFixing';
 export interface StateSetting {
@@ -150,14 +152,132 @@ export function newLoveRecord(): LoveRecord {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+type Check = (value: unknown) => boolean;
+const isText: Check = (v) => typeof v === 'string';
+const isFlag: Check = (v) => typeof v === 'boolean';
+const isNumber: Check = (v) => typeof v === 'number' && Number.isFinite(v);
+const isWhole: Check = (v) => Number.isInteger(v);
+// Seconds within the range a date can show; JSON's 1e400 reads as Infinity and is not one.
+const isTimestamp: Check = (v) => isNumber(v) && Math.abs(v as number) <= 8.64e12;
+const isAvatar: Check = (v) => v === false || isOwnPictureSource(v);
+const isEditMode: Check = (v) =>
+  isObject(v) &&
+  typeof v.currentState === 'string' &&
+  Object.prototype.hasOwnProperty.call(EDIT_MODES, v.currentState) &&
+  isColour(v.fixingColor);
+const isAnniversary = (v: unknown) =>
+  isObject(v) &&
+  isText(v.dateStr) &&
+  isText(v.diffDate) &&
+  isText(v.number) &&
+  isFlag(v.isCurrenEvent) &&
+  isFlag(v.isToEvent) &&
+  isTimestamp(v.timesatmp);
+const anything: Check = () => true;
+
+/** What each field of a stored record must be; a field that is not falls back to its default. */
+const FIELD_CHECKS: Record<keyof LoveRecord, Check> = {
+  font: isText,
+  title1: isText,
+  title2: isText,
+  avatar1: isAvatar,
+  avatar2: isAvatar,
+  gender1: isWhole,
+  gender2: isWhole,
+  nickname1: isText,
+  nickname2: isText,
+  timestamp: isTimestamp,
+  timestamp1: isTimestamp,
+  timestamp2: isTimestamp,
+  countFrom0: isFlag,
+  color: isColour,
+  topTitleColor: isColour,
+  counterColor: isColour,
+  endTitleColor: isColour,
+  nickname1Color: isColour,
+  nickname2Color: isColour,
+  WaveColor: isColour,
+  ThemColor: isColour,
+  BgrWaveColor: isColour,
+  timeColor: isColour,
+  heartColor: isColour,
+  diffdays: isText,
+  zodiacSigns1: isText,
+  zodiacSigns2: isText,
+  urlBackground: isNumber,
+  urlBackground2: isFlag,
+  // Whatever it holds, the lock judges it: a PIN that cannot be read must not open the app.
+  password: anything,
+  isShowPass: isFlag,
+  timeChangeShowPass: isNumber,
+  isGetdataIOS: isFlag,
+  isOpenNotification: isFlag,
+  messageNotification: isText,
+  isSelectDay: isFlag,
+  isMale: isFlag,
+  isFemale: isFlag,
+  arrayEvent: (v) => Array.isArray(v) && v.every(isAnniversary),
+  stateSetting: isEditMode,
+  valueWidth: (v) =>
+    isNumber(v) && (v as number) >= MIN_VALUE_WIDTH && (v as number) <= MAX_VALUE_WIDTH,
+  version26: isFlag,
+  version29: isFlag,
+  typeHeart: (v) => isWhole(v) && (v as number) >= 0 && (v as number) < iconHeart.length,
+  isShowQuote: isFlag,
+  listQuote: Array.isArray,
+  saveToken: isFlag,
+  lastOpen: isTimestamp,
+  isShowNotifi: isFlag,
+  isShowLockScreen: isFlag,
+};
+
+/** The quotes that have a text; an author that is not a text becomes empty. */
+function usableQuotes(list: unknown[]): QuoteItem[] {
+  return list.filter(isObject).flatMap((item) =>
+    typeof item.noidung === 'string'
+      ? [
+          {
+            ...item,
+            noidung: item.noidung,
+            tacgia: typeof item.tacgia === 'string' ? item.tacgia : '',
+          },
+        ]
+      : [],
+  );
+}
+
 /**
  * Takes a stored list in. Null when the text is not a list whose first element is a
- * record (the caller then keeps its defaults). Gaps of older versions are filled in
- * memory only.
+ * record (the caller then keeps its defaults). Each field of the wrong type falls back to
+ * its default, the rest of the record kept, and is reported through `onRepair`. Gaps of
+ * older versions are filled in memory only.
  */
-export function parseLoveList(stored: unknown): LoveRecord[] | null {
+export function parseLoveList(
+  stored: unknown,
+  onRepair: (field: string) => void = () => undefined,
+): LoveRecord[] | null {
   if (!Array.isArray(stored) || !isObject(stored[0])) return null;
   const record = stored[0] as Partial<LoveRecord> & Record<string, unknown>;
+  const defaults = newLoveRecord() as unknown as Record<string, unknown>;
+  // An own "__proto__" field would become the record's prototype on the next copy.
+  if (Object.prototype.hasOwnProperty.call(record, '__proto__')) {
+    delete (record as Record<string, unknown>)['__proto__'];
+    onRepair('__proto__');
+  }
+  for (const [field, check] of Object.entries(FIELD_CHECKS)) {
+    if (!(field in record) || record[field] === undefined || check(record[field])) continue;
+    onRepair(field);
+    if (field === 'stateSetting') record.stateSetting = { ...EDIT_MODES.noFixing };
+    else if (field in defaults) record[field] = defaults[field];
+    else delete record[field];
+  }
+  if (Array.isArray(record.listQuote)) {
+    const quotes = usableQuotes(record.listQuote);
+    if (quotes.length !== record.listQuote.length || !sameQuotes(quotes, record.listQuote)) {
+      onRepair('listQuote');
+    }
+    record.listQuote = quotes;
+  }
   if (!isObject(record.stateSetting)) {
     record.stateSetting = { ...EDIT_MODES.noFixing };
   }
@@ -166,6 +286,8 @@ export function parseLoveList(stored: unknown): LoveRecord[] | null {
   if (record.typeHeart === undefined) record.typeHeart = 0;
   return stored as LoveRecord[];
 }
+
+const sameQuotes = (a: unknown[], b: unknown[]) => JSON.stringify(a) === JSON.stringify(b);
 
 /** A nickname equal to its default counts as not set. */
 export function isNicknameSet(nickname: unknown, which: 1 | 2): nickname is string {

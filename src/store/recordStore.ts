@@ -1,27 +1,96 @@
-import { logDebug } from '../platform/log';
 import { kv } from '../platform/kv';
+import type { KeyWrites } from '../platform/kv/types';
+import { logDebug } from '../platform/log';
+import { readJson, salvageJson } from './salvage';
+import { retryUnsaved, saveFailed, saveSucceeded, type Unsaved } from './saveStatus';
 
 /** Outcome of reading a store's key. */
 export type StoredRead = { ok: true; text: string | null } | { ok: false };
 
+/**
+ * One change to a store's data, kept until it is stored: given the latest stored data (a
+ * copy the change may alter), it gives that data with the change made.
+ */
+export type Change<Data> = (latest: Data) => Data;
+
+/** What a store made of a stored text. */
+export interface TakenIn<Data> {
+  /** The data, or null when nothing usable was in it. */
+  value: Data | null;
+  /** Whether the text was read as it stands: false when it needed repairs or was unusable. */
+  clean: boolean;
+}
+
 type Observer<Callback extends string, Store> = Partial<Record<Callback, (store: Store) => void>>;
 
+/** A change with its place in the order of changes. */
+interface Kept<Data> {
+  order: number;
+  change: Change<Data>;
+}
+
+interface WritePlan<Data> {
+  /** The text found under the key when the write ran. */
+  found: string | null;
+  /** The data stored once the write has landed. */
+  result: Data;
+  writes: KeyWrites | null;
+}
+
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Where the unreadable text of `key` is kept; one key per copy, named by the time. */
+let lastBackupTime = 0;
+export function backupKeyOf(key: string): string {
+  lastBackupTime = Math.max(Date.now(), lastBackupTime + 1);
+  return `${key}.unreadable.${lastBackupTime}`;
+}
+
 /**
- * The shape every record store shares: one instance holding its data in memory,
- * observers told through one named callback, and whole-record JSON writes.
+ * The shape every record store shares: one instance holding its data in memory, observers
+ * told through one named callback, and writes that never lose what is stored.
+ *
+ * A write stores only what changed (`changesSince`, the store's merge rule) on top of the
+ * latest stored data, read again inside the write, so that another tab's changes to other
+ * fields stay. A stored text that cannot be read as it stands is kept under a backup key
+ * (`backupKeyOf`) in the same step that first writes over it. A failed write keeps its
+ * change, tells `saveStatus`, and is tried again with the next write of any store and by
+ * `RecordStore.resumeAll()`. Other tabs' writes are taken in as they are announced.
  *
  * Subclasses give the key, the callback name, the defaults and the one `parse` that takes a
- * stored value in.
+ * stored value in; `salvage` and `changesSince` when the defaults do not fit.
  */
-export abstract class RecordStore<Data, Callback extends string> {
+export abstract class RecordStore<Data, Callback extends string> implements Unsaved {
   // One instance per store class, made on the first call of its accessor.
-  private static readonly instances = new Map<object, unknown>();
+  private static readonly instances = new Map<object, RecordStore<unknown, string>>();
 
   protected Observers: Observer<Callback, this>[] = [];
   /** Bumped on every notification, so hooks can tell that something changed. */
   private revision = 0;
   /** Settles when the first load has finished, whatever its outcome. */
   readonly loaded: Promise<void>;
+
+  /** The data of a fresh start, as JSON. */
+  private readonly initialText: string;
+  /** The data as last read from or written to the key (a copy), and the text it came from. */
+  private synced: Data;
+  private syncedText: string | null | undefined = undefined;
+  /** Whether `syncedText` was read as it stands (else it still awaits its backup). */
+  private isSyncedClean = true;
+  /** The data as of the last update (a copy): the next update's changes count from here. */
+  private shadow: Data;
+  /** Changes handed to updates and not yet taken into a write, oldest first. */
+  private pending: Kept<Data>[] = [];
+  private changesMade = 0;
+  /** The text this tab last wrote under the key, and the data it holds. */
+  private lastWrite: { text: string; data: Data } | null = null;
+  private isFailing = false;
+  // Reads and writes of the key run in the order they are started; each takes a ticket, and
+  // memory only ever takes in a newer one than it has.
+  private ticketsIssued = 0;
+  private ticketTaken = 0;
+  private readonly stopListening: () => void;
 
   /**
    * @param notifiesOnLoad whether a successful read of the key tells the observers (the
@@ -33,6 +102,12 @@ export abstract class RecordStore<Data, Callback extends string> {
     private readonly callbackName: Callback,
     private readonly notifiesOnLoad: boolean,
   ) {
+    this.initialText = JSON.stringify(data);
+    this.synced = clone(data);
+    this.shadow = clone(data);
+    this.stopListening = kv.onChangedElsewhere((key) => {
+      if (key === storageKey) this.sync();
+    });
     this.loaded = this.loadFromStorage();
   }
 
@@ -44,44 +119,128 @@ export abstract class RecordStore<Data, Callback extends string> {
     let instance = RecordStore.instances.get(key) as Store | undefined;
     if (instance === undefined) {
       instance = create();
-      RecordStore.instances.set(key, instance);
+      RecordStore.instances.set(key, instance as RecordStore<unknown, string>);
     }
     return instance;
   }
 
+  /**
+   * Back in the foreground: every store tries again what it could not write and takes in
+   * what other tabs wrote meanwhile.
+   */
+  static resumeAll(): void {
+    for (const store of RecordStore.instances.values()) store.sync();
+  }
+
   /** Forgets this store class's instance: the next accessor call makes a fresh one. For tests. */
   static resetForTests(this: object): void {
+    RecordStore.instances.get(this)?.dispose();
     RecordStore.instances.delete(this);
   }
 
   /** Forgets every store's instance. For tests. */
   static resetAllForTests(): void {
+    for (const store of RecordStore.instances.values()) store.dispose();
     RecordStore.instances.clear();
   }
 
+  private dispose(): void {
+    this.stopListening();
+    saveSucceeded(this);
+  }
+
   /**
-   * The stored value (JSON already parsed; null when there was none or it was not JSON)
-   * as this store's data, or null when it is not what the store accepts: the data then
-   * stays as it is. Gaps of older versions are filled here.
+   * The stored value (JSON already parsed) as this store's data, or null when it is not what
+   * the store accepts. Gaps of older versions are filled here. A field of the wrong type
+   * falls back to its default and is reported through `onRepair`, so that the stored text
+   * is kept under a backup key before anything is written over it.
    */
-  protected abstract parse(stored: unknown): Data | null;
+  protected abstract parse(stored: unknown, onRepair: (field: string) => void): Data | null;
+
+  /**
+   * The per-store salvage step, for a stored value that `parse` refused or that came out of
+   * a damaged text (a byte-order mark, bytes after the value, a cut-off end, once those are
+   * repaired): what `parse` should be given instead. By default the value as it is.
+   */
+  protected salvage(stored: unknown): unknown {
+    return stored;
+  }
+
+  /**
+   * The store's merge rule: the change from `before` to `after` that a write applies to the
+   * latest stored data; null when nothing changed. By default a record (an object) changes
+   * field by field, and anything else as a whole.
+   */
+  protected changesSince(before: Data, after: Data): Change<Data> | null {
+    if (isPlainObject(before) && isPlainObject(after)) {
+      return fieldChanges(before, after) as Change<Data> | null;
+    }
+    if (sameJson(before, after)) return null;
+    const replacement = clone(after);
+    return () => clone(replacement);
+  }
+
+  /**
+   * Makes `next` the data in memory. By default a record (an object) is changed in place, so
+   * that whoever holds the live record sees the new fields; anything else is replaced.
+   */
+  protected adopt(next: Data): void {
+    if (isPlainObject(this.data) && isPlainObject(next)) replaceFields(this.data, next);
+    else this.data = next;
+  }
+
+  /** What the store makes of a stored text; null (nothing stored) is clean and empty. */
+  protected takeIn(text: string | null): TakenIn<Data> {
+    if (text === null || text === '') return { value: null, clean: true };
+    let isRepaired = false;
+    const accept = (value: unknown): Data | null => {
+      try {
+        return this.parse(value, (field) => {
+          isRepaired = true;
+          logDebug(`stored ${this.storageKey}: ${field} is not usable; its default stays`);
+        });
+      } catch (error) {
+        logDebug(`stored ${this.storageKey} is unreadable`, error);
+        return null;
+      }
+    };
+    const json = readJson(text);
+    if (json.ok) {
+      const value = accept(json.value);
+      if (value !== null) return { value, clean: !isRepaired };
+    }
+    const repaired = json.ok ? json : salvageJson(text);
+    if (repaired.ok) {
+      const value = accept(this.salvage(repaired.value));
+      if (value !== null) {
+        logDebug(`stored ${this.storageKey} was damaged; what it held is kept`);
+        return { value, clean: false };
+      }
+    }
+    logDebug(`stored ${this.storageKey} is unusable; defaults stay`);
+    return { value: null, clean: false };
+  }
 
   /** Reads the key and takes in what it holds; never rejects. */
   protected async loadFromStorage(): Promise<void> {
-    let read: StoredRead;
+    const ticket = ++this.ticketsIssued;
+    let text: string | null;
     try {
-      read = { ok: true, text: await kv.getItem(this.storageKey) };
+      text = await kv.getItem(this.storageKey);
     } catch (error) {
       logDebug(`read of ${this.storageKey} failed`, error);
-      read = { ok: false };
+      return;
     }
-    if (!read.ok) return;
-    try {
-      const parsed = this.parse(RecordStore.parseJson(read.text));
-      if (parsed !== null) this.data = parsed;
-      else if (read.text != null) logDebug(`stored ${this.storageKey} is unusable; defaults stay`);
-    } catch (error) {
-      logDebug(`stored ${this.storageKey} is unreadable`, error);
+    if (ticket > this.ticketTaken) {
+      this.ticketTaken = ticket;
+      const read = this.takeIn(text);
+      this.synced = read.value ?? this.fresh();
+      this.syncedText = text;
+      this.isSyncedClean = read.clean;
+      this.rebaseOn(clone(this.synced));
+      // What could not be read as it stands goes to its backup key at once, and the key then
+      // holds what was kept of it (or nothing), so the next start finds it readable.
+      if (!read.clean) this.sync();
     }
     if (!this.notifiesOnLoad) return;
     try {
@@ -121,35 +280,152 @@ export abstract class RecordStore<Data, Callback extends string> {
   }
 
   /**
-   * Writes the JSON text of the data under the key, as a whole, and tells the
-   * observers at once without waiting for the write. A failed write is logged; the
-   * previous stored value stays and memory keeps the change.
+   * Stores what changed in memory since the last update and tells the observers at once,
+   * without waiting for the write. `change` is the change itself when the store has it (an
+   * entry added to a list); otherwise it is measured with `changesSince`. A failed write
+   * keeps the change in memory and tries again later (see the class).
    */
-  protected writeAndNotify(): void {
-    let text: string;
+  protected writeAndNotify(change?: Change<Data>): void {
     try {
-      text = JSON.stringify(this.data);
+      const measured = change ?? this.changesSince(this.shadow, this.data);
+      if (measured) this.pending.push({ order: ++this.changesMade, change: measured });
+      this.shadow = clone(this.data);
     } catch (error) {
       logDebug(`could not serialise ${this.storageKey}`, error);
       this.listenChange();
       return;
     }
-    kv.setItem(this.storageKey, text).catch((error) =>
-      logDebug(`write of ${this.storageKey} failed`, error),
-    );
+    retryUnsaved(this);
+    if (this.pending.length > 0) this.sync();
     this.listenChange();
   }
 
-  /** Parses a stored text; null when it is missing or not valid JSON. */
-  private static parseJson(text: string | null): unknown {
-    if (text == null || text === '') return null;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return null;
+  /** Tries again to store the changes kept after a failed write. */
+  retry(): void {
+    this.sync();
+  }
+
+  /**
+   * Brings the key and memory together in one step of the key-value store: the kept
+   * changes are applied to the latest stored data and written, with the backup of a text
+   * that could not be read as it stood; what other tabs wrote is taken into memory.
+   * Steps run in the order started; each takes the changes kept when it runs, and a step
+   * that fails hands them back for the next one.
+   */
+  protected sync(): void {
+    const ticket = ++this.ticketsIssued;
+    let taken: Kept<Data>[] = [];
+    let plan: WritePlan<Data> | undefined;
+    kv.transact(this.storageKey, (found) => {
+      taken = this.pending.splice(0);
+      plan = this.planWrite(
+        found,
+        taken.map((kept) => kept.change),
+      );
+      return plan.writes;
+    }).then(
+      () => {
+        if (plan) this.landed(plan, ticket);
+      },
+      (error: unknown) => {
+        logDebug(`write of ${this.storageKey} failed`, error);
+        this.lastWrite = null;
+        if (taken.length === 0 && !plan?.writes) return;
+        this.pending = [...taken, ...this.pending].sort((a, b) => a.order - b.order);
+        this.isFailing = true;
+        saveFailed(this);
+      },
+    );
+  }
+
+  private planWrite(found: string | null, changes: Change<Data>[]): WritePlan<Data> {
+    const read: TakenIn<Data> =
+      found !== null && found === this.lastWrite?.text
+        ? { value: clone(this.lastWrite.data), clean: true }
+        : found === this.syncedText && this.isSyncedClean
+          ? { value: clone(this.synced), clean: true }
+          : this.takeIn(found);
+    // A text with nothing usable in it: the changes go on what this tab last knew.
+    let result = read.value ?? clone(this.synced);
+    for (const change of changes) result = change(result);
+    const writes: KeyWrites = {};
+    if (!read.clean && found !== null) writes[backupKeyOf(this.storageKey)] = found;
+    if (changes.length > 0 || !read.clean) {
+      // Nothing was kept of an unusable text and nothing changed: start fresh.
+      writes[this.storageKey] =
+        changes.length === 0 && read.value === null ? null : JSON.stringify(result);
     }
+    const own = writes[this.storageKey];
+    if (own === undefined || own === found) return { found, result, writes: null };
+    this.lastWrite = own === null ? null : { text: own, data: clone(result) };
+    return { found, result, writes };
+  }
+
+  private landed(plan: WritePlan<Data>, ticket: number): void {
+    if (this.isFailing && this.pending.length === 0) {
+      this.isFailing = false;
+      saveSucceeded(this);
+    }
+    if (ticket < this.ticketTaken) return;
+    this.ticketTaken = ticket;
+    const isChangedElsewhere = plan.found !== this.syncedText;
+    this.synced = plan.result;
+    this.syncedText = plan.writes ? (plan.writes[this.storageKey] ?? null) : plan.found;
+    this.isSyncedClean = true;
+    if (!isChangedElsewhere) return;
+    this.rebaseOn(clone(plan.result));
+    this.listenChange();
+  }
+
+  /**
+   * Memory becomes `latest` with the kept changes on top, and with what was changed in
+   * memory but not yet handed to an update.
+   */
+  private rebaseOn(latest: Data): void {
+    const unsent = this.changesSince(this.shadow, this.data);
+    let next = clone(latest);
+    for (const kept of this.pending) next = kept.change(next);
+    this.shadow = clone(next);
+    this.adopt(unsent ? unsent(next) : next);
+  }
+
+  private fresh(): Data {
+    return JSON.parse(this.initialText) as Data;
   }
 }
 
 export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The fields that differ from `before` to `after` (added, changed or removed), as a change
+ * that sets them on a record; null when none differ.
+ */
+export function fieldChanges(
+  before: Record<string, unknown>,
+  after: Record<string, unknown>,
+): Change<Record<string, unknown>> | null {
+  const set: Record<string, unknown> = {};
+  const removed: string[] = [];
+  for (const [field, value] of Object.entries(after)) {
+    if (value === undefined || field === '__proto__') continue;
+    if (!sameJson(value, before[field])) set[field] = clone(value);
+  }
+  for (const field of Object.keys(before)) {
+    if (after[field] === undefined) removed.push(field);
+  }
+  if (Object.keys(set).length === 0 && removed.length === 0) return null;
+  return (latest) => {
+    const next: Record<string, unknown> = isPlainObject(latest) ? { ...latest } : {};
+    for (const field of removed) delete next[field];
+    return { ...next, ...clone(set) };
+  };
+}
+
+/** Makes `target` hold exactly the fields of `source`, keeping the object itself. */
+export function replaceFields(target: Record<string, unknown>, source: Record<string, unknown>) {
+  for (const field of Object.keys(target)) if (!(field in source)) delete target[field];
+  // Field by field, never "__proto__": that would change the object's prototype.
+  for (const [field, value] of Object.entries(source))
+    if (field !== '__proto__') target[field] = value;
+}

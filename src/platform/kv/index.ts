@@ -36,30 +36,52 @@ function queue<T>(key: string, job: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/** Steps 1 to 3 for one key; runs inside that key's queue. */
+async function writeValue(key: string, value: string): Promise<void> {
+  const dir = folder();
+  if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  const partial = partialFile(key);
+  if (partial.exists) partial.delete();
+  partial.write(value);
+  // A complete write of an earlier run is older than this one: this one replaces it.
+  const fresh = freshFile(key);
+  if (fresh.exists) fresh.delete();
+  await partial.move(fresh);
+  await settle(key);
+}
+
+function removeValue(key: string): void {
+  for (const file of [partialFile(key), freshFile(key), valueFile(key)]) {
+    if (file.exists) file.delete();
+  }
+}
+
+async function readValue(key: string): Promise<string | null> {
+  await settle(key);
+  const file = valueFile(key);
+  return file.exists ? await file.text() : null;
+}
+
 export const kv = {
-  getItem: (key) =>
+  getItem: (key) => queue(key, () => readValue(key)),
+  setItem: (key, value) => queue(key, () => writeValue(key, value)),
+  removeItem: (key) => queue(key, async () => removeValue(key)),
+  // One process, and every operation on a key waits its turn: the key's queue makes the read
+  // and the writes one step. The other keys (a backup) are written before the key itself.
+  transact: (key, change) =>
     queue(key, async () => {
-      await settle(key);
-      const file = valueFile(key);
-      return file.exists ? await file.text() : null;
-    }),
-  setItem: (key, value) =>
-    queue(key, async () => {
-      const dir = folder();
-      if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
-      const partial = partialFile(key);
-      if (partial.exists) partial.delete();
-      partial.write(value);
-      // A complete write of an earlier run is older than this one: this one replaces it.
-      const fresh = freshFile(key);
-      if (fresh.exists) fresh.delete();
-      await partial.move(fresh);
-      await settle(key);
-    }),
-  removeItem: (key) =>
-    queue(key, async () => {
-      for (const file of [partialFile(key), freshFile(key), valueFile(key)]) {
-        if (file.exists) file.delete();
+      const writes = change(await readValue(key));
+      if (writes === null) return;
+      const own = Object.prototype.hasOwnProperty.call(writes, key) ? writes[key] : undefined;
+      for (const [other, value] of Object.entries(writes)) {
+        if (other === key) continue;
+        await queue(other, async () =>
+          value === null ? removeValue(other) : writeValue(other, value),
+        );
       }
+      if (own === null) removeValue(key);
+      else if (own !== undefined) await writeValue(key, own);
     }),
+  // The phone runs one copy of the app: nobody else writes its keys.
+  onChangedElsewhere: (_listener: (key: string) => void) => () => undefined,
 } satisfies KeyValueStore;

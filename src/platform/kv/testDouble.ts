@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './types';
+import type { KeyValueStore, KeyWrites } from './types';
 
 /**
  * The key-value layer under Jest: an in-memory store. Reads and writes of chosen keys can be
@@ -25,11 +25,45 @@ export class MemoryKv {
     return Promise.resolve();
   };
 
+  private readonly elsewhere = new Set<(key: string) => void>();
+
+  /**
+   * As on the phone: one step, here at once. The writes go through `setItem` and
+   * `removeItem`, the backup first, so tests see them there and failing keys fail them.
+   */
+  private readonly transact = async (
+    key: string,
+    change: (current: string | null) => KeyWrites | null,
+  ): Promise<void> => {
+    if (this.failingReads.has(key)) throw new Error(`read of ${key} failed`);
+    const writes = change(this.values.get(key) ?? null);
+    if (writes === null) return;
+    const keys = Object.keys(writes).sort((a, b) => Number(a === key) - Number(b === key));
+    for (const k of keys) {
+      const value = writes[k];
+      await (value == null ? this.kv.removeItem(k) : this.kv.setItem(k, value));
+    }
+  };
+
+  private readonly listen = (listener: (key: string) => void): (() => void) => {
+    this.elsewhere.add(listener);
+    return () => this.elsewhere.delete(listener);
+  };
+
   readonly kv = {
     getItem: jest.fn(this.read),
     setItem: jest.fn(this.write),
     removeItem: jest.fn(this.remove),
+    transact: jest.fn(this.transact),
+    onChangedElsewhere: jest.fn(this.listen),
   } satisfies KeyValueStore;
+
+  /** Another tab of the app writes `value` under `key` (null removes it), and says so. */
+  writeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of [...this.elsewhere]) listener(key);
+  }
 
   /** Empties the store, clears the failures and the recorded calls. */
   reset(): void {
@@ -39,6 +73,8 @@ export class MemoryKv {
     this.kv.getItem.mockReset().mockImplementation(this.read);
     this.kv.setItem.mockReset().mockImplementation(this.write);
     this.kv.removeItem.mockReset().mockImplementation(this.remove);
+    this.kv.transact.mockReset().mockImplementation(this.transact);
+    // Listeners stay: the stores that registered them outlive a reset of their values.
   }
 
   /** Stores a value as its JSON text. */

@@ -34,27 +34,37 @@ beforeEach(() => {
 });
 
 describe('colour record load', () => {
-  test.each<[string, Stored, ColorRecord, number]>([
-    ['a stored record', JSON.stringify(ownColors), ownColors, 1],
-    ['a record without year1 and year2', JSON.stringify(withoutYears), withoutYears, 1],
-    ['nothing stored', null, newColorRecord(), 1],
-    ['text that is not JSON', '{"topText":', newColorRecord(), 1],
-    ['a list', JSON.stringify([ownColors]), newColorRecord(), 1],
-    ['a number', '7', newColorRecord(), 1],
+  // The last column: whether the text is kept under a backup key before it is written over.
+  test.each<[string, Stored, ColorRecord, number, boolean]>([
+    ['a stored record', JSON.stringify(ownColors), ownColors, 1, false],
+    ['a record without year1 and year2', JSON.stringify(withoutYears), withoutYears, 1, false],
+    ['nothing stored', null, newColorRecord(), 1, false],
+    ['text that is not JSON', '{"topText":', newColorRecord(), 1, true],
     [
-      'colour fields that are no text, which count as missing',
-      JSON.stringify({ ...ownColors, year1: 7, year2: null, topText: { r: 1 } }),
-      (({ topText: _t, ...rest }) => rest)(withoutYears),
+      'a record cut short',
+      '{"topText":"#F3A626","day',
+      { ...newColorRecord(), topText: '#F3A626' },
       1,
+      true,
+    ],
+    ['a list', JSON.stringify([ownColors]), newColorRecord(), 1, true],
+    ['a number', '7', newColorRecord(), 1, true],
+    [
+      'colour fields that are no colour, which take their defaults',
+      JSON.stringify({ ...ownColors, year1: 7, year2: null, topText: 'url(http://x.example/a)' }),
+      { ...ownColors, year1: '#E595DA', year2: '#E595DA', topText: '#FFFFFF' },
+      1,
+      true,
     ],
     [
       'a field of its own, kept as it is',
       JSON.stringify({ ...ownColors, note: 'older version' }),
       { ...ownColors, note: 'older version' } as ColorRecord,
       1,
+      false,
     ],
-    ['a failed read', 'read error', newColorRecord(), 0],
-  ])('%s', async (_case, stored, expected, told) => {
+    ['a failed read', 'read error', newColorRecord(), 0, false],
+  ])('%s', async (_case, stored, expected, told, isBackedUp) => {
     arrange(COLOR_KEY, stored);
     const observer = { onColorChanged: jest.fn() };
     const store = getColorInstance();
@@ -64,7 +74,11 @@ describe('colour record load', () => {
 
     expect(store.getColor()).toStrictEqual(expected);
     expect(observer.onColorChanged).toHaveBeenCalledTimes(told);
-    expect(memory.kv.setItem).not.toHaveBeenCalled();
+    const backups = memory
+      .writtenKeys()
+      .filter((key) => key.startsWith(`${COLOR_KEY}.unreadable.`));
+    expect(backups.map((key) => memory.values.get(key))).toEqual(isBackedUp ? [stored] : []);
+    if (!isBackedUp) expect(memory.kv.setItem).not.toHaveBeenCalled();
   });
 });
 

@@ -36,23 +36,34 @@ afterEach(() => jest.useRealTimers());
 describe('load', () => {
   const defaults = newLoveRecord();
 
-  test.each<[string, string | null | 'read error', Partial<LoveRecord>]>([
-    ['a stored list', JSON.stringify([storedRecord()]), { nickname1: 'Mai', isSelectDay: false }],
+  // What a start makes of the stored text, and what the key holds afterwards: the text as it
+  // was, the salvaged record (the text itself under a backup key), or nothing (likewise).
+  test.each<
+    [string, string | null | 'read error', Partial<LoveRecord>, 'kept' | 'salvaged' | 'fresh']
+  >([
+    [
+      'a stored list',
+      JSON.stringify([storedRecord()]),
+      { nickname1: 'Mai', isSelectDay: false },
+      'kept',
+    ],
     [
       'a JSON object instead of a list',
       JSON.stringify(storedRecord()),
-      { nickname1: defaults.nickname1, isSelectDay: true },
+      { nickname1: 'Mai', isSelectDay: false },
+      'salvaged',
     ],
     [
-      'text that is not JSON',
+      'a list cut short',
       '[{"nickname1":"Mai"',
-      { nickname1: defaults.nickname1, isSelectDay: true },
+      { nickname1: 'Mai', nickname2: defaults.nickname2, isSelectDay: true },
+      'salvaged',
     ],
-    ['an empty list', '[]', { nickname1: defaults.nickname1, isSelectDay: true }],
-    ['a list of texts', '["Mai"]', { nickname1: defaults.nickname1, isSelectDay: true }],
-    ['nothing stored', null, { nickname1: defaults.nickname1, isSelectDay: true }],
-    ['a failed read', 'read error', { nickname1: defaults.nickname1, isSelectDay: true }],
-  ])('%s: settles, tells nobody and writes nothing', async (_case, stored, expected) => {
+    ['an empty list', '[]', { nickname1: defaults.nickname1, isSelectDay: true }, 'fresh'],
+    ['a list of texts', '["Mai"]', { nickname1: defaults.nickname1, isSelectDay: true }, 'fresh'],
+    ['nothing stored', null, { nickname1: defaults.nickname1, isSelectDay: true }, 'kept'],
+    ['a failed read', 'read error', { nickname1: defaults.nickname1, isSelectDay: true }, 'kept'],
+  ])('%s: settles, tells nobody, and the key is %s', async (_case, stored, expected, outcome) => {
     if (stored === 'read error') memory.failingReads.add(LOVE_DATA_KEY);
     else if (stored !== null) memory.values.set(LOVE_DATA_KEY, stored);
     const observer = { onDataLoveChanged: jest.fn() };
@@ -60,11 +71,21 @@ describe('load', () => {
     const store = getLoveDataInstance();
     store.addObserver(observer);
     await expect(store.loaded).resolves.toBeUndefined();
+    await jest.runAllTimersAsync();
 
     expect(store.getDataLove()).toMatchObject(expected);
     expect(store.loves).toHaveLength(1);
     expect(observer.onDataLoveChanged).not.toHaveBeenCalled();
-    expect(memory.kv.setItem).not.toHaveBeenCalled();
+    const backups = [...memory.values].filter(([key]) =>
+      key.startsWith(`${LOVE_DATA_KEY}.unreadable.`),
+    );
+    if (outcome === 'kept') {
+      expect(memory.kv.setItem).not.toHaveBeenCalled();
+      return;
+    }
+    expect(backups.map(([, text]) => text)).toEqual([stored]);
+    if (outcome === 'fresh') expect(memory.values.has(LOVE_DATA_KEY)).toBe(false);
+    else expect(memory.json(LOVE_DATA_KEY)).toEqual([expect.objectContaining(expected)]);
   });
 
   test('an old record gains the missing fields in memory only', async () => {

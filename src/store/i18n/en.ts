@@ -189,6 +189,18 @@ export const en = {
   password_save_fall1: 'Enter the PIN code fail',
   lock_title: 'Lock screen',
 
+  // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
+  saveFailed: 'Could not save — your change is kept on this screen; try again',
+  notPicture: 'This file is not a picture',
+  screenError: 'Something went wrong on this screen.',
+  backHome: 'Back to home',
+  pinUnreadable:
+    'This PIN can no longer be checked, so no PIN opens the lock. You can remove it; all your other data stays.',
+  pinReset: 'Remove the PIN',
+  pinResetAsk: 'Remove the PIN? Your days, names, pictures and diary stay as they are.',
+  pinResetSure: 'Are you sure? The app will open without a PIN until you set a new one.',
+  pinResetYes: 'Yes, remove the PIN',
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'Diary',
   a11yEditMenu: 'Edit menu',

@@ -191,6 +191,18 @@ export const esMX: TextTable = {
   password_save_fall1: 'No se pudo ingresar el código PIN',
   lock_title: 'Pantalla de bloqueo',
 
+  // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
+  saveFailed: 'No se pudo guardar — tu cambio se conserva en esta pantalla; inténtalo de nuevo',
+  notPicture: 'Este archivo no es una imagen',
+  screenError: 'Algo salió mal en esta pantalla.',
+  backHome: 'Volver al inicio',
+  pinUnreadable:
+    'Este PIN ya no se puede comprobar, así que ningún PIN abre el bloqueo. Puedes quitarlo; todos tus demás datos se conservan.',
+  pinReset: 'Quitar el PIN',
+  pinResetAsk: '¿Quitar el PIN? Tus días, nombres, fotos y diario se quedan como están.',
+  pinResetSure: '¿Seguro? La app se abrirá sin PIN hasta que pongas uno nuevo.',
+  pinResetYes: 'Sí, quitar el PIN',
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'Diario',
   a11yEditMenu: 'Menú de edición',

@@ -190,6 +190,18 @@ export const hi: TextTable = {
   password_save_fall1: 'पिन कोड दर्ज करना विफल रहा',
   lock_title: 'लॉक स्क्रीन',
 
+  // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
+  saveFailed: 'सहेजा नहीं जा सका — आपका बदलाव इस स्क्रीन पर रखा गया है; फिर से कोशिश करें',
+  notPicture: 'यह फ़ाइल कोई चित्र नहीं है',
+  screenError: 'इस स्क्रीन पर कुछ गड़बड़ हो गई।',
+  backHome: 'होम पर वापस जाएँ',
+  pinUnreadable:
+    'यह पिन अब जाँचा नहीं जा सकता, इसलिए कोई भी पिन लॉक नहीं खोलता। आप इसे हटा सकते हैं; आपका बाकी सारा डेटा बना रहेगा।',
+  pinReset: 'पिन हटाएँ',
+  pinResetAsk: 'पिन हटाएँ? आपके दिन, नाम, चित्र और डायरी जैसे हैं वैसे ही रहेंगे।',
+  pinResetSure: 'क्या आप निश्चित हैं? नया पिन बनाने तक ऐप बिना पिन के खुलेगा।',
+  pinResetYes: 'हाँ, पिन हटाएँ',
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'डायरी',
   a11yEditMenu: 'संपादन मेनू',

@@ -191,6 +191,18 @@ export const id: TextTable = {
   password_save_fall1: 'Gagal memasukkan kode PIN',
   lock_title: 'Layar kunci',
 
+  // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
+  saveFailed: 'Tidak dapat menyimpan — perubahan Anda tetap di layar ini; coba lagi',
+  notPicture: 'Berkas ini bukan gambar',
+  screenError: 'Terjadi kesalahan di layar ini.',
+  backHome: 'Kembali ke beranda',
+  pinUnreadable:
+    'PIN ini tidak dapat diperiksa lagi, jadi tidak ada PIN yang membuka kunci. Anda dapat menghapusnya; semua data lain tetap ada.',
+  pinReset: 'Hapus PIN',
+  pinResetAsk: 'Hapus PIN? Hari, nama, foto, dan buku harian Anda tetap seperti semula.',
+  pinResetSure: 'Anda yakin? Aplikasi akan terbuka tanpa PIN sampai Anda membuat yang baru.',
+  pinResetYes: 'Ya, hapus PIN',
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'Buku harian',
   a11yEditMenu: 'Menu ubah',

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { kv } from '../../platform/kv';
 import { LANGUAGE_KEY } from '../constants';
+import { StoredText } from '../storedText';
 import { logDebug } from '../../platform/log';
 import {
   getLanguage,
@@ -15,11 +16,13 @@ export * from './table';
 
 export { LANGUAGE_KEY };
 
+const storedChoice = new StoredText(LANGUAGE_KEY);
+
 /**
  * Makes `code` the active language and stores it under "kovarilang". The write is
- * not awaited; a failed write only reaches the debug log, and the language stays
- * active for this run. A code outside the eight languages changes nothing and is
- * not stored, so a bad stored value cannot spread.
+ * not awaited; a failed write is told to the user and kept, to be tried again (see
+ * `StoredText`), and the language stays active for this run. A code outside the eight
+ * languages changes nothing and is not stored, so a bad stored value cannot spread.
  */
 export function changeLaguage(code: string): void {
   if (!isLanguageCode(code)) {
@@ -27,13 +30,7 @@ export function changeLaguage(code: string): void {
     return;
   }
   setLanguage(code);
-  try {
-    kv.setItem(LANGUAGE_KEY, code).catch((error: unknown) => {
-      logDebug('i18n: writing the language failed', error);
-    });
-  } catch (error) {
-    logDebug('i18n: writing the language failed', error);
-  }
+  storedChoice.write(code);
 }
 
 /**

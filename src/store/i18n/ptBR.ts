@@ -191,6 +191,18 @@ export const ptBR: TextTable = {
   password_save_fall1: 'Falha ao digitar o código PIN',
   lock_title: 'Tela de bloqueio',
 
+  // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
+  saveFailed: 'Não foi possível salvar — sua alteração continua nesta tela; tente novamente',
+  notPicture: 'Este arquivo não é uma imagem',
+  screenError: 'Algo deu errado nesta tela.',
+  backHome: 'Voltar ao início',
+  pinUnreadable:
+    'Este PIN não pode mais ser verificado, então nenhum PIN abre o bloqueio. Você pode removê-lo; todos os seus outros dados continuam.',
+  pinReset: 'Remover o PIN',
+  pinResetAsk: 'Remover o PIN? Seus dias, nomes, fotos e diário continuam como estão.',
+  pinResetSure: 'Tem certeza? O app vai abrir sem PIN até você definir um novo.',
+  pinResetYes: 'Sim, remover o PIN',
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'Diário',
   a11yEditMenu: 'Menu de edição',

@@ -191,6 +191,19 @@ export const tr: TextTable = {
   password_save_fall1: 'PIN kodu girişi başarısız',
   lock_title: 'Kilit ekranı',
 
+  // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
+  saveFailed: 'Kaydedilemedi — değişikliğiniz bu ekranda duruyor; tekrar deneyin',
+  notPicture: 'Bu dosya bir resim değil',
+  screenError: 'Bu ekranda bir şeyler ters gitti.',
+  backHome: 'Ana sayfaya dön',
+  pinUnreadable:
+    "Bu PIN artık doğrulanamıyor, bu yüzden hiçbir PIN kilidi açmıyor. PIN'i kaldırabilirsiniz; diğer tüm verileriniz kalır.",
+  pinReset: "PIN'i kaldır",
+  pinResetAsk:
+    'PIN kaldırılsın mı? Günleriniz, adlarınız, resimleriniz ve günlüğünüz olduğu gibi kalır.',
+  pinResetSure: "Emin misiniz? Yeni bir PIN belirleyene kadar uygulama PIN'siz açılacak.",
+  pinResetYes: "Evet, PIN'i kaldır",
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'Günlük',
   a11yEditMenu: 'Düzenleme menüsü',

@@ -191,6 +191,18 @@ export const vi: TextTable = {
   password_save_fall1: 'Nhập mã PIN không thành công',
   lock_title: 'Màn hình khóa',
 
+  // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
+  saveFailed: 'Không lưu được — thay đổi của bạn vẫn giữ trên màn hình này; hãy thử lại',
+  notPicture: 'Tệp này không phải là ảnh',
+  screenError: 'Đã có lỗi trên màn hình này.',
+  backHome: 'Về trang chủ',
+  pinUnreadable:
+    'Không thể kiểm tra mã PIN này nữa, nên không mã nào mở được khóa. Bạn có thể gỡ nó; mọi dữ liệu khác vẫn được giữ.',
+  pinReset: 'Gỡ mã PIN',
+  pinResetAsk: 'Gỡ mã PIN? Ngày yêu, tên, ảnh và nhật ký vẫn giữ nguyên.',
+  pinResetSure: 'Bạn chắc chứ? Ứng dụng sẽ mở không cần PIN cho đến khi bạn đặt mã mới.',
+  pinResetYes: 'Có, gỡ mã PIN',
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'Nhật ký',
   a11yEditMenu: 'Menu chỉnh sửa',

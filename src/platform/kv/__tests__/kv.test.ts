@@ -91,3 +91,39 @@ describe('phone key-value store', () => {
     expect(filesLeft()).toEqual([]);
   });
 });
+
+describe('phone key-value transaction', () => {
+  test('writes the backup first, then the key, from what the key held', async () => {
+    await kv.setItem(KEY, 'damaged');
+    await kv.transact(KEY, (current) => ({ [`${KEY}.unreadable.1`]: current, [KEY]: '[{}]' }));
+    expect(await kv.getItem(KEY)).toBe('[{}]');
+    expect(await kv.getItem(`${KEY}.unreadable.1`)).toBe('damaged');
+  });
+
+  test('changes started together each see the one before; other operations wait', async () => {
+    await kv.setItem(KEY, '0');
+    const add = () => kv.transact(KEY, (current) => ({ [KEY]: String(Number(current) + 1) }));
+    const [, , read] = await Promise.all([add(), add(), kv.getItem(KEY), add()]);
+    expect(read).toBe('2');
+    expect(await kv.getItem(KEY)).toBe('3');
+  });
+
+  test('killed while writing the key, the key keeps its old value and the backup is there', async () => {
+    await kv.setItem(KEY, 'old');
+    dieAt('writing');
+    await expect(
+      kv.transact(KEY, (current) => ({ [`${KEY}.unreadable.1`]: current, [KEY]: 'new' })),
+    ).rejects.toThrow('killed');
+    jest.restoreAllMocks();
+    expect(await kv.getItem(KEY)).toBe('old');
+    expect(await kv.getItem(`${KEY}.unreadable.1`)).toBe('old');
+  });
+
+  test('null writes nothing; a null value removes the key', async () => {
+    await kv.setItem(KEY, 'kept');
+    await kv.transact(KEY, () => null);
+    expect(await kv.getItem(KEY)).toBe('kept');
+    await kv.transact(KEY, () => ({ [KEY]: null }));
+    expect(await kv.getItem(KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  allowFailingWrites,
+  backgroundAndBack,
+  backupsOf,
+  loveRecord,
+  openWithProfile,
+  readStored,
+} from './profile';
+
+const storedLove = async (page: Page) =>
+  JSON.parse((await readStored(page, 'keydatalove')) ?? 'null')?.[0];
+
+/** Opens the nickname prompt of a partner in content mode and confirms `name`. */
+async function renamePartner(page: Page, current: string, name: string) {
+  await page.getByRole('button', { name: current, exact: true }).click();
+  await page.getByRole('textbox').fill(name);
+  await page.getByRole('button', { name: 'Ok' }).click();
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test.describe('a damaged love record', () => {
+  const intact = loveRecord({ nickname1: 'Mai', nickname2: 'Tuan' });
+  for (const [damage, text] of [
+    ['a byte-order mark', `\uFEFF${intact}`],
+    ['its last character cut off', intact.slice(0, -1)],
+    ['bytes after it', `${intact}\u0000\u0000garbage`],
+    ['an object instead of a list', JSON.stringify(JSON.parse(intact)[0])],
+  ] as const) {
+    test(`with ${damage} is kept under its backup key and salvaged`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await openWithProfile(page, { keydatalove: text });
+      await expect(page.getByTestId('HomeScreen')).toBeVisible();
+      await expect(page.getByText('Mai', { exact: true })).toBeVisible();
+      await expect.poll(() => backupsOf(page, 'keydatalove')).toEqual([text]);
+      expect(await storedLove(page)).toMatchObject({ nickname1: 'Mai', nickname2: 'Tuan' });
+      // The next start reads it as it is and keeps no second copy.
+      await page.reload();
+      await expect(page.getByText('Tuan', { exact: true })).toBeVisible();
+      expect(await backupsOf(page, 'keydatalove')).toEqual([text]);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('that holds nothing usable is kept, and the setup starts fresh', async ({ page }) => {
+    const seeded = '%PDF-1.4 \u0007 no record here';
+    await openWithProfile(page, { keydatalove: seeded });
+    await expect(page.getByText('Choose the day you love!')).toBeVisible();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    await expect.poll(async () => (await storedLove(page))?.isSelectDay).toBe(false);
+    expect(await backupsOf(page, 'keydatalove')).toEqual([seeded]);
+  });
+
+  test('a field of the wrong type takes its default; the rest stays, the text is kept', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const text = loveRecord({ nickname1: { first: 'Mai' }, font: 7, nickname2: 'Tuan' });
+    await openWithProfile(page, { keydatalove: text });
+    await expect(page.getByText('Tuan', { exact: true })).toBeVisible();
+    await expect(page.getByText('nickname 1', { exact: true })).toBeVisible();
+    await expect.poll(() => backupsOf(page, 'keydatalove')).toEqual([text]);
+    expect(await storedLove(page)).toMatchObject({
+      nickname1: 'nickname 1',
+      nickname2: 'Tuan',
+      font: 'Comfortaa-Regular',
+    });
+    expect(errors).toEqual([]);
+  });
+});
+
+test('two tabs editing different fields keep both', async ({ context }) => {
+  const first = await context.newPage();
+  const record = loveRecord({
+    stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' },
+  });
+  await openWithProfile(first, { keydatalove: record });
+  const second = await context.newPage();
+  await second.goto('/');
+  for (const page of [first, second]) await expect(page.getByTestId('HomeScreen')).toBeVisible();
+
+  await renamePartner(first, 'nickname 1', 'Mai');
+  // The other tab hears of it and redraws.
+  await expect(second.getByText('Mai', { exact: true })).toBeVisible();
+  await renamePartner(second, 'nickname 2', 'Tuan');
+  await expect(first.getByText('Tuan', { exact: true })).toBeVisible();
+
+  await expect
+    .poll(async () => {
+      const { nickname1, nickname2 } = await storedLove(first);
+      return [nickname1, nickname2];
+    })
+    .toEqual(['Mai', 'Tuan']);
+  await first.reload();
+  await expect(first.getByText('Mai', { exact: true })).toBeVisible();
+  await expect(first.getByText('Tuan', { exact: true })).toBeVisible();
+});
+
+test.describe('a write that fails', () => {
+  test('shows the message, keeps the change on screen, and lands on return to the foreground', async ({
+    page,
+  }) => {
+    await allowFailingWrites(page);
+    await openWithProfile(page, {
+      keydatalove: loveRecord({
+        stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' },
+      }),
+    });
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    await page.evaluate(() => ((window as { kovariFailWrites?: boolean }).kovariFailWrites = true));
+
+    await renamePartner(page, 'nickname 1', 'Mai');
+    await expect(
+      page.getByText('Could not save — your change is kept on this screen; try again'),
+    ).toBeVisible();
+    await expect(page.getByText('Mai', { exact: true })).toBeVisible();
+    expect((await storedLove(page)).nickname1).toBe('nickname 1');
+
+    await page.evaluate(
+      () => ((window as { kovariFailWrites?: boolean }).kovariFailWrites = false),
+    );
+    await backgroundAndBack(page);
+    await expect.poll(async () => (await storedLove(page)).nickname1).toBe('Mai');
+  });
+
+  test('of the first-day setup and the language lands with the next write', async ({ page }) => {
+    await allowFailingWrites(page);
+    await openWithProfile(page);
+    await expect(page.getByText('Choose the day you love!')).toBeVisible();
+    await page.evaluate(() => ((window as { kovariFailWrites?: boolean }).kovariFailWrites = true));
+
+    await page.getByRole('button', { name: 'Select language : En' }).click();
+    await page.getByRole('menuitem', { name: 'Tiếng Việt' }).click();
+    await page.getByRole('button', { name: 'Tiếp tục' }).click();
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    await expect(
+      page.getByText('Không lưu được — thay đổi của bạn vẫn giữ trên màn hình này; hãy thử lại'),
+    ).toBeVisible();
+    // The start may have written the record (with the first push token), never the setup's end.
+    expect((await storedLove(page))?.isSelectDay ?? true).toBe(true);
+    expect(await readStored(page, 'kovarilang')).toBeNull();
+
+    await page.evaluate(
+      () => ((window as { kovariFailWrites?: boolean }).kovariFailWrites = false),
+    );
+    // Any later write carries the kept ones with it.
+    // (a new record opens in content editing; "Xong" ends it.)
+    await page.getByRole('button', { name: 'Xong' }).click();
+    await expect.poll(async () => (await storedLove(page))?.isSelectDay).toBe(false);
+    await expect.poll(() => readStored(page, 'kovarilang')).toBe('vi');
+    await page.reload();
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  });
+});
