@@ -1,5 +1,7 @@
 import { STORY_DATA_KEY, STORY_DATA_KEY2 } from './constants';
-import { isPlainObject, RecordStore } from './recordStore';
+import { files } from '../platform/files';
+import { isPlainObject, RecordStore, replaceFields, type Change } from './recordStore';
+import { isOwnPicture } from './storedForms';
 
 /** A diary entry of the live diary: its title, the path of its picture file, its date. */
 export interface StoryEntry {
@@ -44,20 +46,117 @@ export function isOldStoryEntry(value: unknown): value is OldStoryEntry {
 }
 
 /**
- * A stored diary: a list whose every element is an entry. Anything else, a list with one
- * element that is not an entry included, is not taken in: what the store cannot read whole it
- * must not write back in part.
+ * The folders the diary's picture files live in, as file addresses and as the plain paths
+ * older versions stored.
  */
-function parseEntries<T>(stored: unknown, isEntry: (value: unknown) => value is T): T[] | null {
-  if (!Array.isArray(stored)) return null;
-  return stored.every(isEntry) ? (stored as T[]) : null;
+function pictureFolders(): string[] {
+  const folders = [files.documentDirectory(), files.picturesDirectory()].map((f) => `${f}/`);
+  return [...folders, ...folders.map((f) => f.replace(/^file:\/\//, ''))];
 }
 
-export const parseStoryList = (stored: unknown): StoryEntry[] | null =>
-  parseEntries(stored, isStoryEntry);
+// The picture of a first-generation entry is its Base64 text, with or without the JPEG header.
+const isOldPicture = (uri: unknown) =>
+  isOwnPicture(uri) || (typeof uri === 'string' && /^[A-Za-z0-9+/\r\n]+={0,2}$/.test(uri));
 
-export const parseOldStoryList = (stored: unknown): OldStoryEntry[] | null =>
-  parseEntries(stored, isOldStoryEntry);
+/**
+ * A stored diary: the entries of a list. An entry whose title is no text gets an empty one; a
+ * picture path outside the app's own folders is dropped (the row then shows no picture); an
+ * element without a date or a picture path is left out. Each such repair goes to `onRepair`, so that the text
+ * is kept under a backup key before the list is written back. Anything but a list is null.
+ */
+export function parseStoryList(
+  stored: unknown,
+  onRepair: (what: string) => void = () => undefined,
+): StoryEntry[] | null {
+  if (!Array.isArray(stored)) return null;
+  const folders = pictureFolders();
+  return stored.flatMap((value): StoryEntry[] => {
+    if (!isPlainObject(value) || !isTimestamp(value.timestamp) || typeof value.image !== 'string') {
+      onRepair('entry');
+      return [];
+    }
+    const entry: Record<string, unknown> = { ...value };
+    if (typeof entry.title !== 'string') {
+      onRepair('title');
+      entry.title = '';
+    }
+    if (entry.image !== '' && !isOwnPicture(entry.image, folders)) {
+      onRepair('image');
+      entry.image = '';
+    }
+    return [entry as unknown as StoryEntry];
+  });
+}
+
+/** A stored first-generation diary: its entries that have a title, a picture and a date. */
+export function parseOldStoryList(
+  stored: unknown,
+  onRepair: (what: string) => void = () => undefined,
+): OldStoryEntry[] | null {
+  if (!Array.isArray(stored)) return null;
+  return stored.filter((value): value is OldStoryEntry => {
+    const isUsable = isOldStoryEntry(value) && isOldPicture(value.image.uri);
+    if (!isUsable) onRepair('entry');
+    return isUsable;
+  });
+}
+
+const textOf = (entry: unknown) => JSON.stringify(entry);
+const fieldOf = (text: string, field: string) =>
+  (JSON.parse(text) as Record<string, unknown>)[field];
+
+/**
+ * The merge rule of a diary: the list is compared with what it was, entry by entry as texts,
+ * in any order (sorting changes nothing). An entry gone is removed from the latest stored
+ * list, a new one appended, and a changed one (the same picture path, or else the same date)
+ * replaced where the latest list has it as it was, or appended when it is not there. So two
+ * tabs adding, changing or deleting different entries keep each other's work.
+ */
+export function entryChanges<T>(before: T[], after: T[]): Change<T[]> | null {
+  const gone = before.map(textOf);
+  const fresh: string[] = [];
+  for (const text of after.map(textOf)) {
+    const at = gone.indexOf(text);
+    if (at >= 0) gone.splice(at, 1);
+    else fresh.push(text);
+  }
+  if (gone.length === 0 && fresh.length === 0) return null;
+  const changed: [string, string][] = [];
+  for (const field of ['image', 'timestamp']) {
+    for (const old of [...gone]) {
+      const was = fieldOf(old, field);
+      const at = fresh.findIndex((text) => fieldOf(text, field) === was);
+      if (was === undefined || was === '' || at < 0) continue;
+      changed.push([old, fresh[at] as string]);
+      gone.splice(gone.indexOf(old), 1);
+      fresh.splice(at, 1);
+    }
+  }
+  return (latest) => {
+    const list = [...latest];
+    const texts = list.map(textOf);
+    // Each stored entry answers for one entry of ours at most.
+    const take = (text: string) => {
+      const at = texts.indexOf(text);
+      if (at >= 0) texts[at] = '';
+      return at;
+    };
+    const removed = new Set(gone.map(take));
+    const appended: T[] = [];
+    for (const [old, now] of changed) {
+      const at = take(old);
+      if (at >= 0) list[at] = JSON.parse(now) as T;
+      else appended.push(JSON.parse(now) as T);
+    }
+    for (const text of fresh) appended.push(JSON.parse(text) as T);
+    return [...list.filter((_, at) => !removed.has(at)), ...appended];
+  };
+}
+
+const isSameFile = (a: unknown, b: unknown) => {
+  const image = (a as { image?: unknown }).image;
+  return typeof image === 'string' && image !== '' && image === (b as { image?: unknown }).image;
+};
 
 export interface StoryObserver<Store> {
   onDataStoryChanged?: (store: Store) => void;
@@ -110,9 +209,34 @@ abstract class DiaryStore<T extends Entry> extends RecordStore<T[], 'onDataStory
     return true;
   }
 
-  /** Writes the whole list under the key and notifies at once, without waiting for the write. */
+  /**
+   * Writes the list under the key and notifies at once, without waiting for the write: the
+   * entries added, changed or removed since the last write go onto the latest stored list.
+   */
   updateDataToLocal(): void {
     this.writeAndNotify();
+  }
+
+  /** The merge rule: entry by entry (`entryChanges`). */
+  protected changesSince(before: T[], after: T[]): Change<T[]> | null {
+    return entryChanges(before, after);
+  }
+
+  /**
+   * Takes a list read from storage in, keeping the entry objects the list already hands out
+   * (the editor holds one): an entry read back as it was, or else with the same picture path,
+   * stays the same object.
+   */
+  protected adopt(next: T[]): void {
+    const held = [...this.data];
+    this.data = next.map((entry) => {
+      let at = held.findIndex((own) => textOf(own) === textOf(entry));
+      if (at < 0) at = held.findIndex((own) => isSameFile(own, entry));
+      if (at < 0) return entry;
+      const [own] = held.splice(at, 1) as [T];
+      replaceFields(own, entry);
+      return own;
+    });
   }
 
   /** Reads the key again and takes in a stored list. */
@@ -131,8 +255,8 @@ export class StoryDataManager2 extends DiaryStore<StoryEntry> {
     super(STORY_DATA_KEY2, [], 'onDataStoryChanged', true);
   }
 
-  protected parse(stored: unknown): StoryEntry[] | null {
-    return parseStoryList(stored);
+  protected parse(stored: unknown, onRepair: (what: string) => void): StoryEntry[] | null {
+    return parseStoryList(stored, onRepair);
   }
 }
 
@@ -146,8 +270,8 @@ export class StoryDataManager extends DiaryStore<OldStoryEntry> {
     super(STORY_DATA_KEY, [], 'onDataStoryChanged', true);
   }
 
-  protected parse(stored: unknown): OldStoryEntry[] | null {
-    return parseOldStoryList(stored);
+  protected parse(stored: unknown, onRepair: (what: string) => void): OldStoryEntry[] | null {
+    return parseOldStoryList(stored, onRepair);
   }
 }
 

@@ -231,6 +231,10 @@ const FIELD_CHECKS: Record<keyof LoveRecord, Check> = {
   isShowLockScreen: isFlag,
 };
 
+// Fields whose absence means something to their readers: a wrong value is read as absent
+// (no `lastOpen`: the couple's data is sent again now).
+const READ_AS_MISSING = new Set<string>(['lastOpen', 'isShowNotifi', 'isShowLockScreen']);
+
 /** The quotes that have a text; an author that is not a text becomes empty. */
 function usableQuotes(list: unknown[]): QuoteItem[] {
   return list.filter(isObject).flatMap((item) =>
@@ -268,7 +272,7 @@ export function parseLoveList(
     if (!(field in record) || record[field] === undefined || check(record[field])) continue;
     onRepair(field);
     if (field === 'stateSetting') record.stateSetting = { ...EDIT_MODES.noFixing };
-    else if (field in defaults) record[field] = defaults[field];
+    else if (field in defaults && !READ_AS_MISSING.has(field)) record[field] = defaults[field];
     else delete record[field];
   }
   if (Array.isArray(record.listQuote)) {

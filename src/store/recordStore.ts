@@ -352,8 +352,8 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
     if (!read.clean && found !== null) writes[backupKeyOf(this.storageKey)] = found;
     if (changes.length > 0 || !read.clean) {
       // Nothing was kept of an unusable text and nothing changed: start fresh.
-      writes[this.storageKey] =
-        changes.length === 0 && read.value === null ? null : JSON.stringify(result);
+      const text = JSON.stringify(result);
+      writes[this.storageKey] = changes.length === 0 && text === this.initialText ? null : text;
     }
     const own = writes[this.storageKey];
     if (own === undefined || own === found) return { found, result, writes: null };

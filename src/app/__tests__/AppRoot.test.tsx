@@ -9,6 +9,7 @@ import { setLanguage } from '../../store/i18n/table';
 import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
 import { newLoveRecord, type LoveRecord } from '../../store/loveRecord';
 import { deferred, memory } from '../../platform/kv/testDouble';
+import { showToast } from '../../widgets';
 import { AppRoot, getToken, startTopics } from '../AppRoot';
 
 // Only the root's start-up logic is under test here; its views stay out of the graph.
@@ -17,9 +18,13 @@ jest.mock('../SelectFirstDay', () => ({ SelectFirstDay: () => null }));
 jest.mock('../HelloScreen', () => ({ HelloScreen: () => null }));
 jest.mock('../PhoneFrame', () => ({ PhoneFrame: () => null }));
 jest.mock('../NotificationBanner', () => ({ NotificationBanner: () => null }));
+jest.mock('../ScreenErrorBoundary', () => ({
+  ScreenErrorBoundary: ({ children }: { children: unknown }) => children,
+}));
 jest.mock('../../screens/settings', () => ({ VerifyPasswordScreen: () => null }));
 jest.mock('../../widgets', () => ({
   ToastHost: () => null,
+  showToast: jest.fn(),
   loadStartFonts: jest.fn(() => Promise.resolve()),
   useLatestCallback: jest.requireActual('../../widgets/useLatestCallback').useLatestCallback,
 }));
@@ -177,5 +182,32 @@ describe('the root', () => {
     unmount();
     expect([pushDouble.messageListeners.size, pushDouble.openedListeners.size]).toEqual([0, 0]);
     for (const subscription of subscriptions) expect(subscription.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stored data', () => {
+  const appStateListener = () => {
+    const calls = jest.mocked(AppState.addEventListener).mock.calls;
+    return calls[calls.length - 1]?.[1] as (state: string) => void;
+  };
+
+  test('a failed write is told to the user; back in the foreground it is written', async () => {
+    memory.values.set(TOKEN_KEY, 'stored-token');
+    render(<AppRoot />);
+    await act(settle);
+    const store = getLoveDataInstance();
+    memory.failingWrites.add(LOVE_DATA_KEY);
+    const record = store.getDataLove();
+    record.nickname1 = 'Mai';
+    store.updateLove(record);
+    await act(settle);
+    expect(showToast).toHaveBeenCalledWith('saveFailed');
+
+    memory.failingWrites.clear();
+    act(() => appStateListener()('background'));
+    expect(memory.json(LOVE_DATA_KEY)).toBeUndefined();
+    act(() => appStateListener()('active'));
+    await act(settle);
+    expect((memory.json(LOVE_DATA_KEY) as LoveRecord[])[0]?.nickname1).toBe('Mai');
   });
 });

@@ -31,31 +31,50 @@ beforeEach(() => {
 
 describe('loading a diary', () => {
   const good = [entry('a', 100), entry('b', 300)];
-  test.each<[string, string | null, StoryEntry[]]>([
-    ['a stored list', JSON.stringify(good), good],
+  // What is read in, and whether the text is first kept under a backup key (it is whenever
+  // something of it could not be read as it stood, so nothing is lost when it is written back).
+  test.each<[string, string | null, StoryEntry[], boolean]>([
+    ['a stored list', JSON.stringify(good), good, false],
     [
       'an entry with a field of its own, kept',
       JSON.stringify([{ ...good[0], mood: 1 }]),
       [{ ...entry('a', 100), mood: 1 } as StoryEntry],
+      false,
     ],
-    ['nothing stored', null, []],
-    ['text that is not JSON', '[{"title":', []],
-    ['an object instead of a list', JSON.stringify(good[0]), []],
-    ['a list with one element that is not an entry', JSON.stringify([...good, null]), []],
-    ['an entry without a picture path', JSON.stringify([{ title: 'a', timestamp: 1 }]), []],
-    ['a date written as text', JSON.stringify([{ ...good[0], timestamp: '100' }]), []],
-    ['a date too large for a number', '[{"title":"a","image":"/p","timestamp":1e400}]', []],
+    ['nothing stored', null, [], false],
+    ['text that is not JSON', '[{"title":', [], true],
+    ['a list cut short', `${JSON.stringify(good).slice(0, -20)}`, [entry('a', 100)], true],
+    ['an object instead of a list', JSON.stringify(good[0]), [], true],
+    ['a list with one element that is not an entry', JSON.stringify([...good, null]), good, true],
+    ['an entry without a picture path', JSON.stringify([{ title: 'a', timestamp: 1 }]), [], true],
+    [
+      'a picture outside the app’s folders, which is dropped',
+      JSON.stringify([{ ...good[0], image: 'https://tracker.example/a.jpeg' }]),
+      [entry('a', 100, '')],
+      true,
+    ],
+    [
+      'a title that is no text, which becomes empty',
+      JSON.stringify([{ ...good[0], title: { text: 'a' } }]),
+      [{ ...entry('a', 100), title: '' }],
+      true,
+    ],
+    ['a date written as text', JSON.stringify([{ ...good[0], timestamp: '100' }]), [], true],
+    ['a date too large for a number', '[{"title":"a","image":"/p","timestamp":1e400}]', [], true],
     [
       'a first-generation entry in the live key',
       JSON.stringify([{ ...good[0], image: { uri: 'x' } }]),
       [],
+      true,
     ],
-  ])('%s', async (_case, text, expected) => {
+  ])('%s', async (_case, text, expected, isBackedUp) => {
     if (text !== null) memory.values.set(STORY_DATA_KEY2, text);
     const store = await liveDiary();
     expect(store.getListStory()).toEqual([...expected].sort((a, b) => b.timestamp - a.timestamp));
-    // Loading never writes.
-    expect(memory.kv.setItem).not.toHaveBeenCalled();
+    const backups = [...memory.values.keys()].filter((key) => key.includes('.unreadable.'));
+    expect(backups.map((key) => memory.values.get(key))).toEqual(isBackedUp ? [text] : []);
+    // An intact list is never written at load.
+    if (!isBackedUp) expect(memory.kv.setItem).not.toHaveBeenCalled();
   });
 
   test('a failed read leaves the list empty and the observers untold', async () => {

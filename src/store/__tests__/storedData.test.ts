@@ -1,5 +1,5 @@
 import { memory } from '../../platform/kv/testDouble';
-import { COLOR_KEY, LANGUAGE_KEY, LOVE_DATA_KEY, THEME_KEY } from '../constants';
+import { COLOR_KEY, LANGUAGE_KEY, LOVE_DATA_KEY, STORY_DATA_KEY2, THEME_KEY } from '../constants';
 import { ColorManager, getColorInstance } from '../ColorManager';
 import { changeLaguage, setLanguage } from '../i18n';
 import { listBg } from '../images';
@@ -7,6 +7,7 @@ import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
 import { newLoveRecord, type LoveRecord } from '../loveRecord';
 import { resumeStores } from '..';
 import { hasUnsaved, onSaveFailed, resetSaveStatusForTests } from '../saveStatus';
+import { getStoryDataInstance, StoryDataManager2, type StoryEntry } from '../StoryDataManager';
 import { getThemeInstance, ThemeManager } from '../ThemeManager';
 
 const NOW = new Date('2024-03-10T12:34:56.789Z');
@@ -37,6 +38,7 @@ beforeEach(() => {
   LoveDataManager.resetForTests();
   ColorManager.resetForTests();
   ThemeManager.resetForTests();
+  StoryDataManager2.resetForTests();
   setLanguage('en');
 });
 afterEach(() => jest.useRealTimers());
@@ -279,5 +281,74 @@ describe('a failed write', () => {
     await settle();
     expect(memory.values.get(LANGUAGE_KEY)).toBe('vi');
     stop();
+  });
+});
+
+describe('the diary merges entry by entry', () => {
+  const entry = (title: string, timestamp: number): StoryEntry => ({
+    title,
+    image: `/documents/${timestamp}id${title}.jpeg`,
+    timestamp,
+  });
+  const storedTitles = () =>
+    (memory.json(STORY_DATA_KEY2) as StoryEntry[]).map((e) => e.title).sort();
+
+  async function diaryWith(entries: StoryEntry[]) {
+    memory.putJson(STORY_DATA_KEY2, entries);
+    const store = getStoryDataInstance();
+    await store.loaded;
+    return store;
+  }
+
+  test('entries added in two tabs are both kept', async () => {
+    const store = await diaryWith([entry('a', 1)]);
+    memory.putJson(STORY_DATA_KEY2, [entry('a', 1), entry('theirs', 2)]);
+    store.addStory(entry('ours', 3));
+    await settle();
+    expect(storedTitles()).toEqual(['a', 'ours', 'theirs']);
+    expect(store.getListStory().map((e) => e.title)).toEqual(['ours', 'theirs', 'a']);
+  });
+
+  test('a delete here and an add there both stay', async () => {
+    const store = await diaryWith([entry('a', 1), entry('b', 2)]);
+    memory.putJson(STORY_DATA_KEY2, [entry('a', 1), entry('b', 2), entry('theirs', 3)]);
+    const [, a] = store.getListStory() as [StoryEntry, StoryEntry];
+    store.deleteStory(a);
+    await settle();
+    expect(storedTitles()).toEqual(['b', 'theirs']);
+  });
+
+  test('a new title lands on the entry where the latest list has it; the entry stays the same object', async () => {
+    const store = await diaryWith([entry('a', 1), entry('b', 2)]);
+    memory.putJson(STORY_DATA_KEY2, [entry('theirs', 3), entry('b', 2), entry('a', 1)]);
+    const held = store.getListStory().find((e) => e.title === 'a') as StoryEntry;
+    store.updateStory(held, { title: 'our trip' });
+    await settle();
+    expect(storedTitles()).toEqual(['b', 'our trip', 'theirs']);
+    expect(store.getListStory()).toContain(held);
+    expect(held.title).toBe('our trip');
+  });
+
+  test('an entry changed in memory and not yet written goes with the next write', async () => {
+    const store = await diaryWith([entry('a', 1)]);
+    (store.getListStory()[0] as StoryEntry).timestamp = 500;
+    store.addStory(entry('b', 2));
+    await settle();
+    expect((memory.json(STORY_DATA_KEY2) as StoryEntry[]).map((e) => e.timestamp).sort()).toEqual([
+      2, 500,
+    ]);
+  });
+
+  test("another tab's write keeps the entry objects this tab holds", async () => {
+    const store = await diaryWith([entry('a', 1)]);
+    const held = store.getListStory()[0] as StoryEntry;
+    memory.writeElsewhere(
+      STORY_DATA_KEY2,
+      JSON.stringify([{ ...entry('a', 1), title: 'renamed' }, entry('c', 9)]),
+    );
+    await settle();
+    expect(store.getListStory()).toContain(held);
+    expect(held.title).toBe('renamed');
+    expect(store.updateStory(held, { title: 'again' })).toBe(true);
   });
 });
