@@ -1,5 +1,4 @@
 import { STORY_DATA_KEY, STORY_DATA_KEY2 } from './constants';
-import { files } from '../platform/files';
 import { isPlainObject, RecordStore, replaceFields, type Change } from './recordStore';
 import { isOwnPicture } from './storedForms';
 
@@ -46,13 +45,12 @@ export function isOldStoryEntry(value: unknown): value is OldStoryEntry {
 }
 
 /**
- * The folders the diary's picture files live in, as file addresses and as the plain paths
- * older versions stored.
+ * A picture file's path as the diary keeps it: an absolute path, or a file address, that the
+ * files layer reads on the device itself. An address of any other kind (a web address, a
+ * script) is never the diary's: the app would fetch or run it.
  */
-function pictureFolders(): string[] {
-  const folders = [files.documentDirectory(), files.picturesDirectory()].map((f) => `${f}/`);
-  return [...folders, ...folders.map((f) => f.replace(/^file:\/\//, ''))];
-}
+const isPicturePath = (path: unknown): boolean =>
+  typeof path === 'string' && /^(?:file:\/\/)?\/[^\0]*$/.test(path);
 
 // The picture of a first-generation entry is its Base64 text, with or without the JPEG header.
 const isOldPicture = (uri: unknown) =>
@@ -60,7 +58,7 @@ const isOldPicture = (uri: unknown) =>
 
 /**
  * A stored diary: the entries of a list. An entry whose title is no text gets an empty one; a
- * picture path outside the app's own folders is dropped (the row then shows no picture); an
+ * picture that is no file path (a web address) is dropped, and the row shows no picture; an
  * element without a date or a picture path is left out. Each such repair goes to `onRepair`, so that the text
  * is kept under a backup key before the list is written back. Anything but a list is null.
  */
@@ -69,7 +67,6 @@ export function parseStoryList(
   onRepair: (what: string) => void = () => undefined,
 ): StoryEntry[] | null {
   if (!Array.isArray(stored)) return null;
-  const folders = pictureFolders();
   return stored.flatMap((value): StoryEntry[] => {
     if (!isPlainObject(value) || !isTimestamp(value.timestamp) || typeof value.image !== 'string') {
       onRepair('entry');
@@ -80,7 +77,7 @@ export function parseStoryList(
       onRepair('title');
       entry.title = '';
     }
-    if (entry.image !== '' && !isOwnPicture(entry.image, folders)) {
+    if (entry.image !== '' && !isPicturePath(entry.image)) {
       onRepair('image');
       entry.image = '';
     }

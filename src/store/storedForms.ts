@@ -7,26 +7,23 @@ const JPEG_ADDRESS = 'data:image/jpeg;base64,';
 const BASE64_TEXT = /^[A-Za-z0-9+/\r\n]+={0,2}$/;
 
 /**
- * A picture of the app's own: a JPEG data address (how avatars, chosen wallpapers and
- * diary pictures are kept), a built-in wallpaper's address, or a file inside one of
- * `folders` (the app's own picture folders, as the files layer names them).
+ * A picture of the app's own as a record holds it: a JPEG data address (avatars, chosen
+ * wallpapers, the first diary's pictures) or a built-in wallpaper's address. The diary's
+ * picture files are paths, checked by the diary (`parseStoryList`).
  */
-export function isOwnPicture(uri: unknown, folders: readonly string[] = []): uri is string {
+export function isOwnPicture(uri: unknown): uri is string {
   if (typeof uri !== 'string' || uri === '') return false;
   if (uri.startsWith(JPEG_ADDRESS)) return BASE64_TEXT.test(uri.slice(JPEG_ADDRESS.length));
-  if (listBg.some((picture) => picture.uri === uri)) return true;
-  return folders.some(
-    (folder) => folder !== '' && uri.startsWith(folder) && !uri.slice(folder.length).includes('..'),
-  );
+  return listBg.some((picture) => picture.uri === uri);
 }
 
 /** An image source the records keep, `{ uri }`, holding a picture of the app's own. */
-export function isOwnPictureSource(value: unknown, folders?: readonly string[]): boolean {
+export function isOwnPictureSource(value: unknown): boolean {
   return (
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
-    isOwnPicture((value as { uri?: unknown }).uri, folders)
+    isOwnPicture((value as { uri?: unknown }).uri)
   );
 }
 

@@ -48,10 +48,18 @@ describe('loading a diary', () => {
     ['a list with one element that is not an entry', JSON.stringify([...good, null]), good, true],
     ['an entry without a picture path', JSON.stringify([{ title: 'a', timestamp: 1 }]), [], true],
     [
-      'a picture outside the app’s folders, which is dropped',
+      'a picture at a web address, which is dropped',
       JSON.stringify([{ ...good[0], image: 'https://tracker.example/a.jpeg' }]),
       [entry('a', 100, '')],
       true,
+    ],
+    [
+      'a picture file outside the app’s folders, as older versions kept them',
+      JSON.stringify([
+        { ...good[0], image: 'file:///storage/emulated/0/Pictures/kovariAlbum/1.jpeg' },
+      ]),
+      [entry('a', 100, 'file:///storage/emulated/0/Pictures/kovariAlbum/1.jpeg')],
+      false,
     ],
     [
       'a title that is no text, which becomes empty',

@@ -22,13 +22,6 @@ describe('picture forms', () => {
   ])('%s: %s', (_case, uri, accepted) => {
     expect(isOwnPicture(uri)).toBe(accepted);
   });
-
-  test('a file is the app’s own only inside the folders given, without climbing out', () => {
-    const folders = ['file:///data/app/files/'];
-    expect(isOwnPicture('file:///data/app/files/1id2.jpeg', folders)).toBe(true);
-    expect(isOwnPicture('file:///data/app/files/../../etc/x.jpeg', folders)).toBe(false);
-    expect(isOwnPicture('file:///sdcard/x.jpeg', folders)).toBe(false);
-  });
 });
 
 describe('colour forms', () => {
