@@ -22,7 +22,6 @@ export function AddStoryScreen_V2() {
   const [title, setTitle] = useState('');
   const [image, setImage] = useState<string | false>(false);
   const [timestamp, setTimestamp] = useState(() => Math.floor(Date.now() / 1000));
-  const [isDateTimePickerVisible, setIsDateTimePickerVisible] = useState(false);
 
   const pickPicture = async () => {
     const picture = await pickStoryPicture();
@@ -51,13 +50,7 @@ export function AddStoryScreen_V2() {
       title={title}
       onChangeTitle={setTitle}
       timestamp={timestamp}
-      isDateTimePickerVisible={isDateTimePickerVisible}
-      onOpenDate={() => setIsDateTimePickerVisible(true)}
-      onPickDate={(date) => {
-        setTimestamp(Math.floor(date.getTime() / 1000));
-        setIsDateTimePickerVisible(false);
-      }}
-      onCancelDate={() => setIsDateTimePickerVisible(false)}
+      onPickDate={setTimestamp}
     />
   );
 }

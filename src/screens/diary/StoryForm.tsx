@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
@@ -23,15 +24,18 @@ type StoryFormProps = {
   onChangeTitle: (text: string) => void;
   /** The entry's date, whole seconds. */
   timestamp: number;
-  isDateTimePickerVisible: boolean;
-  onOpenDate: () => void;
-  onPickDate: (date: Date) => void;
-  onCancelDate: () => void;
+  /** A date picked, with the picker's time of day, in whole seconds. */
+  onPickDate: (timestamp: number) => void;
 };
 
 /** The layout both diary editors share: header with Save, picture box, title and date. */
 export function StoryForm(props: StoryFormProps) {
-  const { picture, timestamp } = props;
+  const { picture, timestamp, onPickDate } = props;
+  const [isDateTimePickerVisible, setIsDateTimePickerVisible] = useState(false);
+  const pickDate = (date: Date) => {
+    onPickDate(Math.floor(date.getTime() / 1000));
+    setIsDateTimePickerVisible(false);
+  };
   return (
     <View style={styles.screen}>
       <ScreenHeader
@@ -79,7 +83,7 @@ export function StoryForm(props: StoryFormProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${translate('a11yPickDate')}: ${formatDate(timestamp)}`}
-              onPress={props.onOpenDate}
+              onPress={() => setIsDateTimePickerVisible(true)}
               style={({ pressed }) => [styles.input, styles.dateField, pressed && styles.pressed]}
             >
               <Text style={styles.dateText}>{` ${formatDate(timestamp)}`}</Text>
@@ -88,12 +92,12 @@ export function StoryForm(props: StoryFormProps) {
         </View>
       </ScrollView>
       <DatePicker
-        isVisible={props.isDateTimePickerVisible}
+        isVisible={isDateTimePickerVisible}
         value={new Date(timestamp * 1000)}
         // Nothing later than now, as the screen was last drawn.
         maximumDate={new Date()}
-        onConfirm={props.onPickDate}
-        onCancel={props.onCancelDate}
+        onConfirm={pickDate}
+        onCancel={() => setIsDateTimePickerVisible(false)}
       />
     </View>
   );

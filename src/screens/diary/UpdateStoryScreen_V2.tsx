@@ -34,7 +34,6 @@ function EntryEditor({ data, onDone }: { data: StoryEntry; onDone: () => void })
   const [imageUpdate, setImageUpdate] = useState<string | false>(false);
   // A picked date is kept here until Save, so going back leaves the entry as it was.
   const [timestampUpdate, setTimestampUpdate] = useState(data.timestamp);
-  const [isDateTimePickerVisible, setIsDateTimePickerVisible] = useState(false);
   const imageBase64 = usePictureFile(data.image);
 
   const pickPicture = async () => {
@@ -75,13 +74,7 @@ function EntryEditor({ data, onDone }: { data: StoryEntry; onDone: () => void })
       title={titleUpdate !== '' ? titleUpdate : data.title}
       onChangeTitle={setTitleUpdate}
       timestamp={timestampUpdate}
-      isDateTimePickerVisible={isDateTimePickerVisible}
-      onOpenDate={() => setIsDateTimePickerVisible(true)}
-      onPickDate={(date) => {
-        setTimestampUpdate(Math.floor(date.getTime() / 1000));
-        setIsDateTimePickerVisible(false);
-      }}
-      onCancelDate={() => setIsDateTimePickerVisible(false)}
+      onPickDate={setTimestampUpdate}
     />
   );
 }
