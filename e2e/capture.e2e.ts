@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { openHome } from './profile';
+import { openHome, PHONE_WINDOWS } from './profile';
 
 type Picture = { width: number; height: number; data: Uint8Array };
 
@@ -49,10 +49,7 @@ async function stillHome(page: Page, days: number) {
   await expect(page.getByTestId('day-ring')).toHaveAttribute('aria-valuenow', String(days % 100));
 }
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-]) {
+for (const viewport of PHONE_WINDOWS) {
   test.describe(`the capture at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 

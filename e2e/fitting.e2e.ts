@@ -1,8 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openHome } from './profile';
-
-type Box = { x: number; y: number; width: number; height: number };
+import { type Box, boxOf, openHome, PHONE_WINDOWS } from './profile';
 
 const LONG = 'Minh yêu Hoa mãi mãi 💕 '.repeat(9).slice(0, 200);
 const NICKNAMES: [string, string, string][] = [
@@ -12,12 +10,6 @@ const NICKNAMES: [string, string, string][] = [
 ];
 const RING_WIDTH = 40;
 const contentMode = { stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' } };
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  expect(found, 'the element is laid out').not.toBeNull();
-  return found!;
-}
 
 /** The box of the text itself, not of the element around it (a chip's padding). */
 const textBox = (locator: Locator): Promise<Box> =>
@@ -37,14 +29,9 @@ const expectWithin = (inner: Box, left: number, right: number, what: string) => 
   expect(inner.x + inner.width, `${what} ends inside`).toBeLessThanOrEqual(right + 0.5);
 };
 
-async function nicknameText(page: Page, partner: 1 | 2) {
-  return page.getByTestId(`nickname-${partner}`);
-}
+const nicknameText = (page: Page, partner: 1 | 2) => page.getByTestId(`nickname-${partner}`);
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-]) {
+for (const viewport of PHONE_WINDOWS) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -60,22 +47,22 @@ for (const viewport of [
         ];
         for (const partner of [1, 2] as const) {
           const [left, right] = columns[partner - 1]!;
-          const text = await nicknameText(page, partner);
+          const text = nicknameText(page, partner);
           await expect(text).toBeVisible();
-          expectWithin(await box(text), left, right, `nickname ${partner}`);
+          expectWithin(await boxOf(text), left, right, `nickname ${partner}`);
           expectWithin(await textBox(text), left, right, `the text of nickname ${partner}`);
           // One line, as tall as the other partner's.
-          expect((await box(text)).height).toBeLessThanOrEqual(30);
+          expect((await boxOf(text)).height).toBeLessThanOrEqual(30);
           for (const chip of await page
             .getByTestId(`badges-${partner}`)
             .getByRole('button')
             .all()) {
-            expectWithin(await box(chip), left, right, `a chip of partner ${partner}`);
-            expectWithin(await box(chip), 0, viewport.width, `a chip of partner ${partner}`);
+            expectWithin(await boxOf(chip), left, right, `a chip of partner ${partner}`);
+            expectWithin(await boxOf(chip), 0, viewport.width, `a chip of partner ${partner}`);
           }
         }
         // The whole nickname is still what the element holds and says.
-        await expect(await nicknameText(page, 1)).toHaveText(nickname1);
+        await expect(nicknameText(page, 1)).toHaveText(nickname1);
       });
     }
 
@@ -86,7 +73,7 @@ for (const viewport of [
         valueWidth: RING_WIDTH,
         ...contentMode,
       });
-      const ring = await box(page.getByTestId('day-ring'));
+      const ring = await boxOf(page.getByTestId('day-ring'));
       const centre = { x: ring.x + ring.width / 2, y: ring.y + ring.height / 2 };
       // The stroke is centred on the disc's edge; inside it is the disc less half the stroke.
       const inner = ring.width / 2 - RING_WIDTH;

@@ -1,6 +1,6 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Seeds the app's IndexedDB store (database "kovari", object store "kv") before the
@@ -197,4 +197,19 @@ export async function backgroundAndBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
+}
+
+/** The two phone windows the layout journeys are run in: a small Android phone and a common one. */
+export const PHONE_WINDOWS = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+] as const;
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** An element's box on the page; the element must be laid out. */
+export async function boxOf(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  expect(found, 'the element is laid out').not.toBeNull();
+  return found!;
 }

@@ -1,18 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
-import { daysAgoMidnight, loveRecord, openWithProfile, swipeToLoveClock } from './profile';
+import { openHome, PHONE_WINDOWS, swipeToLoveClock } from './profile';
 
 const QUOTES = [
   { noidung: 'Love is patient, love is kind.', tacgia: 'Paul' },
   { noidung: 'You are my today and all of my tomorrows.', tacgia: 'Leo Christopher' },
 ];
-
-async function openHome(page: Page) {
-  await openWithProfile(page);
-  const timestamp = await daysAgoMidnight(page, 57);
-  await openWithProfile(page, { keydatalove: loveRecord({ timestamp, listQuote: QUOTES }) });
-  await expect(page.getByTestId('HomeScreen')).toBeVisible();
-}
 
 /** The toast's own card is what the page shows at the card's centre: nothing lies over it. */
 async function expectOnTop(toast: Locator) {
@@ -26,17 +19,14 @@ async function expectOnTop(toast: Locator) {
   expect(isTopmost).toBe(true);
 }
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-]) {
+for (const viewport of PHONE_WINDOWS) {
   test.describe(`toasts at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport, permissions: ['clipboard-read', 'clipboard-write'] });
 
     test('a copied quote is announced above the open quote list and its backdrop', async ({
       page,
     }) => {
-      await openHome(page);
+      await openHome(page, 57, { listQuote: QUOTES });
       await swipeToLoveClock(page);
       await expect(page.getByLabel('Page 2')).toHaveAttribute('aria-selected', 'true');
       await page.getByText('more', { exact: true }).click();
@@ -52,7 +42,7 @@ for (const viewport of [
     });
 
     test('"Save image success" lies above the share sheet while that fades', async ({ page }) => {
-      await openHome(page);
+      await openHome(page, 57, { listQuote: QUOTES });
       await page.getByRole('button', { name: 'Capture' }).click();
       const download = page.waitForEvent('download');
       await page.getByRole('menuitem', { name: 'Save Photo' }).click();

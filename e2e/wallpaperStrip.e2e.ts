@@ -1,14 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openHome } from './profile';
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  expect(found, 'the element is laid out').not.toBeNull();
-  return found!;
-}
+import { boxOf, openHome, PHONE_WINDOWS } from './profile';
 
 async function openWallpapers(page: Page) {
   await page.getByRole('button', { name: 'Edit menu' }).click();
@@ -16,10 +8,7 @@ async function openWallpapers(page: Page) {
   await expect(page.getByText('Choose Theme')).toBeVisible();
 }
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-]) {
+for (const viewport of PHONE_WINDOWS) {
   test.describe(`the wallpaper strip at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -35,16 +24,16 @@ for (const viewport of [
         await expect(page.getByText('Choose Theme')).toHaveCount(0);
 
         await openWallpapers(page);
-        const strip = await box(page.getByTestId('wallpaper-strip'));
+        const strip = await boxOf(page.getByTestId('wallpaper-strip'));
         const marked = page.getByLabel(`Wallpaper ${position}`, { exact: true });
         const label = page.getByText('Change Theme', { exact: true });
         // Once it has come to rest.
         await expect
-          .poll(async () => (await box(marked)).x, { timeout: 3000 })
-          .toBe((await box(marked)).x);
+          .poll(async () => (await boxOf(marked)).x, { timeout: 3000 })
+          .toBe((await boxOf(marked)).x);
         for (const [what, shown] of [
-          ['the thumbnail', await box(marked)],
-          ['its label', await box(label)],
+          ['the thumbnail', await boxOf(marked)],
+          ['its label', await boxOf(label)],
         ] as const) {
           expect(shown.x, `${what} starts inside the strip`).toBeGreaterThanOrEqual(strip.x - 0.5);
           expect(shown.x + shown.width, `${what} ends inside the strip`).toBeLessThanOrEqual(
