@@ -159,3 +159,36 @@ test.describe('a write that fails', () => {
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
   });
 });
+
+test.describe('a PIN of a form no digits can open', () => {
+  for (const [form, password] of [
+    ['an object', {}],
+    ['digits in the clear', '2580'],
+    ['a list of five boxes', [1, 2, 3, 4, 5].map((d, i) => ({ id: i + 1, passItem: d }))],
+    ['an unknown scheme', 'argon2id$3$abcd$ef01'],
+  ] as const) {
+    test(`(${form}) shows the lock with a reset that asks twice and keeps the rest`, async ({
+      page,
+    }) => {
+      await openWithProfile(page, {
+        keydatalove: loveRecord({ password, isShowPass: true, nickname1: 'Mai' }),
+      });
+      await expect(page.getByTestId('VerifyPasswordScreen')).toBeVisible();
+      await expect(page.getByText(/This PIN can no longer be checked/)).toBeVisible();
+      for (const digit of '2580') {
+        await page.getByRole('button', { name: digit, exact: true }).click();
+      }
+      await expect(page.getByText('Enter the PIN code fail')).toBeVisible();
+
+      await page.getByRole('button', { name: 'Remove the PIN' }).click();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expect(page.getByText(/Are you sure\?/)).toBeVisible();
+      await page.getByRole('button', { name: 'Yes, remove the PIN' }).click();
+      await expect(page.getByTestId('HomeScreen')).toBeVisible();
+      await expect(page.getByText('Mai', { exact: true })).toBeVisible();
+      await expect.poll(async () => (await storedLove(page)).password).toBe('');
+      await page.reload();
+      await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    });
+  }
+});

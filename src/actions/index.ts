@@ -31,6 +31,7 @@ export {
   stopLockScreen,
 } from './settings';
 export { GetChamNgonMoiNgay } from './quotes';
+export { removeUnreadablePin } from './lock';
 export {
   buildRegistrationData,
   ensurePushToken,

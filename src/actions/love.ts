@@ -44,26 +44,56 @@ export function finishFirstDay(): void {
   love().updateLove(record);
 }
 
-/** A typed title, upper or lower: the widget first, then the record. An empty text changes nothing. */
+/** The longest nickname and title kept, in characters as a reader counts them. */
+export const NICKNAME_MAX_LENGTH = 30;
+export const TITLE_MAX_LENGTH = 40;
+
+// Characters as a reader sees them: an emoji of several code points is one.
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+const charactersOf = (text: string): string[] =>
+  segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
+
+/**
+ * A typed nickname or title as it is kept: without blanks around it, and no longer than
+ * `max` characters. Empty when only blanks were typed.
+ */
+export function typedText(text: string, max: number): string {
+  const trimmed = text.trim();
+  const characters = charactersOf(trimmed);
+  return characters.length <= max ? trimmed : characters.slice(0, max).join('').trimEnd();
+}
+
+/**
+ * A typed title, upper or lower, trimmed and cut to `TITLE_MAX_LENGTH`: the widget first,
+ * then the record. A text of blanks only changes nothing.
+ */
 export function setTitle(which: 'top' | 'bottom', text: string): void {
-  if (text.length === 0) return;
+  const title = typedText(text, TITLE_MAX_LENGTH);
+  if (title.length === 0) return;
   const record = love().getDataLove();
   if (which === 'top') {
-    saveData('toptitle', text);
-    record.title1 = text;
+    saveData('toptitle', title);
+    record.title1 = title;
   } else {
-    saveData('bottomTitle', text);
-    record.title2 = text;
+    saveData('bottomTitle', title);
+    record.title2 = title;
   }
   love().updateLove(record);
 }
 
-/** A nickname exactly as typed: widget, record, server, widget refresh. An empty text is ignored. */
+/**
+ * A typed nickname, trimmed and cut to `NICKNAME_MAX_LENGTH`: widget, record, server, widget
+ * refresh. A text of blanks only is ignored.
+ */
 export function setNickname(partner: Partner, text: string): void {
-  if (text.length === 0) return;
-  saveData(PARTNER_BRIDGE_KEYS[partner].nickname, text);
+  const nickname = typedText(text, NICKNAME_MAX_LENGTH);
+  if (nickname.length === 0) return;
+  saveData(PARTNER_BRIDGE_KEYS[partner].nickname, nickname);
   const record = love().getDataLove();
-  record[PARTNER_RECORD_FIELDS[partner].nickname] = text;
+  record[PARTNER_RECORD_FIELDS[partner].nickname] = nickname;
   void saveAndRegister(record);
   updateNotification();
 }

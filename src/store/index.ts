@@ -43,7 +43,7 @@ export {
   type StoryEntry,
   type StoryObserver,
 } from './StoryDataManager';
-export { protectPin, verifyPin, isProtectedForm, isListForm } from './pin';
+export { protectPin, verifyPin, isProtectedForm, isListForm, pinFormStatus } from './pin';
 
 /**
  * Back in the foreground: every store writes what it kept after a failed write and takes

@@ -51,32 +51,58 @@ export function isListForm(password: unknown): password is PinBox[] {
   return Array.isArray(password) && password.length === 4;
 }
 
+interface ProtectedParts {
+  iterations: number;
+  salt: Uint8Array;
+  digest: Uint8Array;
+}
+
+/** The parts of a protected form that some PIN can match, or null when none can. */
+function protectedParts(password: string): ProtectedParts | null {
+  const parts = password.split('$');
+  if (parts.length !== 4) return null;
+  const [, iterationsText, saltHex, digestHex] = parts;
+  const iterations = Number(iterationsText);
+  const salt = fromHex(saltHex ?? '');
+  const digest = fromHex(digestHex ?? '');
+  if (!salt || !digest || digest.length !== DIGEST_BYTES) return null;
+  if (!Number.isInteger(iterations) || iterations < 1 || iterations > MAX_ITERATIONS) return null;
+  return { iterations, salt, digest };
+}
+
+/** The digit a box of the list form holds, as its one character, or null. */
+function boxDigit(box: unknown): string | null {
+  const digit = (box as Partial<PinBox> | null)?.passItem;
+  if (digit === undefined || digit === '' || digit === null) return null;
+  const text = String(digit);
+  return /^\d$/.test(text) ? text : null;
+}
+
+/**
+ * What the stored `password` is: no PIN (the empty text, or nothing), a PIN that some four
+ * digits open, or a form that no PIN can ever open (damaged, or of no known kind), for which
+ * the lock offers a reset.
+ */
+export function pinFormStatus(password: unknown): 'none' | 'usable' | 'unreadable' {
+  if (password === '' || password === undefined || password === null) return 'none';
+  if (isProtectedForm(password)) return protectedParts(password) ? 'usable' : 'unreadable';
+  if (isListForm(password))
+    return password.every((box) => boxDigit(box) !== null) ? 'usable' : 'unreadable';
+  return 'unreadable';
+}
+
 /**
  * Whether the typed PIN (four characters) opens the stored `password`, in either the
  * protected or the list form. Anything else opens nothing.
  */
 export function verifyPin(password: unknown, typed: string): boolean {
   if (isProtectedForm(password)) {
-    const [, iterationsText, saltHex, digestHex] = password.split('$');
-    const iterations = Number(iterationsText);
-    const salt = fromHex(saltHex ?? '');
-    const digest = fromHex(digestHex ?? '');
-    if (
-      !salt ||
-      !digest ||
-      !Number.isInteger(iterations) ||
-      iterations < 1 ||
-      iterations > MAX_ITERATIONS
-    ) {
-      return false;
-    }
-    return sameBytes(derive(typed, salt, iterations), digest);
+    const parts = protectedParts(password);
+    if (!parts) return false;
+    return sameBytes(derive(typed, parts.salt, parts.iterations), parts.digest);
   }
   if (isListForm(password)) {
-    return password.every((box, i) => {
-      const digit = (box as Partial<PinBox> | null)?.passItem;
-      return digit !== undefined && digit !== '' && String(digit) === typed[i];
-    });
+    return password.every((box, i) => boxDigit(box) === typed[i]);
   }
   return false;
 }

@@ -19,6 +19,7 @@ import {
   THEME_KEY,
   ThemeManager,
   TOKEN_KEY,
+  protectPin,
   verifyPin,
   type LoveRecord,
 } from '../../store';
@@ -56,6 +57,7 @@ import {
   startLockScreen,
   stopLockScreen,
   toggleQuoteShown,
+  removeUnreadablePin,
 } from '..';
 
 jest.mock('../../net/api', () => ({ registerToken: jest.fn(async () => undefined) }));
@@ -173,13 +175,21 @@ describe.each<Row>([
     expected: ['Us', 'Days'],
   },
   {
-    name: 'setTitle bottom, blanks as typed',
-    run: () => setTitle('bottom', ' together '),
+    name: 'setTitle bottom, without the blanks around it',
+    run: () => setTitle('bottom', '  together  forever '),
     steps: ['widget bottomTitle', LOVE_WRITE],
     stored: () => [storedLove().title1, storedLove().title2, widgetValue('bottomTitle')],
-    expected: ['In Love', ' together ', ' together '],
+    expected: ['In Love', 'together  forever', 'together  forever'],
+  },
+  {
+    name: 'setTitle cut to 40 characters, an emoji counted as one',
+    run: () => setTitle('top', `${'a'.repeat(39)}👩‍❤️‍👨 and more`),
+    steps: ['widget toptitle', LOVE_WRITE],
+    stored: () => [storedLove().title1, widgetValue('toptitle')],
+    expected: [`${'a'.repeat(39)}👩‍❤️‍👨`, `${'a'.repeat(39)}👩‍❤️‍👨`],
   },
   { name: 'setTitle with an empty text', run: () => setTitle('top', ''), steps: [] },
+  { name: 'setTitle with blanks only', run: () => setTitle('top', ' \t  '), steps: [] },
   {
     name: 'setNickname',
     run: () => setNickname(2, 'Tuan'),
@@ -188,6 +198,14 @@ describe.each<Row>([
     expected: ['nickname 1', 'Tuan'],
   },
   { name: 'setNickname with an empty text', run: () => setNickname(1, ''), steps: [] },
+  { name: 'setNickname with blanks only', run: () => setNickname(1, '   '), steps: [] },
+  {
+    name: 'setNickname trimmed and cut to 30 characters',
+    run: () => setNickname(1, `  ${'Mai'.repeat(20)}  `),
+    steps: ['widget keyNickname1', LOVE_WRITE, 'register', 'refresh'],
+    stored: () => [storedLove().nickname1, widgetValue('keyNickname1')],
+    expected: ['Mai'.repeat(10), 'Mai'.repeat(10)],
+  },
   {
     name: 'setAvatar',
     run: () => setAvatar(1, 'QUJD'),
@@ -271,6 +289,24 @@ describe.each<Row>([
     steps: [LOVE_WRITE],
     stored: () => verifyPin(storedLove().password, '2468'),
     expected: true,
+  },
+  {
+    name: 'removeUnreadablePin of a PIN no digits open',
+    run: () => {
+      getLoveDataInstance().getDataLove().password = '12345';
+      removeUnreadablePin();
+    },
+    steps: [LOVE_WRITE],
+    stored: () => [storedLove().password, storedLove().isShowPass, storedLove().nickname1],
+    expected: ['', false, 'nickname 1'],
+  },
+  {
+    name: 'removeUnreadablePin of a PIN that opens',
+    run: () => {
+      getLoveDataInstance().getDataLove().password = protectPin('2468');
+      removeUnreadablePin();
+    },
+    steps: [],
   },
   {
     name: 'setItemColour of a colour-record item',

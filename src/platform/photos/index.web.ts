@@ -1,7 +1,9 @@
 import { base64ByteLength, centreCrop } from './geometry';
+import { NOT_A_PICTURE, NotAPictureError, type NotAPicture } from './notAPicture';
 import type { PickedImage, Photos } from './types';
 
 export type { CropOptions, CroppedImage, PickedImage, Photos } from './types';
+export { isNotAPicture, NOT_A_PICTURE, NotAPictureError, type NotAPicture } from './notAPicture';
 
 // The chooser of a pick that has not settled; a new pick ends it (only one can be open).
 let abandonPending: (() => void) | null = null;
@@ -27,9 +29,17 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
-async function describePicked(file: File): Promise<PickedImage> {
+/** The picked file as a picture, or `NOT_A_PICTURE` when the browser cannot decode it. */
+async function describePicked(file: File): Promise<PickedImage | NotAPicture> {
+  if (file.size === 0) return NOT_A_PICTURE;
   const uri = await readAsDataUrl(file);
-  const image = await loadImage(uri);
+  let image: HTMLImageElement;
+  try {
+    image = await loadImage(uri);
+  } catch {
+    return NOT_A_PICTURE;
+  }
+  if (image.naturalWidth === 0 || image.naturalHeight === 0) return NOT_A_PICTURE;
   const comma = uri.indexOf(',');
   return {
     uri,
@@ -44,7 +54,7 @@ async function describePicked(file: File): Promise<PickedImage> {
 export const photos = {
   pickImage() {
     abandonPending?.();
-    return new Promise<PickedImage | null>((resolve, reject) => {
+    return new Promise<PickedImage | NotAPicture | null>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
@@ -79,7 +89,9 @@ export const photos = {
   },
 
   async cropImage(uri, { width, height, quality }) {
-    const image = await loadImage(uri);
+    const image = await loadImage(uri).catch((error: unknown) => {
+      throw new NotAPictureError(error);
+    });
     const rect = centreCrop(image.naturalWidth, image.naturalHeight, width, height);
     const canvas = document.createElement('canvas');
     canvas.width = width;

@@ -11,3 +11,4 @@ export const photos = {
 } satisfies Photos;
 
 export type { CropOptions, CroppedImage, PickedImage, Photos } from './types';
+export { isNotAPicture, NOT_A_PICTURE, NotAPictureError, type NotAPicture } from './notAPicture';

@@ -1,3 +1,5 @@
+import type { NotAPicture } from './notAPicture';
+
 /** A picture chosen from the phone's gallery or the browser's file chooser. */
 export interface PickedImage {
   /** Address the cropper can read: a file or content address on the phone, a data address in the browser. */
@@ -28,13 +30,15 @@ export interface CroppedImage {
 export interface Photos {
   /**
    * Lets the user choose one photo (pictures only, no editing step). Resolves null when the
-   * user backs out without choosing; rejects when the picker itself fails.
+   * user backs out without choosing, and `NOT_A_PICTURE` when the chosen file holds no
+   * picture (empty, a PDF, a ".jpg" of anything else); rejects when the picker itself fails.
    */
-  pickImage(): Promise<PickedImage | null>;
+  pickImage(): Promise<PickedImage | NotAPicture | null>;
   /**
    * Cuts the largest centred region of the frame's aspect out of the picture at `uri`,
-   * scales it to `width` × `height` and encodes it as JPEG. Rejects when the picture cannot
-   * be read or encoded.
+   * scales it to `width` × `height` and encodes it as JPEG. Rejects with a
+   * `NotAPictureError` when the file cannot be decoded as a picture, and otherwise when it
+   * cannot be read or encoded.
    */
   cropImage(uri: string, options: CropOptions): Promise<CroppedImage>;
 }

@@ -4,11 +4,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootHandle } from '../navigation';
 import { protectStoredPin } from '../../actions';
-import { Font_Default, getLoveDataInstance, isListForm, verifyPin, type PinBox } from '../../store';
+import {
+  Font_Default,
+  getLoveDataInstance,
+  isListForm,
+  pinFormStatus,
+  useLove,
+  verifyPin,
+  type PinBox,
+} from '../../store';
 import { translate } from '../../store/i18n';
 import { showToast } from '../../widgets';
 import { clearBoxes, deleteBox, digitsOf, emptyBoxes, fillBox } from './pinBoxes';
 import { PinBoxes, PinKeypad } from './PinPad';
+import { UnreadablePinReset } from './UnreadablePinReset';
 
 const CHECK_DELAY_MS = 200;
 
@@ -45,6 +54,10 @@ export function VerifyPasswordScreen({ thisParent }: { thisParent: RootHandle })
     [check],
   );
 
+  // A PIN that no digits can open still shows the lock, with a way to remove it.
+  const isUnreadable = useLove((record) => pinFormStatus(record.password) === 'unreadable');
+  const openApp = useCallback(() => thisParent.setType(2), [thisParent]);
+
   const deletePassWord = useCallback(() => {
     live.current = deleteBox(live.current);
     setResult(live.current);
@@ -58,6 +71,7 @@ export function VerifyPasswordScreen({ thisParent }: { thisParent: RootHandle })
         </Text>
         <PinBoxes boxes={result} />
         <PinKeypad onDigit={EnterPassWord} onDelete={deletePassWord} />
+        {isUnreadable && <UnreadablePinReset onRemoved={openApp} />}
       </View>
     </SafeAreaView>
   );

@@ -1,5 +1,5 @@
 import { randomBytes } from '../../platform/crypto';
-import { isListForm, isProtectedForm, protectPin, verifyPin } from '../pin';
+import { isListForm, isProtectedForm, pinFormStatus, protectPin, verifyPin } from '../pin';
 import { listForm, nodeProtected } from './pinForms';
 
 describe('protectPin', () => {
@@ -82,4 +82,40 @@ test.each<[unknown, boolean, boolean]>([
 ])('forms of %j: protected %s, list %s', (password, protectedForm, list) => {
   expect(isProtectedForm(password)).toBe(protectedForm);
   expect(isListForm(password)).toBe(list);
+});
+
+describe('pinFormStatus', () => {
+  const good = nodeProtected('2580');
+  const [scheme, cost, salt, digest] = good.split('$') as [string, string, string, string];
+  const boxes = listForm('2580');
+  test.each<[string, unknown, 'none' | 'usable' | 'unreadable']>([
+    ['no PIN', '', 'none'],
+    ['a missing field', undefined, 'none'],
+    ['the protected form', good, 'usable'],
+    ['the list form', boxes, 'usable'],
+    [
+      'the list form with digits as texts',
+      boxes.map((b) => ({ ...b, passItem: String(b.passItem) })),
+      'usable',
+    ],
+    ['a number', 1, 'unreadable'],
+    ['true', true, 'unreadable'],
+    ['an object', {}, 'unreadable'],
+    ['a list of three boxes', boxes.slice(0, 3), 'unreadable'],
+    ['a list of five boxes', [...boxes, boxes[0]], 'unreadable'],
+    ['a box without its digit', [...boxes.slice(0, 3), { id: 4, status: false }], 'unreadable'],
+    ['a box holding 10', [...boxes.slice(0, 3), { ...boxes[3], passItem: 10 }], 'unreadable'],
+    ['digits in the clear', '2580', 'unreadable'],
+    ['a salt that is not hex', [scheme, cost, 'zz'.repeat(16), digest].join('$'), 'unreadable'],
+    ['a short digest', [scheme, cost, salt, digest.slice(0, 40)].join('$'), 'unreadable'],
+    ['an unknown scheme', ['argon2id', cost, salt, digest].join('$'), 'unreadable'],
+    ['a cost over the limit', [scheme, '2000001', salt, digest].join('$'), 'unreadable'],
+    ['a part too many', `${good}$00`, 'unreadable'],
+  ])('%s is %s', (_case, password, status) => {
+    expect(pinFormStatus(password)).toBe(status);
+    // What is unreadable opens with no PIN at all.
+    if (status === 'unreadable') {
+      for (const pin of ['2580', '0000']) expect(verifyPin(password, pin)).toBe(false);
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { photos } from '../index.web';
+import { isNotAPicture, NotAPictureError, photos } from '../index.web';
 
 // jsdom decodes no pictures: this one "loads" any address with the size the test gives.
 let pictureSize = { width: 640, height: 480 };
@@ -73,10 +73,27 @@ describe('pickImage (browser)', () => {
     expect(fileInputs()).toHaveLength(0);
   });
 
-  test('a picture the browser cannot decode rejects', async () => {
-    isDecodable = false;
-    onChooserOpen(choose(new File(['not a picture'], 'notes.txt', { type: 'text/plain' })));
-    await expect(photos.pickImage()).rejects.toThrow('cannot decode');
+  test.each<[string, File, boolean]>([
+    [
+      'a text named as a JPEG',
+      new File(['not a picture'], 'us.jpg', { type: 'image/jpeg' }),
+      false,
+    ],
+    ['a PDF', new File(['%PDF-1.4'], 'us.pdf', { type: 'application/pdf' }), false],
+    ['an empty file', new File([], 'us.jpg', { type: 'image/jpeg' }), true],
+  ])('%s comes back as not a picture', async (_case, file, isDecodableFile) => {
+    isDecodable = isDecodableFile;
+    onChooserOpen(choose(file));
+    const picked = await photos.pickImage();
+    expect(picked).toEqual({ notAPicture: true });
+    expect(isNotAPicture(picked)).toBe(true);
+    expect(fileInputs()).toHaveLength(0);
+  });
+
+  test('a picture of no size is not a picture', async () => {
+    pictureSize = { width: 0, height: 0 };
+    onChooserOpen(choose(new File(['ABC'], 'us.jpg', { type: 'image/jpeg' })));
+    expect(isNotAPicture(await photos.pickImage())).toBe(true);
   });
 
   test('a new pick ends one that never heard back', async () => {
@@ -130,7 +147,7 @@ describe('cropImage (browser)', () => {
       'the picture cannot be decoded',
       () => (isDecodable = false),
       'data:image/jpeg;base64,QUJD',
-      'cannot decode',
+      'not a picture',
     ],
     ['the browser will not encode a JPEG', () => {}, 'data:,', 'did not encode'],
   ])('rejects when %s', async (_case, arrange, dataUrl, message) => {
@@ -140,4 +157,15 @@ describe('cropImage (browser)', () => {
       photos.cropImage('data:image/jpeg;base64,xyz', { width: 300, height: 300, quality: 0.9 }),
     ).rejects.toThrow(message);
   });
+});
+
+test('a crop of a file that holds no picture rejects as not a picture', async () => {
+  isDecodable = false;
+  const crop = photos.cropImage('data:application/pdf;base64,JVBERi0=', {
+    width: 300,
+    height: 300,
+    quality: 0.9,
+  });
+  await expect(crop).rejects.toBeInstanceOf(NotAPictureError);
+  expect(isNotAPicture(await crop.catch((error: unknown) => error))).toBe(true);
 });

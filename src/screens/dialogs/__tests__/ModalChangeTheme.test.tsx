@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { helloworld } from '../../../platform/bridge';
-import { photos } from '../../../platform/photos';
+import { NOT_A_PICTURE, NotAPictureError, photos } from '../../../platform/photos';
 import { assets } from '../../../platform/assets';
 import { memory } from '../../../platform/kv/testDouble';
 import { getThemeInstance, listBg, wallpaperFiles } from '../../../store';
@@ -167,6 +167,20 @@ describe('ModalChangeTheme', () => {
     expect(sendToWidget).not.toHaveBeenCalled();
     expect(closeModal).not.toHaveBeenCalled();
     expect(screen.getByText('Choose Theme')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a file that is no picture', () => pickImage.mockResolvedValue(NOT_A_PICTURE)],
+    ['a file the cropper cannot decode', () => cropImage.mockRejectedValue(new NotAPictureError())],
+  ])('%s says so and changes nothing', async (_, arrange) => {
+    arrange();
+    const before = wallpaper();
+    const { closeModal } = renderTheme();
+    await pickPhoto();
+    expect(screen.getByText('This file is not a picture')).toBeOnTheScreen();
+    expect(wallpaper()).toBe(before);
+    expect(sendToWidget).not.toHaveBeenCalled();
+    expect(closeModal).not.toHaveBeenCalled();
   });
 
   test('after a stored photo, the next opening marks the wallpaper chosen last', async () => {

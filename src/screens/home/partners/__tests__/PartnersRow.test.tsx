@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image } from 'react-native';
 
 import { helloworld } from '../../../../platform/bridge';
-import { photos } from '../../../../platform/photos';
+import { NOT_A_PICTURE, NotAPictureError, photos } from '../../../../platform/photos';
 import { push } from '../../../../platform/push';
 import { getLoveDataInstance, icons, type EditState } from '../../../../store';
 import { setLanguage } from '../../../../store/i18n';
+import { ToastHost } from '../../../../widgets';
 import { settleDialogs } from '../../../../widgets/__tests__/dialogHelpers';
 import { PartnersRow } from '../PartnersRow';
 import { ProgressRing } from '../ProgressRing';
@@ -167,6 +168,31 @@ describe('avatar', () => {
     expect(record().avatar1).toBe(false);
     expect(saveData).not.toHaveBeenCalled();
     expect(updateNotification).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a file that is no picture', () => pickImage.mockResolvedValue(NOT_A_PICTURE)],
+    [
+      'a file the cropper cannot decode',
+      () => {
+        pickImage.mockResolvedValue(picked);
+        cropImage.mockRejectedValue(new NotAPictureError());
+      },
+    ],
+  ])('%s says so and changes nothing', async (_case, arrange) => {
+    await seedStores('contentFixing');
+    arrange();
+    render(
+      <>
+        <PartnersRow onOpenColor={jest.fn()} onOpenHeart={jest.fn()} />
+        <ToastHost />
+      </>,
+    );
+    touch.avatarTap(1);
+    await flush();
+    expect(screen.getByText('This file is not a picture')).toBeOnTheScreen();
+    expect(record().avatar1).toBe(false);
+    expect(saveData).not.toHaveBeenCalled();
   });
 
   test('without a stored picture the default one shows, and the ring still shows the birthday progress', async () => {
