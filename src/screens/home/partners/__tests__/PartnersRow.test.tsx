@@ -286,26 +286,25 @@ describe('nickname dialog', () => {
   }
 
   test.each([
-    [1, 'Anh', 'nickname1', 'keyNickname1'],
-    [1, '   ', 'nickname1', 'keyNickname1'],
-    [2, ' Em ', 'nickname2', 'keyNickname2'],
+    [1, 'Anh', 'Anh', 'nickname1', 'keyNickname1'],
+    [2, ' Em ', 'Em', 'nickname2', 'keyNickname2'],
   ] as const)(
-    'partner %i: %j is stored as typed and sent to the bridge',
-    async (partner, typed, field, key) => {
+    'partner %i: %j is stored without its outer blanks and sent to the bridge',
+    async (partner, typed, kept, field, key) => {
       await seedStores('contentFixing');
       await submit(partner, typed);
-      expect(record()[field]).toBe(typed);
+      expect(record()[field]).toBe(kept);
       expect(record().saveToken).toBe(true);
-      expect(saveData.mock.calls).toEqual([[key, typed]]);
+      expect(saveData.mock.calls).toEqual([[key, kept]]);
       expect(updateNotification).toHaveBeenCalledTimes(1);
       // Saved with the token: the push token is looked for to re-register.
       expect(push.getToken).toHaveBeenCalled();
     },
   );
 
-  test('Ok on an empty field stores nothing and closes', async () => {
+  test.each(['', '   '])('Ok on %j stores nothing and closes', async (typed) => {
     await seedStores('contentFixing');
-    await submit(1, '');
+    await submit(1, typed);
     expect(record()).toMatchObject({ nickname1: 'Minh', saveToken: false });
     expect(saveData).not.toHaveBeenCalled();
     expect(updateNotification).not.toHaveBeenCalled();
