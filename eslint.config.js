@@ -12,6 +12,7 @@ const platformOnly = [
   'expo-image-manipulator',
   'expo-media-library',
   'expo-sharing',
+  'expo-document-picker',
   'expo-clipboard',
   'expo-crypto',
   'expo-localization',

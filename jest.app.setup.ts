@@ -8,6 +8,9 @@ jest.mock('./src/platform/clipboard', () =>
   jest.requireActual('./src/platform/clipboard/testDouble'),
 );
 jest.mock('./src/platform/crypto', () => jest.requireActual('./src/platform/crypto/testDouble'));
+jest.mock('./src/platform/fileTransfer', () =>
+  jest.requireActual('./src/platform/fileTransfer/testDouble'),
+);
 jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/files/testDouble'));
 jest.mock('./src/platform/fonts', () => jest.requireActual('./src/platform/fonts/testDouble'));
 jest.mock('./src/platform/kv', () => jest.requireActual('./src/platform/kv/testDouble'));

@@ -28,6 +28,9 @@ export const API_BASE_URL = trimSlash(
     (Platform.OS === 'web' ? '' : extra.apiBaseUrl || 'http://127.0.0.1:8787'),
 );
 
+/** The app's version, as app.json gives it; written into every backup. */
+export const APP_VERSION = Constants.expoConfig?.version ?? '0.0.0';
+
 /** Outside links: the love-story form, the store pages and the fan page. */
 export const LINKS = {
   loveStoryForm:

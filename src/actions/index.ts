@@ -62,3 +62,13 @@ export {
   moveOldDiary,
   normaliseStartDate,
 } from './startup';
+export {
+  createBackup,
+  openBackup,
+  openSafetyCopy,
+  readSafetyCopySummary,
+  restoreBackup,
+  type BackupOutcome,
+  type RestoreOutcome,
+  type RestoreProblem,
+} from './backup';

@@ -250,6 +250,34 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
     }
   }
 
+  /**
+   * Takes the key in again after its text was replaced beneath the store (a restore): what it
+   * holds, or the data of a fresh start when it holds nothing usable; then tells the
+   * observers. Changes kept from before are dropped: they belong to the data that was
+   * replaced. Rejects, with memory as it was, when the key cannot be read.
+   */
+  async reloadFromStorage(): Promise<void> {
+    const ticket = ++this.ticketsIssued;
+    const text = await kv.getItem(this.storageKey);
+    this.pending = [];
+    this.lastWrite = null;
+    if (this.isFailing) {
+      this.isFailing = false;
+      saveSucceeded(this);
+    }
+    if (ticket > this.ticketTaken) {
+      this.ticketTaken = ticket;
+      const read = this.takeIn(text);
+      this.synced = read.value ?? this.fresh();
+      this.syncedText = text;
+      this.isSyncedClean = read.clean;
+      this.shadow = clone(this.synced);
+      this.adopt(clone(this.synced));
+      if (!read.clean) this.sync();
+    }
+    this.listenChange();
+  }
+
   addObserver(observer: Observer<Callback, this>): void {
     this.Observers.push(observer);
   }

@@ -27,11 +27,21 @@ export const files = {
   async appendBase64(path, text) {
     writeBytes(path, text, true);
   },
+
+  readBytes: (path) => new File(addressOf(path)).bytes(),
+
+  async writeBytes(path, bytes) {
+    writeFile(path, bytes, false);
+  },
 } satisfies Files;
 
 function writeBytes(path: string, text: string, append: boolean): void {
+  writeFile(path, decodeBase64(text), append);
+}
+
+function writeFile(path: string, bytes: Uint8Array, append: boolean): void {
   const file = new File(addressOf(path));
   const folder = file.parentDirectory;
   if (!folder.exists) throw new Error(`files: no folder for ${path}`);
-  file.write(decodeBase64(text), { append });
+  file.write(bytes, { append });
 }

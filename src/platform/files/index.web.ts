@@ -42,8 +42,11 @@ async function folderExists(path: string): Promise<boolean> {
 }
 
 async function writeBytes(path: string, text: string, append: boolean): Promise<void> {
+  return writeFile(path, decodeBase64(text), append);
+}
+
+async function writeFile(path: string, bytes: Uint8Array, append: boolean): Promise<void> {
   if (!(await folderExists(parentOf(path)))) throw new Error(`files: no folder for ${path}`);
-  const bytes = decodeBase64(text);
   webFilesState.writes.push(path);
   if (!append) {
     await set(path, bytes, db());
@@ -62,6 +65,13 @@ async function writeBytes(path: string, text: string, append: boolean): Promise<
   );
 }
 
+async function readFile(path: string): Promise<Uint8Array> {
+  webFilesState.reads.push(path);
+  const bytes = await get<unknown>(path, db());
+  if (!isBytes(bytes)) throw new Error(`files: no file at ${path}`);
+  return bytes;
+}
+
 export const files = {
   documentDirectory: () => DOCUMENTS,
   picturesDirectory: () => PICTURES,
@@ -76,11 +86,11 @@ export const files = {
   },
 
   async readBase64(path) {
-    webFilesState.reads.push(path);
-    const bytes = await get<unknown>(path, db());
-    if (!isBytes(bytes)) throw new Error(`files: no file at ${path}`);
-    return encodeBase64(bytes);
+    return encodeBase64(await readFile(path));
   },
+
+  readBytes: (path) => readFile(path),
+  writeBytes: (path, bytes) => writeFile(path, bytes, false),
 
   writeBase64: (path, text) => writeBytes(path, text, false),
   appendBase64: (path, text) => writeBytes(path, text, true),

@@ -28,12 +28,15 @@ class MemoryFiles {
   }
 
   write(path: string, text: string, append: boolean): void {
+    this.writeFile(path, decodeBase64(text), append);
+  }
+
+  writeFile(path: string, bytes: Uint8Array, append: boolean): void {
     const folder = path.slice(0, path.lastIndexOf('/'));
     if (!this.folders.has(folder)) throw new Error(`files: no folder for ${path}`);
     if (this.failingWrites.has(path) || this.failingWrites.has(folder)) {
       throw new Error(`write of ${path} failed`);
     }
-    const bytes = decodeBase64(text);
     const previous = append ? this.files.get(path) : undefined;
     this.files.set(path, previous ? new Uint8Array([...previous, ...bytes]) : bytes);
   }
@@ -56,4 +59,13 @@ export const files = {
   }),
   writeBase64: jest.fn(async (path: string, text: string) => filesDouble.write(path, text, false)),
   appendBase64: jest.fn(async (path: string, text: string) => filesDouble.write(path, text, true)),
+  readBytes: jest.fn(async (path: string) => {
+    filesDouble.reads.push(path);
+    const bytes = filesDouble.files.get(path);
+    if (!bytes) throw new Error(`files: no file at ${path}`);
+    return bytes.slice();
+  }),
+  writeBytes: jest.fn(async (path: string, bytes: Uint8Array) =>
+    filesDouble.writeFile(path, bytes.slice(), false),
+  ),
 } satisfies Files;

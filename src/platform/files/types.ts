@@ -23,4 +23,8 @@ export interface Files {
   writeBase64(path: string, text: string): Promise<void>;
   /** As `writeBase64`, adding the bytes at the end of the file (made when missing). */
   appendBase64(path: string, text: string): Promise<void>;
+  /** The whole file's bytes (a backup, a picture copied as it is). Rejects when it is missing. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Replaces the file with `bytes`. Rejects when the folder does not exist. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 }

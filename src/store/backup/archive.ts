@@ -59,6 +59,8 @@ export interface BackupSource {
 export interface MadeBackup {
   bytes: Uint8Array;
   manifest: Manifest;
+  /** What the couple will recognise it by, as a restore would show it. */
+  summary: BackupSummary;
   /** Keys whose stored text their store would not take in either, and which stay out. */
   leftOut: BackupKey[];
 }
@@ -174,7 +176,12 @@ export async function makeBackupFile(
   const zipped = await writeZip(inputs, source.createdAt, stage(zipShare * 0.3, zipShare));
   const bytes = isSealed ? await seal(zipped, options.passphrase as string, stage(0.5, 1)) : zipped;
   options.onProgress?.(1);
-  return { bytes, manifest, leftOut };
+  const kept = Object.fromEntries(
+    BACKUP_KEYS.filter((key) => source.keys[key] !== undefined && !leftOut.includes(key)).map(
+      (key) => [key, source.keys[key]],
+    ),
+  );
+  return { bytes, manifest, leftOut, summary: summarise(kept, members.length, manifest.createdAt) };
 }
 
 /** Why a file does not restore, each with its own message to the couple. */

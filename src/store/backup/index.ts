@@ -22,4 +22,4 @@ export {
   type Manifest,
 } from './format';
 export type { BackupSummary } from './records';
-export { yieldToEventLoop, type Progress } from './slices';
+export { stagedProgress, yieldToEventLoop, type Progress } from './slices';

@@ -35,6 +35,13 @@ describe('phone files', () => {
     expect(await files.readBase64(`${album}/x.jpeg`)).toBe(JPEG);
   });
 
+  test('bytes are written and read as they are', async () => {
+    const path = `${files.documentDirectory()}/raw.kovari`;
+    await files.writeBytes(path, new Uint8Array([0, 255, 7]));
+    expect(Array.from(await files.readBytes(path))).toEqual([0, 255, 7]);
+    expect(await files.readBase64(path)).toBe('AP8H');
+  });
+
   test('a plain path of an older version reads as its file address', async () => {
     const path = `${files.documentDirectory()}/old.jpeg`;
     await files.writeBase64(path, JPEG);

@@ -34,6 +34,15 @@ describe('browser files over IndexedDB', () => {
 
   test('a missing file is a failed read', async () => {
     await expect(files.readBase64('/documents/none.jpeg')).rejects.toThrow('no file');
+    await expect(files.readBytes('/documents/none.jpeg')).rejects.toThrow('no file');
+  });
+
+  test('bytes written as they are read back as they are, and as Base64', async () => {
+    const bytes = new Uint8Array([0, 255, 1, 128, 64]);
+    await files.writeBytes('/documents/raw.kovari', bytes);
+    expect(Array.from(await files.readBytes('/documents/raw.kovari'))).toEqual(Array.from(bytes));
+    expect(await files.readBase64('/documents/raw.kovari')).toBe('AP8BgEA=');
+    await expect(files.writeBytes('/nowhere/raw.kovari', bytes)).rejects.toThrow('no folder');
   });
 
   test('a multi-MB picture reads back', async () => {
