@@ -20,6 +20,7 @@ import {
   useLatestCallback,
 } from '../../widgets';
 import type { RootStackParamList } from '../navigation';
+import { BackupDialog, RestoreDialog } from '../backup';
 import { ModalChangeColor } from '../dialogs';
 import { ModalFont } from './ModalFont';
 import { ModalLockScreen } from './ModalLockScreen';
@@ -69,6 +70,8 @@ export function SettingScreen() {
     [navigation],
   );
   const goBack = useLatestCallback(() => navigation.goBack());
+  // The restored data is the couple's now: back to the home screen that shows it.
+  const backHome = useLatestCallback(() => navigation.popTo('HomeScreen'));
   // The menu has made its choice active; the re-save redraws the screens that follow the record.
   const handleLanguage = useLatestCallback(() => {
     setDialog(null);
@@ -132,6 +135,12 @@ export function SettingScreen() {
       />
       <ModalFont isModalVisible={dialog === 'font'} closeModal={closeDialog} />
       <ModalLockScreen isModalVisible={dialog === 'lockScreen'} closeModal={closeDialog} />
+      <BackupDialog isModalVisible={dialog === 'backup'} closeModal={closeDialog} />
+      <RestoreDialog
+        isModalVisible={dialog === 'restore'}
+        closeModal={closeDialog}
+        onRestored={backHome}
+      />
       <LanguageMenu
         isVisible={dialog === 'languageMenu'}
         entries={SETTINGS_LANGUAGE_MENU}

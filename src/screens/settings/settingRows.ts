@@ -36,7 +36,13 @@ export function settingValues(record: LoveRecord): SettingValues {
 }
 
 /** The dialogs the settings screen holds. */
-export type SettingDialog = 'themeColour' | 'font' | 'lockScreen' | 'languageMenu';
+export type SettingDialog =
+  | 'themeColour'
+  | 'font'
+  | 'lockScreen'
+  | 'languageMenu'
+  | 'backup'
+  | 'restore';
 
 /** What a row's action may do beyond a record write. */
 export interface SettingActions {
@@ -173,6 +179,22 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
       },
     ],
     note: 'warning',
+  },
+  {
+    rows: [
+      {
+        id: 'backup',
+        label: 'backup_row',
+        control: chevron,
+        onPress: (a) => a.openDialog('backup'),
+      },
+      {
+        id: 'restore',
+        label: 'restore_row',
+        control: chevron,
+        onPress: (a) => a.openDialog('restore'),
+      },
+    ],
   },
   {
     rows: [

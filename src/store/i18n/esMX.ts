@@ -203,6 +203,52 @@ export const esMX: TextTable = {
   pinResetSure: '¿Seguro? La app se abrirá sin PIN hasta que pongas uno nuevo.',
   pinResetYes: 'Sí, quitar el PIN',
 
+  // Backup and restore
+  backup_row: 'Respaldar',
+  restore_row: 'Restaurar',
+  restore_link: 'Restaurar desde un respaldo',
+  backup_title: 'Respaldar',
+  backup_intro:
+    'Un archivo con su fecha de inicio, apodos, fotos y todo el diario. Guárdalo en un lugar seguro, fuera de este teléfono.',
+  backup_passphrase: 'Frase de contraseña (opcional)',
+  backup_passphraseAgain: 'Repite la frase de contraseña',
+  backup_passphraseHint:
+    'Con una frase de contraseña, solo quien la conozca podrá abrir el archivo. Si la olvidas, no se puede recuperar.',
+  backup_passphraseMismatch: 'Las dos frases de contraseña no son iguales',
+  backup_make: 'Respaldar ahora',
+  backup_making: 'Creando el respaldo…',
+  backup_saved: 'Respaldo guardado',
+  backup_missing: 'Algunas fotos del diario no se pudieron leer y no están en el respaldo',
+  backup_failed: 'No se pudo crear el respaldo. No se cambió nada.',
+  restore_title: 'Restaurar desde un respaldo',
+  restore_intro: 'Elige un archivo de respaldo creado por kovari. Nada cambia hasta que confirmes.',
+  restore_choose: 'Elegir un archivo de respaldo',
+  restore_bringBack: 'Recuperar los datos de antes de la última restauración',
+  restore_reading: 'Revisando el respaldo…',
+  restore_passphraseNeeded: 'Este respaldo está protegido con una frase de contraseña.',
+  restore_open: 'Abrir',
+  restore_holds: 'Este respaldo contiene',
+  restore_since: 'Juntos desde',
+  restore_nicknames: 'Apodos',
+  restore_entries: 'Entradas del diario',
+  restore_pictures: 'Fotos',
+  restore_made: 'Creado el',
+  restore_warning:
+    'Restaurar reemplaza todos los datos de la app. Lo que reemplaza se guarda como una copia de seguridad que puedes recuperar.',
+  restore_confirm: 'Restaurar',
+  restore_restoring: 'Restaurando…',
+  restore_done: 'Tus datos se restauraron',
+  restore_wrongPassphrase: 'Frase de contraseña incorrecta. No se cambió nada.',
+  restore_notBackup: 'Este archivo no es un respaldo de kovari. No se cambió nada.',
+  restore_damaged: 'Este respaldo está dañado y no se puede restaurar. No se cambió nada.',
+  restore_newer:
+    'Este respaldo se creó con una versión más nueva de kovari. Actualiza la app e inténtalo de nuevo. No se cambió nada.',
+  restore_tooLarge:
+    'Este archivo es demasiado grande para ser un respaldo de kovari. No se cambió nada.',
+  restore_unreadable: 'No se pudo leer el archivo. No se cambió nada.',
+  restore_failed: 'No se pudo escribir el respaldo. No se cambió nada.',
+  restore_chooseAnother: 'Elegir otro archivo',
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'Diario',
   a11yEditMenu: 'Menú de edición',

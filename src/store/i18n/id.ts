@@ -203,6 +203,52 @@ export const id: TextTable = {
   pinResetSure: 'Anda yakin? Aplikasi akan terbuka tanpa PIN sampai Anda membuat yang baru.',
   pinResetYes: 'Ya, hapus PIN',
 
+  // Backup and restore
+  backup_row: 'Cadangkan',
+  restore_row: 'Pulihkan',
+  restore_link: 'Pulihkan dari cadangan',
+  backup_title: 'Cadangkan',
+  backup_intro:
+    'Satu file berisi tanggal jadian, nama panggilan, foto, dan seluruh buku harian kalian. Simpan di tempat aman, di luar ponsel ini.',
+  backup_passphrase: 'Frasa sandi (opsional)',
+  backup_passphraseAgain: 'Ulangi frasa sandi',
+  backup_passphraseHint:
+    'Dengan frasa sandi, hanya yang mengetahuinya yang dapat membuka file. Frasa sandi tidak dapat dipulihkan jika terlupa.',
+  backup_passphraseMismatch: 'Kedua frasa sandi tidak sama',
+  backup_make: 'Cadangkan sekarang',
+  backup_making: 'Membuat cadangan…',
+  backup_saved: 'Cadangan disimpan',
+  backup_missing: 'Beberapa foto buku harian tidak dapat dibaca dan tidak ada di cadangan',
+  backup_failed: 'Cadangan tidak dapat dibuat. Tidak ada yang berubah.',
+  restore_title: 'Pulihkan dari cadangan',
+  restore_intro:
+    'Pilih file cadangan yang dibuat oleh kovari. Tidak ada yang berubah sampai kamu mengonfirmasi.',
+  restore_choose: 'Pilih file cadangan',
+  restore_bringBack: 'Kembalikan data sebelum pemulihan terakhir',
+  restore_reading: 'Memeriksa cadangan…',
+  restore_passphraseNeeded: 'Cadangan ini dilindungi frasa sandi.',
+  restore_open: 'Buka',
+  restore_holds: 'Cadangan ini berisi',
+  restore_since: 'Bersama sejak',
+  restore_nicknames: 'Nama panggilan',
+  restore_entries: 'Catatan buku harian',
+  restore_pictures: 'Foto',
+  restore_made: 'Dibuat pada',
+  restore_warning:
+    'Memulihkan akan mengganti semua data di aplikasi. Data yang diganti disimpan sebagai salinan pengaman yang dapat kamu kembalikan.',
+  restore_confirm: 'Pulihkan',
+  restore_restoring: 'Memulihkan…',
+  restore_done: 'Data kamu telah dipulihkan',
+  restore_wrongPassphrase: 'Frasa sandi salah. Tidak ada yang berubah.',
+  restore_notBackup: 'File ini bukan cadangan kovari. Tidak ada yang berubah.',
+  restore_damaged: 'Cadangan ini rusak dan tidak dapat dipulihkan. Tidak ada yang berubah.',
+  restore_newer:
+    'Cadangan ini dibuat oleh versi kovari yang lebih baru. Perbarui aplikasi lalu coba lagi. Tidak ada yang berubah.',
+  restore_tooLarge: 'File ini terlalu besar untuk sebuah cadangan kovari. Tidak ada yang berubah.',
+  restore_unreadable: 'File tidak dapat dibaca. Tidak ada yang berubah.',
+  restore_failed: 'Cadangan tidak dapat ditulis. Tidak ada yang berubah.',
+  restore_chooseAnother: 'Pilih file lain',
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'Buku harian',
   a11yEditMenu: 'Menu ubah',

@@ -204,6 +204,52 @@ export const tr: TextTable = {
   pinResetSure: "Emin misiniz? Yeni bir PIN belirleyene kadar uygulama PIN'siz açılacak.",
   pinResetYes: "Evet, PIN'i kaldır",
 
+  // Backup and restore
+  backup_row: 'Yedekle',
+  restore_row: 'Geri yükle',
+  restore_link: 'Bir yedekten geri yükle',
+  backup_title: 'Yedekle',
+  backup_intro:
+    'Başlangıç tarihiniz, takma adlarınız, resimleriniz ve tüm günlüğünüz tek bir dosyada. Onu bu telefondan uzakta, güvenli bir yerde saklayın.',
+  backup_passphrase: 'Parola (isteğe bağlı)',
+  backup_passphraseAgain: 'Parola tekrar',
+  backup_passphraseHint:
+    'Parola ile dosyayı yalnızca onu bilen açabilir. Unutursanız kurtarılamaz.',
+  backup_passphraseMismatch: 'İki parola aynı değil',
+  backup_make: 'Şimdi yedekle',
+  backup_making: 'Yedek oluşturuluyor…',
+  backup_saved: 'Yedek kaydedildi',
+  backup_missing: 'Bazı günlük resimleri okunamadı ve yedekte yok',
+  backup_failed: 'Yedek oluşturulamadı. Hiçbir şey değişmedi.',
+  restore_title: 'Bir yedekten geri yükle',
+  restore_intro:
+    'kovari ile oluşturulmuş bir yedek dosyası seçin. Siz onaylayana kadar hiçbir şey değişmez.',
+  restore_choose: 'Yedek dosyası seç',
+  restore_bringBack: 'Son geri yüklemeden önceki verileri geri getir',
+  restore_reading: 'Yedek kontrol ediliyor…',
+  restore_passphraseNeeded: 'Bu yedek bir parola ile korunuyor.',
+  restore_open: 'Aç',
+  restore_holds: 'Bu yedekte',
+  restore_since: 'Birlikte olduğunuz tarih',
+  restore_nicknames: 'Takma adlar',
+  restore_entries: 'Günlük kayıtları',
+  restore_pictures: 'Resimler',
+  restore_made: 'Oluşturulma',
+  restore_warning:
+    'Geri yükleme uygulamadaki tüm verilerin yerini alır. Yerine geçtiği veriler, geri getirebileceğiniz bir güvenlik kopyası olarak saklanır.',
+  restore_confirm: 'Geri yükle',
+  restore_restoring: 'Geri yükleniyor…',
+  restore_done: 'Verileriniz geri yüklendi',
+  restore_wrongPassphrase: 'Yanlış parola. Hiçbir şey değişmedi.',
+  restore_notBackup: 'Bu dosya bir kovari yedeği değil. Hiçbir şey değişmedi.',
+  restore_damaged: 'Bu yedek bozuk ve geri yüklenemiyor. Hiçbir şey değişmedi.',
+  restore_newer:
+    "Bu yedek kovari'nin daha yeni bir sürümüyle oluşturulmuş. Uygulamayı güncelleyip tekrar deneyin. Hiçbir şey değişmedi.",
+  restore_tooLarge: 'Bu dosya bir kovari yedeği olamayacak kadar büyük. Hiçbir şey değişmedi.',
+  restore_unreadable: 'Dosya okunamadı. Hiçbir şey değişmedi.',
+  restore_failed: 'Yedek yazılamadı. Hiçbir şey değişmedi.',
+  restore_chooseAnother: 'Başka bir dosya seç',
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'Günlük',
   a11yEditMenu: 'Düzenleme menüsü',

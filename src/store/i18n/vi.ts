@@ -203,6 +203,52 @@ export const vi: TextTable = {
   pinResetSure: 'Bạn chắc chứ? Ứng dụng sẽ mở không cần PIN cho đến khi bạn đặt mã mới.',
   pinResetYes: 'Có, gỡ mã PIN',
 
+  // Backup and restore
+  backup_row: 'Sao lưu',
+  restore_row: 'Khôi phục',
+  restore_link: 'Khôi phục từ bản sao lưu',
+  backup_title: 'Sao lưu',
+  backup_intro:
+    'Một tệp chứa ngày bắt đầu, biệt danh, hình ảnh và toàn bộ nhật ký của hai bạn. Hãy cất nó ở nơi an toàn, ngoài điện thoại này.',
+  backup_passphrase: 'Mật khẩu (không bắt buộc)',
+  backup_passphraseAgain: 'Nhập lại mật khẩu',
+  backup_passphraseHint:
+    'Có mật khẩu, chỉ người biết nó mới mở được tệp. Nếu quên mật khẩu, không thể lấy lại được.',
+  backup_passphraseMismatch: 'Hai mật khẩu không giống nhau',
+  backup_make: 'Sao lưu ngay',
+  backup_making: 'Đang tạo bản sao lưu…',
+  backup_saved: 'Đã lưu bản sao lưu',
+  backup_missing: 'Một số ảnh nhật ký không đọc được và không có trong bản sao lưu',
+  backup_failed: 'Không tạo được bản sao lưu. Không có gì thay đổi.',
+  restore_title: 'Khôi phục từ bản sao lưu',
+  restore_intro:
+    'Chọn một tệp sao lưu do kovari tạo. Không có gì thay đổi cho đến khi bạn xác nhận.',
+  restore_choose: 'Chọn tệp sao lưu',
+  restore_bringBack: 'Lấy lại dữ liệu trước lần khôi phục gần nhất',
+  restore_reading: 'Đang kiểm tra bản sao lưu…',
+  restore_passphraseNeeded: 'Bản sao lưu này được bảo vệ bằng mật khẩu.',
+  restore_open: 'Mở',
+  restore_holds: 'Bản sao lưu này chứa',
+  restore_since: 'Bên nhau từ',
+  restore_nicknames: 'Biệt danh',
+  restore_entries: 'Kỷ niệm trong nhật ký',
+  restore_pictures: 'Hình ảnh',
+  restore_made: 'Tạo ngày',
+  restore_warning:
+    'Khôi phục sẽ thay thế toàn bộ dữ liệu trong ứng dụng. Dữ liệu bị thay thế được giữ lại thành bản an toàn mà bạn có thể lấy lại.',
+  restore_confirm: 'Khôi phục',
+  restore_restoring: 'Đang khôi phục…',
+  restore_done: 'Dữ liệu của bạn đã được khôi phục',
+  restore_wrongPassphrase: 'Sai mật khẩu. Không có gì thay đổi.',
+  restore_notBackup: 'Tệp này không phải bản sao lưu của kovari. Không có gì thay đổi.',
+  restore_damaged: 'Bản sao lưu này bị hỏng và không thể khôi phục. Không có gì thay đổi.',
+  restore_newer:
+    'Bản sao lưu này được tạo bởi phiên bản kovari mới hơn. Hãy cập nhật ứng dụng rồi thử lại. Không có gì thay đổi.',
+  restore_tooLarge: 'Tệp này quá lớn để là bản sao lưu của kovari. Không có gì thay đổi.',
+  restore_unreadable: 'Không đọc được tệp. Không có gì thay đổi.',
+  restore_failed: 'Không ghi được bản sao lưu. Không có gì thay đổi.',
+  restore_chooseAnother: 'Chọn tệp khác',
+
   // Accessibility labels of controls that show no text
   a11yDiary: 'Nhật ký',
   a11yEditMenu: 'Menu chỉnh sửa',

@@ -56,6 +56,8 @@ const ENGLISH_ROWS = [
   'Set Password',
   'Change Password',
   'Language',
+  'Back up',
+  'Restore',
   'Open Lock',
   'Show notification bar',
   'Visit our fanpage',
@@ -63,7 +65,7 @@ const ENGLISH_ROWS = [
 ];
 
 describe('rows', () => {
-  test('the fifteen rows of an English phone, the note under the PIN group, "Done" goes back', async () => {
+  test('the seventeen rows of an English phone, the note under the PIN group, "Done" goes back', async () => {
     await seed();
     await renderSettings();
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();
