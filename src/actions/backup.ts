@@ -5,6 +5,7 @@ import { APP_VERSION } from '../config';
 import { saveData, updateNotification, widgetTimestamp } from '../net/bridge';
 import { files } from '../platform/files';
 import { kv } from '../platform/kv';
+import type { KeyWrites } from '../platform/kv/types';
 import { logDebug } from '../platform/log';
 import {
   getColorInstance,
@@ -12,6 +13,7 @@ import {
   getOldStoryDataInstance,
   getStoryDataInstance,
   getThemeInstance,
+  LOVE_DATA_KEY,
   parseStoryList,
 } from '../store';
 import {
@@ -256,31 +258,32 @@ async function restore(
 }
 
 /**
- * Every key the app owns takes its text from `next`, or is removed where `next` has none.
- * On a failed write the keys already written get their `previous` text back; false then.
+ * Every key the app owns takes its text from `next`, or is removed where `next` has none, in
+ * one step of the key-value store (in the browser one transaction: a failure writes nothing,
+ * and other tabs hear of the keys once it lands). The phone writes key by key: on a failure
+ * the keys already written get their `previous` text back. False after a failure.
  */
 async function replaceKeys(
   next: Partial<Record<BackupKey, string>>,
   previous: Partial<Record<BackupKey, string>>,
 ): Promise<boolean> {
-  const done: BackupKey[] = [];
-  const put = (key: BackupKey, text: string | undefined) =>
-    text === undefined ? kv.removeItem(key) : kv.setItem(key, text);
+  const writes: KeyWrites = {};
+  for (const key of BACKUP_KEYS) {
+    if (next[key] !== previous[key]) writes[key] = next[key] ?? null;
+  }
+  if (Object.keys(writes).length === 0) return true;
   try {
-    for (const key of BACKUP_KEYS) {
-      if (next[key] === previous[key]) continue;
-      await put(key, next[key]);
-      done.push(key);
-    }
+    await kv.transact(LOVE_DATA_KEY, () => writes);
     return true;
   } catch (error) {
     logDebug(
-      'restore: a key could not be written; the keys in place are put back',
+      'restore: the keys could not be written; the keys in place are put back',
       messageOf(error),
     );
-    for (const key of done) {
-      await put(key, previous[key]).catch((undo: unknown) =>
-        logDebug(`restore: ${key} could not be put back`, messageOf(undo)),
+    for (const key of Object.keys(writes) as BackupKey[]) {
+      const text = previous[key];
+      await (text === undefined ? kv.removeItem(key) : kv.setItem(key, text)).catch(
+        (undo: unknown) => logDebug(`restore: ${key} could not be put back`, messageOf(undo)),
       );
     }
     return false;
