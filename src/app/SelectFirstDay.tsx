@@ -9,7 +9,7 @@ import { localNotifications } from '../platform/notifications';
 import { Font_Default, icons, TIME_START, useTheme } from '../store';
 import { FIRST_DAY_LANGUAGE_MENU, translate, useLanguage } from '../store/i18n';
 import { countDay, formatDate } from '../timecalc';
-import { RestoreDialog } from '../screens/backup';
+import { RestoreLink } from '../screens/backup';
 import { DatePicker, LanguageMenu } from '../widgets';
 import type { RootHandle } from '../screens/navigation';
 
@@ -20,7 +20,6 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
   const [timestamp, setTimestamp] = useState(TIME_START);
   const [isDateTimePickerVisible, setDatePickerVisible] = useState(false);
   const [isLanguageMenuVisible, setLanguageMenuVisible] = useState(false);
-  const [isRestoreVisible, setRestoreVisible] = useState(false);
 
   useEffect(() => {
     localNotifications
@@ -70,15 +69,8 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
             accessibilityLabel={translate('selectlang')}
             onPress={() => setLanguageMenuVisible(true)}
           />
-          {/* A new phone starts here: the couple's history may be in a backup. */}
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => setRestoreVisible(true)}
-            hitSlop={8}
-            style={({ pressed }) => [styles.restoreLink, pressed && styles.pressed]}
-          >
-            <Text style={styles.restoreText}>{translate('restore_link')}</Text>
-          </Pressable>
+          {/* A new phone starts here; the restored record then decides: its lock, or home. */}
+          <RestoreLink onRestored={thisParent.startApp} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -93,12 +85,6 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
         value={new Date(timestamp * 1000)}
         onConfirm={_handleDatePicked}
         onCancel={() => setDatePickerVisible(false)}
-      />
-      <RestoreDialog
-        isModalVisible={isRestoreVisible}
-        closeModal={() => setRestoreVisible(false)}
-        // The restored record decides what comes next: the lock for its PIN, or the home screen.
-        onRestored={thisParent.startApp}
       />
       <LanguageMenu
         isVisible={isLanguageMenuVisible}
@@ -166,13 +152,6 @@ const styles = StyleSheet.create({
   },
   framedText: { color: '#FFFFFF', fontFamily: Font_Default, fontSize: 18 },
   arrow: { marginLeft: 10 },
-  restoreLink: { marginTop: 24, minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  restoreText: {
-    color: '#FFFFFF',
-    fontFamily: Font_Default,
-    fontSize: 16,
-    textDecorationLine: 'underline',
-  },
   pressed: { opacity: 0.7 },
   continueBar: {
     backgroundColor: '#FF78AF',

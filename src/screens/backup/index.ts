@@ -2,3 +2,4 @@
 // setup open.
 export { BackupDialog, BACKUP_MIME_TYPE } from './BackupDialog';
 export { RestoreDialog } from './RestoreDialog';
+export { RestoreLink } from './RestoreLink';
