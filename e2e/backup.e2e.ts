@@ -120,7 +120,7 @@ async function freshProfilePicking(browser: Browser, baseURL: string, file: stri
 async function restoreAndUnlock(page: Page, expected: Awaited<ReturnType<typeof couplesData>>) {
   await expect(page.getByText('This backup holds')).toBeVisible();
   await expect(page.getByText('Minh & Lan')).toBeVisible();
-  await expect(page.getByTestId('backup-summary').getByText('30')).toHaveCount(2);
+  await expect(page.getByTestId('backup-summary').getByText('30', { exact: true })).toHaveCount(2);
   await page.getByRole('button', { name: 'Restore', exact: true }).click();
 
   // The lock of the restored record, before anything else writes.
