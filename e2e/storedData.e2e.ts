@@ -76,6 +76,33 @@ test.describe('a damaged love record', () => {
   });
 });
 
+test('stored looks that name outside addresses fetch nothing and fall back', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('tracker.example')) asked.push(request.url());
+  });
+  const theme = JSON.stringify({ backgroundImage: { uri: 'http://tracker.example/wall.jpg' } });
+  const colours = JSON.stringify({
+    topText: 'url(http://tracker.example/c.gif)',
+    name1: '#5C73DB',
+  });
+  await openWithProfile(page, {
+    keydatalove: loveRecord({
+      avatar1: { uri: 'https://tracker.example/a.jpg' },
+      WaveColor: 'url(http://tracker.example/w.gif)',
+      nickname1: 'Mai',
+    }),
+    themekey: theme,
+    colorkey: colours,
+  });
+  await expect(page.getByText('Mai', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(asked).toEqual([]);
+  await expect.poll(() => backupsOf(page, 'themekey')).toEqual([theme]);
+  expect(await backupsOf(page, 'colorkey')).toEqual([colours]);
+  expect(await storedLove(page)).toMatchObject({ avatar1: false, WaveColor: '#E595DA' });
+});
+
 test('two tabs editing different fields keep both', async ({ context }) => {
   const first = await context.newPage();
   const record = loveRecord({

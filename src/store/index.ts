@@ -22,8 +22,8 @@ export {
   type ThemeRecord,
   type ThemeObserver,
 } from './ThemeManager';
-export { backupKeyOf, RecordStore, type Change, type StoredRead } from './recordStore';
-export { hasUnsaved, onSaveFailed, retryUnsaved } from './saveStatus';
+export { RecordStore, type Change } from './recordStore';
+export { onSaveFailed } from './saveStatus';
 export { isColour, isOwnPicture, isOwnPictureSource } from './storedForms';
 export { PARTNER_RECORD_FIELDS, type Partner } from './partners';
 export * from './palettes';

@@ -4,9 +4,6 @@ import { logDebug } from '../platform/log';
 import { readJson, salvageJson } from './salvage';
 import { retryUnsaved, saveFailed, saveSucceeded, type Unsaved } from './saveStatus';
 
-/** Outcome of reading a store's key. */
-export type StoredRead = { ok: true; text: string | null } | { ok: false };
-
 /**
  * One change to a store's data, kept until it is stored: given the latest stored data (a
  * copy the change may alter), it gives that data with the change made.
@@ -42,7 +39,7 @@ const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringif
 
 /** Where the unreadable text of `key` is kept; one key per copy, named by the time. */
 let lastBackupTime = 0;
-export function backupKeyOf(key: string): string {
+function backupKeyOf(key: string): string {
   lastBackupTime = Math.max(Date.now(), lastBackupTime + 1);
   return `${key}.unreadable.${lastBackupTime}`;
 }
