@@ -31,6 +31,33 @@ function storedKeys(page: Page): Promise<Record<string, string>> {
   );
 }
 
+/** Whether every stored file holds its own bytes only (IndexedDB keeps a view's whole buffer). */
+function filesAreTight(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('kovari-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          let isTight = true;
+          const cursor = open.result.transaction('files').objectStore('files').openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve(isTight);
+            if (
+              at.value instanceof Uint8Array &&
+              at.value.byteLength !== at.value.buffer.byteLength
+            ) {
+              isTight = false;
+            }
+            at.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        };
+      }),
+  );
+}
+
 /** What a restore must bring back: the couple's keys and the diary's pictures. */
 async function couplesData(page: Page) {
   const keys = Object.fromEntries(
@@ -130,6 +157,7 @@ async function restoreAndUnlock(page: Page, expected: Awaited<ReturnType<typeof 
   expect(restored.keys).toEqual(expected.keys);
   expect(Object.keys(restored.files)).toHaveLength(30);
   expect(restored.files).toEqual(expected.files);
+  expect(await filesAreTight(page)).toBe(true);
 
   await typePin(page, '1111');
   await expect(page.getByText('Enter the PIN code fail')).toBeVisible();

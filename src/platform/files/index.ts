@@ -31,7 +31,8 @@ export const files = {
   readBytes: (path) => new File(addressOf(path)).bytes(),
 
   async writeBytes(path, bytes) {
-    writeFile(path, bytes, false);
+    // A part of a larger array (a picture inside a backup) goes to the native side as its own.
+    writeFile(path, bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice(), false);
   },
 } satisfies Files;
 

@@ -90,7 +90,10 @@ export const files = {
   },
 
   readBytes: (path) => readFile(path),
-  writeBytes: (path, bytes) => writeFile(path, bytes, false),
+  // IndexedDB stores a view with the whole buffer beneath it: a part of a larger array (a
+  // picture inside a backup) is copied out first, so the file holds its own bytes only.
+  writeBytes: (path, bytes) =>
+    writeFile(path, bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice(), false),
 
   writeBase64: (path, text) => writeBytes(path, text, false),
   appendBase64: (path, text) => writeBytes(path, text, true),

@@ -28,7 +28,7 @@ import {
   withProtectedPin,
   type BackupSummary,
 } from './records';
-import { PIECE_BYTES, stagedProgress, timeSlicer, type Progress } from './slices';
+import { PIECE_BYTES, stagedProgress, pause, type Progress } from './slices';
 import {
   looksLikeZip,
   readZipDirectory,
@@ -68,7 +68,6 @@ export interface MadeBackup {
 /** SHA-256 of the bytes, in slices. */
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const hash = sha256.create();
-  const pause = timeSlicer();
   for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
     hash.update(bytes.subarray(at, Math.min(bytes.length, at + PIECE_BYTES)));
     await pause();

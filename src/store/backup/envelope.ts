@@ -5,7 +5,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { randomBytes } from '../../platform/crypto';
-import { timeSlicer, type Progress } from './slices';
+import { pause, type Progress } from './slices';
 import { concatBytes } from './zip';
 
 // The passphrase envelope around a backup archive (README.md in this folder has the whole
@@ -125,7 +125,6 @@ export async function seal(
   // (empty when the archive fills its chunks exactly).
   const count = Math.floor(plain.length / CHUNK_BYTES) + 1;
   const pieces: Uint8Array[] = [header];
-  const pause = timeSlicer();
   for (let i = 0; i < count; i += 1) {
     const start = i * CHUNK_BYTES;
     const end = Math.min(plain.length, start + CHUNK_BYTES);
@@ -193,7 +192,6 @@ export async function unseal(
   const lastLength = body.length - (count - 1) * sealedChunk;
   if (lastLength < TAG_BYTES) throw new EnvelopeError('damaged');
   const pieces: Uint8Array[] = [];
-  const pause = timeSlicer();
   for (let i = 0; i < count; i += 1) {
     const start = i * sealedChunk;
     const end = Math.min(body.length, start + sealedChunk);

@@ -9,17 +9,18 @@ const SLICE_MS = 12;
 export const yieldToEventLoop = (): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, 0));
 
+// One slice for all the work at hand: a backup hashes hundreds of small pictures, each far
+// shorter than a slice, and only a clock shared between them can tell when to yield.
+let sliceStart = Date.now();
+
 /**
- * Cuts long synchronous work into slices: `pause()` yields to the event loop once the
- * current slice has run for `SLICE_MS`, and costs nothing otherwise.
+ * Cuts long synchronous work into slices: yields to the event loop once the work has run for
+ * `SLICE_MS` since the last yield, and costs nothing otherwise.
  */
-export function timeSlicer(sliceMs = SLICE_MS) {
-  let sliceStart = Date.now();
-  return async function pause(): Promise<void> {
-    if (Date.now() - sliceStart < sliceMs) return;
-    await yieldToEventLoop();
-    sliceStart = Date.now();
-  };
+export async function pause(): Promise<void> {
+  if (Date.now() - sliceStart < SLICE_MS) return;
+  await yieldToEventLoop();
+  sliceStart = Date.now();
 }
 
 /**

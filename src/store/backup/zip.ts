@@ -1,6 +1,6 @@
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 
-import { PIECE_BYTES, timeSlicer, type Progress } from './slices';
+import { PIECE_BYTES, pause, type Progress } from './slices';
 
 /** A file to put into an archive. */
 export interface ZipInput {
@@ -63,7 +63,6 @@ export async function writeZip(
     else pieces.push(chunk);
   });
   const total = inputs.reduce((sum, input) => sum + input.bytes.length, 0) || 1;
-  const pause = timeSlicer();
   let done = 0;
   for (const input of inputs) {
     const member = input.compress
@@ -206,7 +205,6 @@ async function inflateGuarded(data: Uint8Array, size: number, name: string): Pro
     out.set(chunk, written);
     written += chunk.length;
   });
-  const pause = timeSlicer();
   try {
     if (data.length === 0) inflater.push(data, true);
     for (let at = 0; at < data.length && !isOver; at += INFLATE_PIECE) {
@@ -238,7 +236,6 @@ function table(): Uint32Array {
 /** The zip format's CRC-32 of the bytes, worked out in slices. */
 export async function crc32(bytes: Uint8Array): Promise<number> {
   const t = table();
-  const pause = timeSlicer();
   let c = 0xffffffff;
   for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
     const end = Math.min(bytes.length, at + PIECE_BYTES);

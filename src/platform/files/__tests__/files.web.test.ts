@@ -45,6 +45,13 @@ describe('browser files over IndexedDB', () => {
     await expect(files.writeBytes('/nowhere/raw.kovari', bytes)).rejects.toThrow('no folder');
   });
 
+  test('a part of a larger array reads back as that part alone', async () => {
+    const whole = new Uint8Array(1000).map((_, i) => i % 251);
+    await files.writeBytes('/documents/part.jpeg', whole.subarray(100, 110));
+    const part = await files.readBytes('/documents/part.jpeg');
+    expect(Array.from(part)).toEqual(Array.from(whole.subarray(100, 110)));
+  });
+
   test('a multi-MB picture reads back', async () => {
     const big = Buffer.alloc(3_000_000, 7).toString('base64');
     await files.writeBase64('/documents/big.jpeg', big);

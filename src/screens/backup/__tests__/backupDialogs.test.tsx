@@ -42,6 +42,8 @@ function resetStores() {
 
 /** The couple's data as another phone holds it, backed up there. */
 async function backupFromAnotherPhone(passphrase?: string): Promise<Uint8Array> {
+  // Made before the dialog is drawn, on the real clock: its work yields to real timers.
+  jest.useRealTimers();
   memory.values.set(LOVE_DATA_KEY, loveText());
   memory.values.set(STORY_DATA_KEY2, JSON.stringify(diary));
   filesDouble.folders.add('/pictures/kovariAlbum');
@@ -51,6 +53,7 @@ async function backupFromAnotherPhone(passphrase?: string): Promise<Uint8Array> 
   memory.reset();
   filesDouble.reset();
   resetStores();
+  jest.useFakeTimers();
   return made.bytes;
 }
 
