@@ -1,35 +1,11 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { jpegOf, openWithFiles, pictureFile, storedFiles } from './diaryProfile';
-import { daysAgoMidnight, loveRecord, protectedPin } from './profile';
+import { daysAgoMidnight, loveRecord, protectedPin, storedEntries } from './profile';
 
 const PIN = '2704';
 // The device's own push token and server id stay with each device.
 const DEVICE_KEYS = new Set(['FCM_TOKEN4', 'idtoken', 'kovariwebpushtoken']);
-
-/** Every stored key of the app's profile, as text. */
-function storedKeys(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open('kovari');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('kv')) return resolve({});
-          const found: Record<string, string> = {};
-          const cursor = db.transaction('kv').objectStore('kv').openCursor();
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (!at) return resolve(found);
-            found[String(at.key)] = String(at.value);
-            at.continue();
-          };
-          cursor.onerror = () => reject(cursor.error);
-        };
-      }),
-  );
-}
 
 /** Whether every stored file holds its own bytes only (IndexedDB keeps a view's whole buffer). */
 function filesAreTight(page: Page): Promise<boolean> {
@@ -61,7 +37,7 @@ function filesAreTight(page: Page): Promise<boolean> {
 /** What a restore must bring back: the couple's keys and the diary's pictures. */
 async function couplesData(page: Page) {
   const keys = Object.fromEntries(
-    Object.entries(await storedKeys(page)).filter(([key]) => !DEVICE_KEYS.has(key)),
+    Object.entries(await storedEntries(page)).filter(([key]) => !DEVICE_KEYS.has(key)),
   );
   const files = Object.fromEntries(
     Object.entries(await storedFiles(page)).filter(
