@@ -228,12 +228,8 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
       logDebug(`read of ${this.storageKey} failed`, error);
       return;
     }
-    if (ticket > this.ticketTaken) {
-      this.ticketTaken = ticket;
-      const read = this.takeIn(text);
-      this.synced = read.value ?? this.fresh();
-      this.syncedText = text;
-      this.isSyncedClean = read.clean;
+    const read = this.takeInRead(text, ticket);
+    if (read) {
       this.rebaseOn(clone(this.synced));
       // What could not be read as it stands goes to its backup key at once, and the key then
       // holds what was kept of it (or nothing), so the next start finds it readable.
@@ -262,17 +258,27 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
       this.isFailing = false;
       saveSucceeded(this);
     }
-    if (ticket > this.ticketTaken) {
-      this.ticketTaken = ticket;
-      const read = this.takeIn(text);
-      this.synced = read.value ?? this.fresh();
-      this.syncedText = text;
-      this.isSyncedClean = read.clean;
+    const read = this.takeInRead(text, ticket);
+    if (read) {
       this.shadow = clone(this.synced);
       this.adopt(clone(this.synced));
       if (!read.clean) this.sync();
     }
     this.listenChange();
+  }
+
+  /**
+   * Makes `text`, read with `ticket`, what the key is known to hold; null when a read or
+   * write started later has landed already (memory holds that one).
+   */
+  private takeInRead(text: string | null, ticket: number): TakenIn<Data> | null {
+    if (ticket <= this.ticketTaken) return null;
+    this.ticketTaken = ticket;
+    const read = this.takeIn(text);
+    this.synced = read.value ?? this.fresh();
+    this.syncedText = text;
+    this.isSyncedClean = read.clean;
+    return read;
   }
 
   addObserver(observer: Observer<Callback, this>): void {
