@@ -7,7 +7,6 @@ import { readStoredToken, registerFirstToken } from '../actions';
 import { notificationAction, type Navigate } from '../net';
 import { logDebug } from '../platform/log';
 import { push, type PushMessage } from '../platform/push';
-import { VerifyPasswordScreen } from '../screens/settings';
 import { getLoveDataInstance, onSaveFailed, resumeStores } from '../store';
 import { restoreLanguage, translate } from '../store/i18n';
 import { loadStartFonts, showToast, ToastHost, useLatestCallback } from '../widgets';
@@ -17,7 +16,7 @@ import { PhoneFrame } from './PhoneFrame';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { RootHandle, RootStackParamList, RootType } from '../screens/navigation';
 import { MainStack } from './routes';
-import { SelectFirstDay } from './SelectFirstDay';
+import { preloadStartView, SelectFirstDay, VerifyPasswordScreen } from './screens';
 import { decideStart } from './startDecision';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -85,10 +84,14 @@ export function AppRoot() {
     () => ({
       // The decision waits for the love record's first load, which the splash's
       // 400 ms alone does not order.
+      // The decision waits for the love record's first load, which the splash's 400 ms
+      // alone does not order; the lock or the setup is fetched before the splash leaves.
       startApp: () => {
-        void getLoveDataInstance().loaded.then(() =>
-          setType(decideStart(getLoveDataInstance().getDataLove())),
-        );
+        void getLoveDataInstance().loaded.then(async () => {
+          const next = decideStart(getLoveDataInstance().getDataLove());
+          await preloadStartView(next);
+          setType(next);
+        });
       },
       setType,
     }),

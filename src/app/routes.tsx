@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Font_Default } from '../store/constants';
 import { ROUTE_NAMES, type RootStackParamList } from '../screens/navigation';
-import { screensByRoute } from './screens';
+import { preloadWhenIdle } from '../widgets';
+import { lazyScreens, screensByRoute } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -17,6 +19,8 @@ function PendingRoute({ name }: { name: string }) {
 }
 
 export function MainStack() {
+  // Once the home screen is up, the other screens are fetched while the browser is idle.
+  useEffect(() => preloadWhenIdle(Object.values(lazyScreens)), []);
   return (
     <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
       {ROUTE_NAMES.map((name) => {

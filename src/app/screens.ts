@@ -1,19 +1,67 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { AddStoryScreen_V2, StoryScreen, UpdateStoryScreen_V2 } from '../screens/diary';
 import { HomeScreen } from '../screens/home';
-import { PasswordScreen, QuestionScreen, SettingScreen } from '../screens/settings';
-import { WebViewScreen } from '../screens/web';
-import type { RouteName } from '../screens/navigation';
+import type { RootHandle, RootType, RouteName } from '../screens/navigation';
+import { lazyComponent, type LazyComponent } from '../widgets';
+
+// Only the home screen is in the web build's main script; the others are fetched apart (a
+// chunk per folder) once it has shown, or at their first opening. Meanwhile a screen's own
+// background stands in for it, so nothing flashes; the colours are those of the screens' roots.
+const diary = () => import('../screens/diary');
+const settings = () => import('../screens/settings');
+const web = () => import('../screens/web');
+
+function lazyScreen(
+  load: () => Promise<ComponentType<object>>,
+  background: string | null,
+): LazyComponent<object> {
+  const fallback =
+    background === null
+      ? null
+      : createElement(View, { style: [StyleSheet.absoluteFill, { backgroundColor: background }] });
+  return lazyComponent(load, { fallback });
+}
+
+/** The screens fetched apart, each with its background while it comes. */
+export const lazyScreens = {
+  StoryScreen: lazyScreen(() => diary().then((m) => m.StoryScreen), '#F2F2F2'),
+  AddStoryScreen_V2: lazyScreen(() => diary().then((m) => m.AddStoryScreen_V2), '#EFEFF4'),
+  UpdateStoryScreen_V2: lazyScreen(() => diary().then((m) => m.UpdateStoryScreen_V2), '#EFEFF4'),
+  SettingScreen: lazyScreen(() => settings().then((m) => m.SettingScreen), '#F2F2F7'),
+  PasswordScreen: lazyScreen(() => settings().then((m) => m.PasswordScreen), '#F8A6C4'),
+  QuestionScreen: lazyScreen(() => settings().then((m) => m.QuestionScreen), '#ffffff'),
+  WebViewScreen: lazyScreen(
+    () => web().then((m) => m.WebViewScreen as ComponentType<object>),
+    null,
+  ),
+} satisfies Partial<Record<RouteName, LazyComponent<object>>>;
 
 /** The screens built so far, by route; the others show their route's name. */
 export const screensByRoute: Partial<Record<RouteName, ComponentType<object>>> = {
   HomeScreen,
-  StoryScreen,
-  AddStoryScreen_V2,
-  UpdateStoryScreen_V2,
-  SettingScreen,
-  PasswordScreen,
-  QuestionScreen,
-  WebViewScreen: WebViewScreen as ComponentType<object>,
+  ...lazyScreens,
 };
+
+type StartViewProps = { thisParent: RootHandle };
+
+/** The lock and the first-day setup, which only some starts show. */
+export const VerifyPasswordScreen = lazyComponent<StartViewProps>(() =>
+  settings().then((m) => m.VerifyPasswordScreen),
+);
+export const SelectFirstDay = lazyComponent<StartViewProps>(() =>
+  import('./SelectFirstDay').then((m) => m.SelectFirstDay),
+);
+
+const START_VIEWS: Partial<Record<RootType, LazyComponent<StartViewProps>>> = {
+  1: VerifyPasswordScreen,
+  3: SelectFirstDay,
+};
+
+/**
+ * Fetches the view the start decision chose, so that the splash hands over to it directly.
+ * Never fails: a failed fetch is tried again when the view draws.
+ */
+export function preloadStartView(type: RootType): Promise<void> {
+  return START_VIEWS[type]?.preload().catch(() => undefined) ?? Promise.resolve();
+}

@@ -1,11 +1,21 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type JSX,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import Modal from 'react-native-modal';
+import type { ModalProps, ReactNativeModal } from 'react-native-modal';
 
 // In the browser the modal library's back-button listener must stay quiet (see the layer).
 import '../platform/backButton';
 
 import { labelText } from './label';
+import { lazyComponent } from './lazyComponent';
+import { Slider } from './Slider';
 import { colors, durations, opacity } from './tokens';
 
 export type DialogPlacement = 'bottom' | 'center' | 'full';
@@ -35,6 +45,20 @@ export type FrameProps = {
 
 // The web has no native animation driver; asking for it there only prints warnings.
 const useNativeDriver = Platform.OS !== 'web';
+
+// The modal library (and its animation library) is fetched with the first dialog that opens,
+// or when a screen preloads its dialogs; the first screen draws without it.
+// Its props as JSX sees them: the class's default props are optional there.
+type LibraryModalProps = JSX.LibraryManagedAttributes<typeof ReactNativeModal, ModalProps>;
+const Modal = lazyComponent<LibraryModalProps>(() =>
+  import('./dialogLibraries').then(
+    (libraries) => libraries.Modal as ComponentType<LibraryModalProps>,
+  ),
+);
+
+/** Fetches what dialogs draw with (the web build loads it apart from the first screen). */
+export const preloadDialogFrame = (): Promise<void> =>
+  Promise.all([Modal.preload(), Slider.preload()]).then(() => undefined);
 
 export function Frame({
   isVisible,

@@ -12,13 +12,21 @@ export {
   type DialogTiming,
   type SheetLook,
 } from './Dialog';
+export { preloadDialogFrame } from './DialogFrame';
 export { EDITABLE_TEXT_PADDING, EditableText } from './EditableText';
 export { FitText } from './FitText';
 export type { FitTextProps } from './FitTextProps';
 export { FONT_LIST, ensureFont, loadAllFonts, loadStartFonts, useFontFamily } from './fonts';
 export { labelText, type Label } from './label';
+export {
+  lazyComponent,
+  preloadWhenIdle,
+  type LazyComponent,
+  type LazyOptions,
+} from './lazyComponent';
 export { LanguageMenu } from './LanguageMenu';
 export { ScreenHeader, type ScreenHeaderVariant } from './ScreenHeader';
+export { Slider } from './Slider';
 export { TextPrompt } from './TextPrompt';
 export { showToast, type ToastOptions } from './showToast';
 export { ToastHost } from './ToastHost';

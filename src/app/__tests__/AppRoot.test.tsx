@@ -14,14 +14,17 @@ import { AppRoot, getToken, startTopics } from '../AppRoot';
 
 // Only the root's start-up logic is under test here; its views stay out of the graph.
 jest.mock('../routes', () => ({ MainStack: () => null }));
-jest.mock('../SelectFirstDay', () => ({ SelectFirstDay: () => null }));
+jest.mock('../screens', () => ({
+  SelectFirstDay: () => null,
+  VerifyPasswordScreen: () => null,
+  preloadStartView: () => Promise.resolve(),
+}));
 jest.mock('../HelloScreen', () => ({ HelloScreen: () => null }));
 jest.mock('../PhoneFrame', () => ({ PhoneFrame: () => null }));
 jest.mock('../NotificationBanner', () => ({ NotificationBanner: () => null }));
 jest.mock('../ScreenErrorBoundary', () => ({
   ScreenErrorBoundary: ({ children }: { children: unknown }) => children,
 }));
-jest.mock('../../screens/settings', () => ({ VerifyPasswordScreen: () => null }));
 jest.mock('../../widgets', () => ({
   ToastHost: () => null,
   showToast: jest.fn(),

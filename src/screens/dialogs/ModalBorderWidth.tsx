@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import Slider from '@react-native-community/slider';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   opacity,
   redrawsOn,
   sizes,
+  Slider,
   spacing,
   useLatestCallback,
 } from '../../widgets';

@@ -1,16 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { setEditMode } from '../../actions';
 import { getLoveDataInstance, listBg, sessiondata, useLove, useTheme } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import { isHolidayWindow } from '../../timecalc';
-import { ActionSheet, colors, opacity, useAppWindow, useFontFamily } from '../../widgets';
+import {
+  ActionSheet,
+  colors,
+  opacity,
+  preloadWhenIdle,
+  useAppWindow,
+  useFontFamily,
+} from '../../widgets';
 import type { RootStackParamList } from '../navigation';
-import { ModalChangeTheme, ModalEvent, ModalListQuote } from '../dialogs';
+import { DIALOG_PARTS, ModalChangeTheme, ModalEvent, ModalListQuote } from '../dialogs/lazy';
 import { AppSwiper } from './AppSwiper';
 import { FloatingHearts, Snowfall, WaveView, type WaveParam } from './decorations';
 import { ExitDialog } from './ExitDialog';
@@ -68,6 +75,7 @@ export function HomeScreen() {
 
   // Android's back button asks before leaving; the quotes, migrations and checks follow.
   useStartupTasks(useCallback(() => setIsExitDialogVisible(true), []));
+  useEffect(() => preloadWhenIdle(DIALOG_PARTS), []);
 
   const showActionSheetMain = useCallback(() => {
     const menu = mainMenuFor(sessiondata.indexPageAppSwiper);

@@ -1,4 +1,4 @@
-import { ModalBorderWidth, ModalChangeColor, ModalColorBgr } from '../dialogs';
+import { ModalBorderWidth, ModalChangeColor, ModalColorBgr } from '../dialogs/lazy';
 import type { CounterDialogSlots } from './CounterPage';
 
 /** The counter page's colour and ring dialogs. Defined once: the page is memoised on them. */

@@ -21,7 +21,7 @@ import {
 } from '../../widgets';
 import type { RootStackParamList } from '../navigation';
 import { BackupDialog, RestoreDialog } from '../backup';
-import { ModalChangeColor } from '../dialogs';
+import { ModalChangeColor } from '../dialogs/lazy';
 import { ModalFont } from './ModalFont';
 import { ModalLockScreen } from './ModalLockScreen';
 import {

@@ -1,5 +1,6 @@
 import { act, type ReactNode } from 'react';
 
+import { preloadDialogFrame } from '../DialogFrame';
 import { DatePicker } from '../DatePicker.web';
 
 // react-dom ships without types here; this is all the test uses of it.
@@ -16,6 +17,9 @@ const maximumDate = new Date(2025, 5, 1, 0, 15);
 
 let root: Root;
 let host: HTMLDivElement;
+
+// In the browser the modal library comes apart from the first screen, which preloads it.
+beforeAll(preloadDialogFrame);
 
 beforeEach(() => {
   host = document.createElement('div');

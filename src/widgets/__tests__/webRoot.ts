@@ -8,7 +8,8 @@ const { createRoot } = require('react-dom/client') as { createRoot: (host: Eleme
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 /**
- * A fresh react-dom root in the page for each test of the file, gone after it. `show` draws,
+ * A fresh react-dom root in the page for each test of the file, gone after it. `show` draws
+ * (`showAwaited` when it may suspend),
  * `unmount` takes it away early; `host` is the element it draws into.
  */
 export function webRootPerTest() {
@@ -28,6 +29,8 @@ export function webRootPerTest() {
   return {
     host: () => host as HTMLDivElement,
     show: (node: ReactNode) => act(() => root?.render(node)),
+    /** Draws what may suspend: React wants such a drawing awaited. */
+    showAwaited: (node: ReactNode) => act(async () => root?.render(node)),
     unmount: () => {
       const mounted = root;
       root = null;

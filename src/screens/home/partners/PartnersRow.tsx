@@ -10,7 +10,7 @@ import {
   useFontFamily,
   useLatestCallback,
 } from '../../../widgets';
-import { ModalChangeColor, ModalChangeHeart } from '../../dialogs';
+import { ModalChangeColor, ModalChangeHeart } from '../../dialogs/lazy';
 import { HeartBeat } from './HeartBeat';
 import {
   isHeartEditable,
