@@ -1,3 +1,5 @@
+// Expo's runtime first: in the browser it is what fetches the parts of the app that load apart.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';

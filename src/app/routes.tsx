@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,8 +5,9 @@ import { Font_Default } from '../store/constants';
 import { ROUTE_NAMES, type RootStackParamList } from '../screens/navigation';
 import { preloadWhenIdle } from '../widgets';
 import { lazyScreens, screensByRoute } from './screens';
+import { createStack } from './stack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStack<RootStackParamList>();
 
 /** A route whose screen is not built yet shows its name. */
 function PendingRoute({ name }: { name: string }) {

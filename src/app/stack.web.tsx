@@ -1,0 +1,77 @@
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  object,
+  EventMapBase,
+  unknown
+> &
+  StackRouterOptions;
+
+/**
+ * The stack in the browser, as the native stack draws it there: every route over the whole
+ * frame, the one in front shown and the ones under it kept as they are, hidden. The native
+ * stack's own web view brings its header, back button and badge along (a fifth of the main
+ * script with what they need), and no screen here shows a header.
+ */
+function BrowserStack({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+}: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+  });
+  const { colors } = useTheme();
+  return (
+    <NavigationContent>
+      <View style={styles.fill}>
+        {state.routes.map((route, index) => {
+          const isFocused = index === state.index;
+          return (
+            <View
+              key={route.key}
+              aria-hidden={!isFocused}
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: colors.background, display: isFocused ? 'flex' : 'none' },
+              ]}
+            >
+              {descriptors[route.key]?.render()}
+            </View>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+export const createStack = createNavigatorFactory(
+  BrowserStack,
+) as typeof createNativeStackNavigator;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
