@@ -8,7 +8,7 @@ import { notificationAction, type Navigate } from '../net';
 import { logDebug } from '../platform/log';
 import { push, type PushMessage } from '../platform/push';
 import { getLoveDataInstance, onSaveFailed, resumeStores } from '../store';
-import { restoreLanguage, translate } from '../store/i18n';
+import { languageReady, restoreLanguage, translate } from '../store/i18n';
 import { loadStartFonts, showToast, ToastHost, useLatestCallback } from '../widgets';
 import { HelloScreen } from './HelloScreen';
 import { NotificationBanner } from './NotificationBanner';
@@ -89,7 +89,8 @@ export function AppRoot() {
       startApp: () => {
         void getLoveDataInstance().loaded.then(async () => {
           const next = decideStart(getLoveDataInstance().getDataLove());
-          await preloadStartView(next);
+          // In the browser a language's texts may still be on their way.
+          await Promise.all([preloadStartView(next), languageReady()]);
           setType(next);
         });
       },

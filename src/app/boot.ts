@@ -2,7 +2,7 @@ import { backgroundMessageHandler } from '../net/push';
 import { deviceLanguageTags } from '../platform/locale';
 import { push } from '../platform/push';
 import { startStores } from '../store';
-import { languageForLocales, setLanguage } from '../store/i18n';
+import { languageForLocales, setLanguage, whenLanguageReady } from '../store/i18n';
 
 /**
  * What runs when the code is loaded, before any screen: the device's language (until
@@ -11,6 +11,8 @@ import { languageForLocales, setLanguage } from '../store/i18n';
  */
 export function boot(): void {
   setLanguage(languageForLocales(deviceLanguageTags()));
-  void startStores();
+  // A new record takes its titles from the texts: in the browser the device's language may
+  // still be on its way (on the phone it is at hand, and the stores start at once).
+  whenLanguageReady(() => void startStores());
   push.setBackgroundMessageHandler(backgroundMessageHandler);
 }

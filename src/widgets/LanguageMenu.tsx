@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { ActionSheet } from './ActionSheet';
 import type { Label } from './label';
 import {
@@ -6,6 +8,7 @@ import {
   LANGUAGE_MENU_TITLE,
   type LanguageCode,
   type LanguageMenuEntry,
+  preloadLanguages,
 } from '../store/i18n';
 
 type LanguageMenuProps = {
@@ -24,6 +27,10 @@ type LanguageMenuProps = {
  * language, so that someone who picked a language they cannot read still finds the way back.
  */
 export function LanguageMenu({ isVisible, entries, onClose }: LanguageMenuProps) {
+  // The offered languages' texts come while the menu opens, so that a pick switches at once.
+  useEffect(() => {
+    if (isVisible) preloadLanguages(entries.map((entry) => entry.code));
+  }, [isVisible, entries]);
   const options: readonly [...Label[], Label] = [
     ...entries.map((entry) => ({ text: entry.label })),
     { text: LANGUAGE_MENU_CANCEL },

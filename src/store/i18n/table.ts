@@ -1,25 +1,36 @@
+import { logDebug } from '../../platform/log';
 import { en, type TextKey, type TextTable } from './en';
-import { esMX } from './esMX';
-import { hi } from './hi';
-import { id } from './id';
-import { ptBR } from './ptBR';
-import { tr } from './tr';
-import { vi } from './vi';
+import { fetchTable, TABLES_AT_START } from './tables';
 
 /** The eight table languages, in table order. "en-US" and "en" share the English texts. */
 export const LANGUAGE_CODES = ['en-US', 'en', 'vi', 'tr', 'id', 'hi', 'es-MX', 'pt-BR'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-const TABLES: Record<LanguageCode, TextTable> = {
-  'en-US': en,
-  en,
-  vi,
-  tr,
-  id,
-  hi,
-  'es-MX': esMX,
-  'pt-BR': ptBR,
-};
+// The tables at hand: all of them on the phone; in the browser English, and each other one
+// once it has been fetched.
+const tables: Partial<Record<LanguageCode, TextTable>> = { ...TABLES_AT_START };
+const fetching = new Map<LanguageCode, Promise<void>>();
+
+/**
+ * Null when the table of `code` is at hand; else its fetch, which never fails: a failure is
+ * logged, and the next request fetches again.
+ */
+function haveTable(code: LanguageCode): Promise<void> | null {
+  if (tables[code] !== undefined) return null;
+  let pending = fetching.get(code);
+  if (pending === undefined) {
+    pending = fetchTable(code)
+      .then(
+        (table) => {
+          tables[code] = table;
+        },
+        (error: unknown) => logDebug(`i18n: the ${code} texts did not come`, error),
+      )
+      .finally(() => fetching.delete(code));
+    fetching.set(code, pending);
+  }
+  return pending;
+}
 
 export function isLanguageCode(code: unknown): code is LanguageCode {
   return typeof code === 'string' && (LANGUAGE_CODES as readonly string[]).includes(code);
@@ -52,17 +63,58 @@ export function languageForLocales(locales: readonly string[]): LanguageCode {
 }
 
 let active: LanguageCode = 'en';
+// The language asked for last, and the wait until it is active (or its table failed).
+let requested: LanguageCode = active;
+let ready: Promise<void> = Promise.resolve();
 const listeners = new Set<() => void>();
 
 export function getLanguage(): LanguageCode {
   return active;
 }
 
-/** Makes `code` the active language; a code outside the eight is ignored. */
-export function setLanguage(code: string): void {
-  if (!isLanguageCode(code) || code === active) return;
+function activate(code: LanguageCode): void {
+  if (code === active) return;
   active = code;
   listeners.forEach((listener) => listener());
+}
+
+/**
+ * Makes `code` the active language; a code outside the eight is ignored. A table that is not
+ * at hand yet (in the browser) is fetched first, and the language changes when it has come,
+ * unless another one was asked for meanwhile; until then the active language stays.
+ */
+export function setLanguage(code: string): void {
+  if (!isLanguageCode(code)) return;
+  requested = code;
+  const pending = haveTable(code);
+  if (pending === null) {
+    activate(code);
+    ready = Promise.resolve();
+    return;
+  }
+  ready = pending.then(() => {
+    if (requested === code && tables[code] !== undefined) activate(code);
+  });
+}
+
+/** Resolves once the language asked for last is active, or its table could not be had. */
+export async function languageReady(): Promise<void> {
+  let awaited: Promise<void>;
+  do {
+    awaited = ready;
+    await awaited;
+  } while (awaited !== ready);
+}
+
+/** Runs `run` once the language asked for last is active: at once when its table is at hand. */
+export function whenLanguageReady(run: () => void): void {
+  if (tables[requested] !== undefined && requested === active) run();
+  else void languageReady().then(run);
+}
+
+/** Fetches the tables of `codes` ahead (a menu that offers them), so a pick switches at once. */
+export function preloadLanguages(codes: readonly LanguageCode[]): void {
+  for (const code of codes) void haveTable(code);
 }
 
 /** Called after every change of the active language; returns the unsubscribe. */
@@ -73,12 +125,12 @@ export function subscribeLanguage(listener: () => void): () => void {
 
 /** The active language's text of `key`. */
 export function translate(key: TextKey): string {
-  return TABLES[active][key];
+  return (tables[active] ?? en)[key];
 }
 
-/** The text of `key` in a given language, whatever is active. */
+/** The text of `key` in a given language, whatever is active (English until its table came). */
 export function textIn(code: LanguageCode, key: TextKey): string {
-  return TABLES[code][key];
+  return (tables[code] ?? en)[key];
 }
 
 export type { TextKey, TextTable };
