@@ -19,6 +19,7 @@ const platformOnly = [
   'expo-font',
   'expo-asset',
   'react-native-view-shot',
+  'react-native-svg',
   'react-native-share',
   'idb-keyval',
   '@react-native-firebase/messaging',

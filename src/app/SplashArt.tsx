@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { Svg, Defs, LinearGradient, Rect, Stop } from '../platform/svg';
 import { icons } from '../store';
 
 /** The splash shows at least this long before the start decision (ms). */

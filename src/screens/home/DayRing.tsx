@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, G } from 'react-native-svg';
 
+import { Svg, Circle, G } from '../../platform/svg';
 import { useRingFill } from './useRingFill';
 
 export { RING_FILL_DURATION_MS } from './ringFill';

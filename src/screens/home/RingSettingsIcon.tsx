@@ -1,4 +1,4 @@
-import Svg, { Circle } from 'react-native-svg';
+import { Svg, Circle } from '../../platform/svg';
 
 /**
  * Two rings, one inside the other: the sign of the ring settings. Drawn here rather than

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { Path } from 'react-native-svg';
+import { Path } from '../../../platform/svg';
 
 import { PageDots } from '../PageDots';
 

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { Svg, Path } from '../../../platform/svg';
 
 export type FloatingHeartProps = {
   /** The overlay's height, in px; the heart rises this far. */

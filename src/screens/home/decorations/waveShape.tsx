@@ -1,5 +1,6 @@
 import { StyleSheet, type EasingFunction, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { G, Path } from 'react-native-svg';
+
+import { Svg, G, Path } from '../../../platform/svg';
 
 export type WaveParam = {
   /** Amplitude: the outline rises and sinks A/2 around its rest line. */

@@ -1,5 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { Svg, Circle } from '../../../platform/svg';
 
 type ProgressRingProps = {
   /** Outer diameter. */

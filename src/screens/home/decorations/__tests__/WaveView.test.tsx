@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../../../platform/svg';
 
 import { WaveView } from '../WaveView';
 import { loopDurations, wavePath, type WaveParam, type WaveViewHandle } from '../waveShape';
