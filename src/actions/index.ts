@@ -71,4 +71,4 @@ export {
   type BackupOutcome,
   type RestoreOutcome,
   type RestoreProblem,
-} from './backup';
+} from './backupOnDemand';

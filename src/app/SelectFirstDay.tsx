@@ -9,7 +9,7 @@ import { localNotifications } from '../platform/notifications';
 import { Font_Default, icons, TIME_START, useTheme } from '../store';
 import { FIRST_DAY_LANGUAGE_MENU, translate, useLanguage } from '../store/i18n';
 import { countDay, formatDate } from '../timecalc';
-import { RestoreLink } from '../screens/backup';
+import { RestoreLink } from '../screens/backup/lazy';
 import { DatePicker, LanguageMenu } from '../widgets';
 import type { RootHandle } from '../screens/navigation';
 

@@ -2,6 +2,7 @@ import { createElement, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '../screens/home';
+import { RestoreLink } from '../screens/backup/lazy';
 import type { RootHandle, RootType, RouteName } from '../screens/navigation';
 import { lazyComponent, type LazyComponent } from '../widgets';
 
@@ -49,8 +50,9 @@ type StartViewProps = { thisParent: RootHandle };
 export const VerifyPasswordScreen = lazyComponent<StartViewProps>(() =>
   settings().then((m) => m.VerifyPasswordScreen),
 );
+// The setup draws its restore link from the start: both come before the splash leaves.
 export const SelectFirstDay = lazyComponent<StartViewProps>(() =>
-  import('./SelectFirstDay').then((m) => m.SelectFirstDay),
+  Promise.all([import('./SelectFirstDay'), RestoreLink.preload()]).then(([m]) => m.SelectFirstDay),
 );
 
 const START_VIEWS: Partial<Record<RootType, LazyComponent<StartViewProps>>> = {

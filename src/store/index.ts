@@ -44,6 +44,8 @@ export {
   type StoryObserver,
 } from './StoryDataManager';
 export { protectPin, verifyPin, isProtectedForm, isListForm, pinFormStatus } from './pin';
+// The backup file's limits without the rest of its code, which the web build fetches apart.
+export { LIMITS as BACKUP_LIMITS } from './backup/format';
 
 /**
  * Back in the foreground: every store writes what it kept after a failed write and takes

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { openBackup, openSafetyCopy, readSafetyCopySummary, restoreBackup } from '../../actions';
 import { fileTransfer } from '../../platform/fileTransfer';
 import { logDebug } from '../../platform/log';
-import { LIMITS, type BackupSummary, type OpenedBackup, type OpenResult } from '../../store/backup';
+import { BACKUP_LIMITS } from '../../store';
+import type { BackupSummary, OpenedBackup, OpenResult } from '../../store/backup';
 import { translate, type TextKey } from '../../store/i18n';
 import { Dialog, redrawsOn, showToast, useLatestCallback } from '../../widgets';
 import { BackupSummaryView } from './BackupSummaryView';
@@ -100,7 +101,7 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
     const mine = session.current;
     let picked;
     try {
-      picked = await fileTransfer.pickFile(LIMITS.fileBytes);
+      picked = await fileTransfer.pickFile(BACKUP_LIMITS.fileBytes);
     } catch (error) {
       logDebug('restore: the picked file could not be read', error);
       if (session.current === mine) setPhase({ kind: 'problem', text: PROBLEM_TEXTS.unreadable });

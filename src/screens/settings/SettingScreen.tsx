@@ -20,7 +20,7 @@ import {
   useLatestCallback,
 } from '../../widgets';
 import type { RootStackParamList } from '../navigation';
-import { BackupDialog, RestoreDialog } from '../backup';
+import { BackupDialog, RestoreDialog } from '../backup/lazy';
 import { ModalChangeColor } from '../dialogs/lazy';
 import { ModalFont } from './ModalFont';
 import { ModalLockScreen } from './ModalLockScreen';
