@@ -92,6 +92,8 @@ export interface LoveRecord {
   isShowLockScreen?: boolean;
 }
 
+/** The ring's colour and the settings' accent of a new record. */
+export const DEFAULT_ACCENT = '#E595DA';
 export const DEFAULT_NICKNAME1 = 'nickname 1';
 export const DEFAULT_NICKNAME2 = 'nickname 2';
 
@@ -117,8 +119,8 @@ export function newLoveRecord(): LoveRecord {
     endTitleColor: '#FFFFFF',
     nickname1Color: '#FFFFFF',
     nickname2Color: '#FFFFFF',
-    WaveColor: '#E595DA',
-    ThemColor: '#E595DA',
+    WaveColor: DEFAULT_ACCENT,
+    ThemColor: DEFAULT_ACCENT,
     BgrWaveColor: 'rgba(0,0,0,0)',
     timeColor: '#FFFFFF',
     heartColor: '#FF4081',

@@ -9,7 +9,7 @@ import {
   stopLockScreen,
 } from '../../actions';
 import { LINKS } from '../../config';
-import type { LoveRecord } from '../../store';
+import { DEFAULT_ACCENT, Font_Default, type LoveRecord } from '../../store';
 import { translate, type TextKey } from '../../store/i18n';
 
 /** What the rows show of the love record; a missing flag reads as off. */
@@ -27,8 +27,9 @@ export function settingValues(record: LoveRecord): SettingValues {
   return {
     countFrom0: record.countFrom0 === true,
     isShowQuote: record.isShowQuote === true,
-    ThemColor: record.ThemColor,
-    font: record.font,
+    // Records of early versions may lack both colours, or the font.
+    ThemColor: record.ThemColor ?? DEFAULT_ACCENT,
+    font: record.font ?? Font_Default,
     isShowPass: record.isShowPass === true,
     isShowLockScreen: record.isShowLockScreen === true,
     isShowNotifi: record.isShowNotifi === true,

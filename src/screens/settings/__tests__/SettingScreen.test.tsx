@@ -7,7 +7,12 @@ import { bridgeCalls } from '../../../platform/bridge/testDouble';
 import { memory } from '../../../platform/kv/testDouble';
 import { links } from '../../../platform/links';
 import { logDebug } from '../../../platform/log';
-import { LANGUAGE_KEY, type LoveRecord } from '../../../store';
+import {
+  getLoveDataInstance,
+  LANGUAGE_KEY,
+  LoveDataManager,
+  type LoveRecord,
+} from '../../../store';
 import { getLanguage } from '../../../store/i18n';
 import { FONT_LIST } from '../../../widgets';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
@@ -245,6 +250,19 @@ describe('theme colour', () => {
       backgroundColor: '#FFFFFF',
       borderWidth: 1,
     });
+  });
+
+  test('a record without a ring or theme colour draws with the default accent', async () => {
+    await seed();
+    memory.putJson('keydatalove', [
+      { ...storedLove(), WaveColor: undefined, ThemColor: undefined, font: undefined },
+    ]);
+    LoveDataManager.resetForTests();
+    await getLoveDataInstance().loaded;
+    await renderSettings();
+    expect(StyleSheet.flatten(screen.getByText('Done').props.style).color).toBe('#E595DA');
+    expect(onColour('Show Quote')).toBe('#E595DA');
+    expect(screen.getByText('Comfortaa-Regular')).toBeOnTheScreen();
   });
 
   test('the colour dialog writes the theme colour, and the screen follows', async () => {
