@@ -29,7 +29,7 @@ test('a new entry with a picture and a date: listed with its thumbnail, kept ove
   await openDiary(page);
   await expect(page.getByText('You have no story yet, tap (+) to add new.')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Add story' }).click();
+  await page.getByRole('button', { name: 'Add' }).click();
   // Without a picture Save only warns.
   await page.getByPlaceholder('Title').fill('Our first trip');
   await page.getByRole('button', { name: 'Save' }).click();

@@ -262,7 +262,7 @@ export const en = {
   a11yClose: 'Close',
   a11yPageDot: 'Page',
   a11yRingSettings: 'Ring settings',
-  a11yAddStory: 'Add story',
+  a11yAddStory: 'Add',
   a11yShowPicture: 'Show picture',
   a11yUploadPhoto: 'Choose a photo',
   a11yBirthdayProgress: 'Birthday progress',

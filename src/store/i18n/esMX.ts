@@ -265,7 +265,7 @@ export const esMX: TextTable = {
   a11yClose: 'Cerrar',
   a11yPageDot: 'Página',
   a11yRingSettings: 'Ajustes del anillo',
-  a11yAddStory: 'Agregar historia',
+  a11yAddStory: 'Agregar',
   a11yShowPicture: 'Ver foto',
   a11yUploadPhoto: 'Elegir una foto',
   a11yBirthdayProgress: 'Progreso hacia el cumpleaños',

@@ -263,7 +263,7 @@ export const hi: TextTable = {
   a11yClose: 'बंद करें',
   a11yPageDot: 'पेज',
   a11yRingSettings: 'रिंग सेटिंग्स',
-  a11yAddStory: 'कहानी जोड़ें',
+  a11yAddStory: 'जोड़ें',
   a11yShowPicture: 'फ़ोटो देखें',
   a11yUploadPhoto: 'फ़ोटो चुनें',
   a11yBirthdayProgress: 'जन्मदिन तक की प्रगति',

@@ -265,7 +265,7 @@ export const id: TextTable = {
   a11yClose: 'Tutup',
   a11yPageDot: 'Halaman',
   a11yRingSettings: 'Pengaturan cincin',
-  a11yAddStory: 'Tambah cerita',
+  a11yAddStory: 'Tambah',
   a11yShowPicture: 'Lihat foto',
   a11yUploadPhoto: 'Pilih foto',
   a11yBirthdayProgress: 'Progres menuju ulang tahun',

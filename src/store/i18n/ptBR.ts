@@ -264,7 +264,7 @@ export const ptBR: TextTable = {
   a11yClose: 'Fechar',
   a11yPageDot: 'Página',
   a11yRingSettings: 'Configurações do anel',
-  a11yAddStory: 'Adicionar história',
+  a11yAddStory: 'Adicionar',
   a11yShowPicture: 'Ver foto',
   a11yUploadPhoto: 'Escolher uma foto',
   a11yBirthdayProgress: 'Progresso até o aniversário',

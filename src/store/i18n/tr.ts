@@ -266,7 +266,7 @@ export const tr: TextTable = {
   a11yClose: 'Kapat',
   a11yPageDot: 'Sayfa',
   a11yRingSettings: 'Halka ayarları',
-  a11yAddStory: 'Hikâye ekle',
+  a11yAddStory: 'Ekle',
   a11yShowPicture: 'Resmi göster',
   a11yUploadPhoto: 'Fotoğraf seçin',
   a11yBirthdayProgress: 'Doğum günü ilerlemesi',

@@ -265,7 +265,7 @@ export const vi: TextTable = {
   a11yClose: 'Đóng',
   a11yPageDot: 'Trang',
   a11yRingSettings: 'Cài đặt vòng tròn',
-  a11yAddStory: 'Thêm kỷ niệm',
+  a11yAddStory: 'Thêm',
   a11yShowPicture: 'Xem ảnh',
   a11yUploadPhoto: 'Chọn ảnh',
   a11yBirthdayProgress: 'Tiến trình đến sinh nhật',

@@ -60,7 +60,7 @@ test('with no entries: the empty text and the add button, which opens the new-en
   await showDiary([]);
   expect(screen.getByText('You have no story yet, tap (+) to add new.')).toBeTruthy();
   expect(screen.queryByTestId('story-list')).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'Add story' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Add' }));
   await act(async () => undefined);
   expect(screen.getByText('opened AddStoryScreen_V2')).toBeTruthy();
 });
