@@ -13,6 +13,7 @@ import type { ModalProps, ReactNativeModal } from 'react-native-modal';
 // In the browser the modal library's back-button listener must stay quiet (see the layer).
 import '../platform/backButton';
 
+import { DialogToasts } from './DialogToasts';
 import { labelText } from './label';
 import { lazyComponent } from './lazyComponent';
 import { Slider } from './Slider';
@@ -107,6 +108,7 @@ export function Frame({
       style={placementStyles[placement]}
     >
       {children}
+      <DialogToasts isVisible={isVisible} />
     </Modal>
   );
 }

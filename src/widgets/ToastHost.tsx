@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { Font_Default } from '../store/constants';
+import { useIsNewestToastHost } from './toastHosts';
 import { ToastLayer } from './ToastLayer';
 import { colors, radii, sizes, spacing } from './tokens';
 
@@ -29,8 +30,14 @@ const config: ToastConfig = {
   [TOAST_TYPE]: (params) => <ToastCard {...params} />,
 };
 
-/** Where toasts appear: mount once, last, at the root of the app. They lie above every dialog. */
+/**
+ * Where toasts appear: mount once, last, at the root of the app. They lie above every dialog:
+ * on the phone an open dialog mounts a host of its own (DialogToasts), and while it is there
+ * the messages appear in it.
+ */
 export function ToastHost() {
+  const isNewest = useIsNewestToastHost();
+  if (!isNewest) return null;
   return (
     <ToastLayer>
       <Toast config={config} />

@@ -1,7 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { Modal, Text } from 'react-native';
+
+import { Dialog } from '../Dialog';
 import { showToast } from '../showToast';
 import { ToastHost } from '../ToastHost';
+import { settleDialogs } from './dialogHelpers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -46,5 +50,34 @@ describe('Toast', () => {
     show({ text: 'second' });
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeOnTheScreen();
+  });
+
+  test('on the phone a message shown over an open dialog draws in that dialog, then in the root again', async () => {
+    const screenWith = (isVisible: boolean) => (
+      <>
+        <Text>home</Text>
+        <Dialog.Frame isVisible={isVisible} placement="bottom">
+          <Text>sheet</Text>
+        </Dialog.Frame>
+        <ToastHost />
+      </>
+    );
+    // The root's host is there from the start; the dialog opens later.
+    const { rerender } = render(screenWith(false));
+    show({ text: 'before' });
+    rerender(screenWith(true));
+    // The root's message runs out while the dialog is open: the root must not take over.
+    await settleDialogs();
+    await act(async () => jest.advanceTimersByTime(4000));
+    show({ text: 'copied' });
+    // Inside the dialog's window: the one the phone draws above the root.
+    const dialog = screen.UNSAFE_getByType(Modal);
+    expect(within(dialog).getByText('copied')).toBeOnTheScreen();
+
+    rerender(screenWith(false));
+    await settleDialogs();
+    show({ text: 'saved' });
+    expect(screen.getByText('saved')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 });
