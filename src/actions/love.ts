@@ -13,6 +13,7 @@ import {
 import { translate } from '../store/i18n';
 import { anniversary_event, localMidnight, nameZodiac, type Timestamp } from '../timecalc';
 import { saveAndRegister } from './registration';
+import { charactersOf } from './characters';
 
 // What the widget is told of each partner.
 const PARTNER_BRIDGE_KEYS: Record<Partner, { nickname: BridgeKey; avatar: BridgeKey }> = {
@@ -47,14 +48,6 @@ export function finishFirstDay(): void {
 /** The longest nickname and title kept, in characters as a reader counts them. */
 export const NICKNAME_MAX_LENGTH = 30;
 export const TITLE_MAX_LENGTH = 40;
-
-// Characters as a reader sees them: an emoji of several code points is one.
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-const charactersOf = (text: string): string[] =>
-  segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
 
 /**
  * A typed nickname or title as it is kept: without blanks around it, and no longer than
