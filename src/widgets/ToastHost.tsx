@@ -1,13 +1,12 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { Font_Default } from '../store/constants';
+import { resumeToast, TOAST_TYPE } from './showToast';
 import { useIsNewestToastHost } from './toastHosts';
 import { ToastLayer } from './ToastLayer';
 import { colors, radii, sizes, spacing } from './tokens';
-
-/** The one toast look of the app, as registered with the toast library. */
-export const TOAST_TYPE = 'kovari';
 
 function ToastCard({ text1, isVisible, onPress }: ToastConfigParams<unknown>) {
   return (
@@ -37,6 +36,10 @@ const config: ToastConfig = {
  */
 export function ToastHost() {
   const isNewest = useIsNewestToastHost();
+  // A message shown just before the host beneath gave way (a dialog closing) carries on here.
+  useEffect(() => {
+    if (isNewest) resumeToast();
+  }, [isNewest]);
   if (!isNewest) return null;
   return (
     <ToastLayer>

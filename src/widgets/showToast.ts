@@ -1,25 +1,49 @@
-import Toast from 'react-native-toast-message';
+import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
 import { labelText, type Label } from './label';
 import { durations } from './tokens';
-import { TOAST_TYPE } from './ToastHost';
+
+/** The one toast look of the app, as registered with the toast library. */
+export const TOAST_TYPE = 'kovari';
 
 export type ToastOptions = {
   /** Bottom of the screen unless told otherwise. */
   position?: 'top' | 'bottom';
 };
 
+// The message on screen and when it runs out (ms since 1970), so that a host taking over
+// (a dialog opening or closing on the phone) can show it on for the time it has left.
+let current: { params: ToastShowParams; until: number } | null = null;
+
+function hide(): void {
+  current = null;
+  Toast.hide();
+}
+
 /**
  * Shows a short message for the long duration (4000 ms) in the mounted `ToastHost`; a tap
  * hides it, a newer one replaces it.
  */
 export function showToast(label: Label, options: ToastOptions = {}): void {
-  Toast.show({
+  const params: ToastShowParams = {
     type: TOAST_TYPE,
     text1: labelText(label),
     position: options.position ?? 'bottom',
     visibilityTime: durations.toast,
     autoHide: true,
-    onPress: () => Toast.hide(),
-  });
+    onPress: hide,
+  };
+  current = { params, until: Date.now() + durations.toast };
+  Toast.show(params);
+}
+
+/** Shows the message that is still due in the host that has just become the newest. */
+export function resumeToast(): void {
+  if (current === null) return;
+  const left = current.until - Date.now();
+  if (left <= 0) {
+    current = null;
+    return;
+  }
+  Toast.show({ ...current.params, visibilityTime: left });
 }

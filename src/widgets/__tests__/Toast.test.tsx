@@ -74,8 +74,15 @@ describe('Toast', () => {
     const dialog = screen.UNSAFE_getByType(Modal);
     expect(within(dialog).getByText('copied')).toBeOnTheScreen();
 
+    // A message shown as the dialog closes carries on beneath it, for the time it has left.
+    show({ text: 'done' });
     rerender(screenWith(false));
-    await settleDialogs();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(screen.getByText('done')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(3100));
+    expect(screen.queryByText('done')).toBeNull();
+
     show({ text: 'saved' });
     expect(screen.getByText('saved')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
