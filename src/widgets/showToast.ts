@@ -37,6 +37,11 @@ export function showToast(label: Label, options: ToastOptions = {}): void {
   Toast.show(params);
 }
 
+/** No host is left to show anything: the message on screen is gone with it. */
+export function forgetToast(): void {
+  current = null;
+}
+
 /** Shows the message that is still due in the host that has just become the newest. */
 export function resumeToast(): void {
   if (current === null) return;

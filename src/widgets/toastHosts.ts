@@ -1,5 +1,7 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
+import { forgetToast } from './showToast';
+
 // The mounted toast hosts, oldest first. Only the newest one draws the library's toast, so the
 // library (which shows its messages in whichever instance rendered last) always has just one.
 let hosts: readonly object[] = [];
@@ -20,7 +22,10 @@ export function useIsNewestToastHost(): boolean {
   const [self] = useState(() => ({}));
   useLayoutEffect(() => {
     change([...hosts, self]);
-    return () => change(hosts.filter((host) => host !== self));
+    return () => {
+      change(hosts.filter((host) => host !== self));
+      if (hosts.length === 0) forgetToast();
+    };
   }, [self]);
   return useSyncExternalStore(
     subscribe,
