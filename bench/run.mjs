@@ -3,13 +3,14 @@
 // Settings: BENCH_PAIRS (9), BENCH_REST_S (20), BENCH_HEAP_S (180), BENCH_PORT (8822; the
 // blank app is served on the next port), CHROMIUM_PATH, and --no-build to reuse the builds.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { loveProfile, probeScript } from './probe.mjs';
 import { formatTable, median, ratioRows } from './stats.mjs';
@@ -63,6 +64,11 @@ function build() {
   run('npx', exportArgs(APPS.blank.dir), blankDir);
 }
 
+/** Both builds are served as the app's server serves its own: compressed where it pays. */
+async function compressBuilds() {
+  for (const target of Object.values(APPS)) await precompress(target.dir);
+}
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -78,12 +84,16 @@ function mainScripts(dir) {
   const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   let raw = 0;
   let gzip = 0;
+  let sent = 0;
   for (const src of sources) {
-    const body = readFileSync(join(dir, src.replace(/^\//, '')));
+    const file = join(dir, src.replace(/^\//, ''));
+    const body = readFileSync(file);
     raw += body.length;
     gzip += gzipSync(body).length;
+    // As the server sends it to Chromium, which takes Brotli.
+    sent += existsSync(`${file}.br`) ? statSync(`${file}.br`).size : body.length;
   }
-  return { raw, gzip };
+  return { raw, gzip, sent };
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -178,6 +188,7 @@ async function heap(browser, name) {
 
 async function main() {
   if (!process.argv.includes('--no-build')) build();
+  await compressBuilds();
   const servers = await Promise.all(
     Object.values(APPS).map((target) => serveStatic(target.dir, target.port)),
   );
@@ -197,6 +208,7 @@ async function main() {
         results[name][i] = {
           jsGzip: js[name].gzip,
           jsRaw: js[name].raw,
+          jsSent: js[name].sent,
           bytesBefore,
           bytesAll,
           fcp: marks.fcp,
@@ -245,6 +257,7 @@ function print(results) {
   const rows = [
     ['main JS, gzip (KB)', 'jsGzip', 1 / 1024],
     ['main JS, raw (KB)', 'jsRaw', 1 / 1024],
+    ['main JS, as sent: Brotli (KB)', 'jsSent', 1 / 1024],
     ['bytes before the first screen (KB)', 'bytesBefore', 1 / 1024],
     ['bytes fetched in all (KB)', 'bytesAll', 1 / 1024],
     ['first contentful paint (ms)', 'fcp', 1],

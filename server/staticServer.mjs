@@ -1,4 +1,6 @@
-// Serves the exported web build from its folder, on loopback only.
+// Serves the exported web build from its folder, on loopback only. Text files go compressed
+// to a browser that takes it, from the .br and .gz files written beside them at build time
+// (precompress.mjs); a sibling older than its file is passed over.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -19,6 +21,49 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
+
+/** The files worth compressing, by extension; pictures are compressed already. */
+export const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.ico',
+]);
+
+/** The compressed forms, best first, with the suffix of the file beside the original. */
+export const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
+/** The encodings of ENCODINGS that an Accept-Encoding header takes (quality above 0), best first. */
+export function acceptedEncodings(header) {
+  const qualities = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const quality = q === undefined ? 1 : Number(q.slice(2));
+    qualities.set(name, Number.isFinite(quality) ? quality : 0);
+  }
+  const takes = (name) => (qualities.get(name) ?? qualities.get('*') ?? 0) > 0;
+  return ENCODINGS.filter((encoding) => takes(encoding.name));
+}
+
+/** The file to send for `file` (stat `info`): a fresh compressed sibling the client takes, or itself. */
+async function chooseForm(file, info, acceptEncoding) {
+  for (const encoding of acceptedEncodings(acceptEncoding)) {
+    const sibling = await stat(file + encoding.suffix).catch(() => null);
+    if (sibling?.isFile() && sibling.mtimeMs >= info.mtimeMs) {
+      return { path: file + encoding.suffix, size: sibling.size, encoding: encoding.name };
+    }
+  }
+  return { path: file, size: info.size, encoding: null };
+}
 
 /** A request handler for files under `root`; unknown paths get the app's index page. */
 export function staticHandler(root) {
@@ -55,13 +100,20 @@ export function staticHandler(root) {
         return;
       }
     }
+    const extension = extname(file).toLowerCase();
+    const isCompressible = COMPRESSIBLE.has(extension);
+    const form = isCompressible
+      ? await chooseForm(file, info, req.headers['accept-encoding'])
+      : { path: file, size: info.size, encoding: null };
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': info.size,
+      'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+      'Content-Length': form.size,
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
+      ...(isCompressible ? { Vary: 'Accept-Encoding' } : {}),
+      ...(form.encoding ? { 'Content-Encoding': form.encoding } : {}),
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(form.path).pipe(res);
   };
 }
 

@@ -1,0 +1,160 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { precompress } from '../precompress.mjs';
+import { serveStatic } from '../staticServer.mjs';
+import { startTestServer } from './testServer';
+
+type Answer = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+};
+
+/** A request as a browser sends it, with the body as it came over the wire. */
+function get(port: number, path: string, acceptEncoding?: string, method = 'GET') {
+  return new Promise<Answer>((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    // A connection of its own, closed after: a kept-alive one would hold a server's close.
+    const options = { host: '127.0.0.1', port, path, method, headers, agent: false };
+    const req = httpRequest(options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decode = (answer: Answer) =>
+  answer.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(answer.body)
+    : answer.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(answer.body)
+      : answer.body;
+
+const SCRIPT = 'console.log("the app draws its first screen");\n'.repeat(200);
+const PAGE = `<!doctype html><title>kovari</title>${'<p>splash</p>'.repeat(200)}`;
+
+let folder: string;
+let server: Server;
+let port: number;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'kovari-static-'));
+  writeFileSync(join(folder, 'index.html'), PAGE);
+  writeFileSync(join(folder, 'app.js'), SCRIPT);
+  writeFileSync(join(folder, 'tiny.js'), 'x()');
+  writeFileSync(join(folder, 'noise.js'), randomBytes(4096));
+  writeFileSync(join(folder, 'picture.png'), randomBytes(4096));
+  await precompress(folder);
+  server = await serveStatic(folder, 0);
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the static server', () => {
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+    ['br;q=0, gzip;q=0', undefined],
+  ])(
+    'Accept-Encoding %j: the script comes as %s, and is the same script',
+    async (accept, encoding) => {
+      const answer = await get(port, '/app.js', accept);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(decode(answer).toString()).toBe(SCRIPT);
+      if (encoding) expect(answer.body.length).toBeLessThan(SCRIPT.length / 5);
+    },
+  );
+
+  test("an app route gets the page, compressed, and HEAD only the page's headers", async () => {
+    const answer = await get(port, '/some/screen', 'br');
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(decode(answer).toString()).toBe(PAGE);
+
+    const head = await get(port, '/', 'gzip', 'HEAD');
+    expect(head.headers['content-encoding']).toBe('gzip');
+    expect(Number(head.headers['content-length'])).toBe(
+      readFileSync(join(folder, 'index.html.gz')).length,
+    );
+    expect(head.body.length).toBe(0);
+  });
+
+  test.each([
+    ['a picture', '/picture.png', false],
+    ['a file too small to gain', '/tiny.js', true],
+    ['a file that would not shrink', '/noise.js', true],
+  ])('%s goes as it is', async (_case, path, isText) => {
+    const answer = await get(port, path, 'gzip, br');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.vary).toBe(isText ? 'Accept-Encoding' : undefined);
+    expect(answer.body).toEqual(readFileSync(join(folder, path)));
+  });
+
+  test('a compressed form older than its file is passed over', async () => {
+    writeFileSync(join(folder, 'changed.js'), SCRIPT);
+    await precompress(folder);
+    const changed = `${SCRIPT}// edited after the build\n`;
+    writeFileSync(join(folder, 'changed.js'), changed);
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(join(folder, 'changed.js'), later, later);
+    const answer = await get(port, '/changed.js', 'br, gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(changed);
+  });
+});
+
+describe('precompress', () => {
+  test('writes a .br and a .gz beside each text file that shrinks, and removes a stale one', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kovari-precompress-'));
+    try {
+      writeFileSync(join(dir, 'app.js'), SCRIPT);
+      writeFileSync(join(dir, 'noise.js'), randomBytes(4096));
+      writeFileSync(join(dir, 'noise.js.br'), 'left over from an older build');
+      const sizes = await precompress(dir);
+      expect(brotliDecompressSync(readFileSync(join(dir, 'app.js.br'))).toString()).toBe(SCRIPT);
+      expect(gunzipSync(readFileSync(join(dir, 'app.js.gz'))).toString()).toBe(SCRIPT);
+      expect(() => readFileSync(join(dir, 'noise.js.br'))).toThrow();
+      expect(sizes.files).toBe(2);
+      expect(sizes.br).toBeLessThan(sizes.raw);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the app server', () => {
+  test('sends the web build compressed, like the static server', async () => {
+    const app = await startTestServer('sqlite');
+    try {
+      writeFileSync(join(app.settings.staticDir, 'app.js'), SCRIPT);
+      await precompress(app.settings.staticDir);
+      const answer = await get(Number(new URL(app.url).port), '/app.js', 'gzip, br');
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(decode(answer).toString()).toBe(SCRIPT);
+    } finally {
+      await app.stop();
+    }
+  });
+});
