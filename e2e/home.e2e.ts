@@ -56,6 +56,75 @@ test.describe('the counter ring', () => {
   });
 });
 
+test.describe('the love clock', () => {
+  /** The clock's text and the page's time of day, read at one moment. */
+  const clockAndNow = (page: Page) =>
+    page.evaluate(() => {
+      const two = (x: number) => String(x).padStart(2, '0');
+      const time = (d: Date) =>
+        `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+      const clock = [...document.querySelectorAll('div')].find(
+        (el) => el.childElementCount === 0 && /^\d\d:\d\d:\d\d$/.test(el.textContent ?? ''),
+      );
+      const now = Date.now();
+      return {
+        text: clock?.textContent,
+        now: time(new Date(now)),
+        before: time(new Date(now - 1000)),
+      };
+    });
+  /** The clock reads the current second (or the one just gone, as the turn is being drawn). */
+  const expectCurrent = async (page: Page) => {
+    const { text, now, before } = await clockAndNow(page);
+    expect([now, before]).toContain(text);
+  };
+  const setTabHidden = (page: Page, hidden: boolean) =>
+    page.evaluate(async (isHidden) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (isHidden ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }, hidden);
+
+  test('out of sight it stands still; back in sight, by a swipe or the tab, it shows the right second at once', async ({
+    page,
+  }) => {
+    // Both dates in summer time: the clock is the time of day.
+    await page.clock.install({ time: new Date('2026-06-15T10:00:00') });
+    await openHome(page, 57);
+    await swipeToLoveClock(page);
+    await expect(page.getByLabel('Page 2')).toHaveAttribute('aria-selected', 'true');
+    await expectCurrent(page);
+
+    // Back on the counter page the clock (still drawn, beside it) does not tick.
+    const box = (await page.getByTestId('tile-years').boundingBox())!;
+    await page.mouse.move(box.x + 5, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(page.getByLabel('Page 1')).toHaveAttribute('aria-selected', 'true');
+    const standing = (await clockAndNow(page)).text;
+    await page.waitForTimeout(2500);
+    expect((await clockAndNow(page)).text).toBe(standing);
+
+    await swipeToLoveClock(page);
+    await expectCurrent(page);
+    await expect(page.getByLabel('Page 2')).toHaveAttribute('aria-selected', 'true');
+
+    // A hidden tab stops it; shown again, it reads the time before it is painted.
+    await setTabHidden(page, true);
+    const hiddenText = (await clockAndNow(page)).text;
+    await page.waitForTimeout(2500);
+    expect((await clockAndNow(page)).text).toBe(hiddenText);
+    await setTabHidden(page, false);
+    await expectCurrent(page);
+    await page.waitForTimeout(1200);
+    await expectCurrent(page);
+  });
+});
+
 test.describe('editing the home screen', () => {
   test('content mode: nickname, title, start date, birthday, gender and avatar; Xong ends it', async ({
     page,

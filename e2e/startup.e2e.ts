@@ -6,9 +6,27 @@ test.describe('first start', () => {
   test('splash, then first-day setup; the picked date and language are stored and the next start goes home', async ({
     page,
   }) => {
+    // Every frame notes what covers the column. The splash may be up for only a few frames on
+    // a busy machine (its 400 ms count from the navigation), too short to be caught by a look.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const look = () => {
+        const splash =
+          document.getElementById('kovari-splash') !== null ||
+          document.querySelector('[data-testid="HelloScreen"]') !== null;
+        const setup = document.querySelector('[data-testid="SelectFirstDay"]') !== null;
+        seen.push(splash ? 'splash' : setup ? 'setup' : 'nothing');
+        if (!setup) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await openWithProfile(page);
-    await expect(page.getByTestId('HelloScreen')).toBeVisible();
     await expect(page.getByText('Choose the day you love!')).toBeVisible();
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    expect(seen[0]).toBe('splash');
+    expect(seen.at(-1)).toBe('setup');
+    expect(seen).not.toContain('nothing');
     await expect(page.getByTestId('first-day-count')).toHaveText('0');
 
     await page.getByRole('button', { name: /Pick a date/ }).click();

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import {
   ScrollView,
   StyleSheet,
@@ -11,6 +12,7 @@ import {
 import {
   PAGE_COUNT,
   pageAtRest,
+  pagesInView,
   SWIPER_PAGES,
   useSwiperIndex,
   type AppSwiperProps,
@@ -26,8 +28,8 @@ type Frame = { width: number; height: number };
  * The home pager in the browser: a horizontal scroller that snaps to whole pages (touch,
  * trackpad, or a mouse drag), with the page dots under it. It fills its parent.
  */
-export function AppSwiper({ onPageChange }: AppSwiperProps) {
-  const { indexPage, shownRef, selectPage } = useSwiperIndex(onPageChange);
+export function AppSwiper({ onPageChange, isShown = true }: AppSwiperProps) {
+  const { indexPage, shownRef, selectPage, showRange, isInView } = useSwiperIndex(onPageChange);
   const [frame, setFrame] = useState<Frame | null>(null);
   const scrollRef = useRef<ScrollView>(null);
   const pageWidth = frame?.width ?? 0;
@@ -48,7 +50,10 @@ export function AppSwiper({ onPageChange }: AppSwiperProps) {
   };
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = pageAtRest(event.nativeEvent.contentOffset.x, pageWidth);
+    const x = event.nativeEvent.contentOffset.x;
+    // Drawn within this scroll, so a page coming into sight is never a frame behind.
+    if (pageWidth > 0) flushSync(() => showRange(pagesInView(x, pageWidth)));
+    const page = pageAtRest(x, pageWidth);
     if (page !== null) selectPage(page);
   };
 
@@ -67,7 +72,7 @@ export function AppSwiper({ onPageChange }: AppSwiperProps) {
           >
             {SWIPER_PAGES.map((Page, index) => (
               <View key={index} style={{ width: frame.width, height: frame.height }}>
-                <Page />
+                <Page isShown={isShown && isInView(index)} />
               </View>
             ))}
           </ScrollView>

@@ -9,12 +9,17 @@ import { LoveClockPage } from './LoveClockPage';
 export type AppSwiperProps = {
   /** Told the new page (0 counter, 1 love clock) after each change of page. */
   onPageChange?: (index: number) => void;
+  /** False while the screen that holds the pager is covered by another one. */
+  isShown?: boolean;
 };
+
+/** What the pager tells each page: whether any part of it is in sight. */
+export type SwiperPageProps = { isShown: boolean };
 
 /** The pager's pages, in order: the counter, then the love clock. */
 export const SWIPER_PAGES = [CounterWithDialogs, LoveClockPage] as const;
 
-function CounterWithDialogs() {
+function CounterWithDialogs(_props: SwiperPageProps) {
   return <CounterPage {...COUNTER_DIALOGS} />;
 }
 export const PAGE_COUNT = SWIPER_PAGES.length;
@@ -33,6 +38,18 @@ export function pageAtRest(x: number, pageWidth: number): number | null {
   const page = Math.round(x / pageWidth);
   return Math.abs(x - page * pageWidth) < 1 ? page : null;
 }
+
+/** The first and last page any part of which is in sight with the scroller at `x` (px). */
+export function pagesInView(x: number, pageWidth: number): PageRange {
+  const within = (page: number) => Math.min(Math.max(page, 0), PAGE_COUNT - 1);
+  const atRest = pageAtRest(x, pageWidth);
+  if (atRest !== null) return [within(atRest), within(atRest)];
+  const first = Math.floor(x / pageWidth);
+  return [within(first), within(first + 1)];
+}
+
+/** The first and last page in sight; the same page twice while the pager rests. */
+export type PageRange = readonly [number, number];
 
 /**
  * The page shown (`indexPage`), starting at the session's page. `selectPage` takes a selected
@@ -60,5 +77,14 @@ export function useSwiperIndex(onPageChange: AppSwiperProps['onPageChange']) {
     [pageChanged],
   );
 
-  return { initialPage, indexPage, shownRef: shown, selectPage };
+  // The pages in sight, which a swipe widens to two; a page out of sight stops its clock.
+  const [inView, setInView] = useState<PageRange>([initialPage, initialPage]);
+  const showRange = useCallback(
+    (range: PageRange) =>
+      setInView((old) => (old[0] === range[0] && old[1] === range[1] ? old : range)),
+    [],
+  );
+  const isInView = (index: number) => index >= inView[0] && index <= inView[1];
+
+  return { initialPage, indexPage, shownRef: shown, selectPage, showRange, isInView };
 }

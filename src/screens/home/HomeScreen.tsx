@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -31,6 +31,7 @@ import {
 } from './homeMenus';
 import { PARTNERS_ROW_HEIGHT, PartnersRow } from './partners';
 import { SHARE_OPTIONS, useCaptureShare } from './useCaptureShare';
+import { useAppActive } from './useAppActive';
 import { useRoundHundred } from './useRoundHundred';
 import { useStartupTasks } from './useStartupTasks';
 
@@ -65,6 +66,10 @@ export function HomeScreen() {
   const wallpaperUri = useTheme((t) => t.backgroundImage.uri);
   const wallpaper = useMemo(() => ({ uri: wallpaperUri }), [wallpaperUri]);
   useLanguage();
+
+  // Covered by another screen, nothing here ticks: the love clock and the hearts stop.
+  const isFocused = useIsFocused();
+  const isRunning = useAppActive() && isFocused;
 
   const screenRef = useRef<View>(null);
   const { onShare, isShareSheetVisible, ActionSheetShareHander } = useCaptureShare(screenRef);
@@ -131,7 +136,7 @@ export function HomeScreen() {
             onDone={handleDone}
           />
           <View style={[styles.pager, { width: window.width - 20, height: window.height - 300 }]}>
-            <AppSwiper />
+            <AppSwiper isShown={isFocused} />
           </View>
           <View style={styles.bottom}>
             <View style={styles.waveBand}>
@@ -155,7 +160,7 @@ export function HomeScreen() {
             </View>
             <View style={styles.whiteStrip} />
           </View>
-          <RoundHundredHearts />
+          <RoundHundredHearts isRunning={isRunning} />
         </ImageBackground>
       </ScrollView>
       {isHolidayWindow() && <Snowfall />}
@@ -192,9 +197,9 @@ export function HomeScreen() {
   );
 }
 
-/** Hearts rise every 800 ms on round-hundred days; only this part redraws for them. */
-const RoundHundredHearts = memo(function RoundHundredHearts() {
-  const { isTodayEven, countHeart } = useRoundHundred();
+/** Hearts rise every 800 ms on round-hundred days while in sight; only this part redraws for them. */
+const RoundHundredHearts = memo(function RoundHundredHearts({ isRunning }: { isRunning: boolean }) {
+  const { isTodayEven, countHeart } = useRoundHundred(isRunning);
   return isTodayEven ? <FloatingHearts count={countHeart} /> : null;
 });
 

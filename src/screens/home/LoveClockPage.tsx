@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
@@ -13,9 +13,10 @@ import {
   type TimeBreakdown,
 } from '../../timecalc';
 import { showToast, useAppWindow, useFontFamily } from '../../widgets';
+import { useAppActive } from './useAppActive';
 import { useLocalDay } from './useLocalDay';
 
-const TICK_MS = 1000;
+const MS_PER_SECOND = 1000;
 const WHITE = '#FFFFFF';
 const STATUS_BACKGROUND = 'rgba(52, 52, 52, 0.2)';
 const COPIED = 'Copy success (thành công)';
@@ -51,24 +52,47 @@ function copyStatus(text: string): void {
     .catch((error) => logDebug('copy of the status failed', error));
 }
 
+// Each reading takes the start date as the store holds it then.
+const readClock = () => GetTimestamp(getLoveDataInstance().getDataLove().timestamp);
+
+/**
+ * The clock's seconds since the start day's midnight, read again at each turn of the wall
+ * clock's second while `isRunning`; while not, no timer runs and the value stands. It is read
+ * at once when drawn and when it runs again, before the page is painted, so a clock in sight
+ * never shows a past second.
+ */
+export function useClockTime(isRunning: boolean): number {
+  const [clocktime, setClocktime] = useState(readClock);
+  useLayoutEffect(() => {
+    if (!isRunning) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      setClocktime(readClock());
+      // A timer that fires a hair early reads the same second and comes back at once.
+      timer = setTimeout(tick, MS_PER_SECOND - (Date.now() % MS_PER_SECOND));
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [isRunning]);
+  return clocktime;
+}
+
+export type LoveClockPageProps = {
+  /** False while the page is out of sight (another page, another screen in front). */
+  isShown?: boolean;
+};
+
 /** The time together in years, months, weeks and days, the start date, a ticking clock and the quote. */
-export const LoveClockPage = memo(function LoveClockPage() {
+export const LoveClockPage = memo(function LoveClockPage({ isShown = true }: LoveClockPageProps) {
   useLanguage();
   useLocalDay();
   const love = useLove(selectLove, sameClockLove);
   const { timestamp, WaveColor, messageNotification } = love;
   const font = useFontFamily(love.font);
   const { width } = useAppWindow();
-  const [clocktime, setClocktime] = useState(0);
-
-  useEffect(() => {
-    // Each tick reads the start date as the store holds it then.
-    const timer = setInterval(
-      () => setClocktime(GetTimestamp(getLoveDataInstance().getDataLove().timestamp)),
-      TICK_MS,
-    );
-    return () => clearInterval(timer);
-  }, []);
+  // The clock ticks only while someone can see it: not on the other page, nor in a hidden tab.
+  const isAppActive = useAppActive();
+  const clocktime = useClockTime(isShown && isAppActive);
 
   // Not a redraw trigger of its own: the clock's tick shows a change within a second.
   const isShowQuote = getLoveDataInstance().getDataLove().isShowQuote === true;

@@ -4,12 +4,16 @@ import PagerView from 'react-native-pager-view';
 import { sessiondata } from '../../../store';
 import { AppSwiper } from '../AppSwiper';
 import { dragTarget } from '../AppSwiperMouseDrag';
-import { pageAtRest } from '../AppSwiperPages';
-import { flush, NOW, seedStores } from './pagesFixture';
+import { pageAtRest, pagesInView } from '../AppSwiperPages';
+import { advance, flush, NOW, seedStores } from './pagesFixture';
 
 const dot = (page: 1 | 2) => screen.getByRole('image', { name: `Page ${page}` });
 const selectPage = (position: number) =>
   fireEvent(screen.UNSAFE_getByType(PagerView), 'pageSelected', { nativeEvent: { position } });
+const scrollPager = (position: number, offset: number) =>
+  fireEvent(screen.UNSAFE_getByType(PagerView), 'pageScroll', {
+    nativeEvent: { position, offset },
+  });
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
@@ -65,7 +69,51 @@ test.each([
   expect(sessiondata.indexPageAppSwiper).toBe(expected);
 });
 
+describe('the love clock ticks only while its page is in sight', () => {
+  test('still on the counter page, it does not tick; a swipe that shows it reads the time at once', async () => {
+    render(<AppSwiper />);
+    await flush();
+    expect(screen.getByText('10:20:30')).toBeOnTheScreen();
+    advance(3000);
+    expect(screen.getByText('10:20:30')).toBeOnTheScreen();
+
+    scrollPager(0, 0.2);
+    expect(screen.getByText('10:20:33')).toBeOnTheScreen();
+    selectPage(1);
+    scrollPager(1, 0);
+    advance(1000);
+    expect(screen.getByText('10:20:34')).toBeOnTheScreen();
+
+    // Back on the counter page it stands again.
+    selectPage(0);
+    scrollPager(0, 0);
+    advance(2000);
+    expect(screen.getByText('10:20:34')).toBeOnTheScreen();
+  });
+
+  test('under another screen it does not tick, even on its page', async () => {
+    sessiondata.indexPageAppSwiper = 1;
+    render(<AppSwiper isShown={false} />);
+    await flush();
+    advance(3000);
+    expect(screen.getByText('10:20:30')).toBeOnTheScreen();
+    screen.rerender(<AppSwiper isShown />);
+    expect(screen.getByText('10:20:33')).toBeOnTheScreen();
+  });
+});
+
 describe('browser pager', () => {
+  test.each([
+    [0, 370, [0, 0]],
+    [370, 370, [1, 1]],
+    [5, 370, [0, 1]],
+    [365, 370, [0, 1]],
+    [-20, 370, [0, 0]],
+    [400, 370, [1, 1]],
+  ])('a scroller at %d with pages %d wide shows pages %j', (x, width, range) => {
+    expect(pagesInView(x, width)).toEqual(range);
+  });
+
   test.each([
     [0, 370, 0],
     [370, 370, 1],

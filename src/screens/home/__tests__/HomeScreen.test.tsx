@@ -394,6 +394,21 @@ describe('round-hundred hearts', () => {
     await advance(800);
     expect(hearts().length).toBeGreaterThan(0);
   });
+
+  test('no new pair rises while another screen is in front, and they go on once it is back', async () => {
+    await seed('noFixing', { timestamp: daysBefore(NOW, 100) });
+    await heartsAfterATick();
+    const ids = () => new Set(hearts().map((heart) => heart.props.testID as string));
+    const before = ids();
+    await press('Settings');
+    await advance(2400);
+    expect([...ids()].filter((id) => !before.has(id))).toEqual([]);
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await advance(800);
+    expect([...ids()].filter((id) => !before.has(id)).length).toBeGreaterThan(0);
+  });
 });
 
 describe('redraws', () => {

@@ -1,12 +1,12 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { View } from 'react-native';
+import { AppState, View } from 'react-native';
 
 import { clipboard } from '../../../platform/clipboard';
 import { getLoveDataInstance, type LoveRecord } from '../../../store';
 import { setLanguage } from '../../../store/i18n';
 import { ToastHost } from '../../../widgets';
-import { LoveClockPage } from '../LoveClockPage';
+import { LoveClockPage, type LoveClockPageProps } from '../LoveClockPage';
 import { advance, changeLove, flush, midnight, NOW, seedStores } from './pagesFixture';
 
 jest.mock('../../../widgets/appWindow', () => ({
@@ -17,15 +17,29 @@ jest.mock('../../../widgets/appWindow', () => ({
 const START = midnight(2020, 1, 1);
 const COPIED = 'Copy success (thành công)';
 
-async function renderPage(love: Partial<LoveRecord> = {}) {
-  await seedStores('noFixing', { timestamp: START, ...love });
-  render(
+function page(props: LoveClockPageProps = {}) {
+  return (
     <View>
-      <LoveClockPage />
+      <LoveClockPage {...props} />
       <ToastHost />
-    </View>,
+    </View>
   );
+}
+
+async function renderPage(love: Partial<LoveRecord> = {}, props: LoveClockPageProps = {}) {
+  await seedStores('noFixing', { timestamp: START, ...love });
+  render(page(props));
   await flush();
+}
+
+/** The app goes to the background (a hidden tab) or comes back, as React Native tells it. */
+function appTurns(state: 'active' | 'background') {
+  Object.assign(AppState, { currentState: state });
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([event]) => event === 'change')
+    .map(([, listener]) => listener);
+  act(() => listeners.forEach((listener) => listener(state)));
 }
 
 /** The four tiles' numbers and units, in order. */
@@ -93,15 +107,48 @@ describe('tiles and date line', () => {
 });
 
 describe('clock', () => {
-  test("reads 00:00:00 in the first second, then the time since the start day's midnight", async () => {
+  test("shows the time since the start day's midnight at once, then each new second", async () => {
     await renderPage();
-    expect(screen.getByText('00:00:00')).toBeOnTheScreen();
+    expect(screen.getByText('10:20:30')).toBeOnTheScreen();
     advance(999);
-    expect(screen.getByText('00:00:00')).toBeOnTheScreen();
+    expect(screen.getByText('10:20:30')).toBeOnTheScreen();
     advance(1);
     expect(screen.getByText('10:20:31')).toBeOnTheScreen();
     advance(1000);
     expect(screen.getByText('10:20:32')).toBeOnTheScreen();
+  });
+
+  test("turns with the wall clock's second, whenever it was drawn", async () => {
+    jest.setSystemTime(NOW.getTime() + 400);
+    await renderPage();
+    expect(screen.getByText('10:20:30')).toBeOnTheScreen();
+    advance(599);
+    expect(screen.getByText('10:20:30')).toBeOnTheScreen();
+    advance(1);
+    expect(screen.getByText('10:20:31')).toBeOnTheScreen();
+  });
+
+  test('out of sight it runs no timer; back in sight it shows the right second at once', async () => {
+    await renderPage({}, { isShown: false });
+    expect(screen.getByText('10:20:30')).toBeOnTheScreen();
+    const read = jest.spyOn(getLoveDataInstance(), 'getDataLove');
+    advance(5000);
+    expect(read).not.toHaveBeenCalled();
+
+    screen.rerender(page({ isShown: true }));
+    expect(screen.getByText('10:20:35')).toBeOnTheScreen();
+    advance(1000);
+    expect(screen.getByText('10:20:36')).toBeOnTheScreen();
+  });
+
+  test('in a hidden tab it stops, and the tab shown again shows the right second', async () => {
+    await renderPage();
+    appTurns('background');
+    const read = jest.spyOn(getLoveDataInstance(), 'getDataLove');
+    advance(3000);
+    expect(read).not.toHaveBeenCalled();
+    appTurns('active');
+    expect(screen.getByText('10:20:33')).toBeOnTheScreen();
   });
 
   test('each tick reads the start date as the store holds it then', async () => {
