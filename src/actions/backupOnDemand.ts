@@ -4,6 +4,9 @@ import type * as Backup from './backup';
 // on the first screen: the web build fetches it, a chunk of its own, with the first call.
 const backup = () => import('./backup');
 
+/** Fetches the backup's code ahead, so that the first backup or restore does not wait for it. */
+export const preloadBackupCode = (): Promise<void> => backup().then(() => undefined);
+
 export const createBackup: typeof Backup.createBackup = (...args) =>
   backup().then((b) => b.createBackup(...args));
 export const openBackup: typeof Backup.openBackup = (...args) =>

@@ -66,6 +66,7 @@ export {
   createBackup,
   openBackup,
   openSafetyCopy,
+  preloadBackupCode,
   readSafetyCopySummary,
   restoreBackup,
   type BackupOutcome,

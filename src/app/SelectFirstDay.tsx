@@ -9,8 +9,8 @@ import { localNotifications } from '../platform/notifications';
 import { Font_Default, icons, TIME_START, useTheme } from '../store';
 import { FIRST_DAY_LANGUAGE_MENU, translate, useLanguage } from '../store/i18n';
 import { countDay, formatDate } from '../timecalc';
-import { RestoreLink } from '../screens/backup/lazy';
-import { DatePicker, LanguageMenu } from '../widgets';
+import { BACKUP_PARTS, RestoreLink } from '../screens/backup/lazy';
+import { DatePicker, LanguageMenu, preloadWhenIdle } from '../widgets';
 import type { RootHandle } from '../screens/navigation';
 
 /** First-day setup: the day the love began, the language, and on to the home screen. */
@@ -20,6 +20,9 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
   const [timestamp, setTimestamp] = useState(TIME_START);
   const [isDateTimePickerVisible, setDatePickerVisible] = useState(false);
   const [isLanguageMenuVisible, setLanguageMenuVisible] = useState(false);
+
+  // The restore link is offered here: a restore's code comes while the setup is idle.
+  useEffect(() => preloadWhenIdle(BACKUP_PARTS), []);
 
   useEffect(() => {
     localNotifications

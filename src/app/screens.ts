@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { HomeScreen } from '../screens/home';
 import { RestoreLink } from '../screens/backup/lazy';
 import type { RootHandle, RootType, RouteName } from '../screens/navigation';
-import { lazyComponent, type LazyComponent } from '../widgets';
+import { lazyComponent, preloadDialogFrame, type LazyComponent } from '../widgets';
 
 // Only the home screen is in the web build's main script; the others are fetched apart (a
 // chunk per folder) once it has shown, or at their first opening. Meanwhile a screen's own
@@ -46,13 +46,16 @@ export const screensByRoute: Partial<Record<RouteName, ComponentType<object>>> =
 
 type StartViewProps = { thisParent: RootHandle };
 
-/** The lock and the first-day setup, which only some starts show. */
+// The lock and the first-day setup, which only some starts show. Each comes before the splash
+// leaves, with the dialog library its dialogs need, so that no dialog of theirs opens late. The
+// setup also draws its restore link from the start.
 export const VerifyPasswordScreen = lazyComponent<StartViewProps>(() =>
-  settings().then((m) => m.VerifyPasswordScreen),
+  Promise.all([settings(), preloadDialogFrame()]).then(([m]) => m.VerifyPasswordScreen),
 );
-// The setup draws its restore link from the start: both come before the splash leaves.
 export const SelectFirstDay = lazyComponent<StartViewProps>(() =>
-  Promise.all([import('./SelectFirstDay'), RestoreLink.preload()]).then(([m]) => m.SelectFirstDay),
+  Promise.all([import('./SelectFirstDay'), RestoreLink.preload(), preloadDialogFrame()]).then(
+    ([m]) => m.SelectFirstDay,
+  ),
 );
 
 const START_VIEWS: Partial<Record<RootType, LazyComponent<StartViewProps>>> = {

@@ -28,24 +28,8 @@ type Props = DefaultNavigatorOptions<
  * stack's own web view brings its header, back button and badge along (a fifth of the main
  * script with what they need), and no screen here shows a header.
  */
-function BrowserStack({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+function BrowserStack(props: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
   return (
     <NavigationContent>

@@ -1,4 +1,4 @@
-import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { logDebug } from '../platform/log';
@@ -20,9 +20,11 @@ export type LazyOptions<P> = {
 
 /**
  * A component whose code is fetched on its first use, so that it stays out of the web
- * build's main script (an `import()` there is a chunk of its own). Once the code has come it
- * draws at once, every time. On the phone the code is in the one bundle: it is taken while
- * the app starts, so there nothing ever waits or draws the fallback.
+ * build's main script (an `import()` there is a chunk of its own). Until the code has come it
+ * draws the fallback, then the component, and from then on at once. It does not suspend:
+ * React would show what a suspended part held back only after a pause of up to 300 ms. On the
+ * phone the code is in the one bundle: it is taken while the app starts, so there nothing ever
+ * waits or draws the fallback.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -51,20 +53,28 @@ export function lazyComponent<P extends object>(
     return null;
   };
 
-  function Loaded(props: P) {
-    const Component = loaded ?? use(fetchCode());
-    return <Component {...props} />;
-  }
-
-  // The same shape whether the code has come or not, so nothing below is drawn anew.
   function Lazy(props: P) {
     useState(retryAfterFailure);
-    if (loaded === null && loadWhen !== undefined && !loadWhen(props)) return null;
-    return (
-      <Suspense fallback={fallback}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [, setArrived] = useState(false);
+    const isWanted = loaded === null && (loadWhen === undefined || loadWhen(props));
+
+    useEffect(() => {
+      if (!isWanted) return;
+      let isMounted = true;
+      fetchCode().then(
+        () => isMounted && setArrived(true),
+        (error: unknown) => isMounted && setFailure({ error }),
+      );
+      return () => {
+        isMounted = false;
+      };
+    }, [isWanted]);
+
+    if (failure !== null) throw failure.error;
+    if (loaded === null) return isWanted ? fallback : null;
+    const Component = loaded;
+    return <Component {...props} />;
   }
 
   const preload = () => fetchCode().then(() => undefined);

@@ -1,3 +1,4 @@
+import { preloadBackupCode } from '../../actions';
 import { lazyComponent } from '../../widgets';
 
 // The backup screens as the settings and the first-day setup hold them: fetched apart (one
@@ -15,3 +16,6 @@ export const RestoreDialog = lazyComponent(
 );
 /** On the first-day setup from its first drawing: the setup fetches it before it shows. */
 export const RestoreLink = lazyComponent(() => backup().then((m) => m.RestoreLink));
+
+/** What a backup or a restore needs, for a screen that offers them to fetch once it shows. */
+export const BACKUP_PARTS = [BackupDialog, RestoreDialog, { preload: preloadBackupCode }] as const;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Fragment, useCallback, useMemo, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,13 +14,14 @@ import {
   colors,
   LanguageMenu,
   opacity,
+  preloadWhenIdle,
   sizes,
   spacing,
   useFontFamily,
   useLatestCallback,
 } from '../../widgets';
 import type { RootStackParamList } from '../navigation';
-import { BackupDialog, RestoreDialog } from '../backup/lazy';
+import { BACKUP_PARTS, BackupDialog, RestoreDialog } from '../backup/lazy';
 import { ModalChangeColor } from '../dialogs/lazy';
 import { ModalFont } from './ModalFont';
 import { ModalLockScreen } from './ModalLockScreen';
@@ -57,6 +58,8 @@ export function SettingScreen() {
   const values = useLove(settingValues, sameValues);
   const [dialog, setDialog] = useState<SettingDialog | null>(null);
   const closeDialog = useCallback(() => setDialog(null), []);
+  // Backing up and restoring are offered here: their code comes while the screen is idle.
+  useEffect(() => preloadWhenIdle(BACKUP_PARTS), []);
 
   const actions = useMemo<SettingActions>(
     () => ({
