@@ -1680,6 +1680,16 @@ function emptySwatch(ctx, W, H) {
 
 /* ------------------------------------------------------------------------------------------ */
 
+// A picture drawn on a 256 px canvas, written at `points` per screen density (name, @2x, @3x).
+const scaled = (name, points, draw) =>
+  [1, 2, 3].map((k) => [
+    `${name}${k === 1 ? '' : `@${k}x`}.png`,
+    points * k,
+    points * k,
+    draw,
+    256,
+  ]);
+
 const JOBS = [
   ['wallpaper_01.jpg', 540, 960, wallpaperPink],
   ['wallpaper_02.jpg', 540, 960, wallpaperNight],
@@ -1696,34 +1706,37 @@ const JOBS = [
   ['splashIcon@3x.png', 210, 210, iconApp],
   ['adaptive-icon.png', 1024, 1024, adaptiveIcon],
   ['favicon.png', 48, 48, favicon],
-  ['heart_01.png', 256, 256, heartClassic],
-  ['heart_02.png', 256, 256, heartPastelShine],
-  ['heart_03.png', 256, 256, heartDoubleOutline],
-  ['heart_04.png', 256, 256, heartInterlocking],
-  ['heart_05.png', 256, 256, heartArrow],
-  ['heart_06.png', 256, 256, heartStitched],
-  ['heart_07.png', 256, 256, heartGlossy],
-  ['heart_08.png', 256, 256, heartPixel],
-  ['heart_09.png', 256, 256, heartBalloon],
-  ['heart_10.png', 256, 256, heartSparkles],
-  ['heart_11.png', 256, 256, heartOfHearts],
-  ['heart_12.png', 256, 256, heartLock],
+  // The hearts are drawn at 256 px and written at the sizes they are shown: 70 points (the
+  // shape dialog; the home screen's 35-point heart takes the same file) at each density.
+  ...scaled('heart_01', 70, heartClassic),
+  ...scaled('heart_02', 70, heartPastelShine),
+  ...scaled('heart_03', 70, heartDoubleOutline),
+  ...scaled('heart_04', 70, heartInterlocking),
+  ...scaled('heart_05', 70, heartArrow),
+  ...scaled('heart_06', 70, heartStitched),
+  ...scaled('heart_07', 70, heartGlossy),
+  ...scaled('heart_08', 70, heartPixel),
+  ...scaled('heart_09', 70, heartBalloon),
+  ...scaled('heart_10', 70, heartSparkles),
+  ...scaled('heart_11', 70, heartOfHearts),
+  ...scaled('heart_12', 70, heartLock),
   ['heartDot.png', 64, 64, heartDot],
   ['avatar.jpg', 300, 300, avatar],
   ['wall_lock_1.jpg', 360, 640, lockOne],
   ['wall_lock_2.jpg', 360, 640, lockTwo],
   ['upload.png', 128, 128, upload],
   ['emty.jpg', 96, 96, emptySwatch],
-].map(([file, width, height, draw]) => ({
+].map(([file, width, height, draw, drawnSize]) => ({
   file,
   width,
   height,
   draw,
+  drawnSize,
   maxBytes: file.startsWith('wallpaper_') ? WALLPAPER_MAX_BYTES : file.endsWith('.jpg') ? 40_000 : 0,
 }));
 
 // Runs in the page: draws one picture and encodes it, lowering JPEG quality until it fits.
-function renderInPage({ src, helpers, width, height, jpeg, maxBytes }) {
+function renderInPage({ src, helpers, width, height, jpeg, maxBytes, drawnSize }) {
   // Chromium dithers gradients by one step; that noise costs a lot of bytes in both PNG and
   // JPEG. Where a 3x3 neighbourhood is nearly flat, take the 5x5 mean instead; edges stay sharp.
   function flattenDither(ctx, W, H) {
@@ -1766,7 +1779,17 @@ function renderInPage({ src, helpers, width, height, jpeg, maxBytes }) {
   canvas.width = width;
   canvas.height = height;
   const ctx = canvas.getContext('2d');
-  draw(ctx, width, height, L);
+  if (drawnSize) {
+    // Drawn at its own size, then scaled down to the file's.
+    const art = document.createElement('canvas');
+    art.width = drawnSize;
+    art.height = drawnSize;
+    draw(art.getContext('2d'), drawnSize, drawnSize, L);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(art, 0, 0, width, height);
+  } else {
+    draw(ctx, width, height, L);
+  }
   // small flat-coloured PNGs can come out larger after the pass; the caller keeps the smaller
   const rawPng = jpeg ? null : canvas.toDataURL('image/png');
   flattenDither(ctx, width, height);
@@ -1881,6 +1904,7 @@ async function main() {
         height: job.height,
         jpeg,
         maxBytes: job.maxBytes,
+        drawnSize: job.drawnSize,
       });
       const data = urls
         .map((u) => Buffer.from(u.slice(u.indexOf(',') + 1), 'base64'))

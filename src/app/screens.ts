@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { HomeScreen } from '../screens/home';
 import { RestoreLink } from '../screens/backup/lazy';
 import type { RootHandle, RootType, RouteName } from '../screens/navigation';
-import { lazyComponent, preloadDialogFrame, type LazyComponent } from '../widgets';
+import { Font_Family } from '../store/constants';
+import { ensureFont, lazyComponent, preloadDialogFrame, type LazyComponent } from '../widgets';
 
 // Only the home screen is in the web build's main script; the others are fetched apart (a
 // chunk per folder) once it has shown, or at their first opening. Meanwhile a screen's own
@@ -31,7 +32,11 @@ export const lazyScreens = {
   UpdateStoryScreen_V2: lazyScreen(() => diary().then((m) => m.UpdateStoryScreen_V2), '#EFEFF4'),
   SettingScreen: lazyScreen(() => settings().then((m) => m.SettingScreen), '#F2F2F7'),
   PasswordScreen: lazyScreen(() => settings().then((m) => m.PasswordScreen), '#F8A6C4'),
-  QuestionScreen: lazyScreen(() => settings().then((m) => m.QuestionScreen), '#ffffff'),
+  // Its font comes with its code, so the questions never draw in the fallback first.
+  QuestionScreen: lazyScreen(
+    () => Promise.all([settings(), ensureFont(Font_Family)]).then(([m]) => m.QuestionScreen),
+    '#ffffff',
+  ),
   WebViewScreen: lazyScreen(
     () => web().then((m) => m.WebViewScreen as ComponentType<object>),
     null,

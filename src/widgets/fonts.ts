@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { logDebug } from '../platform/log';
 import { isFontLoaded, loadFonts } from '../platform/fonts';
-import { Font_Default, Font_Family } from '../store/constants';
+import { Font_Default } from '../store/constants';
 
 // Open fonts behind the family names that records store; the names must stay as they are.
 const FONT_FILES: Record<string, number> = {
@@ -79,11 +79,12 @@ function loadIconFonts(): Promise<void> {
   );
 }
 
-/** The fonts the first screens draw in; the others come when they are needed. */
+/**
+ * The fonts the first screens draw in; the others come when they are needed (the help
+ * questions' `Font_Family` with that screen's code).
+ */
 export function loadStartFonts(): Promise<void> {
-  return Promise.all([ensureFont(Font_Default), ensureFont(Font_Family), loadIconFonts()]).then(
-    () => undefined,
-  );
+  return Promise.all([ensureFont(Font_Default), loadIconFonts()]).then(() => undefined);
 }
 
 /** Loads every family, for the font chooser. */
