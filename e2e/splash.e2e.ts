@@ -14,6 +14,16 @@ test.describe('splash', () => {
     expect(splash).toContain('/splashIcon@3x.png 3x');
   });
 
+  test('the page starts one script: what the later screens share is not fetched with it', async ({
+    request,
+  }) => {
+    // A module two lazily loaded parts both import lands in a common chunk the page loads first.
+    const html = await (await request.get('/')).text();
+    const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toMatch(/\/index-[0-9a-f]+\.js$/);
+  });
+
   test('the home screen takes the splash over without a frame of neither', async ({ page }) => {
     // Every frame from the first one on notes what covers the column.
     await page.addInitScript(() => {
