@@ -8,7 +8,7 @@ import { notificationAction, type Navigate } from '../net';
 import { logDebug } from '../platform/log';
 import { push, type PushMessage } from '../platform/push';
 import { getLoveDataInstance, onSaveFailed, resumeStores } from '../store';
-import { languageReady, restoreLanguage, translate } from '../store/i18n';
+import { activeTexts, languageReady, restoreLanguage, translate } from '../store/i18n';
 import { loadStartFonts, showToast, ToastHost, useLatestCallback } from '../widgets';
 import { HelloScreen } from './HelloScreen';
 import { NotificationBanner } from './NotificationBanner';
@@ -100,7 +100,6 @@ export function AppRoot() {
   );
 
   useEffect(() => {
-    loadStartFonts().finally(() => setFontsReady(true));
     const appStateSub = AppState.addEventListener('change', (next) => {
       // Back in the foreground: what failed to save is written now, and what another tab
       // changed meanwhile is read in.
@@ -110,7 +109,8 @@ export function AppRoot() {
     const stopSaveReports = onSaveFailed(() => showToast('saveFailed'));
     void requestUserPermission();
     void getToken();
-    void restoreLanguage();
+    const languageRestored = restoreLanguage().then(languageReady);
+    loadStartFonts(languageRestored.then(activeTexts)).finally(() => setFontsReady(true));
     const unsubscribeMessages = push.onMessage(handleMessage);
     push
       .getInitialNotification()

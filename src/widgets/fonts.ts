@@ -80,11 +80,21 @@ function loadIconFonts(): Promise<void> {
 }
 
 /**
- * The fonts the first screens draw in; the others come when they are needed (the help
- * questions' `Font_Family` with that screen's code).
+ * The fonts the first screens draw in, able to draw `texts` once they are known (the
+ * active language's: in the browser a font comes in parts by script); the others come when
+ * they are needed (the help questions' `Font_Family` with that screen's code).
  */
-export function loadStartFonts(): Promise<void> {
-  return Promise.all([ensureFont(Font_Default), loadIconFonts()]).then(() => undefined);
+export function loadStartFonts(texts: Promise<string> = Promise.resolve('')): Promise<void> {
+  const drawTexts = texts.then((sample) => {
+    const file = FONT_FILES[Font_Default];
+    if (sample === '' || file === undefined) return undefined;
+    return loadFonts({ [Font_Default]: file }, sample);
+  });
+  return Promise.all([
+    ensureFont(Font_Default),
+    drawTexts.catch((error) => logDebug('start font for the texts failed to load', error)),
+    loadIconFonts(),
+  ]).then(() => undefined);
 }
 
 /** Loads every family, for the font chooser. */

@@ -1,10 +1,13 @@
 import * as Font from 'expo-font';
 
-/** Loads font files under the family names given; resolves when all are usable. */
-export function loadFonts(map: Record<string, number>): Promise<void> {
-  return Font.loadAsync(map);
-}
+import type { FontsLayer } from './types';
 
-export function isFontLoaded(family: string): boolean {
-  return Font.isLoaded(family);
-}
+export type { FontModule, FontsLayer } from './types';
+
+// The phone loads each whole file: it is in the package, and draws every character it has.
+const layer: FontsLayer = {
+  loadFonts: (map) => Font.loadAsync(map),
+  isFontLoaded: (family) => Font.isLoaded(family),
+};
+
+export const { loadFonts, isFontLoaded } = layer;

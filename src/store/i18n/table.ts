@@ -128,6 +128,11 @@ export function translate(key: TextKey): string {
   return (tables[active] ?? en)[key];
 }
 
+/** Every text of the active language in one string: the characters its screens draw. */
+export function activeTexts(): string {
+  return Object.values(tables[active] ?? en).join(' ');
+}
+
 /** The text of `key` in a given language, whatever is active (English until its table came). */
 export function textIn(code: LanguageCode, key: TextKey): string {
   return (tables[code] ?? en)[key];

@@ -27,6 +27,16 @@ describe('the text table in the browser', () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 
+  test("the active language's texts, for the fonts to be ready for, follow the switch", async () => {
+    const table = freshTable();
+    expect(table.activeTexts()).toContain('In Love');
+    table.setLanguage('vi');
+    expect(table.activeTexts()).not.toContain('Đang yêu');
+    await table.languageReady();
+    expect(table.activeTexts()).toContain('Đang yêu');
+    expect(table.activeTexts()).not.toContain('In Love');
+  });
+
   test('the language asked for last wins, whichever table comes first', async () => {
     const table = freshTable();
     const told = jest.fn();
