@@ -57,9 +57,19 @@ test('a new entry with a picture and a date: listed with its thumbnail, kept ove
   await expect(page.getByRole('button', { name: 'Our first trip', exact: true })).toBeVisible();
   await expect(thumbnails(page)).toHaveCount(1);
 
-  // The picture viewer opens from the thumbnail and closes with its back arrow.
+  // The picture viewer opens from the thumbnail, zooms with the mouse wheel and closes with
+  // its back arrow.
   await page.getByRole('button', { name: 'Show picture: Our first trip' }).click();
   await expect(page.getByTestId('picture-viewer')).toBeVisible();
+  const picture = page.getByTestId('picture-viewer-image');
+  const shownScale = () =>
+    picture.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  expect(await shownScale()).toBe(1);
+  await picture.hover();
+  await page.mouse.wheel(0, -300);
+  await expect.poll(shownScale).toBeGreaterThan(2);
+  await page.mouse.wheel(0, 900);
+  await expect.poll(shownScale).toBe(1);
   await page.getByTestId('picture-viewer').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
 

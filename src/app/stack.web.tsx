@@ -1,5 +1,6 @@
 import {
   createNavigatorFactory,
+  StackActions,
   StackRouter,
   useNavigationBuilder,
   useTheme,
@@ -10,7 +11,10 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useBrowserHistory } from './browserHistory';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -26,11 +30,20 @@ type Props = DefaultNavigatorOptions<
  * The stack in the browser, as the native stack draws it there: every route over the whole
  * frame, the one in front shown and the ones under it kept as they are, hidden. The native
  * stack's own web view brings its header, back button and badge along (a fifth of the main
- * script with what they need), and no screen here shows a header.
+ * script with what they need), and no screen here shows a header. The browser's back closes
+ * the screen in front (useBrowserHistory).
  */
 function BrowserStack(props: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(
+    StackRouter,
+    props,
+  );
   const { colors } = useTheme();
+  const pop = useCallback(
+    (count: number) => navigation.dispatch({ ...StackActions.pop(count), target: state.key }),
+    [navigation, state.key],
+  );
+  useBrowserHistory(state.index, pop);
   return (
     <NavigationContent>
       <View style={styles.fill}>

@@ -65,3 +65,102 @@ test('the browser stack shows the route in front, keeps the ones under it hidden
   expect(isShown('first')).toBe(true);
   expect(focusLog).toEqual(['first focused', 'second focused', 'first focused']);
 });
+
+describe("the browser's back and the stack", () => {
+  const popped = () =>
+    new Promise<void>((resolve) =>
+      window.addEventListener('popstate', () => resolve(), { once: true }),
+    );
+  /** Waits for the step through the history and what the app does on it. */
+  const step = async (move: () => void) => {
+    const done = popped();
+    move();
+    await act(async () => {
+      await done;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+  const depth = () => (window.history.state as { kovariStack?: number } | null)?.kovariStack ?? 0;
+  // What an earlier test left on its way through the history has arrived.
+  const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  function showStack() {
+    page.show(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="First" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="First" component={First} />
+          <Stack.Screen name="Second" component={Second} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  test('a screen opened adds an entry, and the browser going back closes it', async () => {
+    await settled();
+    showStack();
+    await settled();
+    expect(depth()).toBe(0);
+    act(() => navigation.navigate('Second', { note: 'hello' }));
+    expect(depth()).toBe(1);
+
+    await step(() => window.history.back());
+    expect(text('second')).toBeNull();
+    expect(isShown('first')).toBe(true);
+    expect(depth()).toBe(0);
+  });
+
+  test('a screen the app closes takes its entry along, and stepping forward onto it comes back', async () => {
+    await settled();
+    showStack();
+    await settled();
+    act(() => navigation.navigate('Second', { note: 'hello' }));
+    await step(() => act(() => navigation.goBack()));
+    expect(depth()).toBe(0);
+    expect(isShown('first')).toBe(true);
+
+    // Forward onto the closed screen's entry: the app steps back again and shows what it had.
+    await step(() => window.history.forward());
+    await act(async () => {
+      await popped();
+    });
+    expect(depth()).toBe(0);
+    expect(isShown('first')).toBe(true);
+    expect(text('second')).toBeNull();
+  });
+
+  test('entries of screens from before a reload are stepped back over', async () => {
+    await settled();
+    window.history.pushState({ kovariStack: 1 }, '');
+    window.history.pushState({ kovariStack: 2 }, '');
+    showStack();
+    await settled();
+    expect(depth()).toBe(0);
+    expect(isShown('first')).toBe(true);
+    // The first screen's own entry is the one the browser's back now leaves from.
+    act(() => navigation.navigate('Second', { note: 'again' }));
+    await step(() => window.history.back());
+    expect(text('second')).toBeNull();
+    expect(depth()).toBe(0);
+  });
+
+  test('a step back that went back in a shown web page instead is looked at again', async () => {
+    await settled();
+    showStack();
+    await settled();
+    act(() => navigation.navigate('Second', { note: 'page' }));
+    // The first step goes back inside the page's frame: this window hears nothing of it.
+    const go = jest.spyOn(window.history, 'go').mockImplementationOnce(() => undefined);
+    const done = popped();
+    act(() => navigation.goBack());
+    await act(async () => {
+      await done;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(go).toHaveBeenCalledTimes(2);
+    expect(depth()).toBe(0);
+    // Screens opened afterwards have their entries again.
+    act(() => navigation.navigate('Second', { note: 'again' }));
+    expect(depth()).toBe(1);
+    go.mockRestore();
+  });
+});

@@ -27,12 +27,18 @@ type ZoomablePictureProps = {
   onSwipeDown: () => void;
 };
 
+/** A mouse wheel's turn of this many pixels zooms by a factor of e. */
+const WHEEL_PX_PER_E = 300;
+
 const distance = (a: NativeTouchEvent, b: NativeTouchEvent) =>
   Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 
+const clampScale = (value: number) => Math.min(MAX_SCALE, Math.max(1, value));
+
 /**
- * A picture that two fingers zoom (up to 4×) and one finger moves while zoomed. A tap calls
- * `onTap`; a downward swipe at normal size calls `onSwipeDown`, shorter ones spring back.
+ * A picture that two fingers zoom (up to 4×), or a mouse wheel in the browser, and one finger
+ * moves while zoomed. A tap calls `onTap`; a downward swipe at normal size calls
+ * `onSwipeDown`, shorter ones spring back.
  */
 export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePictureProps) {
   const [scale] = useState(() => new Animated.Value(1));
@@ -40,7 +46,8 @@ export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePict
   const handleTap = useLatestCallback(onTap);
   const handleSwipeDown = useLatestCallback(onSwipeDown);
 
-  const responder = useMemo(() => {
+  const { responder, zoomByWheel } = useMemo(() => {
+    // Shared by the fingers and the wheel.
     const gesture = {
       scale: 1,
       offset: { x: 0, y: 0 },
@@ -54,7 +61,15 @@ export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePict
       gesture.offset = { x: 0, y: 0 };
       Animated.spring(pan, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
     };
-    return PanResponder.create({
+    const zoomTo = (next: number) => {
+      gesture.scale = next;
+      scale.setValue(next);
+      // Back at its size, the picture is back in its place.
+      if (next === 1) settle();
+    };
+    const zoomByWheel = ({ nativeEvent }: { nativeEvent: { deltaY: number } }) =>
+      zoomTo(clampScale(gesture.scale * Math.exp(-nativeEvent.deltaY / WHEEL_PX_PER_E)));
+    const responder = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderGrant: (event: GestureResponderEvent) => {
@@ -71,10 +86,7 @@ export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePict
             gesture.pinchFrom = apart || 1;
             gesture.scaleFrom = gesture.scale;
           }
-          gesture.scale = Math.min(
-            MAX_SCALE,
-            Math.max(1, (gesture.scaleFrom * apart) / gesture.pinchFrom),
-          );
+          gesture.scale = clampScale((gesture.scaleFrom * apart) / gesture.pinchFrom);
           gesture.hasMoved = true;
           scale.setValue(gesture.scale);
           return;
@@ -107,11 +119,14 @@ export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePict
       },
       onPanResponderTerminate: settle,
     });
+    return { responder, zoomByWheel };
   }, [pan, scale, handleTap, handleSwipeDown]);
 
   return (
     <Animated.View
       {...responder.panHandlers}
+      // Only the browser has a wheel; react-native-web hands it on to the page.
+      {...({ onWheel: zoomByWheel } as object)}
       accessible
       accessibilityRole="button"
       accessibilityLabel={label}
