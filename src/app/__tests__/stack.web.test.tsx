@@ -27,6 +27,17 @@ function Second({ route }: { route: { params: Routes['Second'] } }) {
   return <Text testID="second">{route.params.note}</Text>;
 }
 
+function TwoScreens() {
+  return (
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName="First" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="First" component={First} />
+        <Stack.Screen name="Second" component={Second} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 const text = (id: string) => page.host().querySelector(`[data-testid="${id}"]`);
 /** Whether the route's text is drawn: not under a hidden frame, to the eye or a screen reader. */
 const isShown = (id: string) => {
@@ -42,14 +53,7 @@ const isShown = (id: string) => {
 
 test('the browser stack shows the route in front, keeps the ones under it hidden as they were, and tells focus', () => {
   focusLog.length = 0;
-  page.show(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="First" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="First" component={First} />
-        <Stack.Screen name="Second" component={Second} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  page.show(<TwoScreens />);
   const firstText = text('first')?.textContent;
   expect(isShown('first')).toBe(true);
 
@@ -84,21 +88,15 @@ describe("the browser's back and the stack", () => {
   // What an earlier test left on its way through the history has arrived.
   const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-  function showStack() {
-    page.show(
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="First" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="First" component={First} />
-          <Stack.Screen name="Second" component={Second} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+  /** The stack drawn anew, once what an earlier one left on its way has arrived. */
+  async function showStack() {
+    await settled();
+    page.show(<TwoScreens />);
+    await settled();
   }
 
   test('a screen opened adds an entry, and the browser going back closes it', async () => {
-    await settled();
-    showStack();
-    await settled();
+    await showStack();
     expect(depth()).toBe(0);
     act(() => navigation.navigate('Second', { note: 'hello' }));
     expect(depth()).toBe(1);
@@ -110,9 +108,7 @@ describe("the browser's back and the stack", () => {
   });
 
   test('a screen the app closes takes its entry along, and stepping forward onto it comes back', async () => {
-    await settled();
-    showStack();
-    await settled();
+    await showStack();
     act(() => navigation.navigate('Second', { note: 'hello' }));
     await step(() => act(() => navigation.goBack()));
     expect(depth()).toBe(0);
@@ -132,8 +128,7 @@ describe("the browser's back and the stack", () => {
     await settled();
     window.history.pushState({ kovariStack: 1 }, '');
     window.history.pushState({ kovariStack: 2 }, '');
-    showStack();
-    await settled();
+    await showStack();
     expect(depth()).toBe(0);
     expect(isShown('first')).toBe(true);
     // The first screen's own entry is the one the browser's back now leaves from.
@@ -144,18 +139,11 @@ describe("the browser's back and the stack", () => {
   });
 
   test('a step back that went back in a shown web page instead is looked at again', async () => {
-    await settled();
-    showStack();
-    await settled();
+    await showStack();
     act(() => navigation.navigate('Second', { note: 'page' }));
     // The first step goes back inside the page's frame: this window hears nothing of it.
     const go = jest.spyOn(window.history, 'go').mockImplementationOnce(() => undefined);
-    const done = popped();
-    act(() => navigation.goBack());
-    await act(async () => {
-      await done;
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await step(() => act(() => navigation.goBack()));
     expect(go).toHaveBeenCalledTimes(2);
     expect(depth()).toBe(0);
     // Screens opened afterwards have their entries again.
