@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { Font_Default } from '../../store';
 import type { TextKey } from '../../store/i18n';
 import { translate } from '../../store/i18n';
 import { formatDate } from '../../timecalc';
@@ -11,7 +12,8 @@ const PICTURE_BOX_HEIGHT = 270;
 const PICTURE_SIZE = 150;
 const FORM_BACKGROUND = '#EFEFF4';
 const HINT_GREY = '#AAAAAA';
-const LABEL_WIDTH = 110;
+// Wide enough for the longest label of the eight languages ("Ngày kỷ niệm") in the app's font.
+const LABEL_WIDTH = 140;
 
 type StoryFormProps = {
   heading: TextKey;
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   emptyPicture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   hintArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hint: { color: HINT_GREY, fontSize: 14, textAlign: 'center' },
+  hint: { color: HINT_GREY, fontSize: 14, textAlign: 'center', fontFamily: Font_Default },
   fields: { marginTop: spacing.lg, backgroundColor: colors.white },
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   label: {
@@ -118,11 +120,19 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     paddingRight: spacing.md,
     fontSize: 16,
+    fontFamily: Font_Default,
     color: colors.textDark,
   },
-  input: { flex: 1, minHeight: 48, fontSize: 16, color: colors.textDark, paddingRight: spacing.md },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    fontSize: 16,
+    fontFamily: Font_Default,
+    color: colors.textDark,
+    paddingRight: spacing.md,
+  },
   dateField: { justifyContent: 'center' },
-  dateText: { fontSize: 16, color: colors.textDark },
+  dateText: { fontSize: 16, fontFamily: Font_Default, color: colors.textDark },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.grey,

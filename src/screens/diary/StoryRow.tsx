@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { color, type StoryEntry } from '../../store';
+import { color, Font_Default, type StoryEntry } from '../../store';
 import { translate } from '../../store/i18n';
 import { ConvertToDateTimeString, lastTimeStory } from '../../timecalc';
 import { colors, opacity, radii, spacing } from '../../widgets';
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     backgroundColor: AGE_GREY,
     alignItems: 'center',
   },
-  ageText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  ageText: { color: colors.white, fontSize: 12, fontWeight: 'bold', fontFamily: Font_Default },
   card: {
     flex: 1,
     height: STORY_ROW_HEIGHT - spacing.md,
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   },
   thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, borderRadius: radii.sm },
   text: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', gap: spacing.xs },
-  title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  title: { color: colors.white, fontSize: 16, fontWeight: 'bold', fontFamily: Font_Default },
   dateLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   datePill: {
     paddingHorizontal: spacing.sm,
@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.white,
   },
-  dateText: { fontSize: 12, fontWeight: 'bold' },
+  dateText: { fontSize: 12, fontWeight: 'bold', fontFamily: Font_Default },
   pressed: { opacity: opacity.pressed },
 });

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { deleteDiaryEntry } from '../../actions';
-import { getStoryDataInstance, sessiondata, type StoryEntry } from '../../store';
+import { Font_Default, getStoryDataInstance, sessiondata, type StoryEntry } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import {
   ActionSheet,
@@ -147,7 +147,7 @@ export function StoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  emptyText: { fontSize: 16, color: TITLE_COLOUR, textAlign: 'center' },
+  emptyText: { fontSize: 16, fontFamily: Font_Default, color: TITLE_COLOUR, textAlign: 'center' },
   listContent: { paddingTop: spacing.sm, paddingBottom: ADD_BUTTON_SIZE + spacing.xxl },
   add: {
     position: 'absolute',

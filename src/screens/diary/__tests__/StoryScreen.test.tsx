@@ -58,7 +58,9 @@ afterEach(() => jest.useRealTimers());
 
 test('with no entries: the empty text and the add button, which opens the new-entry screen', async () => {
   await showDiary([]);
-  expect(screen.getByText('You have no story yet, tap (+) to add new.')).toBeTruthy();
+  expect(screen.getByText('You have no story yet, tap (+) to add new.')).toHaveStyle({
+    fontFamily: 'Comfortaa-Regular',
+  });
   expect(screen.queryByTestId('story-list')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Add' }));
   await act(async () => undefined);
@@ -79,6 +81,10 @@ test('rows newest first, with their age, date and the thumbnail read from the fi
   // The readable file gives a thumbnail; the missing one leaves its row without one.
   expect(screen.getAllByTestId('story-thumbnail')).toHaveLength(1);
   expect(screen.getByTestId('story-thumbnail').props.source).toEqual({ uri: PICTURE });
+  // In the app's font, as the header above them.
+  for (const text of ['newer', '30s']) {
+    expect(screen.getByText(text)).toHaveStyle({ fontFamily: 'Comfortaa-Regular' });
+  }
 });
 
 test('ten rows take the nine row colours in order, then the first again', async () => {
