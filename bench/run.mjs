@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
+import { chromiumPath } from './chromium.mjs';
 import { loveProfile, probeScript } from './probe.mjs';
 import { formatTable, median, ratioRows } from './stats.mjs';
 
@@ -67,15 +68,6 @@ function build() {
 /** Both builds are served as the app's server serves its own: compressed where it pays. */
 async function compressBuilds() {
   for (const target of Object.values(APPS)) await precompress(target.dir);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
 /** The scripts that index.html loads before anything else, and their sizes. */

@@ -1,12 +1,10 @@
+import { chooseFile } from '../browserFileChooser';
 import { base64ByteLength, centreCrop } from './geometry';
 import { NOT_A_PICTURE, NotAPictureError, type NotAPicture } from './notAPicture';
 import type { PickedImage, Photos } from './types';
 
 export type { CropOptions, CroppedImage, PickedImage, Photos } from './types';
 export { isNotAPicture, NOT_A_PICTURE, NotAPictureError, type NotAPicture } from './notAPicture';
-
-// The chooser of a pick that has not settled; a new pick ends it (only one can be open).
-let abandonPending: (() => void) | null = null;
 
 function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -52,40 +50,9 @@ async function describePicked(file: File): Promise<PickedImage | NotAPicture> {
 }
 
 export const photos = {
-  pickImage() {
-    abandonPending?.();
-    return new Promise<PickedImage | NotAPicture | null>((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.style.display = 'none';
-      let isSettled = false;
-      const settle = (finish: () => void) => {
-        if (isSettled) return;
-        isSettled = true;
-        if (abandonPending === abandon) abandonPending = null;
-        input.remove();
-        finish();
-      };
-      const abandon = () => settle(() => resolve(null));
-      abandonPending = abandon;
-
-      input.addEventListener('cancel', abandon);
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        if (!file) {
-          abandon();
-          return;
-        }
-        describePicked(file).then(
-          (picked) => settle(() => resolve(picked)),
-          (error: unknown) => settle(() => reject(error)),
-        );
-      });
-      // Some browsers only open (and report cancel for) a chooser that is in the page.
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pickImage() {
+    const file = await chooseFile('image/*');
+    return file ? describePicked(file) : null;
   },
 
   async cropImage(uri, { width, height, quality }) {
