@@ -61,8 +61,16 @@ async function connect(server: TestServer, topics: string[] = []): Promise<Clien
   return { token, messages, close: () => abort.abort() };
 }
 
-/** Lets the streams carry what was written. */
+/** Lets the streams carry what was written: what a wrong send would have brought arrives by then. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+/** Waits until each client has heard something, however slow the machine, then settles. */
+async function heard(...clients: Client[]) {
+  const end = Date.now() + 10_000;
+  while (clients.some((c) => c.messages.length === 0) && Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await settle();
+}
 
 const ADMIN_KEY = 'test-admin-key-0123456789';
 
@@ -129,7 +137,7 @@ describeEachBackend('push channel', (backend) => {
     const message = { data: { type: '4' } };
     const answer = await send(server, { topic: 'kovari_all', ...message });
     expect(answer).toMatchObject({ status: 200, error: { code: 200 }, data: { delivered: 2 } });
-    await settle();
+    await heard(all, twice);
     expect(all.messages).toEqual([message]);
     expect(twice.messages).toEqual([message]);
     expect(vietnamese.messages).toEqual([]);
@@ -146,7 +154,7 @@ describeEachBackend('push channel', (backend) => {
       status: 200,
       data: { delivered: 1 },
     });
-    await settle();
+    await heard(target);
     expect(target.messages).toEqual([message]);
     expect(other.messages).toEqual([]);
   });

@@ -85,8 +85,15 @@ describe("the browser's back and the stack", () => {
     });
   };
   const depth = () => (window.history.state as { kovariStack?: number } | null)?.kovariStack ?? 0;
-  // What an earlier test left on its way through the history has arrived.
-  const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // A step through the history arrives over two chained zero-delay timers; timers of one delay
+  // run in the order they were set, so a longer chain of them started afterwards ends after it
+  // however late the machine runs them (a wait of so many milliseconds does not).
+  const settled = () =>
+    act(async () => {
+      for (let turn = 0; turn < 4; turn += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    });
 
   /** The stack drawn anew, once what an earlier one left on its way has arrived. */
   async function showStack() {

@@ -84,7 +84,11 @@ describe('web key-value transaction', () => {
     await kv.setItem('colorkey', '{}');
     await kv.transact('themekey', () => ({ themekey: '{}' }));
     otherTab.postMessage({ key: 'keydatalove' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Messages between tabs arrive when the machine gets to them.
+    const end = Date.now() + 10_000;
+    while ((told.length < 2 || heard.length < 1) && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
 
     expect(told).toEqual(['colorkey', 'themekey']);
     expect(heard).toEqual(['keydatalove']);
