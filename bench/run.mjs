@@ -58,9 +58,13 @@ function build() {
   }
   console.log('building the app and the blank app …');
   const exportArgs = (dir) => ['expo', 'export', '--platform', 'web', '--output-dir', dir];
-  // The app's API calls go to the bench's own server, which answers them at once.
+  // The app's API calls go to the bench's own server, which answers them at once; the app is
+  // built as `npm run build:web` builds it (with Expo's tree shaking), the blank app as a new
+  // Expo app is.
   run('npx', exportArgs(APPS.app.dir), root, {
     EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${APPS.app.port}`,
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   });
   run('npx', exportArgs(APPS.blank.dir), blankDir);
 }

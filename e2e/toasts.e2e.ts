@@ -54,3 +54,37 @@ for (const viewport of PHONE_WINDOWS) {
     });
   });
 }
+
+test("the toasts' layer takes no tap while no message shows, even as its code arrives after the first screen", async ({
+  page,
+}) => {
+  await openHome(page, 57);
+  const capture = page.getByRole('button', { name: 'Capture' });
+  await expect(capture).toBeVisible();
+  const box = (await capture.boundingBox())!;
+  // Every frame of the next seconds (the toast library comes with the other screens' code
+  // while the browser is idle): what a tap on the header's buttons would reach.
+  const taken = await page.evaluate(
+    async ({ x, y }) => {
+      const hits: string[] = [];
+      const end = performance.now() + 3000;
+      while (performance.now() < end) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const layer = document.elementFromPoint(x, y)?.closest('[data-layer]');
+        if (layer) hits.push(layer.getAttribute('data-layer') ?? '');
+      }
+      return hits;
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(taken).toEqual([]);
+  // The library has come meanwhile, and a message still shows and takes its tap.
+  await page.getByRole('button', { name: 'Capture' }).click();
+  const download = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Save Photo' }).click();
+  await download;
+  const toast = page.getByRole('alert').filter({ hasText: 'Save image success' });
+  await expect(toast).toBeVisible();
+  await toast.click();
+  await expect(toast).not.toBeInViewport();
+});

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Svg, Defs, LinearGradient, Rect, Stop } from '../platform/svg';
 import { icons } from '../store';
+import { RisingIcon } from './RisingIcon';
 
 /** The splash shows at least this long before the start decision (ms). */
 export const SPLASH_MS = 400;
@@ -12,18 +12,6 @@ export const ICON_RISE_MS = 2000;
 
 /** The splash's picture: a pink gradient with the app icon rising into its centre. */
 export function SplashArt() {
-  const [rise] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.timing(rise, {
-      toValue: 1,
-      duration: ICON_RISE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
-  }, [rise]);
-
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
   return (
     <View style={styles.fill}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
@@ -35,11 +23,7 @@ export function SplashArt() {
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#splash)" />
       </Svg>
-      <Animated.Image
-        source={icons.iconApp}
-        accessibilityIgnoresInvertColors
-        style={[styles.icon, { opacity: rise, transform: [{ translateY }] }]}
-      />
+      <RisingIcon source={icons.iconApp} style={styles.icon} durationMs={ICON_RISE_MS} />
     </View>
   );
 }

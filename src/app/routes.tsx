@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Font_Default } from '../store/constants';
 import { ROUTE_NAMES, type RootStackParamList } from '../screens/navigation';
-import { preloadWhenIdle } from '../widgets';
+import { preloadToasts, preloadWhenIdle } from '../widgets';
 import { lazyScreens, screensByRoute } from './screens';
 import { createStack } from './stack';
 
@@ -19,8 +19,9 @@ function PendingRoute({ name }: { name: string }) {
 }
 
 export function MainStack() {
-  // Once the home screen is up, the other screens are fetched while the browser is idle.
-  useEffect(() => preloadWhenIdle(Object.values(lazyScreens)), []);
+  // Once the home screen is up, the other screens and the toasts are fetched while the browser
+  // is idle.
+  useEffect(() => preloadWhenIdle([...Object.values(lazyScreens), { preload: preloadToasts }]), []);
   return (
     <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
       {ROUTE_NAMES.map((name) => {

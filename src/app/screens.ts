@@ -5,14 +5,23 @@ import { HomeScreen } from '../screens/home';
 import { RestoreLink } from '../screens/backup/lazy';
 import type { RootHandle, RootType, RouteName } from '../screens/navigation';
 import { Font_Family } from '../store/constants';
-import { ensureFont, lazyComponent, preloadDialogFrame, type LazyComponent } from '../widgets';
+import {
+  ensureFont,
+  fetchDialogLibrariesWith,
+  lazyComponent,
+  preloadDialogFrame,
+  type LazyComponent,
+} from '../widgets';
 
-// Only the home screen is in the web build's main script; the others are fetched apart (a
-// chunk per folder) once it has shown, or at their first opening. Meanwhile a screen's own
-// background stands in for it, so nothing flashes; the colours are those of the screens' roots.
-const diary = () => import('../screens/diary');
-const settings = () => import('../screens/settings');
-const web = () => import('../screens/web');
+// Only the home screen is in the web build's main script; the others are fetched apart (one
+// chunk with the dialogs, screens/beyondHome.ts) once it has shown, or at their first opening.
+// Meanwhile a screen's own background stands in for it, so nothing flashes; the colours are
+// those of the screens' roots.
+const beyondHome = () => import('../screens/beyondHome');
+const diary = () => beyondHome().then((m) => m.diary);
+const settings = () => beyondHome().then((m) => m.settings);
+const web = () => beyondHome().then((m) => m.web);
+fetchDialogLibrariesWith(() => beyondHome().then((m) => m.dialogLibraries));
 
 function lazyScreen(
   load: () => Promise<ComponentType<object>>,

@@ -16,6 +16,7 @@ import '../platform/backButton';
 import { DialogToasts } from './DialogToasts';
 import { labelText } from './label';
 import { lazyComponent } from './lazyComponent';
+import { loadDialogLibraries } from './libraryChunk';
 import { Slider } from './Slider';
 import { colors, durations, opacity } from './tokens';
 
@@ -52,9 +53,7 @@ const useNativeDriver = Platform.OS !== 'web';
 // Its props as JSX sees them: the class's default props are optional there.
 type LibraryModalProps = JSX.LibraryManagedAttributes<typeof ReactNativeModal, ModalProps>;
 const Modal = lazyComponent<LibraryModalProps>(() =>
-  import('./dialogLibraries').then(
-    (libraries) => libraries.Modal as ComponentType<LibraryModalProps>,
-  ),
+  loadDialogLibraries().then((libraries) => libraries.Modal as ComponentType<LibraryModalProps>),
 );
 
 /** Fetches what dialogs draw with (the web build loads it apart from the first screen). */

@@ -1,14 +1,22 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { createContext, createElement, useCallback, useContext, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { Font_Default } from '../store/constants';
 import { resumeToast, TOAST_TYPE } from './showToast';
 import { useIsNewestToastHost } from './toastHosts';
+import { useToastLibrary, type ToastLibrary } from './toastLibrary';
 import { ToastLayer } from './ToastLayer';
 import { colors, radii, sizes, spacing } from './tokens';
 
+/** Tells the host that a message is on screen. */
+const ShownContext = createContext<() => void>(() => undefined);
+
 function ToastCard({ text1, isVisible, onPress }: ToastConfigParams<unknown>) {
+  const tellShown = useContext(ShownContext);
+  useEffect(() => {
+    if (isVisible) tellShown();
+  }, [isVisible, tellShown]);
   return (
     <Pressable
       onPress={onPress}
@@ -36,19 +44,38 @@ const config: ToastConfig = {
  */
 export function ToastHost() {
   const isNewest = useIsNewestToastHost();
-  // A message shown just before the host beneath gave way (a dialog closing) carries on here.
-  useEffect(() => {
-    if (isNewest) resumeToast();
-  }, [isNewest]);
-  if (!isNewest) return null;
+  const library = useToastLibrary();
+  if (!isNewest || !library) return null;
   return (
     <ToastLayer>
-      <Toast config={config} />
+      <LibraryToast library={library} />
     </ToastLayer>
   );
 }
 
+/** The library's toast, drawn in the layer. */
+function LibraryToast({ library }: { library: ToastLibrary }) {
+  // A message shown before it drew (the host beneath gave way as a dialog closed, or, in the
+  // browser, the library came after the message) carries on here, once the library can show it.
+  useEffect(() => resumeToast(), []);
+  const [hasShown, setHasShown] = useState(false);
+  const tellShown = useCallback(() => setHasShown(true), []);
+  // In the browser the library comes after the first screen shows, and while it first lays out
+  // its frame lies over the top of the screen for a moment, taking taps meant for the header:
+  // it stays unseen, and out of reach, until the first message.
+  return (
+    <ShownContext.Provider value={tellShown}>
+      <View style={[styles.fill, !hasShown && styles.unseen]} pointerEvents="box-none">
+        {createElement(library, { config })}
+      </View>
+    </ShownContext.Provider>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
+  // Hidden from the eye and from the pointer alike; the phone has the library from the start.
+  unseen: (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle,
   card: {
     maxWidth: '90%',
     minHeight: sizes.touchTarget,

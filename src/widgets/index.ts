@@ -25,10 +25,11 @@ export {
   type LazyOptions,
 } from './lazyComponent';
 export { LanguageMenu } from './LanguageMenu';
+export { fetchDialogLibrariesWith } from './libraryChunk';
 export { ScreenHeader, type ScreenHeaderVariant } from './ScreenHeader';
 export { Slider } from './Slider';
 export { TextPrompt } from './TextPrompt';
-export { showToast, type ToastOptions } from './showToast';
+export { preloadToasts, showToast, type ToastOptions } from './showToast';
 export { ToastHost } from './ToastHost';
 export { useLatestCallback } from './useLatestCallback';
 export { useOpeningSnapshot, type OpeningSnapshot } from './useOpeningSnapshot';

@@ -1,6 +1,8 @@
-import Toast, { type ToastShowParams } from 'react-native-toast-message';
+import type { ToastShowParams } from 'react-native-toast-message';
 
+import { logDebug } from '../platform/log';
 import { labelText, type Label } from './label';
+import { loadToastLibrary, toastLibraryNow } from './toastLibrary';
 import { durations } from './tokens';
 
 /** The one toast look of the app, as registered with the toast library. */
@@ -17,7 +19,7 @@ let current: { params: ToastShowParams; until: number } | null = null;
 
 function hide(): void {
   current = null;
-  Toast.hide();
+  toastLibraryNow()?.hide();
 }
 
 /**
@@ -34,8 +36,14 @@ export function showToast(label: Label, options: ToastOptions = {}): void {
     onPress: hide,
   };
   current = { params, until: Date.now() + durations.toast };
-  Toast.show(params);
+  const library = toastLibraryNow();
+  if (library) library.show(params);
+  // In the browser the first message fetches the library; the host shows it once it is here.
+  else loadToastLibrary().catch((error: unknown) => logDebug('toast library', error));
 }
+
+/** Fetches the toast library ahead of the first message (in the browser; the phone has it). */
+export const preloadToasts = (): Promise<void> => loadToastLibrary().then(() => undefined);
 
 /** No host is left to show anything: the message on screen is gone with it. */
 export function forgetToast(): void {
@@ -50,5 +58,5 @@ export function resumeToast(): void {
     current = null;
     return;
   }
-  Toast.show({ ...current.params, visibilityTime: left });
+  toastLibraryNow()?.show({ ...current.params, visibilityTime: left });
 }

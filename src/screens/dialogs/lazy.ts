@@ -1,9 +1,10 @@
 import { lazyComponent, preloadDialogFrame } from '../../widgets';
 
 // The dialogs as the screens hold them. They are not on the first screen's drawing, so the web
-// build fetches them apart (one chunk), once a screen has shown and the browser is idle, or at
-// their first opening. A screen imports them from here, so no other chunk carries them too.
-const dialogs = () => import('./index');
+// build fetches them apart (with the other screens, ../beyondHome.ts), once a screen has shown
+// and the browser is idle, or at their first opening. A screen imports them from here, so no
+// other chunk carries them too.
+const dialogs = () => import('../beyondHome').then((m) => m.dialogs);
 const shutUntilOpened = { loadWhen: (props: { isModalVisible: boolean }) => props.isModalVisible };
 
 export const ModalChangeTheme = lazyComponent(

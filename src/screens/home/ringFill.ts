@@ -1,20 +1,7 @@
-import { Animated, Easing, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 /** How long the ring takes to reach a new fill (ms). */
 export const RING_FILL_DURATION_MS = 5000;
-
-/**
- * The animation to a new fill, on the JS driver: the centre needs every value, and SVG props
- * are not native-driven.
- */
-export function fillAnimation(value: Animated.Value, fill: number) {
-  return Animated.timing(value, {
-    toValue: fill,
-    duration: RING_FILL_DURATION_MS,
-    easing: Easing.out(Easing.cubic),
-    useNativeDriver: false,
-  });
-}
 
 export type RingFill = {
   /** The animated fill (0–100) that the centre is drawn from. */

@@ -1,7 +1,20 @@
 import { useEffect, useState } from 'react';
-import { Animated } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { fillAnimation, type RingFill } from './ringFill';
+import { RING_FILL_DURATION_MS, type RingFill } from './ringFill';
+
+/**
+ * The animation to a new fill, on the JS driver: the centre needs every value, and SVG props
+ * are not native-driven.
+ */
+function fillAnimation(value: Animated.Value, fill: number) {
+  return Animated.timing(value, {
+    toValue: fill,
+    duration: RING_FILL_DURATION_MS,
+    easing: Easing.out(Easing.cubic),
+    useNativeDriver: false,
+  });
+}
 
 /** The ring's fill on the phone: every animated value draws both the arc and the centre. */
 export function useRingFill(fill: number): RingFill {
