@@ -102,9 +102,8 @@ export function staticHandler(root) {
     }
     const extension = extname(file).toLowerCase();
     const isCompressible = COMPRESSIBLE.has(extension);
-    const form = isCompressible
-      ? await chooseForm(file, info, req.headers['accept-encoding'])
-      : { path: file, size: info.size, encoding: null };
+    // Pictures and WOFF2 fonts are compressed already: always sent as they are.
+    const form = await chooseForm(file, info, isCompressible ? req.headers['accept-encoding'] : '');
     res.writeHead(200, {
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Content-Length': form.size,

@@ -20,6 +20,7 @@ export { FONT_LIST, ensureFont, loadAllFonts, loadStartFonts, useFontFamily } fr
 export { labelText, type Label } from './label';
 export {
   lazyComponent,
+  lazyDialog,
   preloadWhenIdle,
   type LazyComponent,
   type LazyOptions,

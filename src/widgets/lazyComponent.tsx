@@ -85,6 +85,16 @@ export function lazyComponent<P extends object>(
 }
 
 /**
+ * A dialog whose code is fetched at its first opening (or by a preload): while it is shut and
+ * its code has not come, it draws and fetches nothing.
+ */
+export function lazyDialog<P extends { isModalVisible: boolean }>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  return lazyComponent(load, { loadWhen: (props) => props.isModalVisible });
+}
+
+/**
  * Fetches the given parts when the browser is idle (a second at the latest), so that a first
  * tap on any of them does not wait. Failures are only logged: the part is fetched again when
  * it is used. Returns a cancel function.

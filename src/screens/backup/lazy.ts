@@ -1,19 +1,12 @@
 import { preloadBackupCode } from '../../actions';
-import { lazyComponent } from '../../widgets';
+import { lazyComponent, lazyDialog } from '../../widgets';
 
 // The backup screens as the settings and the first-day setup hold them: fetched apart (one
 // chunk in the web build), so that neither of those screens' chunks carries them too.
 const backup = () => import('./index');
-const shutUntilOpened = { loadWhen: (props: { isModalVisible: boolean }) => props.isModalVisible };
 
-export const BackupDialog = lazyComponent(
-  () => backup().then((m) => m.BackupDialog),
-  shutUntilOpened,
-);
-export const RestoreDialog = lazyComponent(
-  () => backup().then((m) => m.RestoreDialog),
-  shutUntilOpened,
-);
+export const BackupDialog = lazyDialog(() => backup().then((m) => m.BackupDialog));
+export const RestoreDialog = lazyDialog(() => backup().then((m) => m.RestoreDialog));
 /** On the first-day setup from its first drawing: the setup fetches it before it shows. */
 export const RestoreLink = lazyComponent(() => backup().then((m) => m.RestoreLink));
 

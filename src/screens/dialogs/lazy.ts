@@ -1,37 +1,18 @@
-import { lazyComponent, preloadDialogFrame } from '../../widgets';
+import { lazyDialog, preloadDialogFrame } from '../../widgets';
 
 // The dialogs as the screens hold them. They are not on the first screen's drawing, so the web
 // build fetches them apart (with the other screens, ../beyondHome.ts), once a screen has shown
 // and the browser is idle, or at their first opening. A screen imports them from here, so no
 // other chunk carries them too.
 const dialogs = () => import('../beyondHome').then((m) => m.dialogs);
-const shutUntilOpened = { loadWhen: (props: { isModalVisible: boolean }) => props.isModalVisible };
 
-export const ModalChangeTheme = lazyComponent(
-  () => dialogs().then((m) => m.ModalChangeTheme),
-  shutUntilOpened,
-);
-export const ModalEvent = lazyComponent(() => dialogs().then((m) => m.ModalEvent), shutUntilOpened);
-export const ModalListQuote = lazyComponent(
-  () => dialogs().then((m) => m.ModalListQuote),
-  shutUntilOpened,
-);
-export const ModalChangeColor = lazyComponent(
-  () => dialogs().then((m) => m.ModalChangeColor),
-  shutUntilOpened,
-);
-export const ModalBorderWidth = lazyComponent(
-  () => dialogs().then((m) => m.ModalBorderWidth),
-  shutUntilOpened,
-);
-export const ModalColorBgr = lazyComponent(
-  () => dialogs().then((m) => m.ModalColorBgr),
-  shutUntilOpened,
-);
-export const ModalChangeHeart = lazyComponent(
-  () => dialogs().then((m) => m.ModalChangeHeart),
-  shutUntilOpened,
-);
+export const ModalChangeTheme = lazyDialog(() => dialogs().then((m) => m.ModalChangeTheme));
+export const ModalEvent = lazyDialog(() => dialogs().then((m) => m.ModalEvent));
+export const ModalListQuote = lazyDialog(() => dialogs().then((m) => m.ModalListQuote));
+export const ModalChangeColor = lazyDialog(() => dialogs().then((m) => m.ModalChangeColor));
+export const ModalBorderWidth = lazyDialog(() => dialogs().then((m) => m.ModalBorderWidth));
+export const ModalColorBgr = lazyDialog(() => dialogs().then((m) => m.ModalColorBgr));
+export const ModalChangeHeart = lazyDialog(() => dialogs().then((m) => m.ModalChangeHeart));
 
 /** Everything a first opening of a dialog needs: the dialogs and the modal frame. */
 export const DIALOG_PARTS = [

@@ -18,7 +18,7 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
  */
 export function useRingFill(fill: number): RingFill {
   const [current, setCurrent] = useState(0);
-  // The arc first draws empty, then takes the fill, so that the browser moves it there.
+  // The arc first draws empty, then takes the fill.
   const [arc, setArc] = useState(0);
   // Where the count stands between whole numbers.
   const counted = useRef(0);
@@ -27,7 +27,11 @@ export function useRingFill(fill: number): RingFill {
     const from = counted.current;
     let startedAt: number | null = null;
     const step = (now: number) => {
-      startedAt ??= now;
+      if (startedAt === null) {
+        startedAt = now;
+        // The arc takes the fill in the first frame, so that the browser moves it there.
+        setArc(fill);
+      }
       const gone = Math.min((now - startedAt) / RING_FILL_DURATION_MS, 1);
       const value = from + (fill - from) * easeOutCubic(gone);
       counted.current = value;
@@ -37,11 +41,7 @@ export function useRingFill(fill: number): RingFill {
       if (gone < 1) frame = requestAnimationFrame(step);
     };
     let frame = requestAnimationFrame(step);
-    const arcFrame = requestAnimationFrame(() => setArc(fill));
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelAnimationFrame(arcFrame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [fill]);
 
   // Drawn from the start of a rise, so that it has a place to move from, until it is back at 0.
