@@ -10,11 +10,18 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// KOVARI_TEST_WORKERS caps Jest's and Playwright's workers, for a machine shared with other runs.
+const workers = process.env.KOVARI_TEST_WORKERS;
+const jestWorkers = workers ? [`--maxWorkers=${workers}`] : [];
+const playwrightWorkers = workers ? [`--workers=${workers}`] : [];
+
 const only = process.argv[2];
 if (only !== 'e2e') {
-  for (const TZ of ['Asia/Ho_Chi_Minh', 'Europe/Berlin']) run('npx', ['jest', '--ci'], { TZ });
+  for (const TZ of ['Asia/Ho_Chi_Minh', 'Europe/Berlin']) {
+    run('npx', ['jest', '--ci', ...jestWorkers], { TZ });
+  }
 }
 if (only !== 'unit') {
   run('npm', ['run', 'build:web']);
-  run('npx', ['playwright', 'test']);
+  run('npx', ['playwright', 'test', ...playwrightWorkers]);
 }
