@@ -1,7 +1,7 @@
 // Three projects: the app's code as it runs on the phone (the Android preset), the
 // browser layers, which need the DOM and IndexedDB, and the API server on Node.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/(hashes|ciphers)|react-native-svg|react-native-modal|react-native-animatable|react-native-toast-message|react-native-view-shot|react-native-share|idb-keyval|date-fns))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/(hashes|ciphers)|react-native-svg|react-native-toast-message|react-native-view-shot|react-native-share|idb-keyval|date-fns))',
 ];
 
 module.exports = {

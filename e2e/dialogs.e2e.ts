@@ -128,3 +128,69 @@ test('a picked photo within the size limit becomes the wallpaper and survives a 
     page.getByTestId('HomeScreen').locator(`img[src="${stored.backgroundImage.uri}"]`),
   ).toHaveCount(1);
 });
+
+test('a sheet takes the focus, and with Escape fades out sinking with its backdrop, giving the focus back', async ({
+  page,
+}) => {
+  await openHome(page, 57, {
+    stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' },
+  });
+  const heart = page.getByLabel('Heart', { exact: true });
+  await heart.click();
+  const title = page.getByRole('heading', { name: 'Change Shape Heart' });
+  await expect(title).toBeVisible();
+  // Its first control has the focus: not the dimmed area behind it.
+  await expect(page.getByLabel('Heart 1', { exact: true })).toBeFocused();
+  // Faded in whole.
+  await expect
+    .poll(() =>
+      title.evaluate((heading: HTMLElement) => {
+        let node: HTMLElement | null = heading;
+        while (node && node.style.transform === '') node = node.parentElement;
+        return node ? getComputedStyle(node).opacity : null;
+      }),
+    )
+    .toBe('1');
+
+  // Every frame from Escape until the sheet is gone: the panel's opacity and how far it sank,
+  // and the backdrop's opacity.
+  const closing = await title.evaluate(async (heading) => {
+    const styled = (from: Element | null, property: 'transform' | 'opacity') => {
+      for (let node = from; node; node = node.parentElement) {
+        if ((node as HTMLElement).style[property] !== '') return node as HTMLElement;
+      }
+      throw new Error(`nothing above has an inline ${property}`);
+    };
+    const panel = styled(heading, 'transform');
+    const backdrop = styled(
+      document.querySelector('[role="button"][aria-label="Close"]'),
+      'opacity',
+    );
+    const frames: { opacity: number; sunk: number; backdrop: number }[] = [];
+    const start = performance.now();
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' }));
+    while (heading.isConnected && performance.now() - start < 10_000) {
+      frames.push({
+        opacity: Number(getComputedStyle(panel).opacity),
+        sunk: new DOMMatrix(getComputedStyle(panel).transform).m42,
+        backdrop: Number(getComputedStyle(backdrop).opacity),
+      });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return { frames, ms: performance.now() - start, gone: !heading.isConnected };
+  });
+  expect(closing.gone).toBe(true);
+  // A second's fade, never shorter (a busy machine only makes it longer).
+  expect(closing.ms).toBeGreaterThanOrEqual(900);
+  const midway = closing.frames.filter((f) => f.opacity > 0.1 && f.opacity < 0.9);
+  expect(midway.length).toBeGreaterThan(0);
+  for (const frame of midway) {
+    expect(frame.sunk).toBeGreaterThan(0);
+    expect(frame.backdrop).toBeLessThan(0.5);
+    expect(frame.backdrop).toBeGreaterThan(0);
+  }
+  expect(Math.max(...closing.frames.map((f) => f.sunk))).toBeLessThanOrEqual(100);
+  await expect(heart).toBeFocused();
+  // Nothing was chosen.
+  expect(JSON.parse((await readStored(page, 'keydatalove')) ?? 'null')[0].typeHeart ?? 0).toBe(0);
+});

@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Heading } from './DialogParts';
 import { Sheet } from './DialogSheet';
 import { labelText, type Label } from './label';
 import { colors, opacity, radii, sizes, spacing } from './tokens';
@@ -31,11 +32,7 @@ export function ActionSheet({ isVisible, title, options, onSelect }: ActionSheet
       <View accessibilityRole="menu" accessibilityLabel={titleText} style={styles.sheet}>
         {choices.length > 0 || titleText !== undefined ? (
           <View style={styles.group}>
-            {titleText !== undefined && (
-              <Text accessibilityRole="header" style={styles.title}>
-                {titleText}
-              </Text>
-            )}
+            {titleText !== undefined && <Heading style={styles.title}>{titleText}</Heading>}
             {choices.map((option, index) => (
               <Fragment key={index}>
                 {(index > 0 || titleText !== undefined) && <View style={styles.separator} />}

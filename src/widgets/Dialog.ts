@@ -1,12 +1,12 @@
 import { Frame } from './DialogFrame';
-import { Action, Actions, Panel, Title } from './DialogParts';
+import { Action, Actions, Heading, Panel, Title } from './DialogParts';
 import { Sheet } from './DialogSheet';
 
 /**
  * The parts of every dialog: a frame that fades in and out, the one sheet from the bottom, a
- * panel, a title, a row of buttons. The recipe is in README.md beside this file.
+ * panel, a title (or a heading of another look), a row of buttons. The recipe is in README.md beside this file.
  */
-export const Dialog = { Frame, Sheet, Panel, Title, Actions, Action };
+export const Dialog = { Frame, Sheet, Panel, Title, Heading, Actions, Action };
 
 /**
  * The comparison for `memo` that lets a dialog draw only when one of `keys` changes (its

@@ -6,9 +6,11 @@ import {
   View,
   type ColorValue,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { useDialogFocusTarget } from './dialogFocusTarget';
 import { labelText, type Label } from './label';
 import { colors, opacity, radii, sizes, spacing } from './tokens';
 import { Font_Default } from '../store/constants';
@@ -30,8 +32,20 @@ type TitleProps = {
 
 export function Title({ label, color }: TitleProps) {
   return (
-    <Text accessibilityRole="header" style={[styles.title, color !== undefined && { color }]}>
-      {labelText(label)}
+    <Heading style={[styles.title, color !== undefined && { color }]}>{labelText(label)}</Heading>
+  );
+}
+
+type HeadingProps = {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A dialog's heading in a look of its own; a screen reader on the phone starts there. */
+export function Heading({ children, style }: HeadingProps) {
+  return (
+    <Text ref={useDialogFocusTarget()} accessibilityRole="header" style={style}>
+      {children}
     </Text>
   );
 }

@@ -80,9 +80,7 @@ const BorderWidthSheet = memo(function BorderWidthSheet({
   return (
     <Dialog.Sheet isVisible={isModalVisible} onClose={closeModal}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
-          {TITLE}
-        </Text>
+        <Dialog.Heading style={styles.title}>{TITLE}</Dialog.Heading>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={DONE}

@@ -111,9 +111,7 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
     <Dialog.Frame isVisible={isModalVisible} placement="bottom">
       <View style={[styles.panel, { width: appWindow.width - 2 * spacing.md }]}>
         <View style={styles.top}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Choose Theme
-          </Text>
+          <Dialog.Heading style={styles.title}>Choose Theme</Dialog.Heading>
           <Pressable accessibilityRole="button" onPress={closeModal} hitSlop={spacing.md}>
             <Text style={styles.close}>Close</Text>
           </Pressable>

@@ -52,9 +52,7 @@ function ModalListQuoteSheet({ isModalVisible, closeModal, data }: ModalListQuot
   const quotes = useOpeningSnapshot(isModalVisible, () => newestFirst(data)).value ?? [];
   return (
     <Dialog.Sheet isVisible={isModalVisible} onClose={closeModal} look="list">
-      <Text accessibilityRole="header" style={styles.title}>
-        {TITLE}
-      </Text>
+      <Dialog.Heading style={styles.title}>{TITLE}</Dialog.Heading>
       <FlatList
         data={quotes}
         keyExtractor={(_, index) => String(index)}

@@ -18,7 +18,7 @@ const maximumDate = new Date(2025, 5, 1, 0, 15);
 let root: Root;
 let host: HTMLDivElement;
 
-// In the browser the modal library comes apart from the first screen, which preloads it.
+// In the browser the dialog window comes apart from the first screen, which preloads it.
 beforeAll(preloadDialogFrame);
 
 beforeEach(() => {

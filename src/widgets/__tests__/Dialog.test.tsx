@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Modal, Text } from 'react-native';
 
 import { Dialog } from '../Dialog';
 import { pressBack, pressBackdrop, settleDialogs } from './dialogHelpers';
@@ -80,6 +80,44 @@ describe('Dialog.Frame', () => {
     pressBack();
     await settleDialogs();
     expect(screen.getByText('body')).toBeOnTheScreen();
+  });
+
+  test('closing, it takes no tap and hears the back button no more', () => {
+    const onBack = jest.fn();
+    const onBackdrop = jest.fn();
+    const { rerender } = renderFrame({ isVisible: true, onBack, onBackdrop });
+    rerender(
+      <Dialog.Frame
+        isVisible={false}
+        placement="center"
+        onBackButtonPress={onBack}
+        onBackdropPress={onBackdrop}
+      >
+        <Text>body</Text>
+      </Dialog.Frame>,
+    );
+    // Still fading out.
+    expect(screen.getByText('body')).toBeOnTheScreen();
+    pressBack();
+    pressBackdrop();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(onBackdrop).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['with a title, a screen reader starts on it', true],
+    ['without one, it is left to the phone', false],
+  ])('as it shows: %s', (_case, hasTitle) => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    sent.mockClear();
+    render(
+      <Dialog.Frame isVisible placement="center">
+        {hasTitle && <Dialog.Title label="agree_Exit" />}
+        <Text>body</Text>
+      </Dialog.Frame>,
+    );
+    fireEvent(screen.UNSAFE_getByType(Modal), 'show');
+    expect(sent.mock.calls).toEqual(hasTitle ? [[expect.anything(), 'focus']] : []);
   });
 
   test('shows the title as a header and a disabled action as disabled', () => {

@@ -1,0 +1,13 @@
+import { createContext, useContext, type RefObject } from 'react';
+import type { Text } from 'react-native';
+
+/** Where an open dialog takes a screen reader first on the phone: its title, once drawn. */
+export const DialogFocusTarget = createContext<RefObject<Text | null> | undefined>(undefined);
+
+/**
+ * The ref a dialog's heading takes, so that a screen reader starts there when the dialog
+ * opens (on the phone; the browser focuses the first control). Outside a dialog, none.
+ */
+export function useDialogFocusTarget(): RefObject<Text | null> | undefined {
+  return useContext(DialogFocusTarget);
+}
