@@ -24,7 +24,6 @@ const platformOnly = [
   'idb-keyval',
   '@react-native-firebase/messaging',
   '@react-native-firebase/app',
-  '@react-native-async-storage/async-storage',
 ];
 
 // The floors, top to bottom: a file imports from its own floor and the ones below it.

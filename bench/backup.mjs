@@ -6,6 +6,8 @@
 // read the same keys and picture files straight from IndexedDB. Figures are medians over
 // BENCH_BACKUP_ROUNDS (5) rounds; the JS heap's peak is sampled over CDP every 20 ms.
 // Settings: BENCH_BACKUP_PORT (8824), CHROMIUM_PATH, and --no-build to reuse bench/out/app.
+import '../scripts/require-node.mjs';
+
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -2,6 +2,8 @@
 // loopback and measures them side by side in Debian's Chromium, in alternating pairs.
 // Settings: BENCH_PAIRS (9), BENCH_REST_S (20), BENCH_HEAP_S (180), BENCH_PORT (8822; the
 // blank app is served on the next port), CHROMIUM_PATH, and --no-build to reuse the builds.
+import '../scripts/require-node.mjs';
+
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -3,6 +3,8 @@
 // as requests per second and p99 latency; then 1,000 registrations in one burst, counted
 // in the database. The server runs in its own process, as `npm start` runs it.
 // Settings: BENCH_SERVER_PORT (8814), BENCH_SECONDS (10 per case), BENCH_CONNECTIONS (20).
+import '../scripts/require-node.mjs';
+
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -3,6 +3,8 @@
 // written over without a backup; then the table. FUZZ_SEED picks the values (fixed by
 // default, so a run can be repeated), FUZZ_WORKERS how many browsers run at once; --no-build
 // uses the web export as it is.
+import './require-node.mjs';
+
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

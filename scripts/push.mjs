@@ -6,6 +6,8 @@
 //   --quote TEXT       the text of a type 5 or 6 message (nickname1, nickname2 are replaced)
 //   --title, --body    a notification part, as the push service would show it
 //   --server URL       the server (default http://127.0.0.1:$PORT, PORT default 8787)
+import './require-node.mjs';
+
 import { parseArgs } from 'node:util';
 
 function fail(message) {

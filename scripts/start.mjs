@@ -1,5 +1,7 @@
 // `npm start`: builds the web export, then serves it with its API on $HOST:$PORT
 // (default 127.0.0.1:8787). `--no-build` serves the export that is there.
+import './require-node.mjs';
+
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +22,7 @@ try {
   const settings = readSettings(process.env, root);
   server = await startServer(settings, { logger: { level: 'warn' } });
   const database = settings.databaseUrl ? 'PostgreSQL' : join(settings.dataDir, 'kovari.sqlite');
-  console.log(`kovari is running at ${server.url}/ (data: ${database})`);
+  console.log(`kovari is running at ${server.url}/ (Node ${process.version}, data: ${database})`);
   if (!settings.adminKey) {
     console.log('sending push messages is off: set ADMIN_KEY to use `npm run push`');
   }

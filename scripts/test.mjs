@@ -1,5 +1,7 @@
 // `npm test`: unit and component tests under two time zones, then the browser journeys
 // against a fresh web export.
+import './require-node.mjs';
+
 import { spawnSync } from 'node:child_process';
 
 function run(command, args, env = {}) {
@@ -15,6 +17,7 @@ const workers = process.env.KOVARI_TEST_WORKERS;
 const jestWorkers = workers ? [`--maxWorkers=${workers}`] : [];
 const playwrightWorkers = workers ? [`--workers=${workers}`] : [];
 
+console.log(`Testing on Node ${process.version}`);
 const only = process.argv[2];
 if (only !== 'e2e') {
   for (const TZ of ['Asia/Ho_Chi_Minh', 'Europe/Berlin']) {
