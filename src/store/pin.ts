@@ -1,5 +1,7 @@
+import { equalBytes } from '@noble/ciphers/utils.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
 import { randomBytes } from '../platform/crypto';
 import type { PinBox } from './loveRecord';
@@ -13,14 +15,9 @@ const DIGEST_BYTES = 32;
 // A damaged record must not freeze the lock: costs above this are not attempted.
 const MAX_ITERATIONS = 2_000_000;
 
-const toHex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-function fromHex(hex: string): Uint8Array | null {
-  if (!/^(?:[0-9a-f]{2})+$/i.test(hex)) return null;
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i += 1) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return out;
-}
+/** The bytes of a non-empty hex text, or null for anything else (the library throws). */
+const fromHex = (hex: string): Uint8Array | null =>
+  /^(?:[0-9a-f]{2})+$/i.test(hex) ? hexToBytes(hex) : null;
 
 function derive(pin: string, salt: Uint8Array, iterations: number): Uint8Array {
   return pbkdf2(sha256, new TextEncoder().encode(pin), salt, {
@@ -29,17 +26,14 @@ function derive(pin: string, salt: Uint8Array, iterations: number): Uint8Array {
   });
 }
 
-/** Compares without stopping at the first difference. */
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i += 1) diff |= (a[i] as number) ^ (b[i] as number);
-  return diff === 0;
-}
-
 /** The protected form of a four-digit PIN, given as its four characters in box order. */
 export function protectPin(pin: string, salt: Uint8Array = randomBytes(SALT_BYTES)): string {
-  return [SCHEME, String(ITERATIONS), toHex(salt), toHex(derive(pin, salt, ITERATIONS))].join('$');
+  return [
+    SCHEME,
+    String(ITERATIONS),
+    bytesToHex(salt),
+    bytesToHex(derive(pin, salt, ITERATIONS)),
+  ].join('$');
 }
 
 export function isProtectedForm(password: unknown): password is string {
@@ -99,7 +93,8 @@ export function verifyPin(password: unknown, typed: string): boolean {
   if (isProtectedForm(password)) {
     const parts = protectedParts(password);
     if (!parts) return false;
-    return sameBytes(derive(typed, parts.salt, parts.iterations), parts.digest);
+    // Compared without stopping at the first difference.
+    return equalBytes(derive(typed, parts.salt, parts.iterations), parts.digest);
   }
   if (isListForm(password)) {
     return password.every((box, i) => boxDigit(box) === typed[i]);

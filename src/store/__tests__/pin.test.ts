@@ -107,6 +107,13 @@ describe('pinFormStatus', () => {
     ['a box holding 10', [...boxes.slice(0, 3), { ...boxes[3], passItem: 10 }], 'unreadable'],
     ['digits in the clear', '2580', 'unreadable'],
     ['a salt that is not hex', [scheme, cost, 'zz'.repeat(16), digest].join('$'), 'unreadable'],
+    ['an empty salt', [scheme, cost, '', digest].join('$'), 'unreadable'],
+    ['a salt of an odd length', [scheme, cost, `${salt}0`, digest].join('$'), 'unreadable'],
+    [
+      'hex in capitals',
+      [scheme, cost, salt.toUpperCase(), digest.toUpperCase()].join('$'),
+      'usable',
+    ],
     ['a short digest', [scheme, cost, salt, digest.slice(0, 40)].join('$'), 'unreadable'],
     ['an unknown scheme', ['argon2id', cost, salt, digest].join('$'), 'unreadable'],
     ['a cost over the limit', [scheme, '2000001', salt, digest].join('$'), 'unreadable'],

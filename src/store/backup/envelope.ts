@@ -1,4 +1,5 @@
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
+import { equalBytes } from '@noble/ciphers/utils.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
@@ -82,13 +83,6 @@ function chunkNonce(prefix: Uint8Array, index: number, isLast: boolean): Uint8Ar
   new DataView(nonce.buffer).setUint32(PREFIX_BYTES, index);
   nonce[23] = isLast ? 1 : 0;
   return nonce;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i += 1) diff |= (a[i] as number) ^ (b[i] as number);
-  return diff === 0;
 }
 
 /**
@@ -183,7 +177,7 @@ export async function unseal(
     onProgress?.(f / 2),
   );
   const mac = hmac(sha256, headerKey, header.subarray(0, FIELDS_LENGTH));
-  if (!sameBytes(mac, header.subarray(FIELDS_LENGTH))) throw new EnvelopeError('wrongPassphrase');
+  if (!equalBytes(mac, header.subarray(FIELDS_LENGTH))) throw new EnvelopeError('wrongPassphrase');
 
   const body = sealed.subarray(HEADER_LENGTH);
   const sealedChunk = chunkBytes + TAG_BYTES;
