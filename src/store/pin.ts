@@ -12,8 +12,9 @@ const SCHEME = 'pbkdf2-sha256';
 const ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const DIGEST_BYTES = 32;
-// A damaged record must not freeze the lock: costs above this are not attempted.
-const MAX_ITERATIONS = 2_000_000;
+// A damaged record, or a hostile backup's, must not freeze the lock: a cost above twice the
+// default is not attempted, and the form counts as one no PIN opens.
+const MAX_ITERATIONS = 2 * ITERATIONS;
 
 /** The bytes of a non-empty hex text, or null for anything else (the library throws). */
 const fromHex = (hex: string): Uint8Array | null =>

@@ -43,3 +43,15 @@ export function nameZodiac(month: number, day: number, signs: Labels<SignKey>): 
   const [before, changeDay, after] = row;
   return signs(day < changeDay ? before : after);
 }
+
+// English signs as older versions wrote them into the record: misspelt, or without the space.
+const MENDED_SIGNS: Readonly<Record<string, string>> = {
+  '♐Sagittarius': '♐ Sagittarius',
+  '♑Capricorn': '♑ Capricorn',
+  '♒ Squarius': '♒ Aquarius',
+};
+
+/** A stored sign as it is shown: one that an older version wrote wrongly is mended. */
+export function shownSign(stored: string): string {
+  return MENDED_SIGNS[stored] ?? stored;
+}

@@ -117,6 +117,11 @@ describe('pinFormStatus', () => {
     ['a short digest', [scheme, cost, salt, digest.slice(0, 40)].join('$'), 'unreadable'],
     ['an unknown scheme', ['argon2id', cost, salt, digest].join('$'), 'unreadable'],
     ['a cost over the limit', [scheme, '2000001', salt, digest].join('$'), 'unreadable'],
+    // A hostile backup may ask for any cost: only one near the default is ever computed.
+    ['the default cost', nodeProtected('2580', 100_000), 'usable'],
+    ['twice the default, the most taken', nodeProtected('2580', 200_000), 'usable'],
+    ['one round more', [scheme, '200001', salt, digest].join('$'), 'unreadable'],
+    ['2,000,000 rounds', [scheme, '2000000', salt, digest].join('$'), 'unreadable'],
     ['a part too many', `${good}$00`, 'unreadable'],
   ])('%s is %s', (_case, password, status) => {
     expect(pinFormStatus(password)).toBe(status);

@@ -7,6 +7,7 @@ import {
   APP_NAME,
   BACKUP_KEYS,
   FORMAT_VERSION,
+  isLaterFormat,
   keyMemberName,
   LIMITS,
   MANIFEST_NAME,
@@ -253,6 +254,8 @@ async function open(
     zipped = await unseal(file, options.passphrase as string, stage(0, 0.5));
   }
   if (!looksLikeZip(zipped)) refuse('notBackup');
+  // A later format is told before anything else is judged: its archive may differ in any way.
+  if (await isOfLaterFormat(zipped)) refuse('newer');
 
   const directory = readZipDirectory(zipped);
   checkClaimedSizes(directory);
@@ -344,6 +347,20 @@ async function open(
     pictures: placed,
     summary: summarise(keys, placed.length, manifest.createdAt),
   };
+}
+
+/** Whether the archive's manifest, as far as it can be read, names a later format. */
+async function isOfLaterFormat(zipped: Uint8Array): Promise<boolean> {
+  try {
+    const entry = readZipDirectory(zipped, { strict: false }).find(
+      (member) => member.name === MANIFEST_NAME,
+    );
+    if (!entry || entry.size > LIMITS.manifestBytes) return false;
+    return isLaterFormat(JSON.parse(strFromU8(await readZipEntry(zipped, entry))));
+  } catch {
+    // Not readable so far: the checks that follow say what is wrong.
+    return false;
+  }
 }
 
 /** Every member within the caps, as the directory claims them, before anything is inflated. */

@@ -131,13 +131,24 @@ const MAX_PATH = 4096;
 export type ManifestProblem = 'notBackup' | 'newer' | 'damaged';
 
 /**
+ * Whether a manifest of this app names a format later than this version's, however it writes
+ * the number ("2", 1.5): a later version may change anything else, the number's form too.
+ */
+export function isLaterFormat(value: unknown): boolean {
+  if (!isObject(value) || value.app !== APP_NAME) return false;
+  const { format } = value;
+  const number = typeof format === 'string' && format.trim() !== '' ? Number(format) : format;
+  return typeof number === 'number' && Number.isFinite(number) && number > FORMAT_VERSION;
+}
+
+/**
  * The manifest, checked field by field, or the reason it is refused. A later format is told
  * apart before the rest is looked at, since its layout may differ.
  */
 export function parseManifest(value: unknown): Manifest | ManifestProblem {
   if (!isObject(value) || value.app !== APP_NAME) return 'notBackup';
-  if (!isCount(value.format) || value.format < 1) return 'damaged';
-  if (value.format > FORMAT_VERSION) return 'newer';
+  if (isLaterFormat(value)) return 'newer';
+  if (value.format !== FORMAT_VERSION) return 'damaged';
   const { appVersion, createdAt, counts, entries } = value;
   if (typeof appVersion !== 'string' || appVersion.length > 100) return 'damaged';
   if (typeof createdAt !== 'string' || Number.isNaN(Date.parse(createdAt))) return 'damaged';

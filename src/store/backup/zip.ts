@@ -108,9 +108,13 @@ export const looksLikeZip = (bytes: Uint8Array): boolean =>
 /**
  * The members that the archive's central directory lists, read without inflating anything,
  * so that their claimed sizes can be judged first. Zip64 archives, encrypted members and
- * names that are not plain ASCII are refused.
+ * names that are not plain ASCII are refused; `{ strict: false }` passes over the last two,
+ * to find one member of an archive this version may not take whole.
  */
-export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
+export function readZipDirectory(
+  bytes: Uint8Array,
+  { strict = true }: { strict?: boolean } = {},
+): ZipEntry[] {
   let end = -1;
   const lowest = Math.max(0, bytes.length - END_LENGTH - MAX_COMMENT);
   for (let at = bytes.length - END_LENGTH; at >= lowest; at -= 1) {
@@ -138,13 +142,13 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
     const nameLength = u16(bytes, at + 28);
     const extraLength = u16(bytes, at + 30);
     const commentLength = u16(bytes, at + 32);
-    if (flags & 1) throw damaged('encrypted member');
+    if (strict && flags & 1) throw damaged('encrypted member');
     const nameStart = at + 46;
     if (nameStart + nameLength > end) throw damaged('name out of bounds');
     let name = '';
     for (let c = 0; c < nameLength; c += 1) {
       const code = bytes[nameStart + c] as number;
-      if (code < 0x20 || code > 0x7e) throw damaged('member name is not plain text');
+      if (strict && (code < 0x20 || code > 0x7e)) throw damaged('member name is not plain text');
       name += String.fromCharCode(code);
     }
     entries.push({

@@ -145,7 +145,7 @@ export const esMX: TextTable = {
   title_line: 'Título',
   content_line: 'Contenido',
   title_Date: 'Día',
-  changImage: 'Toca para cambiar o eliminar la foto',
+  changImage: 'Toca para cambiar la foto',
   alert_saveStory: 'No has ingresado suficiente información',
   storyPictureNotSaved: 'No se pudo guardar la foto de tu historia. Inténtalo de nuevo.',
   save: 'Guardar',

@@ -144,7 +144,7 @@ export const hi: TextTable = {
   title_line: 'शीर्षक',
   content_line: 'विवरण',
   title_Date: 'दिन',
-  changImage: 'फ़ोटो बदलने या हटाने के लिए दबाएँ',
+  changImage: 'फ़ोटो बदलने के लिए दबाएँ',
   alert_saveStory: 'आपने पूरी जानकारी नहीं भरी है',
   storyPictureNotSaved: 'कहानी की फ़ोटो सहेजी नहीं जा सकी। कृपया फिर से कोशिश करें।',
   save: 'सहेजें',

@@ -145,7 +145,7 @@ export const id: TextTable = {
   title_line: 'Judul',
   content_line: 'Isi',
   title_Date: 'Hari',
-  changImage: 'Ketuk untuk mengganti atau menghapus foto',
+  changImage: 'Ketuk untuk mengganti foto',
   alert_saveStory: 'Kamu belum memasukkan informasi yang cukup',
   storyPictureNotSaved: 'Foto cerita tidak dapat disimpan. Silakan coba lagi.',
   save: 'Simpan',

@@ -145,7 +145,7 @@ export const ptBR: TextTable = {
   title_line: 'Título',
   content_line: 'Conteúdo',
   title_Date: 'Dia',
-  changImage: 'Toque para trocar ou excluir a foto',
+  changImage: 'Toque para trocar a foto',
   alert_saveStory: 'Você não preencheu informações suficientes',
   storyPictureNotSaved: 'Não foi possível salvar a foto da sua história. Tente novamente.',
   save: 'Salvar',

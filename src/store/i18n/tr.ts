@@ -145,7 +145,7 @@ export const tr: TextTable = {
   title_line: 'Başlık',
   content_line: 'İçerik',
   title_Date: 'Gün',
-  changImage: 'Fotoğrafı değiştirmek veya silmek için dokunun',
+  changImage: 'Fotoğrafı değiştirmek için dokunun',
   alert_saveStory: 'Yeterli bilgi girmediniz',
   storyPictureNotSaved: 'Hikâyenin fotoğrafı kaydedilemedi. Lütfen tekrar deneyin.',
   save: 'Kaydet',

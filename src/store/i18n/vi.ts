@@ -145,7 +145,7 @@ export const vi: TextTable = {
   title_line: 'Tiêu đề',
   content_line: 'Nội dung',
   title_Date: 'Ngày',
-  changImage: 'Chạm để đổi hoặc xóa ảnh',
+  changImage: 'Chạm để đổi ảnh',
   alert_saveStory: 'Bạn chưa nhập đủ thông tin',
   storyPictureNotSaved: 'Không lưu được ảnh của kỷ niệm. Vui lòng thử lại.',
   save: 'Lưu',

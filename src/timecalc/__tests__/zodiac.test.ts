@@ -1,5 +1,5 @@
 import { setLanguage, translate } from '../../store/i18n/table';
-import { nameZodiac } from '..';
+import { nameZodiac, shownSign } from '..';
 
 afterEach(() => {
   setLanguage('en');
@@ -8,8 +8,8 @@ afterEach(() => {
 describe('nameZodiac', () => {
   // month, the change day, the sign before it, the sign from it
   test.each([
-    [1, 20, '♑Capricorn', '♒ Squarius'],
-    [2, 19, '♒ Squarius', '♓ Pisces'],
+    [1, 20, '♑ Capricorn', '♒ Aquarius'],
+    [2, 19, '♒ Aquarius', '♓ Pisces'],
     [3, 21, '♓ Pisces', '♈ Aries'],
     [4, 20, '♈ Aries', '♉ Taurus'],
     [5, 21, '♉ Taurus', '♊ Gemini'],
@@ -18,8 +18,8 @@ describe('nameZodiac', () => {
     [8, 23, '♌ Leo', '♍ Virgo'],
     [9, 23, '♍ Virgo', '♎ Libra'],
     [10, 23, '♎ Libra', '♏ Scorpius'],
-    [11, 22, '♏ Scorpius', '♐Sagittarius'],
-    [12, 22, '♐Sagittarius', '♑Capricorn'],
+    [11, 22, '♏ Scorpius', '♐ Sagittarius'],
+    [12, 22, '♐ Sagittarius', '♑ Capricorn'],
   ])('month %i changes on day %i', (month, changeDay, before, after) => {
     expect(nameZodiac(month, 1, translate)).toBe(before);
     expect(nameZodiac(month, changeDay - 1, translate)).toBe(before);
@@ -35,5 +35,18 @@ describe('nameZodiac', () => {
 
   test.each([0, 13, 1.5, Number.NaN])('month %p throws', (month) => {
     expect(() => nameZodiac(month, 1, translate)).toThrow(RangeError);
+  });
+});
+
+describe('shownSign', () => {
+  test.each([
+    ['♒ Squarius', '♒ Aquarius'],
+    ['♐Sagittarius', '♐ Sagittarius'],
+    ['♑Capricorn', '♑ Capricorn'],
+    ['♒ Aquarius', '♒ Aquarius'],
+    ['♒ Bảo Bình', '♒ Bảo Bình'],
+    ['anything else', 'anything else'],
+  ])('a stored %p shows as %p', (stored, shown) => {
+    expect(shownSign(stored)).toBe(shown);
   });
 });

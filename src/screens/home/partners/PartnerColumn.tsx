@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColor, useLove } from '../../../store';
+import { shownSign } from '../../../timecalc';
 import type { PartnerElement } from './partnerActions';
 import { PartnerAvatar } from './PartnerAvatar';
 import { PartnerBadges } from './PartnerBadges';
@@ -29,7 +30,7 @@ function PartnerColumnView({ partner, onElement }: PartnerColumnProps) {
   const avatar = useLove((r) => r[fields.avatar]);
   const birthday = useLove((r) => r[fields.birthday]);
   const genderFlag = useLove((r) => r[fields.genderFlag]);
-  const zodiacText = useLove((r) => r[fields.zodiac]);
+  const zodiacText = useLove((r) => shownSign(r[fields.zodiac]));
   const nicknameColor = useColor((c) => nameColorOf(c, partner));
   const zodiacColor = useColor((c) => zodiacColorOf(c, partner));
   const yearColor = useColor((c) => yearColorOf(c, partner));

@@ -350,6 +350,55 @@ describe('a file that must not restore', () => {
   });
 });
 
+describe('a manifest that names a later format is told as newer, before any other check', () => {
+  const later = (format: unknown, members: Record<string, Uint8Array | string> = {}) =>
+    craftArchive(members, (m) => (m.format = format));
+  test.each<[string, () => Uint8Array, string]>([
+    ['format 2', () => later(2), 'newer'],
+    ['format "2", a text', () => later('2'), 'newer'],
+    ['format 1.5', () => later(1.5), 'newer'],
+    ['format " 2.0 "', () => later(' 2.0 '), 'newer'],
+    [
+      'format 2 with members in a folder of its own',
+      () => later(2, { 'videos/a.mp4': 'x' }),
+      'newer',
+    ],
+    ['format 2 with a name climbing out', () => later(2, { '../outside.txt': 'x' }), 'newer'],
+    [
+      'format 2 with a name that is not plain ASCII',
+      () => later(2, { 'pictures/documents/ảnh.jpeg': 'x' }),
+      'newer',
+    ],
+    [
+      'format 2 with counts of another shape',
+      () =>
+        craftArchive({}, (m) => {
+          m.format = 2;
+          m.counts = { keys: 'all', videos: 3 };
+          delete m.entries;
+        }),
+      'newer',
+    ],
+    [
+      'format 2 with a member claiming more than this version takes',
+      () => withClaimedSize(later(2, { 'keys/themekey': '{}' }), 'keys/themekey', 0xffffffff),
+      'newer',
+    ],
+    // Not later: what this version would write wrongly is damaged.
+    ['format 1 as a text', () => later('1'), 'damaged'],
+    ['format 0', () => later(0), 'damaged'],
+    ['format "v2"', () => later('v2'), 'damaged'],
+    ['no format', () => later(undefined), 'damaged'],
+    [
+      'a later format of another app',
+      () => craftArchive({}, (m) => ((m.format = 2), (m.app = 'x'))),
+      'notBackup',
+    ],
+  ])('%s', async (_, file, problem) => {
+    expect(problemOf(await open(file()))).toBe(problem);
+  });
+});
+
 describe('what a file may hold beyond what this version knows', () => {
   test('a key the app does not own is ignored', async () => {
     const file = craftArchive({ 'keys/keydatalove': loveText(), 'keys/somethingnew': 'whatever' });

@@ -73,6 +73,13 @@ describe('every language', () => {
     });
   });
 
+  test.each(LANGUAGE_CODES)('%s writes every zodiac name as glyph, one space, name', (code) => {
+    const misspaced = zodiacKeys
+      .map((key) => textIn(code, key))
+      .filter((text) => !/^[♈-♓] \S/u.test(text));
+    expect(misspaced).toEqual([]);
+  });
+
   // Only patterns, the app's name, date ranges and zodiac names that really are
   // the same word may equal the English text; anything else is a missed translation.
   const sharedEverywhere = new Set<TextKey>([
@@ -164,9 +171,9 @@ describe('texts fixed per language', () => {
   });
 
   test.each<[TextKey, string]>([
-    ['sagittarius', '♐Sagittarius'],
-    ['capricorn', '♑Capricorn'],
-    ['aquarius', '♒ Squarius'],
+    ['sagittarius', '♐ Sagittarius'],
+    ['capricorn', '♑ Capricorn'],
+    ['aquarius', '♒ Aquarius'],
     ['scorpius', '♏ Scorpius'],
     ['virgo', '♍ Virgo'],
     [
@@ -184,6 +191,19 @@ describe('texts fixed per language', () => {
     ['name_app', 'kovari'],
   ])('English %s is %p', (key, text) => {
     expect(en[key]).toBe(text);
+  });
+
+  // Nothing in the diary's picture box deletes a picture: its hint offers a change only.
+  test.each<[LanguageCode, string]>([
+    ['en', 'Tap to change photo'],
+    ['vi', 'Chạm để đổi ảnh'],
+    ['tr', 'Fotoğrafı değiştirmek için dokunun'],
+    ['id', 'Ketuk untuk mengganti foto'],
+    ['hi', 'फ़ोटो बदलने के लिए दबाएँ'],
+    ['es-MX', 'Toca para cambiar la foto'],
+    ['pt-BR', 'Toque para trocar a foto'],
+  ])('%s picture box hint is %p', (code, text) => {
+    expect(textIn(code, 'changImage')).toBe(text);
   });
 
   test('"en" and "en-US" carry the same texts', () => {

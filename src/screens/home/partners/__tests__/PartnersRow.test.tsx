@@ -359,7 +359,7 @@ describe('birthday picker', () => {
     expect(record()).toMatchObject({
       timestamp1: Math.floor(BIRTH1.getTime() / 1000),
       timestamp2: Math.floor(picked.getTime() / 1000),
-      zodiacSigns2: '♑Capricorn',
+      zodiacSigns2: '♑ Capricorn',
     });
   });
 });
