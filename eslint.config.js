@@ -78,6 +78,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-e2e/*',
       'node_modules/*',
       '.expo/*',
       'test-results/*',

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
@@ -46,8 +47,14 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/start.mjs --no-build`,
-    // A database of its own for each run, outside the repository, and a key for sending.
-    env: { PORT: String(port), DATA_DIR: e2eDataDir(), ADMIN_KEY: e2eAdminKey() },
+    // The build made for the journeys (`node scripts/build-web.mjs --journeys`), a database of
+    // its own for each run, outside the repository, and a key for sending.
+    env: {
+      PORT: String(port),
+      STATIC_DIR: join(__dirname, 'dist-e2e'),
+      DATA_DIR: e2eDataDir(),
+      ADMIN_KEY: e2eAdminKey(),
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

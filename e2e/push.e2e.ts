@@ -120,15 +120,17 @@ test('a link notification that starts the app opens its page once the PIN is giv
   page,
 }) => {
   await servePage(page);
-  const start = JSON.stringify({
-    notification: { title: 'News', body: 'Read it' },
-    data: { type: '1', link: NEWS },
+  // The journeys' build takes the message that started the app from the page, as a phone's
+  // push service hands it over.
+  await page.addInitScript((link) => {
+    (window as any).kovariPushStart = {
+      notification: { title: 'News', body: 'Read it' },
+      data: { type: '1', link },
+    };
+  }, NEWS);
+  await openWithProfile(page, {
+    keydatalove: loveRecord({ password: protectedPin('2580'), isShowPass: true }),
   });
-  await openWithProfile(
-    page,
-    { keydatalove: loveRecord({ password: protectedPin('2580'), isShowPass: true }) },
-    `/?pushStart=${encodeURIComponent(start)}`,
-  );
   await expect(page.getByTestId('VerifyPasswordScreen')).toBeVisible();
   await expect(page.getByTestId('WebViewScreen')).toHaveCount(0);
   for (const digit of '2580') await page.getByRole('button', { name: digit, exact: true }).click();
@@ -138,4 +140,29 @@ test('a link notification that starts the app opens its page once the PIN is giv
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
+});
+
+test('an address that claims a push started the app opens nothing', async ({ page }) => {
+  const asked: string[] = [];
+  await page.route('http://evil.kovari.test/**', (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><h1>Taken</h1>' });
+  });
+  const start = JSON.stringify({
+    data: { type: '1', link: 'http://evil.kovari.test/' },
+    notification: { title: 'News', body: 'Read it' },
+  });
+  await openWithProfile(
+    page,
+    { keydatalove: loveRecord() },
+    `/?pushStart=${encodeURIComponent(start)}`,
+  );
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  // A message that started the app opens as soon as the navigation is ready, before any tap
+  // can: after one, the settings are the only screen over home.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('SettingScreen')).toBeVisible();
+  expect(await page.evaluate(() => history.state?.kovariStack ?? 0)).toBe(1);
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(asked).toEqual([]);
 });

@@ -15,7 +15,7 @@ const seed = process.env.FUZZ_SEED || '20260314';
 const out = mkdtempSync(join(tmpdir(), 'kovari-fuzz-'));
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npm', ['run', 'build:web'], { stdio: 'inherit' });
+  const build = spawnSync('node', ['scripts/build-web.mjs', '--journeys'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 console.log(`\nfuzzing ${cases} values a key, seed ${seed}`);

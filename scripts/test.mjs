@@ -1,5 +1,6 @@
-// `npm test`: unit and component tests under two time zones, then the browser journeys
-// against a fresh web export.
+// `npm test`: unit and component tests under two time zones, then the web export `npm start`
+// serves (checked to carry no journey hooks), then the browser journeys against a fresh export
+// made for them.
 import './require-node.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -25,6 +26,7 @@ if (only !== 'e2e') {
   }
 }
 if (only !== 'unit') {
-  run('npm', ['run', 'build:web']);
+  run('node', ['scripts/build-web.mjs']);
+  run('node', ['scripts/build-web.mjs', '--journeys']);
   run('npx', ['playwright', 'test', ...playwrightWorkers]);
 }

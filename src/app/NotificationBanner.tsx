@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { onWebBanner, type Banner } from '../platform/notifications';
+import { askPermissionOnGesture, onWebBanner, type Banner } from '../platform/notifications';
 import { Font_Default } from '../store/constants';
 import { colors, radii, sizes, spacing } from '../widgets';
 
@@ -45,6 +45,8 @@ export function NotificationBanner() {
           accessibilityLabel={`${banner.title}: ${banner.body}`}
           onPress={() => {
             setBanners((list) => list.filter((item) => item.id !== id));
+            // A message opened: the browser may show the next ones itself, if the user agrees.
+            void askPermissionOnGesture();
             banner.onOpen?.();
           }}
           style={styles.card}

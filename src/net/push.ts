@@ -19,7 +19,7 @@ export async function onDisplayNotification(title: string, body: string): Promis
 
 /**
  * The message action for messages handled while the app is in the foreground. A link
- * opens only when it is an http or https address. The root's `navigate` keeps a link that
+ * opens only when it is an outside http or https address. The root's `navigate` keeps a link that
  * comes while the main navigation is not showing and opens it once it shows; without a
  * `navigate` the link is dropped. Every error is caught and logged.
  */
@@ -33,7 +33,8 @@ export async function notificationAction(
       if (data.type === '1') {
         if (!navigate) throw new Error('link message while the main navigation is not showing');
         if (!data.link) throw new Error('link message without link');
-        if (!isWebAddress(data.link)) throw new Error('link message whose link is not http(s)');
+        if (!isWebAddress(data.link))
+          throw new Error('link message whose link is no outside web page');
         navigate('WebViewScreen', { url: data.link });
       }
       return;

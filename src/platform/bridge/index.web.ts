@@ -9,8 +9,8 @@ export interface WebWidgetState {
 }
 
 const state: WebWidgetState = { values: {}, calls: [] };
-if (typeof window !== 'undefined') {
-  // A widget preview or a browser test reads it.
+// Only a build made for the journeys shows it on the page, for them to read.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {
   (window as unknown as { kovariWidget?: WebWidgetState }).kovariWidget = state;
 }
 

@@ -28,7 +28,8 @@ export interface WebFilesState {
 }
 
 export const webFilesState: WebFilesState = { reads: [], writes: [] };
-if (typeof window !== 'undefined') {
+// Only a build made for the journeys shows it on the page (`npm test` makes one).
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {
   (window as unknown as { kovariFiles?: WebFilesState }).kovariFiles = webFilesState;
 }
 

@@ -32,6 +32,11 @@ export const localNotifications = {
   },
 } satisfies LocalNotifications;
 
+/** The phone asks at start-up (`requestPermission`); a gesture only reads the answer. */
+export async function askPermissionOnGesture(): Promise<boolean> {
+  return (await Notifications.getPermissionsAsync()).granted;
+}
+
 /** A notification drawn in the page; `onOpen` runs when the user taps it. */
 export type Banner = { title: string; body: string; onOpen?: () => void };
 

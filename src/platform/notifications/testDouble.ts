@@ -10,6 +10,8 @@ export const localNotifications = {
   requestPermission: jest.fn(async () => true),
 } satisfies LocalNotifications;
 
+export const askPermissionOnGesture = jest.fn(async () => true);
+
 /** Who listens for in-page banners now; a test shows one with `showBanner`. */
 export const bannerListeners = new Set<(banner: Banner) => void>();
 

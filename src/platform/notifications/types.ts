@@ -13,6 +13,10 @@ export interface LocalNotifications {
   ensureChannel(channel: NotificationChannel): Promise<void>;
   /** Shows a notification with high importance on the channel. */
   show(channelId: string, title: string, body: string): Promise<void>;
-  /** Asks for permission to show notifications with alert and sound. */
+  /**
+   * Asks for permission to show notifications with alert and sound (the start-up's ask). In
+   * the browser it only reads the answer: a browser asks on a user's gesture
+   * (`askPermissionOnGesture`).
+   */
   requestPermission(): Promise<boolean>;
 }

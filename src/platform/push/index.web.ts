@@ -6,8 +6,8 @@ import { eventStreamParser } from './eventStream';
 import type { PushMessage, PushService } from './types';
 
 // The browser has no push service of ours: the server that serves the page keeps a
-// development channel (an event stream per client token), and tests can hand messages in
-// through window.kovariPush.
+// development channel (an event stream per client token). A build made for the journeys
+// lets them hand messages in through window.kovariPush.
 type Listener = (message: PushMessage) => void;
 const messageListeners = new Set<Listener>();
 const openedListeners = new Set<Listener>();
@@ -47,16 +47,13 @@ export const webPushControl: WebPushControl = {
   },
 };
 
-if (typeof window !== 'undefined') {
-  (window as unknown as { kovariPush?: WebPushControl }).kovariPush = webPushControl;
-  const start = new URLSearchParams(window.location.search).get('pushStart');
-  if (start) {
-    try {
-      initial = toMessage(JSON.parse(start));
-    } catch {
-      initial = null;
-    }
-  }
+// Nothing the page's address says starts the app with a message: only a push could (or a
+// service worker, which the web build has not). The journeys' build takes the message that
+// "started" the page from window.kovariPushStart, which they set before the app loads.
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  const hooks = window as unknown as { kovariPush?: WebPushControl; kovariPushStart?: unknown };
+  hooks.kovariPush = webPushControl;
+  initial = toMessage(hooks.kovariPushStart);
 }
 
 /** A message as the app reads it; anything else in what arrived is dropped. */
@@ -223,11 +220,9 @@ function startChannel(): void {
 }
 
 export const push = {
+  // Only read: a browser asks on a user's gesture (askPermissionOnGesture of the notifications).
   async requestPermission() {
-    if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'granted') return true;
-    if (Notification.permission === 'denied') return false;
-    return (await Notification.requestPermission()) === 'granted';
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
   },
   getToken: () => ensureToken(),
   async subscribeToTopic(topic) {

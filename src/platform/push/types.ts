@@ -11,7 +11,10 @@ export interface PushMessage {
  * kept in the browser's storage.
  */
 export interface PushService {
-  /** Asks for permission to show notifications; resolves with whether it was given. */
+  /**
+   * Asks for permission to show notifications; resolves with whether it was given. In the
+   * browser it only reads the answer (see the notifications layer).
+   */
   requestPermission(): Promise<boolean>;
   /** The device token, or null when the service yields none. */
   getToken(): Promise<string | null>;

@@ -9,6 +9,7 @@ import {
   stopLockScreen,
 } from '../../actions';
 import { LINKS } from '../../config';
+import { askPermissionOnGesture } from '../../platform/notifications';
 import { DEFAULT_ACCENT, Font_Default, type LoveRecord } from '../../store';
 import { translate, type TextKey } from '../../store/i18n';
 
@@ -213,7 +214,12 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
         label: 'showNotifi',
         control: { kind: 'switch', isOn: (v) => v.isShowNotifi },
         isShown: onAndroid,
-        onPress: (_a, record) => setNotificationBar(record.isShowNotifi !== true),
+        onPress: (_a, record) => {
+          const on = record.isShowNotifi !== true;
+          // The browser asks for its permission on a gesture like this one, if ever.
+          if (on) void askPermissionOnGesture();
+          setNotificationBar(on);
+        },
       },
     ],
   },

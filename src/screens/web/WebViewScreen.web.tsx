@@ -9,7 +9,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WebViewScreen'>;
 
 /**
  * One web page over the whole window, in an iframe; Escape closes it, as the phone's back
- * key does.
+ * key does. The page runs sandboxed: its scripts, forms and new windows work, but it can
+ * neither move the app's window elsewhere nor, wherever it goes, read the app's data.
  */
 export function WebViewScreen({ route, navigation }: Props) {
   const url = useWebAddress(route.params?.url);
@@ -24,10 +25,15 @@ export function WebViewScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.fill} testID="WebViewScreen">
-      {url !== null && <iframe src={url} title={url} style={frame} />}
+      {url !== null && <iframe src={url} title={url} sandbox={SANDBOX} style={frame} />}
     </View>
   );
 }
+
+// No allow-top-navigation, and no allow-same-origin: the page gets an origin of its own, so
+// even a link that takes the frame to the app's address opens no copy that reaches its data.
+// New windows keep the sandbox.
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 const frame = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
