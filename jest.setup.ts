@@ -26,3 +26,12 @@ for (const name of [
     default: {},
   }));
 }
+
+// Keys are derived at a test's cost: at the app's own (src/store/keyCosts.ts) PBKDF2 and
+// scrypt would take most of the run's time. What the app derives names its cost, so it opens
+// all the same; the costs themselves are checked in keyCosts.test.ts, with the real ones.
+jest.mock('./src/store/keyCosts', () => ({
+  ...jest.requireActual('./src/store/keyCosts'),
+  PIN_ROUNDS: 1000,
+  SCRYPT_COST: { logN: 10, r: 8, p: 1 },
+}));

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { jpegOf, openWithFiles, pictureFile, storedFiles } from './diaryProfile';
-import { daysAgoMidnight, loveRecord, protectedPin, storedEntries } from './profile';
+import { daysAgoMidnight, loveRecord, protectedPin, storedEntries, storedLove } from './profile';
 
 const PIN = '2704';
 // The device's own push token and server id stay with each device.
@@ -86,9 +86,10 @@ async function openCouple(page: Page) {
   const quotes = page.waitForResponse('**/chamngontinhyeu');
   await typePin(page, PIN);
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
-  // The home screen's start-up writes (anniversaries, the day's quote) land before the backup.
+  // The home screen's start-up writes (anniversaries, the day's quote) land before the backup:
+  // the quote, fetched last, is in the stored record.
   await quotes;
-  await page.waitForTimeout(500);
+  await expect.poll(async () => (await storedLove(page)).listQuote?.length ?? 0).toBeGreaterThan(0);
 }
 
 /** Settings → "Back up", optionally with a passphrase: the downloaded file's path. */

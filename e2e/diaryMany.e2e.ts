@@ -1,9 +1,28 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { fileReads, jpegOf, openWithFiles, pictureFile } from './diaryProfile';
 import { loveRecord } from './profile';
 
 type Entry = { title: string; image: string; timestamp: number };
+
+/**
+ * Waits until the diary list has drawn what it is going to for where it stands: nothing in it
+ * added, taken away or changed for 20 animation frames in a row (a busy page only makes them
+ * come later).
+ */
+function listAtRest(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const list = document.querySelector('[data-testid="story-list"]') as Element;
+    let changed = false;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(list, { subtree: true, childList: true, attributes: true });
+    for (let quiet = 0; quiet < 20; quiet = changed ? 0 : quiet + 1) {
+      changed = false;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    observer.disconnect();
+  });
+}
 
 test('200 entries: the list draws and reads only the rows on and near the screen', async ({
   page,
@@ -35,7 +54,7 @@ test('200 entries: the list draws and reads only the rows on and near the screen
   await page.getByRole('button', { name: 'Diary' }).click();
   await expect(page.getByRole('button', { name: 'Entry 1', exact: true })).toBeVisible();
   await expect(page.getByTestId('story-thumbnail').first()).toBeVisible();
-  await page.waitForTimeout(1000);
+  await listAtRest(page);
   const drawn = await page.getByTestId('story-row').count();
   const firstReads = await fileReads(page);
   test.info().annotations.push({
@@ -51,13 +70,17 @@ test('200 entries: the list draws and reads only the rows on and near the screen
 
   // Scrolling a screen at a time reads the rows that come near, not the ones far below.
   const list = page.getByTestId('story-list');
+  const scrolled = () => list.evaluate((element) => element.scrollTop);
   await list.hover();
   for (let i = 0; i < 6; i += 1) {
+    const before = await scrolled();
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(150);
+    await expect.poll(scrolled).toBeGreaterThan(before);
+    await listAtRest(page);
   }
   await expect(page.getByRole('button', { name: 'Entry 40', exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect.poll(() => fileReads(page)).toContain(diary[39]?.image);
+  await listAtRest(page);
   test.info().annotations.push({
     type: 'long tasks scrolling (ms)',
     description: JSON.stringify(await longTasks()),

@@ -1,15 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { jpegOf, openWithFiles, pictureFile, storedFiles } from './diaryProfile';
-import { loveRecord, readStored } from './profile';
+import { loveRecord, readStored, storedLove } from './profile';
 
 type Entry = { title: string; image: string; timestamp: number };
 
 const storedDiary = async (page: Page) =>
   JSON.parse((await readStored(page, 'storydatakey2')) ?? '[]') as Entry[];
-const storedLove = async (page: Page) =>
-  JSON.parse((await readStored(page, 'keydatalove')) ?? '[]')[0] as Record<string, unknown>;
-
 /** A love record as an earlier version wrote it: without the marks of later versions. */
 function earlierLoveRecord(fields: Record<string, unknown>, without: string[]): string {
   const [record] = JSON.parse(loveRecord(fields)) as Record<string, unknown>[];
@@ -75,9 +72,11 @@ test('an earlier version: its three old entries move to three files and the live
 
   // The next start moves nothing.
   const diaryBefore = await readStored(page, 'storydatakey2');
+  // The start's tasks have all run once the last of them, the day's quote, has been fetched.
+  const quote = page.waitForResponse('**/chamngontinhyeu');
   await page.reload();
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await quote;
   expect(await albumFiles(page)).toHaveLength(3);
   expect(await readStored(page, 'storydatakey2')).toBe(diaryBefore);
 });

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { daysAgoMidnight, openHome, readStored, swipeToLoveClock } from './profile';
+import { daysAgoMidnight, openHome, storedLove, swipeToLoveClock } from './profile';
 
-const ringValue = async (page: Page) =>
-  Number(await page.getByTestId('day-ring').getAttribute('aria-valuenow'));
-const dayNumber = async (page: Page) => Number(await page.getByTestId('day-number').innerText());
-
-async function stored(page: Page) {
-  return JSON.parse((await readStored(page, 'keydatalove')) ?? 'null')[0];
-}
+const stored = storedLove;
 
 test.describe('the counter ring', () => {
   for (const { days, ring, low } of [
@@ -20,16 +14,38 @@ test.describe('the counter ring', () => {
       page,
     }) => {
       await openHome(page, days);
-      // Part way through the five seconds both are still on their way.
-      await page.waitForTimeout(1500);
-      const midRing = await ringValue(page);
-      const midNumber = await dayNumber(page);
-      expect(midRing).toBeLessThanOrEqual(ring);
-      if (ring > 0) expect(midRing).toBeGreaterThan(0);
-      expect(midNumber).toBeGreaterThanOrEqual(low);
-      expect(midNumber).toBeLessThanOrEqual(days);
-      await expect.poll(() => ringValue(page), { timeout: 8000 }).toBe(ring);
-      await expect.poll(() => dayNumber(page), { timeout: 8000 }).toBe(days);
+      // Every frame until both have arrived: the ring's value and the number drawn.
+      const frames = await page.evaluate(
+        async (target) => {
+          const read = () => ({
+            ring: Number(
+              document.querySelector('[data-testid="day-ring"]')?.getAttribute('aria-valuenow'),
+            ),
+            number: Number(
+              (document.querySelector('[data-testid="day-number"]') as HTMLElement).innerText,
+            ),
+          });
+          const seen = [read()];
+          const end = performance.now() + 20_000;
+          while (seen.at(-1)!.ring !== target.ring || seen.at(-1)!.number !== target.days) {
+            if (performance.now() > end) break;
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+            seen.push(read());
+          }
+          return seen;
+        },
+        { ring, days },
+      );
+      expect(frames.at(-1)).toEqual({ ring, number: days });
+      // Part way both were still on their way, the ring never beyond its fill.
+      const midway = frames.filter(
+        (f) => f.number >= low && f.number < days && (ring === 0 || (f.ring > 0 && f.ring < ring)),
+      );
+      expect(midway.length).toBeGreaterThan(0);
+      for (const frame of frames) {
+        expect(frame.ring).toBeLessThanOrEqual(ring);
+        expect(frame.number).toBeLessThanOrEqual(days);
+      }
     });
   }
 
@@ -78,6 +94,12 @@ test.describe('the love clock', () => {
     const { text, now, before } = await clockAndNow(page);
     expect([now, before]).toContain(text);
   };
+  /** 2.5 s of the page's time go by, their timers run and drawn: the clock still reads `text`. */
+  const standsStill = async (page: Page, text: string | undefined) => {
+    await page.clock.runFor(2500);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect((await clockAndNow(page)).text).toBe(text);
+  };
   const setTabHidden = (page: Page, hidden: boolean) =>
     page.evaluate(async (isHidden) => {
       Object.defineProperty(document, 'visibilityState', {
@@ -106,8 +128,7 @@ test.describe('the love clock', () => {
     await page.mouse.up();
     await expect(page.getByLabel('Page 1')).toHaveAttribute('aria-selected', 'true');
     const standing = (await clockAndNow(page)).text;
-    await page.waitForTimeout(2500);
-    expect((await clockAndNow(page)).text).toBe(standing);
+    await standsStill(page, standing);
 
     await swipeToLoveClock(page);
     await expectCurrent(page);
@@ -116,11 +137,13 @@ test.describe('the love clock', () => {
     // A hidden tab stops it; shown again, it reads the time before it is painted.
     await setTabHidden(page, true);
     const hiddenText = (await clockAndNow(page)).text;
-    await page.waitForTimeout(2500);
-    expect((await clockAndNow(page)).text).toBe(hiddenText);
+    await standsStill(page, hiddenText);
     await setTabHidden(page, false);
     await expectCurrent(page);
-    await page.waitForTimeout(1200);
+    // And it ticks on: the next seconds are drawn as they come.
+    const shownText = (await clockAndNow(page)).text;
+    await page.clock.runFor(2000);
+    await expect.poll(async () => (await clockAndNow(page)).text).not.toBe(shownText);
     await expectCurrent(page);
   });
 });

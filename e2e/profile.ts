@@ -54,6 +54,11 @@ export function readStored(page: Page, key: string): Promise<string | null> {
   );
 }
 
+/** The stored love record (the one element of its list), read loosely; undefined when none. */
+export async function storedLove(page: Page): Promise<any> {
+  return JSON.parse((await readStored(page, 'keydatalove')) ?? 'null')?.[0];
+}
+
 /** The local midnight, as a Timestamp, of a date some days before today in the page's zone. */
 export function daysAgoMidnight(page: Page, days: number): Promise<number> {
   return page.evaluate((d) => {

@@ -67,6 +67,17 @@ test('a link message in front opens its page at once; a javascript: link opens n
 }) => {
   await servePage(page);
   const token = await openConnected(page);
+  // Every page the app shows from now on, as it shows it.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as any).openedPages = opened;
+    new MutationObserver(() => {
+      for (const frame of document.querySelectorAll('iframe')) {
+        const src = frame.getAttribute('src') ?? '';
+        if (!opened.includes(src)) opened.push(src);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
 
   await npmPush(
     '--type',
@@ -78,13 +89,11 @@ test('a link message in front opens its page at once; a javascript: link opens n
     '--link',
     'javascript:alert(1)',
   );
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('WebViewScreen')).toHaveCount(0);
-  await expect(page.getByTestId('HomeScreen')).toBeVisible();
-
+  // The stream keeps its order: the first message has been handled once the next one's page shows.
   await npmPush(...NEWS_MESSAGE, '--token', token);
   await expect(page.getByTestId('WebViewScreen')).toBeVisible();
   await expect(page.locator('iframe')).toHaveAttribute('src', NEWS);
+  expect(await page.evaluate(() => (window as any).openedPages)).toEqual([NEWS]);
   await expect(page.frameLocator('iframe').getByRole('heading')).toHaveText('Kovari news');
 
   // Escape is the browser's back key: home again.

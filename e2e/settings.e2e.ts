@@ -1,16 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { daysAgoMidnight, loveRecord, openWithProfile, readStored } from './profile';
+import { daysAgoMidnight, loveRecord, openWithProfile, readStored, storedLove } from './profile';
 
 async function openSettings(page: Page, fields: Record<string, unknown> = {}) {
   await openWithProfile(page, { keydatalove: loveRecord(fields) });
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByTestId('SettingScreen')).toBeVisible();
-}
-
-async function storedLove(page: Page) {
-  return JSON.parse((await readStored(page, 'keydatalove')) ?? 'null')[0];
 }
 
 async function typePin(page: Page, pin: string) {

@@ -7,10 +7,8 @@ import {
   loveRecord,
   openWithProfile,
   readStored,
+  storedLove,
 } from './profile';
-
-const storedLove = async (page: Page) =>
-  JSON.parse((await readStored(page, 'keydatalove')) ?? 'null')?.[0];
 
 /** Opens the nickname prompt of a partner in content mode and confirms `name`. */
 async function renamePartner(page: Page, current: string, name: string) {
@@ -96,10 +94,13 @@ test('stored looks that name outside addresses fetch nothing and fall back', asy
     colorkey: colours,
   });
   await expect(page.getByText('Mai', { exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
-  expect(asked).toEqual([]);
   await expect.poll(() => backupsOf(page, 'themekey')).toEqual([theme]);
   expect(await backupsOf(page, 'colorkey')).toEqual([colours]);
+  // Every picture on the page has been loaded (or has failed) by now: none was asked of them.
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)))
+    .toBe(true);
+  expect(asked).toEqual([]);
   expect(await storedLove(page)).toMatchObject({ avatar1: false, WaveColor: '#E595DA' });
 });
 

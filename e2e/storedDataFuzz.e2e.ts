@@ -121,6 +121,25 @@ async function seed(page: Page, entries: Record<string, string>) {
   }, entries);
 }
 
+/** Counts in `window.writesUnderWay` the page's IndexedDB transactions that write and have not ended. */
+async function countWritesUnderWay(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { writesUnderWay: number };
+    w.writesUnderWay = 0;
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args) {
+      const started = transaction.apply(this, args);
+      if (started.mode !== 'readonly') {
+        w.writesUnderWay += 1;
+        const ended = () => (w.writesUnderWay -= 1);
+        started.addEventListener('complete', ended);
+        started.addEventListener('abort', ended);
+      }
+      return started;
+    } as typeof transaction;
+  });
+}
+
 async function start(page: Page, seeded: FuzzCase): Promise<Outcome> {
   const errors: string[] = [];
   const onError = (error: Error) => errors.push(error.message);
@@ -144,8 +163,19 @@ async function start(page: Page, seeded: FuzzCase): Promise<Outcome> {
       .then(() => diary.first().getAttribute('data-testid'))
       .catch(() => null);
   }
-  // The writes a start makes (a backup, the first token) land within moments.
-  await page.waitForTimeout(600);
+  // The writes a start makes (a backup, the first token) have landed once the push channel is
+  // open (the token is stored before it opens) and no write to the page's databases is under way.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const w = window as unknown as {
+          kovariPush?: { connected: boolean };
+          writesUnderWay: number;
+        };
+        return w.kovariPush?.connected === true && w.writesUnderWay === 0;
+      }),
+    )
+    .toBe(true);
   const stored = await storedEntries(page);
   page.off('pageerror', onError);
   return {
@@ -161,6 +191,7 @@ test.describe('stored values of every kind', () => {
       page,
     }) => {
       test.setTimeout(30_000 + CASES * 12_000);
+      await countWritesUnderWay(page);
       await page.route('**/__seed', (route) =>
         route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
       );

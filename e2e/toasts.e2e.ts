@@ -33,10 +33,12 @@ for (const viewport of PHONE_WINDOWS) {
       const quote = page.getByText(QUOTES[1]!.noidung, { exact: true });
       await expect(quote).toBeVisible();
       await quote.hover();
+      // Held until the long press is taken, which the message tells.
       await page.mouse.down();
-      await page.waitForTimeout(800);
+      const copied = page.getByRole('alert', { name: 'Copy success (thành công)' });
+      await expect(copied).toBeVisible();
       await page.mouse.up();
-      await expectOnTop(page.getByRole('alert', { name: 'Copy success (thành công)' }));
+      await expectOnTop(copied);
       // The list is still open beneath it.
       await expect(quote).toBeVisible();
     });

@@ -6,6 +6,8 @@ type Message = { data: Record<string, string>; notification?: { title?: string; 
 interface Client {
   token: string;
   messages: Message[];
+  /** Resolves once a message that `isIt` picks has come. */
+  arrival(isIt: (message: Message) => boolean): Promise<Message>;
   close(): void;
 }
 
@@ -34,6 +36,16 @@ async function connect(server: TestServer, topics: string[] = []): Promise<Clien
   expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
   const messages: Message[] = [];
+  const waiting = new Set<(message: Message) => void>();
+  const arrival = (isIt: (message: Message) => boolean) =>
+    new Promise<Message>((resolve) => {
+      const check = (message: Message) => {
+        if (!isIt(message)) return;
+        waiting.delete(check);
+        resolve(message);
+      };
+      waiting.add(check);
+    });
   let buffer = '';
   let markReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (markReady = resolve));
@@ -50,7 +62,11 @@ async function connect(server: TestServer, topics: string[] = []): Promise<Clien
           const event = /^event: (.*)$/m.exec(block)?.[1];
           const data = /^data: (.*)$/m.exec(block)?.[1];
           if (event === 'ready') markReady();
-          if (event === 'message' && data) messages.push(JSON.parse(data) as Message);
+          if (event === 'message' && data) {
+            const message = JSON.parse(data) as Message;
+            messages.push(message);
+            waiting.forEach((check) => check(message));
+          }
         }
       }
     } catch {
@@ -58,21 +74,29 @@ async function connect(server: TestServer, topics: string[] = []): Promise<Clien
     }
   })();
   await ready;
-  return { token, messages, close: () => abort.abort() };
-}
-
-/** Lets the streams carry what was written: what a wrong send would have brought arrives by then. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
-/** Waits until each client has heard something, however slow the machine, then settles. */
-async function heard(...clients: Client[]) {
-  const end = Date.now() + 10_000;
-  while (clients.some((c) => c.messages.length === 0) && Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  await settle();
+  return { token, messages, arrival, close: () => abort.abort() };
 }
 
 const ADMIN_KEY = 'test-admin-key-0123456789';
+
+let markers = 0;
+/**
+ * Waits until each client's stream has brought all that was sent to it so far, however slow
+ * the machine: a marker sent to its token comes after all of that, as the stream keeps its
+ * order. The marker is then taken off its messages again.
+ */
+async function caughtUp(server: TestServer, ...clients: Client[]) {
+  for (const client of clients) {
+    const marker = `marker-${(markers += 1)}`;
+    const isMarker = (message: Message) => message.data.marker === marker;
+    const arrived = client.arrival(isMarker);
+    expect(await send(server, { token: client.token, data: { type: '0', marker } })).toMatchObject({
+      data: { delivered: 1 },
+    });
+    await arrived;
+    client.messages.splice(client.messages.findIndex(isMarker), 1);
+  }
+}
 
 async function send(server: TestServer, body: unknown, key: string | null = ADMIN_KEY) {
   const response = await server.post('/admin/push', body, key ? bearer(key) : {});
@@ -137,7 +161,7 @@ describeEachBackend('push channel', (backend) => {
     const message = { data: { type: '4' } };
     const answer = await send(server, { topic: 'kovari_all', ...message });
     expect(answer).toMatchObject({ status: 200, error: { code: 200 }, data: { delivered: 2 } });
-    await heard(all, twice);
+    await caughtUp(server, all, twice, vietnamese);
     expect(all.messages).toEqual([message]);
     expect(twice.messages).toEqual([message]);
     expect(vietnamese.messages).toEqual([]);
@@ -154,7 +178,7 @@ describeEachBackend('push channel', (backend) => {
       status: 200,
       data: { delivered: 1 },
     });
-    await heard(target);
+    await caughtUp(server, target, other);
     expect(target.messages).toEqual([message]);
     expect(other.messages).toEqual([]);
   });
@@ -168,7 +192,7 @@ describeEachBackend('push channel', (backend) => {
     expect(await send(server, { topic: 'kovari_nobody', data: { type: '3' } })).toMatchObject({
       data: { delivered: 0 },
     });
-    await settle();
+    await caughtUp(server, listening);
     expect(listening.messages).toEqual([]);
   });
 
@@ -180,7 +204,7 @@ describeEachBackend('push channel', (backend) => {
     const listening = await client(['kovari_all']);
     const answer = await send(server, { topic: 'kovari_all', data: { type: '4' } }, key);
     expect(answer).toMatchObject({ status, error: { code: status, reason } });
-    await settle();
+    await caughtUp(server, listening);
     expect(listening.messages).toEqual([]);
   });
 

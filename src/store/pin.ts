@@ -4,17 +4,17 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
 import { randomBytes } from '../platform/crypto';
+import { PIN_ROUNDS, PIN_ROUNDS_MOST } from './keyCosts';
 import type { PinBox } from './loveRecord';
 
 // PBKDF2-SHA256 with a 16-byte random salt. The text carries its own parameters, so a
 // later cost can be read next to older ones: "pbkdf2-sha256$<iterations>$<salt>$<digest>".
 const SCHEME = 'pbkdf2-sha256';
-const ITERATIONS = 100_000;
 const SALT_BYTES = 16;
 const DIGEST_BYTES = 32;
-// A damaged record, or a hostile backup's, must not freeze the lock: a cost above twice the
-// default is not attempted, and the form counts as one no PIN opens.
-const MAX_ITERATIONS = 2 * ITERATIONS;
+// A damaged record, or a hostile backup's, must not freeze the lock: a cost above the most
+// (twice the default) is not attempted, and the form counts as one no PIN opens.
+const MAX_ITERATIONS = PIN_ROUNDS_MOST;
 
 /** The bytes of a non-empty hex text, or null for anything else (the library throws). */
 const fromHex = (hex: string): Uint8Array | null =>
@@ -31,9 +31,9 @@ function derive(pin: string, salt: Uint8Array, iterations: number): Uint8Array {
 export function protectPin(pin: string, salt: Uint8Array = randomBytes(SALT_BYTES)): string {
   return [
     SCHEME,
-    String(ITERATIONS),
+    String(PIN_ROUNDS),
     bytesToHex(salt),
-    bytesToHex(derive(pin, salt, ITERATIONS)),
+    bytesToHex(derive(pin, salt, PIN_ROUNDS)),
   ].join('$');
 }
 

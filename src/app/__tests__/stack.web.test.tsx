@@ -71,21 +71,19 @@ test('the browser stack shows the route in front, keeps the ones under it hidden
 });
 
 describe("the browser's back and the stack", () => {
-  const popped = () =>
-    new Promise<void>((resolve) =>
-      window.addEventListener('popstate', () => resolve(), { once: true }),
-    );
-  /** Waits for the step through the history and what the app does on it. */
-  const step = async (move: () => void) => {
-    const done = popped();
-    move();
-    await act(async () => {
-      await done;
-      await new Promise((resolve) => setTimeout(resolve, 0));
+  /** Resolves once the window has heard `count` steps through the history. */
+  const popped = (count: number) =>
+    new Promise<void>((resolve) => {
+      let heard = 0;
+      const onPop = () => {
+        heard += 1;
+        if (heard < count) return;
+        window.removeEventListener('popstate', onPop);
+        resolve();
+      };
+      window.addEventListener('popstate', onPop);
     });
-  };
-  const depth = () => (window.history.state as { kovariStack?: number } | null)?.kovariStack ?? 0;
-  // A step through the history arrives over two chained zero-delay timers; timers of one delay
+  // A step through the history arrives over chained zero-delay timers; timers of one delay
   // run in the order they were set, so a longer chain of them started afterwards ends after it
   // however late the machine runs them (a wait of so many milliseconds does not).
   const settled = () =>
@@ -94,10 +92,29 @@ describe("the browser's back and the stack", () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     });
-
-  /** The stack drawn anew, once what an earlier one left on its way has arrived. */
-  async function showStack() {
+  /**
+   * Makes a move and waits for the `count` steps through the history it leads to (heard from
+   * before the move, so none passes unheard), and for what the app does on them.
+   */
+  const step = async (move: () => void, count = 1) => {
+    const done = popped(count);
+    move();
+    await act(async () => {
+      await done;
+    });
     await settled();
+  };
+  const depth = () => (window.history.state as { kovariStack?: number } | null)?.kovariStack ?? 0;
+
+  // jsdom keeps one history for the whole file: each test starts on an entry of its own, with
+  // nothing ahead of it, once whatever an earlier one left on its way has arrived.
+  beforeEach(async () => {
+    await settled();
+    window.history.pushState(null, '');
+  });
+
+  /** The stack drawn anew. */
+  async function showStack() {
     page.show(<TwoScreens />);
     await settled();
   }
@@ -122,20 +139,22 @@ describe("the browser's back and the stack", () => {
     expect(isShown('first')).toBe(true);
 
     // Forward onto the closed screen's entry: the app steps back again and shows what it had.
-    await step(() => window.history.forward());
-    await act(async () => {
-      await popped();
-    });
+    await step(() => window.history.forward(), 2);
     expect(depth()).toBe(0);
     expect(isShown('first')).toBe(true);
     expect(text('second')).toBeNull();
   });
 
   test('entries of screens from before a reload are stepped back over', async () => {
-    await settled();
     window.history.pushState({ kovariStack: 1 }, '');
     window.history.pushState({ kovariStack: 2 }, '');
-    await showStack();
+    // The app steps back over both.
+    const steppedBack = popped(1);
+    page.show(<TwoScreens />);
+    await act(async () => {
+      await steppedBack;
+    });
+    await settled();
     expect(depth()).toBe(0);
     expect(isShown('first')).toBe(true);
     // The first screen's own entry is the one the browser's back now leaves from.

@@ -6,6 +6,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { randomBytes } from '../../platform/crypto';
+import { SCRYPT_COST } from '../keyCosts';
 import { pause, type Progress } from './slices';
 import { concatBytes } from './zip';
 
@@ -24,8 +25,7 @@ const TAG_BYTES = 16;
 const FIELDS_LENGTH = MAGIC.length + 1 + 3 + SALT_BYTES + PREFIX_BYTES + 4;
 const HEADER_LENGTH = FIELDS_LENGTH + MAC_BYTES;
 
-/** scrypt's cost for new files: N = 2^15, r = 8, p = 1 (32 MiB of memory). */
-export const SCRYPT_COST = { logN: 15, r: 8, p: 1 } as const;
+export { SCRYPT_COST };
 // A file may name another cost, but none that would take more memory or time than this.
 const MAX_SCRYPT_MEMORY = 256 * 1024 * 1024;
 const MAX_LOG_N = 20;

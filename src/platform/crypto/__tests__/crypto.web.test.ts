@@ -14,9 +14,11 @@ describe('randomBytes in the browser', () => {
     const bytes = randomBytes(length);
     expect(bytes).toHaveLength(length);
     // A stretch of 16 zero bytes in a row would mean a part was never filled.
+    const unfilled: number[] = [];
     for (let at = 0; at + 16 <= length; at += 16) {
-      expect(bytes.subarray(at, at + 16).some((b) => b !== 0)).toBe(true);
+      if (bytes.subarray(at, at + 16).every((b) => b === 0)) unfilled.push(at);
     }
+    expect(unfilled).toEqual([]);
   });
 
   test('two salts differ', () => {

@@ -32,6 +32,8 @@ describe('Base64 encoding', () => {
   test.each([0, 1, 2, 3, 4, 100_000])('%i bytes come back as Node encodes them', (length) => {
     const bytes = new Uint8Array(length).map((_, i) => (i * 37) % 256);
     expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-    expect(Buffer.from(decodeBase64(encodeBase64(bytes)))).toEqual(Buffer.from(bytes));
+    // As hex texts: comparing 100,000 bytes one by one is what takes Jest long.
+    const back = Buffer.from(decodeBase64(encodeBase64(bytes))).toString('hex');
+    expect(back).toBe(Buffer.from(bytes).toString('hex'));
   });
 });

@@ -338,9 +338,10 @@ describe('a file that must not restore', () => {
   });
 
   test('a member that inflates far beyond its claim is stopped at the claim', async () => {
-    // 64 MB of zeros deflate to about 64 KB; directory and manifest claim 10 bytes.
+    // 24 MB of zeros deflate to about 24 KB, more than the reader feeds the inflater at a
+    // time; directory and manifest claim 10 bytes.
     const file = withClaimedSize(
-      craftArchive({ 'keys/themekey': new Uint8Array(64 * 1024 * 1024) }, (m) => {
+      craftArchive({ 'keys/themekey': new Uint8Array(24 * 1024 * 1024) }, (m) => {
         (m.entries as { size: number }[])[0]!.size = 10;
       }),
       'keys/themekey',
