@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { jpegOf, openWithFiles, pictureFile, storedFiles } from './diaryProfile';
-import { loveRecord, readStored } from './profile';
+import { loveRecord, pickDay, readStored } from './profile';
 
 type Entry = { title: string; image: string; timestamp: number };
 
@@ -37,7 +37,7 @@ test('a new entry with a picture and a date: listed with its thumbnail, kept ove
 
   await pickPicture(page, 'assets/images/wallpaper_02.jpg');
   await page.getByRole('button', { name: /^Pick a date/ }).click();
-  await page.getByTestId('date-input').fill('2023-05-14');
+  await pickDay(page, '2023-05-14');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText('14/05/2023')).toBeVisible();
   await page.getByRole('button', { name: 'Save' }).click();
@@ -119,4 +119,32 @@ test('of two entries of one date, deleting one keeps the other', async ({ page }
   await expect(page.getByRole('button', { name: 'Evening', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Morning', exact: true })).toBeVisible();
   expect(await storedDiary(page)).toEqual([diary[0]]);
+});
+
+test('a double tap on Save saves once and stays on the list, on both editors', async ({ page }) => {
+  await openWithFiles(page, { keydatalove: loveRecord() });
+  await openDiary(page);
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByPlaceholder('Title').fill('Our first trip');
+  await pickPicture(page, 'assets/images/wallpaper_02.jpg');
+  // The second tap lands where Save was: on the list, the forward arrow back home.
+  await page.getByRole('button', { name: 'Save' }).dblclick();
+
+  await expect(page.getByRole('button', { name: 'Our first trip', exact: true })).toBeVisible();
+  await expect(page.getByTestId('StoryScreen')).toBeVisible();
+  await expect(page.getByTestId('HomeScreen')).toBeHidden();
+  expect((await storedDiary(page))?.map((entry) => entry.title)).toEqual(['Our first trip']);
+
+  await page.getByRole('button', { name: 'Our first trip', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await page.getByPlaceholder('Title').fill('Our trip to the sea');
+  await page.getByRole('button', { name: 'Save' }).dblclick();
+
+  await expect(
+    page.getByRole('button', { name: 'Our trip to the sea', exact: true }),
+  ).toBeVisible();
+  await expect(page.getByTestId('StoryScreen')).toBeVisible();
+  await expect(page.getByTestId('HomeScreen')).toBeHidden();
+  expect((await storedDiary(page))?.map((entry) => entry.title)).toEqual(['Our trip to the sea']);
+  await expect(thumbnails(page)).toHaveCount(1);
 });

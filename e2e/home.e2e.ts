@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { daysAgoMidnight, openHome, storedLove, swipeToLoveClock } from './profile';
+import { daysAgoMidnight, openHome, pickDay, storedLove, swipeToLoveClock } from './profile';
 
 const stored = storedLove;
 
@@ -184,9 +184,9 @@ test.describe('editing the home screen', () => {
       const two = (x: number) => String(x).padStart(2, '0');
       return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
     });
-    await page.getByTestId('date-input').fill(later);
+    await pickDay(page, later);
     await page.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.getByTestId('date-input')).toHaveCount(0, { timeout: 700 });
+    await expect(page.getByTestId('date-day')).toHaveCount(0, { timeout: 700 });
     await expect(page.getByRole('button', { name: '47', exact: true })).toBeVisible();
     expect((await stored(page)).timestamp).toBe(await daysAgoMidnight(page, 47));
 
@@ -197,7 +197,7 @@ test.describe('editing the home screen', () => {
     );
     await page.getByRole('button', { name: ageBefore, exact: true }).first().click();
     await page.getByRole('menuitem', { name: 'Date of birth' }).click();
-    await page.getByTestId('date-input').fill('1990-07-25');
+    await pickDay(page, '1990-07-25');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('button', { name: '♌ Leo' })).toBeVisible();
     const age = await page.evaluate(() => {

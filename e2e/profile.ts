@@ -218,3 +218,11 @@ export async function boxOf(locator: Locator): Promise<Box> {
   expect(found, 'the element is laid out').not.toBeNull();
   return found!;
 }
+
+/** Picks a day, "2023-05-14", in the open date dialog: its year, month and day fields. */
+export async function pickDay(page: Page, day: string) {
+  const [year, month, date] = day.split('-') as [string, string, string];
+  await page.getByTestId('date-year').selectOption(year);
+  await page.getByTestId('date-month').selectOption(month);
+  await page.getByTestId('date-day').selectOption(date);
+}

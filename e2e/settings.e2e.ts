@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { daysAgoMidnight, loveRecord, openWithProfile, readStored, storedLove } from './profile';
+import {
+  daysAgoMidnight,
+  loveRecord,
+  openWithProfile,
+  PHONE_WINDOWS,
+  readStored,
+  storedLove,
+} from './profile';
 
 async function openSettings(page: Page, fields: Record<string, unknown> = {}) {
   await openWithProfile(page, { keydatalove: loveRecord(fields) });
@@ -168,3 +175,72 @@ test('choosing "Lobster-Regular" draws the font row and the home screen in it', 
   );
   expect(await page.evaluate(() => document.fonts.check('16px "Lobster-Regular"'))).toBe(true);
 });
+
+/**
+ * Where the picture inside a button is drawn, as fitted into its box by the box's
+ * background-size, and the part of the window the button lets show (it clips its content).
+ */
+function drawnPicture(button: HTMLElement) {
+  const box = button.querySelector<HTMLElement>('[style*="background-image"]');
+  const image = button.querySelector('img');
+  if (!box || !image || !image.complete || image.naturalWidth === 0) return null;
+  const at = box.getBoundingClientRect();
+  const size = getComputedStyle(box).backgroundSize;
+  const natural = { width: image.naturalWidth, height: image.naturalHeight };
+  let width = at.width;
+  let height = at.height;
+  if (size === 'cover' || size === 'contain') {
+    const fit = Math.min(at.width / natural.width, at.height / natural.height);
+    const fill = Math.max(at.width / natural.width, at.height / natural.height);
+    const scale = size === 'cover' ? fill : fit;
+    width = natural.width * scale;
+    height = natural.height * scale;
+  }
+  const clip = button.getBoundingClientRect();
+  return {
+    natural,
+    drawn: {
+      left: at.left + (at.width - width) / 2,
+      top: at.top + (at.height - height) / 2,
+      width,
+      height,
+    },
+    shown: {
+      left: Math.max(clip.left, 0),
+      top: Math.max(clip.top, 0),
+      right: Math.min(clip.right, window.innerWidth),
+      bottom: Math.min(clip.bottom, window.innerHeight),
+    },
+  };
+}
+
+for (const size of PHONE_WINDOWS) {
+  test(`the lock-screen dialog shows both pictures whole, scaled to fit, at ${size.width}×${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openSettings(page);
+    await page.getByRole('switch', { name: 'Open Lock' }).click();
+    for (const look of [1, 2]) {
+      const button = page.getByRole('button', { name: `Lock screen ${look}`, exact: true });
+      await expect(button).toBeVisible();
+      await expect.poll(() => button.evaluate(drawnPicture)).not.toBeNull();
+      const { natural, drawn, shown } = (await button.evaluate(drawnPicture))!;
+      // The picture keeps its shape, and all of it lies in sight.
+      expect(drawn.width / drawn.height).toBeCloseTo(natural.width / natural.height, 2);
+      expect(drawn.left).toBeGreaterThanOrEqual(shown.left - 0.5);
+      expect(drawn.top).toBeGreaterThanOrEqual(shown.top - 0.5);
+      expect(drawn.left + drawn.width).toBeLessThanOrEqual(shown.right + 0.5);
+      expect(drawn.top + drawn.height).toBeLessThanOrEqual(shown.bottom + 0.5);
+      // Big enough to tell the two apart: it fills its half of the dialog.
+      expect(drawn.width).toBeGreaterThan(size.width / 3);
+    }
+    await page.getByRole('button', { name: 'Lock screen 2', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Lock screen 2', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('switch', { name: 'Open Lock' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect((await widget(page)).calls).toContain('startServiceLock:2');
+  });
+}

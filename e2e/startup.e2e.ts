@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { listPin, loveRecord, openWithProfile, protectedPin, readStored } from './profile';
+import { listPin, loveRecord, openWithProfile, pickDay, protectedPin, readStored } from './profile';
 
 test.describe('first start', () => {
   test('splash, then first-day setup; the picked date and language are stored and the next start goes home', async ({
@@ -30,7 +30,7 @@ test.describe('first start', () => {
     await expect(page.getByTestId('first-day-count')).toHaveText('0');
 
     await page.getByRole('button', { name: /Pick a date/ }).click();
-    await page.getByTestId('date-input').fill('2024-02-29');
+    await pickDay(page, '2024-02-29');
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByRole('button', { name: /29\/02\/2024/ })).toBeVisible();
     const expectedDays = await page.evaluate(() => {
@@ -57,6 +57,27 @@ test.describe('first start', () => {
     await page.reload();
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
     await expect(page.getByTestId('SelectFirstDay')).toHaveCount(0);
+  });
+
+  test('a date picked on the setup before a reload is the one it shows, as Continue keeps it', async ({
+    page,
+  }) => {
+    // What a pick of 5 May 2022 on the setup leaves stored.
+    const picked = await page.evaluate(() => new Date(2022, 4, 5).getTime() / 1000);
+    await openWithProfile(page, {
+      keydatalove: loveRecord({ timestamp: picked, isSelectDay: true }),
+    });
+    await expect(page.getByTestId('SelectFirstDay')).toBeVisible();
+    const days = await page.evaluate(() => {
+      const now = new Date();
+      const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+      return String(Math.round((today - Date.UTC(2022, 4, 5)) / 86_400_000));
+    });
+    await expect(page.getByRole('button', { name: /05\/05\/2022/ })).toBeVisible();
+    await expect(page.getByTestId('first-day-count')).toHaveText(days);
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('day-number')).toHaveText(days, { timeout: 8000 });
   });
 
   test('the setup speaks the device language', async ({ browser }) => {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { finishFirstDay, setStartDate } from '../actions';
 import { logDebug } from '../platform/log';
 import { localNotifications } from '../platform/notifications';
-import { Font_Default, icons, TIME_START, useTheme } from '../store';
+import { Font_Default, icons, useLove, useTheme } from '../store';
 import { FIRST_DAY_LANGUAGE_MENU, translate, useLanguage } from '../store/i18n';
 import { countDay, formatDate } from '../timecalc';
 import { BACKUP_PARTS, RestoreLink } from '../screens/backup/lazy';
@@ -17,7 +17,8 @@ import type { RootHandle } from '../screens/navigation';
 export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
   useLanguage(); // redraw in a newly chosen language
   const wallpaper = useTheme((t) => t.backgroundImage);
-  const [timestamp, setTimestamp] = useState(TIME_START);
+  // The date the record keeps: today's at a first start, or one picked before a reload.
+  const timestamp = useLove((love) => love.timestamp);
   const [isDateTimePickerVisible, setDatePickerVisible] = useState(false);
   const [isLanguageMenuVisible, setLanguageMenuVisible] = useState(false);
 
@@ -33,7 +34,7 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
 
   const _handleDatePicked = (date: Date) => {
     setDatePickerVisible(false);
-    setTimestamp(setStartDate(date));
+    setStartDate(date);
   };
 
   const handleContinue = () => {

@@ -6,6 +6,7 @@ import { ROUTE_NAMES, type RootStackParamList } from '../screens/navigation';
 import { preloadToasts, preloadWhenIdle } from '../widgets';
 import { lazyScreens, screensByRoute } from './screens';
 import { createStack } from './stack';
+import { StillScreen } from './StillScreen';
 
 const Stack = createStack<RootStackParamList>();
 
@@ -28,7 +29,11 @@ export function MainStack() {
         const Screen = screensByRoute[name];
         return (
           <Stack.Screen key={name} name={name}>
-            {(props) => (Screen ? <Screen {...(props as object)} /> : <PendingRoute name={name} />)}
+            {(props) => (
+              <StillScreen navigation={props.navigation}>
+                {Screen ? <Screen {...(props as object)} /> : <PendingRoute name={name} />}
+              </StillScreen>
+            )}
           </Stack.Screen>
         );
       })}

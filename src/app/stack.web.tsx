@@ -11,7 +11,7 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBrowserHistory } from './browserHistory';
@@ -25,6 +25,12 @@ type Props = DefaultNavigatorOptions<
   unknown
 > &
   StackRouterOptions;
+
+/**
+ * The browser draws no move from one screen to the next; a screen brought to the front takes
+ * as long as the phone's move would as its transition, told as the native stack tells it.
+ */
+const TRANSITION_MS = 350;
 
 /**
  * The stack in the browser, as the native stack draws it there: every route over the whole
@@ -44,6 +50,7 @@ function BrowserStack(props: Props) {
     [navigation, state.key],
   );
   useBrowserHistory(state.index, pop);
+  useTransitionEvents(state.routes[state.index]?.key, navigation.emit);
   return (
     <NavigationContent>
       <View style={styles.fill}>
@@ -65,6 +72,30 @@ function BrowserStack(props: Props) {
       </View>
     </NavigationContent>
   );
+}
+
+type Emit = (event: {
+  type: 'transitionStart' | 'transitionEnd';
+  target: string;
+  data: object;
+}) => void;
+
+/** `transitionStart` to the screen that comes to the front, `transitionEnd` once it is there. */
+function useTransitionEvents(frontKey: string | undefined, emit: Emit) {
+  const shownFirst = useRef(frontKey);
+  useLayoutEffect(() => {
+    // The first screen is there from the start.
+    if (frontKey === undefined || frontKey === shownFirst.current) return;
+    shownFirst.current = undefined;
+    const tell = (type: 'transitionStart' | 'transitionEnd') =>
+      emit({ type, target: frontKey, data: { closing: false } });
+    tell('transitionStart');
+    const timer = setTimeout(() => tell('transitionEnd'), TRANSITION_MS);
+    return () => {
+      clearTimeout(timer);
+      tell('transitionEnd');
+    };
+  }, [frontKey, emit]);
 }
 
 export const createStack = createNavigatorFactory(

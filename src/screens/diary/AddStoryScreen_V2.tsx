@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { addDiaryEntry } from '../../actions';
 import { getOldStoryDataInstance, images } from '../../store';
@@ -22,6 +22,8 @@ export function AddStoryScreen_V2() {
   const [title, setTitle] = useState('');
   const [image, setImage] = useState<string | false>(false);
   const [timestamp, setTimestamp] = useState(() => Math.floor(Date.now() / 1000));
+  // Once saving has started, further taps on Save (a double tap) add nothing.
+  const saving = useRef(false);
 
   const pickPicture = async () => {
     const picture = await pickStoryPicture();
@@ -29,10 +31,12 @@ export function AddStoryScreen_V2() {
   };
 
   const save = () => {
+    if (saving.current) return;
     if (addStorySave(title, image) === 'warn' || image === false) {
       showToast('alert_saveStory');
       return;
     }
+    saving.current = true;
     // Back at once; the entry shows in the list once its picture file is written.
     navigation.goBack();
     void addDiaryEntry(title, image, timestamp).then((entry) => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { changeDiaryPicture, updateDiaryEntry } from '../../actions';
 import { sessiondata, type StoryEntry } from '../../store';
@@ -35,6 +35,8 @@ function EntryEditor({ data, onDone }: { data: StoryEntry; onDone: () => void })
   // A picked date is kept here until Save, so going back leaves the entry as it was.
   const [timestampUpdate, setTimestampUpdate] = useState(data.timestamp);
   const imageBase64 = usePictureFile(data.image);
+  // Once saving has started, further taps on Save (a double tap) write nothing more.
+  const saving = useRef(false);
 
   const pickPicture = async () => {
     const picture = await pickStoryPicture();
@@ -42,6 +44,7 @@ function EntryEditor({ data, onDone }: { data: StoryEntry; onDone: () => void })
   };
 
   const save = () => {
+    if (saving.current) return;
     const plan = updateStorySave({
       title: data.title,
       timestamp: data.timestamp,
@@ -53,6 +56,7 @@ function EntryEditor({ data, onDone }: { data: StoryEntry; onDone: () => void })
       showToast('alert_saveStory');
       return;
     }
+    saving.current = true;
     if (plan.changes) updateDiaryEntry(data, plan.changes);
     if (plan.picture !== undefined) {
       void changeDiaryPicture(data, plan.picture).then((outcome) => {

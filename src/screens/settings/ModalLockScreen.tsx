@@ -45,7 +45,7 @@ const LockPanel = memo(function LockPanel({ isModalVisible, closeModal }: ModalL
               onPress={() => SaveStateLock(look)}
               style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
             >
-              <Image source={picture} resizeMode="cover" style={styles.picture} />
+              <Image source={picture} resizeMode="contain" style={styles.picture} />
             </Pressable>
           ))}
         </View>
@@ -59,8 +59,9 @@ const LockPanel = memo(function LockPanel({ isModalVisible, closeModal }: ModalL
 
 const styles = StyleSheet.create({
   pictures: { flexDirection: 'row', gap: spacing.md },
-  cell: { flex: 1, borderRadius: radii.sm, overflow: 'hidden' },
+  // The pictures are phone screens, 9 by 16: each cell takes that shape, and the picture is
+  // drawn whole inside it.
+  cell: { flex: 1, aspectRatio: 9 / 16, borderRadius: radii.sm, overflow: 'hidden' },
   pressed: { opacity: opacity.pressed },
-  // The pictures are phone screens, 9 by 16.
-  picture: { width: '100%', aspectRatio: 9 / 16 },
+  picture: { width: '100%', height: '100%' },
 });

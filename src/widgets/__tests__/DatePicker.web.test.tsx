@@ -50,10 +50,17 @@ function renderPicker(props: Partial<Parameters<typeof DatePicker>[0]> = {}) {
   return { onConfirm, onCancel };
 }
 
-function dateInput(): HTMLInputElement {
-  const input = document.querySelector<HTMLInputElement>('[data-testid="date-input"]');
-  if (!input) throw new Error('no date input on the page');
-  return input;
+function field(part: 'day' | 'month' | 'year'): HTMLSelectElement {
+  const found = document.querySelector<HTMLSelectElement>(`[data-testid="date-${part}"]`);
+  if (!found) throw new Error(`no ${part} field on the page`);
+  return found;
+}
+
+/** What the three fields show, in the page's order. */
+function shown(): string[] {
+  return [...document.querySelectorAll<HTMLSelectElement>('select')].map(
+    (select) => select.selectedOptions[0]?.text ?? '',
+  );
 }
 
 function button(name: string): HTMLElement {
@@ -62,32 +69,98 @@ function button(name: string): HTMLElement {
   return found;
 }
 
-// What typing into the field does: React listens for the input event on the real value.
-function pick(day: string) {
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+// What choosing in a field does: React listens for the change event on the real value.
+function choose(part: 'day' | 'month' | 'year', option: string) {
   act(() => {
-    setValue?.call(dateInput(), day);
-    dateInput().dispatchEvent(new Event('input', { bubbles: true }));
+    field(part).value = option;
+    field(part).dispatchEvent(new Event('change', { bubbles: true }));
   });
+}
+
+/** Picks "yyyy-mm-dd" as a user would, year first, then month, then day. */
+function pick(day: string) {
+  const [year, month, date] = day.split('-') as [string, string, string];
+  choose('year', year);
+  choose('month', month);
+  choose('day', date);
 }
 
 function click(element: HTMLElement) {
   act(() => element.click());
 }
 
+const optionsOf = (part: 'day' | 'month' | 'year') =>
+  [...field(part).options].filter((option) => !option.disabled).map((option) => option.text);
+
 describe('DatePicker (browser)', () => {
-  test('a labelled date field starts at the local day of the value, capped at the maximum', () => {
+  test('day, month and year fields in that order start at the local day of the value', () => {
     renderPicker();
-    const input = dateInput();
-    expect(input.type).toBe('date');
-    expect(input.value).toBe('2024-02-14');
-    expect(input.max).toBe('2025-06-01');
-    expect(input.getAttribute('aria-label')).toBe('Pick a date');
+    expect(shown()).toEqual(['14', '02', '2024']);
+    expect(
+      [...document.querySelectorAll('select')].map((s) => s.getAttribute('aria-label')),
+    ).toEqual(['Day', 'Month', 'Year']);
+    expect(document.activeElement).toBe(field('day'));
+    expect(optionsOf('day')).toHaveLength(29);
+    expect(optionsOf('month')).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '08',
+      '09',
+      '10',
+      '11',
+      '12',
+    ]);
   });
 
-  test('without a maximum the field has no max', () => {
+  test('no year, month or day after the maximum can be chosen', () => {
+    renderPicker();
+    expect(optionsOf('year').at(-1)).toBe('2025');
+    pick('2025-06-01');
+    expect(optionsOf('month').at(-1)).toBe('06');
+    expect(optionsOf('day')).toEqual(['01']);
+  });
+
+  test('without a maximum the years run a century past this one', () => {
     renderPicker({ maximumDate: undefined });
-    expect(dateInput().hasAttribute('max')).toBe(false);
+    expect(optionsOf('year')[0]).toBe('1900');
+    expect(optionsOf('year').at(-1)).toBe(String(new Date().getFullYear() + 100));
+  });
+
+  test.each([
+    [
+      'the 31st of March, then April',
+      [
+        ['month', '03'],
+        ['day', '31'],
+        ['month', '04'],
+      ],
+      ['30', '04', '2024'],
+    ],
+    [
+      'the 29th of February, then a common year',
+      [
+        ['day', '29'],
+        ['year', '2023'],
+      ],
+      ['28', '02', '2023'],
+    ],
+    [
+      'December, then the maximum year',
+      [
+        ['month', '12'],
+        ['year', '2025'],
+      ],
+      ['01', '06', '2025'],
+    ],
+  ] as const)('choosing %s settles on a real day', (_case, steps, expected) => {
+    renderPicker();
+    for (const [part, option] of steps) choose(part, option);
+    expect(shown()).toEqual(expected);
   });
 
   test.each([
@@ -110,15 +183,20 @@ describe('DatePicker (browser)', () => {
     expect(onConfirm.mock.calls).toEqual([[maximumDate]]);
   });
 
-  test.each([
-    ['an emptied field', ''],
-    ['a day after the maximum', '2025-06-02'],
-  ])('Ok cannot confirm %s', (_case, day) => {
-    const { onConfirm } = renderPicker();
-    pick(day);
-    expect(button('Ok').getAttribute('aria-disabled')).toBe('true');
+  test('a value after the maximum opens at the maximum', () => {
+    const { onConfirm } = renderPicker({ value: new Date(2026, 0, 1, 0, 30) });
+    expect(shown()).toEqual(['01', '06', '2025']);
     click(button('Ok'));
-    expect(onConfirm).not.toHaveBeenCalled();
+    expect(onConfirm.mock.calls).toEqual([[maximumDate]]);
+  });
+
+  test('a year before 100 stays that year', () => {
+    const early = new Date(2024, 1, 14, 0, 30);
+    early.setFullYear(50);
+    const { onConfirm } = renderPicker({ value: early, maximumDate: undefined });
+    expect(shown()).toEqual(['14', '02', '0050']);
+    click(button('Ok'));
+    expect(onConfirm.mock.calls[0]?.[0].getFullYear()).toBe(50);
   });
 
   test.each([
@@ -134,11 +212,11 @@ describe('DatePicker (browser)', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  test('Enter in the field confirms', () => {
+  test('Enter in a field confirms', () => {
     const { onConfirm } = renderPicker();
     pick('2024-03-08');
     act(() => {
-      dateInput().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      field('month').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     });
     expect(onConfirm.mock.calls).toEqual([[new Date(2024, 2, 8, 0, 30)]]);
   });

@@ -55,6 +55,13 @@ async function open(route: 'AddStoryScreen_V2' | 'UpdateStoryScreen_V2') {
 }
 
 const save = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+/** Two taps on Save before the screen has gone: a double tap. */
+const saveTwice = () =>
+  act(async () => {
+    const button = screen.getByRole('button', { name: 'Save' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
 const isBackOnList = () =>
   screen.queryByText('the list') !== null && !screen.queryByRole('button', { name: 'Save' });
 const stored = () => memory.json(STORY_DATA_KEY2) as StoryEntry[] | undefined;
@@ -125,6 +132,17 @@ describe('the new-entry screen', () => {
     expect(await readPictureFile(image)).toBe(PICTURE);
   });
 
+  test('a double tap on Save adds one entry and goes back once', async () => {
+    await open('AddStoryScreen_V2');
+    picks(JPEG);
+    await pickPicture();
+    fireEvent.changeText(screen.getByPlaceholderText('Title'), 'Trip');
+    await saveTwice();
+    await act(async () => undefined);
+    expect(isBackOnList()).toBe(true);
+    expect(stored()?.map((entry) => entry.title)).toEqual(['Trip']);
+  });
+
   test('a cancelled or failed pick changes nothing', async () => {
     await open('AddStoryScreen_V2');
     await pickPicture();
@@ -193,6 +211,17 @@ describe('the edit screen', () => {
       twins[0],
       { ...twins[1], timestamp: new Date(2019, 0, 2, 3, 4, 5).getTime() / 1000 },
     ]);
+  });
+
+  test('a double tap on Save writes once and goes back once', async () => {
+    await edit(1);
+    fireEvent.changeText(screen.getByPlaceholderText('Title'), 'Sea');
+    await saveTwice();
+    expect(isBackOnList()).toBe(true);
+    expect(memory.kv.setItem).toHaveBeenCalledTimes(1);
+    expect(stored()).toEqual([twins[0], { ...twins[1], title: 'Sea' }]);
+    // The second tap found nothing left to save, and says nothing either.
+    expect(screen.queryByText('You have not entered enough information')).toBeNull();
   });
 
   test('a date picked and then Back leaves the entry as it was', async () => {
