@@ -24,6 +24,8 @@ const platformOnly = [
   'idb-keyval',
   '@react-native-firebase/messaging',
   '@react-native-firebase/app',
+  'react-native-android-widget',
+  'react-native-notify-kit',
 ];
 
 // The floors, top to bottom: a file imports from its own floor and the ones below it.

@@ -1,4 +1,5 @@
 import { backgroundMessageHandler } from '../net/push';
+import { startPhoneParts } from '../net/widgetContent';
 import { deviceLanguageTags } from '../platform/locale';
 import { push } from '../platform/push';
 import { startStores } from '../store';
@@ -6,8 +7,9 @@ import { languageForLocales, setLanguage, whenLanguageReady } from '../store/i18
 
 /**
  * What runs when the code is loaded, before any screen: the device's language (until
- * the stored choice is applied), the stores and their loads, and the background push
- * handler, which must be registered before the root.
+ * the stored choice is applied), the stores and their loads, and what runs without a
+ * screen (the background push handler, the widget's task, the notifications' events),
+ * which must be registered before the root.
  */
 export function boot(): void {
   setLanguage(languageForLocales(deviceLanguageTags()));
@@ -15,4 +17,5 @@ export function boot(): void {
   // still be on its way (on the phone it is at hand, and the stores start at once).
   whenLanguageReady(() => void startStores());
   push.setBackgroundMessageHandler(backgroundMessageHandler);
+  startPhoneParts();
 }

@@ -16,10 +16,11 @@ import { SECONDS_PER_DAY, secondsOfDay, toDate, type Timestamp } from './time';
  * passes 1 while the record's `countFrom0` is on); a start in the future gives a negative
  * count. Counting dates rather than dividing seconds keeps a span over a spring clock
  * change from coming out one day short.
- * A non-finite `start` gives NaN.
+ * A non-finite `start` gives NaN. `nowMs` counts on another day than today (the widget's
+ * next midnight).
  */
-export function countDay(start: Timestamp, extra: number): number {
-  return differenceInCalendarDays(new Date(Date.now()), toDate(start)) + extra;
+export function countDay(start: Timestamp, extra: number, nowMs: number = Date.now()): number {
+  return differenceInCalendarDays(new Date(nowMs), toDate(start)) + extra;
 }
 
 /**

@@ -1,6 +1,13 @@
 import { logDebug } from '../log';
 import { localNotifications } from '../notifications';
-import type { HelloWorldModule, NotificationModule } from './types';
+import type {
+  HelloWorldModule,
+  NotificationModule,
+  OpenedMessage,
+  WidgetContentSource,
+} from './types';
+
+export type { WidgetContent, WidgetContentSource, WidgetPicture, OpenedMessage } from './types';
 
 /** What the widget would show: the latest value per key, and the calls in order. */
 export interface WebWidgetState {
@@ -39,3 +46,24 @@ export const notificationModule = {
 } satisfies NotificationModule;
 
 export const webWidgetState: WebWidgetState = state;
+
+/** The browser has no widget to draw: the values stay readable in `window.kovariWidget`. */
+export async function savedValue(key: string): Promise<string | null> {
+  return state.values[key] ?? null;
+}
+
+export function setWidgetContentSource(_source: WidgetContentSource): void {
+  // Nothing is drawn outside the page.
+}
+
+export function registerBackgroundTasks(): void {
+  // The browser runs nothing without the page.
+}
+
+export function onLocalMessageOpened(_listener: (message: OpenedMessage) => void): () => void {
+  return () => undefined;
+}
+
+export async function getInitialLocalMessage(): Promise<OpenedMessage | null> {
+  return null;
+}

@@ -1,4 +1,11 @@
-import type { HelloWorldModule, NotificationModule } from './types';
+import type {
+  HelloWorldModule,
+  NotificationModule,
+  OpenedMessage,
+  WidgetContentSource,
+} from './types';
+
+export type { WidgetContent, WidgetContentSource, WidgetPicture, OpenedMessage } from './types';
 
 /** One call into the native modules, e.g. `['saveData', 'toptitle', 'Us']`. */
 export type BridgeCall = [method: string, ...args: unknown[]];
@@ -23,3 +30,19 @@ export const helloworld = {
 export const notificationModule = {
   showNotification: jest.fn(record('showNotification')),
 } satisfies NotificationModule;
+
+/** The latest value per `saveData` key, as the phone keeps them. */
+export async function savedValue(key: string): Promise<string | null> {
+  for (let i = bridgeCalls.length - 1; i >= 0; i--) {
+    const [method, saved, value] = bridgeCalls[i] as [string, unknown, unknown];
+    if (method === 'saveData' && saved === key) return String(value);
+  }
+  return null;
+}
+
+export const setWidgetContentSource = jest.fn((_source: WidgetContentSource) => undefined);
+export const registerBackgroundTasks = jest.fn();
+export const onLocalMessageOpened = jest.fn(
+  (_listener: (message: OpenedMessage) => void) => () => undefined,
+);
+export const getInitialLocalMessage = jest.fn(async (): Promise<OpenedMessage | null> => null);

@@ -10,6 +10,7 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
+import { getInitialLocalMessage, onLocalMessageOpened, type OpenedMessage } from '../bridge';
 import type { PushMessage, PushService } from './types';
 
 interface RemoteLike {
@@ -27,6 +28,13 @@ function toMessage(m: RemoteLike | null | undefined): PushMessage {
 
 const messaging = () => getMessaging();
 
+// A message notification that the app showed itself (from the background handler) opens the
+// app as the push service's own notifications do.
+const openedLocally = ({ title, body }: OpenedMessage): PushMessage => ({
+  data: {},
+  notification: { title, body },
+});
+
 export const push = {
   async requestPermission() {
     const status = await requestPermission(messaging());
@@ -37,11 +45,21 @@ export const push = {
   },
   subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
   onMessage: (listener) => onMessage(messaging(), (m: RemoteLike) => listener(toMessage(m))),
-  onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(messaging(), (m: RemoteLike) => listener(toMessage(m))),
+  onNotificationOpenedApp(listener) {
+    const stopRemote = onNotificationOpenedApp(messaging(), (m: RemoteLike) =>
+      listener(toMessage(m)),
+    );
+    const stopLocal = onLocalMessageOpened((m) => listener(openedLocally(m)));
+    return () => {
+      stopRemote();
+      stopLocal();
+    };
+  },
   async getInitialNotification() {
     const m = await getInitialNotification(messaging());
-    return m ? toMessage(m) : null;
+    if (m) return toMessage(m);
+    const local = await getInitialLocalMessage();
+    return local ? openedLocally(local) : null;
   },
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(messaging(), (m: RemoteLike) => handler(toMessage(m))),
