@@ -25,3 +25,19 @@ jest.mock('./src/platform/permissions', () =>
 );
 jest.mock('./src/platform/photos', () => jest.requireActual('./src/platform/photos/testDouble'));
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/testDouble'));
+// The phone's notification library is its own Jest mock.
+jest.mock('react-native-notify-kit', () => jest.requireActual('react-native-notify-kit/jest-mock'));
+// The widget library draws through its native module: tests read the trees it is handed and
+// say which widgets the home screen holds (`getWidgetInfo`).
+jest.requireActual<typeof import('react-native')>('react-native').NativeModules.AndroidWidget = {
+  drawWidget: jest.fn(),
+  drawWidgetById: jest.fn(),
+  createPreview: jest.fn(async () => ({
+    base64Image: '',
+    clickableAreas: [],
+    collectionAreas: [],
+  })),
+  getWidgetInfo: jest.fn(async () => []),
+  requestPinWidget: jest.fn(async () => false),
+  finishWidgetConfiguration: jest.fn(),
+};

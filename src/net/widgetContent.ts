@@ -69,7 +69,11 @@ export async function widgetContent(at: Date): Promise<WidgetContent> {
     typeof record.timestamp === 'number' && Number.isFinite(record.timestamp)
       ? Number(widgetTimestamp(record.timestamp, record.countFrom0 === true))
       : NaN;
-  const start = Number.isFinite(sent) ? sent : Number.isFinite(recorded) ? recorded : todayMidnight();
+  const start = Number.isFinite(sent)
+    ? sent
+    : Number.isFinite(recorded)
+      ? recorded
+      : todayMidnight();
   return {
     count: countDay(start, 0, at.getTime()),
     topTitle: top ?? textOf(record.title1) ?? '',

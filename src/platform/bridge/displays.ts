@@ -114,9 +114,7 @@ export async function showDisplay(
   look: 1 | 2 = 1,
 ): Promise<void> {
   const build = (content: WidgetContent, turn: string) =>
-    id === COUNTER_ID
-      ? counterNotification(content, turn)
-      : lockNotification(content, look, turn);
+    id === COUNTER_ID ? counterNotification(content, turn) : lockNotification(content, look, turn);
   await ensureChannel(id === COUNTER_ID ? CHANNELS.counter : CHANNELS.lockscreen);
   await notifee.displayNotification(build(now, 'now'));
   await notifee.createTriggerNotification(build(atMidnight, MIDNIGHT), {

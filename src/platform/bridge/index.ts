@@ -50,9 +50,14 @@ export function nextLocalMidnight(nowMs: number = Date.now()): Date {
 // Calls take effect in the order made, each after the one before has finished.
 let pending: Promise<void> = Promise.resolve();
 function inTurn(what: string, job: () => Promise<void>): Promise<void> {
-  pending = pending.then(job).catch((error: unknown) => logDebug(`helloworld.${what} failed`, error));
+  pending = pending
+    .then(job)
+    .catch((error: unknown) => logDebug(`helloworld.${what} failed`, error));
   return pending;
 }
+
+/** Resolves once every call made so far has taken effect (for tests and the tasks' ends). */
+export const settled = (): Promise<void> => pending;
 
 async function drawWidgets(): Promise<void> {
   const content = await contentAt(new Date());
@@ -126,7 +131,9 @@ export async function widgetTaskHandler(props: WidgetTaskHandlerProps): Promise<
   // A removed widget leaves nothing to draw; a tap opens the app by itself and redraws.
   if (widgetAction === 'WIDGET_DELETED') return;
   const content = await contentAt(new Date());
-  props.renderWidget(widgetTree(widgetInfo.widgetName, content, widgetInfo.width, widgetInfo.height));
+  props.renderWidget(
+    widgetTree(widgetInfo.widgetName, content, widgetInfo.width, widgetInfo.height),
+  );
 }
 
 const openedListeners = new Set<(message: OpenedMessage) => void>();
