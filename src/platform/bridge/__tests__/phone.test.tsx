@@ -1,8 +1,6 @@
 // The phone's own bridge, through its libraries: the widget library runs as it is down to its
 // native module (jest.app.setup.ts keeps what that is handed), and the notification library
 // is its own Jest mock.
-jest.mock('../index', () => jest.requireActual('../index'));
-
 import { AppRegistry, NativeModules } from 'react-native';
 import notifee, { AndroidImportance, AndroidVisibility, EventType } from 'react-native-notify-kit';
 
@@ -16,6 +14,9 @@ import {
   setWidgetContentSource,
   settled,
 } from '../index';
+
+// This file takes the phone's own bridge instead of its double.
+jest.mock('../index', () => jest.requireActual('../index'));
 
 type Tree = { type: string; props: Record<string, unknown>; children?: Tree[] };
 type Info = { widgetName: string; widgetId: number; width: number; height: number };
