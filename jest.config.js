@@ -1,5 +1,6 @@
-// Three projects: the app's code as it runs on the phone (the Android preset), the
-// browser layers, which need the DOM and IndexedDB, and the API server on Node.
+// Four projects: the app's code as it runs on the phone (the Android preset), the
+// browser layers, which need the DOM and IndexedDB, the API server on Node, and the Android
+// project that `expo prebuild` generates.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/(hashes|ciphers)|react-native-svg|react-native-toast-message|react-native-view-shot|react-native-share|idb-keyval|date-fns))',
 ];
@@ -27,6 +28,13 @@ module.exports = {
       transform: { '\\.(m?js|ts)$': 'babel-jest' },
       moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
       testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
+    },
+    {
+      displayName: 'android',
+      testEnvironment: 'node',
+      transform: { '\\.(m?js|ts)$': 'babel-jest' },
+      moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
+      testMatch: ['<rootDir>/plugins/__tests__/**/*.test.ts'],
     },
   ],
 };
