@@ -167,4 +167,13 @@ export function readEvent({ type, detail }: Event): DisplayEvent {
   return { kind: 'none' };
 }
 
+/** The message a notification tapped at start carries; null for the app's own displays. */
+export function openedMessage(notification: Notification | undefined): {
+  title: string;
+  body: string;
+} | null {
+  const event = readEvent({ type: EventType.PRESS, detail: { notification } });
+  return event.kind === 'opened' ? { title: event.title, body: event.body } : null;
+}
+
 export { notifee };

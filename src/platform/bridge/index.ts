@@ -9,6 +9,7 @@ import {
   COUNTER_ID,
   LOCK_ID,
   notifee,
+  openedMessage,
   readEvent,
   removeDisplay,
   showDisplay,
@@ -147,9 +148,7 @@ export function onLocalMessageOpened(listener: (message: OpenedMessage) => void)
 /** The message notification whose tap started the app, once. */
 export async function getInitialLocalMessage(): Promise<OpenedMessage | null> {
   const initial = await notifee.getInitialNotification();
-  if (!initial) return null;
-  const event = readEvent({ type: 1, detail: { notification: initial.notification } });
-  return event.kind === 'opened' ? { title: event.title, body: event.body } : null;
+  return initial ? openedMessage(initial.notification) : null;
 }
 
 async function handleEvent(event: Parameters<typeof readEvent>[0]): Promise<void> {

@@ -75,12 +75,7 @@ function Frame({
   width,
   height,
   children,
-}: {
-  content: WidgetContent;
-  width: number;
-  height: number;
-  children: React.ReactNode;
-}): React.JSX.Element {
+}: WidgetProps & { children: React.ReactNode }): React.JSX.Element {
   const ring = widgetColor(content.ringColor);
   return (
     <OverlapWidget
@@ -166,16 +161,15 @@ function Partner({
   );
 }
 
-/** Small: the day count with the heart and the lower title. */
-export function CounterSmall({
-  content,
-  width,
-  height,
-}: {
+/** One widget's content at its size in dp. */
+interface WidgetProps {
   content: WidgetContent;
   width: number;
   height: number;
-}): React.JSX.Element {
+}
+
+/** Small: the day count with the heart and the lower title. */
+export function CounterSmall({ content, width, height }: WidgetProps): React.JSX.Element {
   const countSize = Math.max(22, Math.min(40, Math.round(Math.min(width, height) / 3.4)));
   return (
     <Frame content={content} width={width} height={height}>
@@ -188,15 +182,7 @@ export function CounterSmall({
 }
 
 /** Wide: both partners with their pictures and nicknames, and between them the titles and the count. */
-export function CounterWide({
-  content,
-  width,
-  height,
-}: {
-  content: WidgetContent;
-  width: number;
-  height: number;
-}): React.JSX.Element {
+export function CounterWide({ content, width, height }: WidgetProps): React.JSX.Element {
   const side = Math.round((width - 20) * 0.28);
   const middle = width - 20 - 2 * side;
   const avatarSize = Math.max(36, Math.min(72, Math.round(Math.min(side, height - 48))));
