@@ -22,7 +22,9 @@ console.log(`Testing on Node ${process.version}`);
 const only = process.argv[2];
 if (only !== 'e2e') {
   for (const TZ of ['Asia/Ho_Chi_Minh', 'Europe/Berlin']) {
-    run('npx', ['jest', '--ci', '--selectProjects', 'app', 'web', 'server', ...jestWorkers], { TZ });
+    run('npx', ['jest', '--ci', '--selectProjects', 'app', 'web', 'server', ...jestWorkers], {
+      TZ,
+    });
   }
   // The generated Android project, once and on its own: the prebuild is heavy beside other suites.
   run('npx', ['jest', '--ci', '--selectProjects', 'android']);
