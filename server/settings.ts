@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-/** What the server reads from its environment. */
+/** What the server reads from its environment (server/README.md lists every name). */
 export interface ServerSettings {
   /** Port of the app and its API (PORT, default 8787). */
   port: number;
@@ -16,6 +18,37 @@ export interface ServerSettings {
   adminKey: string | null;
   /** The exported web build served beside the API (STATIC_DIR, default dist/). */
   staticDir: string;
+
+  /** PostgreSQL connections this process keeps at most (DATABASE_POOL_MAX). */
+  databasePoolMax: number;
+  /** Milliseconds to wait for a PostgreSQL connection (DATABASE_CONNECT_TIMEOUT). */
+  databaseConnectTimeoutMs: number;
+  /** Milliseconds to wait for any answer to a query, even from a silent server (DATABASE_QUERY_TIMEOUT). */
+  databaseQueryTimeoutMs: number;
+  /** Milliseconds PostgreSQL itself lets one statement run (DATABASE_STATEMENT_TIMEOUT). */
+  databaseStatementTimeoutMs: number;
+
+  /** Milliseconds a client has to send a request's headers (HEADERS_TIMEOUT). */
+  headersTimeoutMs: number;
+  /** Milliseconds a client has to send a whole request, body included (REQUEST_TIMEOUT). */
+  requestTimeoutMs: number;
+  /** Origins besides the server's own whose pages may ask for a push token (ALLOWED_ORIGINS). */
+  allowedOrigins: string[];
+
+  /** Event streams one push token may hold open at once (PUSH_STREAMS_PER_TOKEN). */
+  pushStreamsPerToken: number;
+  /** Event streams this process holds open at most (PUSH_STREAMS_MAX). */
+  pushStreamsMax: number;
+  /** Bytes a stream may have waiting for a client that does not read before it is closed (PUSH_STREAM_BACKLOG_BYTES). */
+  pushStreamBacklogBytes: number;
+  /** Milliseconds a stream stays open without a message (PUSH_STREAM_IDLE). */
+  pushStreamIdleMs: number;
+  /** Milliseconds a push token lives without being used (PUSH_TOKEN_TTL). */
+  pushTokenTtlMs: number;
+  /** New push tokens one address may ask for per window (PUSH_TOKEN_RATE_MAX). */
+  pushTokenRateMax: number;
+  /** That window, in milliseconds (PUSH_TOKEN_RATE_WINDOW). */
+  pushTokenRateWindowMs: number;
 }
 
 function text(value: string | undefined): string | null {
@@ -23,12 +56,91 @@ function text(value: string | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
+const UNITS: Record<string, number> = {
+  ms: 1,
+  s: 1000,
+  min: 60_000,
+  h: 3_600_000,
+  d: 86_400_000,
+};
+
+/** A duration such as "500ms", "10s", "10min", "2h" or "30d" (a bare number is milliseconds). */
+export function parseDuration(name: string, value: string): number {
+  const match = /^(\d+(?:\.\d+)?)\s*(ms|s|min|h|d)?$/.exec(value.trim());
+  const ms = match ? Number(match[1]) * (UNITS[match[2] ?? 'ms'] ?? 1) : NaN;
+  if (!Number.isFinite(ms) || ms <= 0) {
+    throw new Error(
+      `${name} must be a duration such as 500ms, 10s, 10min, 2h or 30d, not "${value}"`,
+    );
+  }
+  return Math.round(ms);
+}
+
+function duration(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const value = text(env[name]);
+  return value === null ? fallback : parseDuration(name, value);
+}
+
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const value = text(env[name]);
+  if (value === null) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+  }
+  return number;
+}
+
+/** The soft limit of open files of this process, where the system says it. */
+function openFileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return line ? Number(line[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Streams take one file each: a quarter of the open-file limit stays for requests, files
+ * and the database, so that a crowd of streams cannot lock everyone else out.
+ */
+export function defaultStreamsMax(fileLimit = openFileLimit()): number {
+  return Math.max(16, Math.min(50_000, Math.floor((fileLimit ?? 1024) * 0.75)));
+}
+
+/** Two connections a core, within what one PostgreSQL gives several instances. */
+export function defaultPoolMax(cores = availableParallelism()): number {
+  return Math.max(4, Math.min(20, cores * 2));
+}
+
 /** The settings from `env`; paths that are not given are taken under `root`. */
-export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettings {
+export function readSettings(
+  env: Record<string, string | undefined>,
+  root: string,
+): ServerSettings {
   const port = Number(env.PORT || 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   }
+  const headersTimeoutMs = duration(env, 'HEADERS_TIMEOUT', 10_000);
+  const requestTimeoutMs = duration(env, 'REQUEST_TIMEOUT', 30_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT must not be longer than REQUEST_TIMEOUT');
+  }
+  const allowedOrigins = (text(env.ALLOWED_ORIGINS) ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean)
+    .map((origin) => {
+      try {
+        return new URL(origin).origin;
+      } catch {
+        throw new Error(
+          `ALLOWED_ORIGINS must list origins such as https://example.com, not "${origin}"`,
+        );
+      }
+    });
   return {
     port,
     host: text(env.HOST) ?? '127.0.0.1',
@@ -37,5 +149,22 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     databaseSchema: text(env.DATABASE_SCHEMA),
     adminKey: text(env.ADMIN_KEY),
     staticDir: text(env.STATIC_DIR) ?? join(root, 'dist'),
+
+    databasePoolMax: count(env, 'DATABASE_POOL_MAX', defaultPoolMax()),
+    databaseConnectTimeoutMs: duration(env, 'DATABASE_CONNECT_TIMEOUT', 5_000),
+    databaseQueryTimeoutMs: duration(env, 'DATABASE_QUERY_TIMEOUT', 15_000),
+    databaseStatementTimeoutMs: duration(env, 'DATABASE_STATEMENT_TIMEOUT', 10_000),
+
+    headersTimeoutMs,
+    requestTimeoutMs,
+    allowedOrigins,
+
+    pushStreamsPerToken: count(env, 'PUSH_STREAMS_PER_TOKEN', 5),
+    pushStreamsMax: count(env, 'PUSH_STREAMS_MAX', defaultStreamsMax()),
+    pushStreamBacklogBytes: count(env, 'PUSH_STREAM_BACKLOG_BYTES', 64 * 1024),
+    pushStreamIdleMs: duration(env, 'PUSH_STREAM_IDLE', 10 * 60_000),
+    pushTokenTtlMs: duration(env, 'PUSH_TOKEN_TTL', 30 * 86_400_000),
+    pushTokenRateMax: count(env, 'PUSH_TOKEN_RATE_MAX', 30),
+    pushTokenRateWindowMs: duration(env, 'PUSH_TOKEN_RATE_WINDOW', 10 * 60_000),
   };
 }

@@ -1,8 +1,9 @@
 // Serves the exported web build from its folder, on loopback only. Text files go compressed
 // to a browser that takes it, from the .br and .gz files written beside them at build time
-// (precompress.mjs); a sibling older than its file is passed over.
+// (precompress.mjs); a sibling older than its file is passed over. Files whose names carry
+// their content's hash are cached for a year; the page and the rest are revalidated by ETag.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -20,7 +21,35 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/** A name with its content's hash (`entry-<32 hex>.js`, `heart.<32 hex>@2x.png`, `Font.latin.<12 hex>.woff2`). */
+const HASHED = /[.-][0-9a-f]{12,}(?:@\d+x)?\.[A-Za-z0-9]+$/;
+
+/** How long a browser keeps a file before it asks again. */
+export function cacheControl(file) {
+  if (file.endsWith('index.html')) return 'no-cache';
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/** The ETag of one form of a file: it changes with the file's size or time, and per encoding. */
+function entityTag(info, encoding) {
+  return `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+/** Whether an If-None-Match header names `tag` (weak or strong) or any. */
+function matches(header, tag) {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((part) => part.trim().replace(/^W\//, ''))
+    .some((part) => part === '*' || part === tag);
+}
 
 /** The files worth compressing, by extension; pictures are compressed already. */
 export const COMPRESSIBLE = new Set([
@@ -59,32 +88,59 @@ async function chooseForm(file, info, acceptEncoding) {
   for (const encoding of acceptedEncodings(acceptEncoding)) {
     const sibling = await stat(file + encoding.suffix).catch(() => null);
     if (sibling?.isFile() && sibling.mtimeMs >= info.mtimeMs) {
-      return { path: file + encoding.suffix, size: sibling.size, encoding: encoding.name };
+      return {
+        path: file + encoding.suffix,
+        size: sibling.size,
+        encoding: encoding.name,
+        info: sibling,
+      };
     }
   }
-  return { path: file, size: info.size, encoding: null };
+  return { path: file, size: info.size, encoding: null, info };
+}
+
+/** Answers a refusal in the API's form, so that every error of the server reads alike. */
+function refuse(res, status, reason, message, headers = {}) {
+  const body = JSON.stringify({ error: { code: status, reason, message }, data: null });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    ...headers,
+  });
+  res.end(body);
 }
 
 /** A request handler for files under `root`; unknown paths get the app's index page. */
 export function staticHandler(root) {
   const base = resolve(root);
+  // The build's real place, so that a link inside it cannot lead outside.
+  let realBase = null;
+  const inside = async (path) => {
+    realBase ??= await realpath(base).catch(() => null);
+    const real = await realpath(path).catch(() => null);
+    return (
+      realBase !== null && real !== null && (real === realBase || real.startsWith(realBase + sep))
+    );
+  };
   return async (req, res) => {
     // Files only: anything else (the app's API calls among them) is not this server's.
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end('method not allowed');
+      refuse(res, 405, 'method_not_allowed', `${req.method} is not allowed here`, {
+        Allow: 'GET, HEAD',
+      });
       return;
     }
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     } catch {
-      res.writeHead(400).end('bad request');
+      refuse(res, 400, 'bad_url', 'the address is not valid percent-encoding');
       return;
     }
     // Paths are resolved inside the build folder only.
     let file = normalize(join(base, pathname));
     if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end('forbidden');
+      refuse(res, 403, 'forbidden', 'outside the web build');
       return;
     }
     let info = await stat(file).catch(() => null);
@@ -93,10 +149,15 @@ export function staticHandler(root) {
       info = await stat(file).catch(() => null);
     }
     if (!info?.isFile()) {
+      // A missing file is not found; any other path is a screen of the app, which its page draws.
+      if (extname(pathname) !== '') {
+        refuse(res, 404, 'not_found', 'no such file in the web build');
+        return;
+      }
       file = join(base, 'index.html');
       info = await stat(file).catch(() => null);
       if (!info) {
-        res.writeHead(404).end('not found');
+        refuse(res, 404, 'not_found', 'no web build here');
         return;
       }
     }
@@ -104,15 +165,31 @@ export function staticHandler(root) {
     const isCompressible = COMPRESSIBLE.has(extension);
     // Pictures and WOFF2 fonts are compressed already: always sent as they are.
     const form = await chooseForm(file, info, isCompressible ? req.headers['accept-encoding'] : '');
+    if (!(await inside(form.path))) {
+      refuse(res, 404, 'not_found', 'no such file in the web build');
+      return;
+    }
+    const tag = entityTag(form.info, form.encoding);
+    const headers = {
+      ETag: tag,
+      'Cache-Control': cacheControl(file),
+      ...(isCompressible ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    if (matches(req.headers['if-none-match'], tag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
     res.writeHead(200, {
+      ...headers,
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Content-Length': form.size,
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-      ...(isCompressible ? { Vary: 'Accept-Encoding' } : {}),
       ...(form.encoding ? { 'Content-Encoding': form.encoding } : {}),
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(form.path).pipe(res);
+    else
+      createReadStream(form.path)
+        .on('error', () => res.destroy())
+        .pipe(res);
   };
 }
 

@@ -83,16 +83,35 @@ describeEachBackend('quotes and files over HTTP', (backend) => {
   });
 
   test.each([
-    ['GET', '/morendilax/unknown', 404],
-    ['GET', '/morendilax/token2', 404],
-    ['POST', '/morendilax/chamngontinhyeu', 404],
-    ['GET', '/admin/anything', 404],
-  ])('%s %s is answered in JSON, not with the page', async (method, path, status) => {
-    const response = await server.request(path, { method });
-    expect(response.status).toBe(status);
-    const body = (await response.json()) as { error: { code: number; reason: string } };
-    expect(body.error).toMatchObject({ code: status, reason: 'not_found' });
-  });
+    ['GET', '/morendilax/unknown', 404, 'not_found', null],
+    ['GET', '/admin/anything', 404, 'not_found', null],
+    ['GET', '/morendilax/token2', 405, 'method_not_allowed', 'POST'],
+    ['PUT', '/morendilax/token/update', 405, 'method_not_allowed', 'POST'],
+    ['POST', '/morendilax/chamngontinhyeu', 405, 'method_not_allowed', 'GET, HEAD'],
+    ['DELETE', '/push/web/events', 405, 'method_not_allowed', 'GET, HEAD'],
+    ['GET', '/admin/push', 405, 'method_not_allowed', 'POST'],
+  ])(
+    '%s %s is answered in JSON, not with the page',
+    async (method, path, status, reason, allow) => {
+      const response = await server.request(path, { method });
+      expect(response.status).toBe(status);
+      expect(response.headers.get('allow')).toBe(allow);
+      const body = (await response.json()) as { error: { code: number; reason: string } };
+      expect(body.error).toMatchObject({ code: status, reason });
+    },
+  );
+
+  test.each(['/%ff', '/morendilax/%ff', '/%E0%A4%A', '/assets/%c0%af'])(
+    'a bad percent-encoding (%s) is refused in JSON',
+    async (path) => {
+      const response = await server.request(path);
+      expect(response.status).toBe(400);
+      expect(await response.json()).toMatchObject({
+        error: { code: 400, reason: 'bad_url' },
+        data: null,
+      });
+    },
+  );
 
   test('a POST elsewhere is refused', async () => {
     expect((await server.request('/index.html', { method: 'POST' })).status).toBe(405);

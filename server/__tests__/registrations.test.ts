@@ -79,13 +79,13 @@ describeEachBackend('registrations', (backend) => {
 
   test('an update changes that registration only', async () => {
     const id = await register(server);
-    const other = await register(server);
+    const other = await register(server, { data: { ...data, token: 'other-device' } });
     const changed = { ...data, name1: 'Lan', lastOpen: 1_717_400_000, token: 'refreshed' };
     const response = await server.post('/morendilax/token/update', { data: changed, idtoken: id });
     expect(response.status).toBe(200);
     expect((await json(response)).error.code).toBe(200);
     expect(await stored(server, id)).toEqual(changed);
-    expect(await stored(server, other)).toEqual(data);
+    expect(await stored(server, other)).toEqual({ ...data, token: 'other-device' });
   });
 
   test('an update of an unknown identifier is refused and changes nothing', async () => {

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 
-import { startServer, type RunningServer } from '../main';
-import type { ServerSettings } from '../settings';
+import { startServer, type RunningServer, type StartOptions } from '../main';
+import { readSettings, type ServerSettings } from '../settings';
 
 /** The PostgreSQL the tests may use; CI always gives one. */
 export const TEST_DATABASE_URL = process.env.KOVARI_TEST_DATABASE_URL?.trim() || null;
@@ -45,12 +45,14 @@ export interface TestServer extends RunningServer {
 export async function startTestServer(
   backend: Backend,
   overrides: Partial<ServerSettings> = {},
+  options: StartOptions = {},
 ): Promise<TestServer & { stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kovari-server-'));
   const staticDir = join(dataDir, 'web');
   mkdirWeb(staticDir);
   const schema = backend === 'postgres' ? `t_${randomBytes(6).toString('hex')}` : null;
   const settings: ServerSettings = {
+    ...readSettings({}, dataDir),
     port: 0,
     host: '127.0.0.1',
     dataDir,
@@ -60,7 +62,7 @@ export async function startTestServer(
     staticDir,
     ...overrides,
   };
-  const server = await startServer(settings);
+  const server = await startServer(settings, options);
   const request = (path: string, init?: RequestInit) => fetch(`${server.url}${path}`, init);
   return {
     ...server,

@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { Migrator, PostgresAdapter, type Kysely, type Migration } from 'kysely';
 
 import { QUOTE_AUTHOR, SEED_QUOTES } from './quoteSeed';
 
@@ -85,6 +85,52 @@ const migrations: Record<string, Migration> = {
     async down(db: Kysely<any>) {
       await db.schema.dropTable('push_subscriptions').execute();
       await db.schema.dropTable('push_clients').execute();
+    },
+  },
+  '004_push_client_use': {
+    // A token unused for a while is removed; the tokens given out before count from then.
+    async up(db: Kysely<any>) {
+      await db.schema
+        .alterTable('push_clients')
+        .addColumn('last_used_at', 'varchar(32)', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db
+        .updateTable('push_clients')
+        .set((eb) => ({ last_used_at: eb.ref('created_at') }))
+        .execute();
+      await db.schema
+        .createIndex('push_clients_last_used')
+        .on('push_clients')
+        .column('last_used_at')
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropIndex('push_clients_last_used').execute();
+      await db.schema.alterTable('push_clients').dropColumn('last_used_at').execute();
+    },
+  },
+  '005_push_messages': {
+    // Messages on their way to the other server instances, named by id in a NOTIFY: with
+    // PostgreSQL only (SQLite serves one instance, which delivers in memory).
+    async up(db: Kysely<any>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await db.schema
+        .createTable('push_messages')
+        .addColumn('id', 'bigserial', (c) => c.primaryKey())
+        .addColumn('origin', 'varchar(64)', (c) => c.notNull())
+        .addColumn('topic', 'varchar(256)')
+        .addColumn('token', 'text')
+        .addColumn('message', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('push_messages_created')
+        .on('push_messages')
+        .column('created_at')
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('push_messages').ifExists().execute();
     },
   },
 };

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** One device's registration: its push token and the couple's data. */
 export interface RegistrationTable {
   id: string;
@@ -29,6 +31,8 @@ export interface QuoteTable {
 export interface PushClientTable {
   token: string;
   created_at: string;
+  /** ISO time of the last request or open stream with it; an unused token is removed. */
+  last_used_at: string;
 }
 
 export interface PushSubscriptionTable {
@@ -37,9 +41,22 @@ export interface PushSubscriptionTable {
   created_at: string;
 }
 
+/** A message sent through one instance, for the others (PostgreSQL only). */
+export interface PushMessageTable {
+  id: Generated<string>;
+  /** The instance that sent it, which has delivered it itself. */
+  origin: string;
+  topic: string | null;
+  token: string | null;
+  /** The message as JSON. */
+  message: string;
+  created_at: string;
+}
+
 export interface Database {
   registrations: RegistrationTable;
   quotes: QuoteTable;
   push_clients: PushClientTable;
   push_subscriptions: PushSubscriptionTable;
+  push_messages: PushMessageTable;
 }

@@ -1,10 +1,13 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db';
+import type { Notices } from '../notices';
 import type { PushHub, PushMessage } from '../push/hub';
+import type { PushRelay } from '../push/relay';
+import type { PushTokens } from '../push/tokens';
 import { ApiFailure, ok } from '../replies';
 
 /** Topic names as push services take them. */
@@ -23,6 +26,36 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
+export interface PushRouteOptions {
+  db: Kysely<Database>;
+  hub: PushHub;
+  relay: PushRelay;
+  tokens: PushTokens;
+  notices: Notices;
+  adminKey: string | null;
+  /** Origins besides the server's own whose pages may ask for a token. */
+  allowedOrigins: readonly string[];
+  /** New tokens per address and window. */
+  tokenRate: { max: number; windowMs: number };
+}
+
+/**
+ * Whether a browser page of another site sent the request: its `Origin` (which browsers
+ * send with every POST) is neither this server's nor an allowed one. A request without one
+ * comes from a program, which the rate limit holds.
+ */
+function fromOtherSite(request: FastifyRequest, allowed: readonly string[]): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return request.headers['sec-fetch-site'] === 'cross-site';
+  if (allowed.includes(origin)) return false;
+  try {
+    return new URL(origin).host !== request.headers.host;
+  } catch {
+    // "null": a sandboxed frame or a local file.
+    return true;
+  }
+}
+
 /**
  * The development push channel for browser clients, and the operator's sending:
  * - POST /push/web/token gives a client its token (the service, not the client, makes it);
@@ -30,36 +63,49 @@ function sameSecret(given: string, expected: string): boolean {
  * - GET /push/web/events streams the messages addressed to the bearer's token or topics;
  * - POST /admin/push sends a message to a topic or a token, with ADMIN_KEY as the bearer.
  */
-export function pushRoutes(
-  app: FastifyInstance,
-  db: Kysely<Database>,
-  hub: PushHub,
-  adminKey: string | null,
-): void {
-  /** The bearer's token, when the server gave it out; a refusal otherwise. */
+export function pushRoutes(app: FastifyInstance, options: PushRouteOptions): void {
+  const { db, hub, relay, tokens, notices, adminKey, allowedOrigins, tokenRate } = options;
+
+  /** The bearer's token, when the server gave it out and it has not expired; a refusal otherwise. */
   async function clientToken(request: FastifyRequest): Promise<string> {
     const token = bearer(request);
-    const known =
-      token &&
-      (await db
-        .selectFrom('push_clients')
-        .select('token')
-        .where('token', '=', token)
-        .executeTakeFirst());
-    if (!token || !known) {
+    if (!token || !(await tokens.use(token))) {
       throw new ApiFailure(401, 'unknown_client', 'the push token is missing or unknown');
     }
     return token;
   }
 
-  app.post('/push/web/token', async () => {
-    const token = `web-${randomBytes(24).toString('base64url')}`;
-    await db
-      .insertInto('push_clients')
-      .values({ token, created_at: new Date().toISOString() })
-      .execute();
-    return ok({ token });
-  });
+  app.post(
+    '/push/web/token',
+    {
+      config: {
+        rateLimit: {
+          max: tokenRate.max,
+          timeWindow: tokenRate.windowMs,
+          onExceeded: () =>
+            notices.note(
+              'rate_limited',
+              `an address asked for more than ${tokenRate.max} push tokens in ` +
+                `${tokenRate.windowMs} ms (PUSH_TOKEN_RATE_MAX, PUSH_TOKEN_RATE_WINDOW)`,
+            ),
+        },
+      },
+      preHandler: async (request) => {
+        if (fromOtherSite(request, allowedOrigins)) {
+          notices.note(
+            'cross_origin',
+            `a page of ${request.headers.origin ?? 'another site'} asked for a push token (ALLOWED_ORIGINS)`,
+          );
+          throw new ApiFailure(
+            403,
+            'cross_origin',
+            'push tokens are given to the app’s own pages only',
+          );
+        }
+      },
+    },
+    async () => ok({ token: await tokens.mint() }),
+  );
 
   app.post<{ Body: { topic: string } }>(
     '/push/web/topics',
@@ -86,6 +132,7 @@ export function pushRoutes(
 
   app.get('/push/web/events', async (request, reply) => {
     const token = await clientToken(request);
+    hub.checkRoom(token);
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -144,19 +191,9 @@ export function pushRoutes(
     },
     async (request) => {
       const { topic, token, data, notification } = request.body;
-      let tokens: string[];
-      if (topic !== undefined) {
-        const rows = await db
-          .selectFrom('push_subscriptions')
-          .select('token')
-          .where('topic', '=', topic)
-          .execute();
-        tokens = rows.map((row) => row.token);
-      } else {
-        tokens = token !== undefined ? [token] : [];
-      }
       const message: PushMessage = notification ? { data, notification } : { data };
-      return ok({ delivered: hub.send(tokens, message) });
+      const target = topic !== undefined ? { topic } : { token: token ?? '' };
+      return ok({ delivered: await relay.send(target, message) });
     },
   );
 }

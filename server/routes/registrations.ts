@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 // The app's own type of what it sends: the schema below must accept exactly it.
 import type { RegistrationData } from '../../src/net/api';
@@ -68,6 +68,7 @@ function columns(data: RegistrationData) {
 }
 
 export function registrationRoutes(app: FastifyInstance, db: Kysely<Database>): void {
+  const isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
   app.post<{ Body: { data: RegistrationData } }>(
     '/morendilax/token2',
     {
@@ -81,12 +82,37 @@ export function registrationRoutes(app: FastifyInstance, db: Kysely<Database>): 
       },
     },
     async (request) => {
-      const id = newId();
+      const { data } = request.body;
       const now = new Date().toISOString();
-      await db
-        .insertInto('registrations')
-        .values({ id, ...columns(request.body.data), created_at: now, updated_at: now })
-        .execute();
+      // A device registers once: a first registration sent again (its answer was lost) finds
+      // the row of its push token and answers that row's identifier, with the data updated.
+      const id = await db.transaction().execute(async (trx) => {
+        if (isPostgres) {
+          // Two tries at once of one token wait for each other (SQLite runs one at a time).
+          await sql`select pg_advisory_xact_lock(hashtextextended(${data.token}, 0))`.execute(trx);
+        }
+        const existing = await trx
+          .selectFrom('registrations')
+          .select('id')
+          .where('token', '=', data.token)
+          .orderBy('updated_at', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        if (existing) {
+          await trx
+            .updateTable('registrations')
+            .set({ ...columns(data), updated_at: now })
+            .where('id', '=', existing.id)
+            .execute();
+          return existing.id;
+        }
+        const fresh = newId();
+        await trx
+          .insertInto('registrations')
+          .values({ id: fresh, ...columns(data), created_at: now, updated_at: now })
+          .execute();
+        return fresh;
+      });
       return ok({ InsertedID: id });
     },
   );
