@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs a command beside a throwaway PostgreSQL cluster: initdb in a temp folder, a loopback
 # port, a random password, as an unprivileged user; KOVARI_TEST_DATABASE_URL names it for
-# the command, and the cluster is stopped and removed when the command ends.
+# the command (and KOVARI_TEST_PG_BIN the programs, for tests that run a cluster of their
+# own), and the cluster is stopped and removed when the command ends.
 #   bash scripts/with-postgres.sh npx jest --selectProjects server
 # KOVARI_PG_PORTS: the ports to try (default 55411-55419).
 set -euo pipefail
@@ -77,6 +78,7 @@ if [ -z "$started" ]; then
 fi
 
 export KOVARI_TEST_DATABASE_URL="postgres://kovari:${password}@127.0.0.1:${started}/postgres"
+export KOVARI_TEST_PG_BIN="$bin"
 echo "PostgreSQL $("$bin/postgres" --version | awk '{print $3}') on 127.0.0.1:${started} for: $*"
 set +e
 "$@"

@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,9 +25,18 @@ type Answer = {
 };
 
 /** A request as a browser sends it, with the body as it came over the wire. */
-function get(port: number, path: string, acceptEncoding?: string, method = 'GET') {
+function get(
+  port: number,
+  path: string,
+  acceptEncoding?: string,
+  method = 'GET',
+  more: Record<string, string> = {},
+) {
   return new Promise<Answer>((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    const headers = {
+      ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+      ...more,
+    };
     // A connection of its own, closed after: a kept-alive one would hold a server's close.
     const options = { host: '127.0.0.1', port, path, method, headers, agent: false };
     const req = httpRequest(options, (res) => {
@@ -44,7 +61,10 @@ const decode = (answer: Answer) =>
 const SCRIPT = 'console.log("the app draws its first screen");\n'.repeat(200);
 const PAGE = `<!doctype html><title>kovari</title>${'<p>splash</p>'.repeat(200)}`;
 
+const HASHED = '/_expo/static/js/web/entry-5c42c14f5779f7bd5538db3494e2bce1.js';
+
 let folder: string;
+let outside: string;
 let server: Server;
 let port: number;
 
@@ -55,6 +75,13 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'tiny.js'), 'x()');
   writeFileSync(join(folder, 'noise.js'), randomBytes(4096));
   writeFileSync(join(folder, 'picture.png'), randomBytes(4096));
+  mkdirSync(join(folder, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(folder, HASHED), SCRIPT);
+  // A link inside the build that leads out of it, and one that stays in.
+  outside = mkdtempSync(join(tmpdir(), 'kovari-outside-'));
+  writeFileSync(join(outside, 'secret.txt'), 'not for the web');
+  symlinkSync(join(outside, 'secret.txt'), join(folder, 'leak.txt'));
+  symlinkSync(join(folder, 'app.js'), join(folder, 'alias.js'));
   await precompress(folder);
   server = await serveStatic(folder, 0);
   port = (server.address() as AddressInfo).port;
@@ -63,6 +90,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
   rmSync(folder, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 describe('the static server', () => {
@@ -122,6 +150,65 @@ describe('the static server', () => {
     const answer = await get(port, '/changed.js', 'br, gzip');
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).toBe(changed);
+  });
+});
+
+describe('caching', () => {
+  test.each([
+    ['a file named by its hash', HASHED, 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'no-cache'],
+    ['an app route (the page)', '/some/screen', 'no-cache'],
+    ['a file without a hash', '/app.js', 'public, max-age=3600'],
+  ])('%s (%s) is cached as it may be', async (_case, path, cacheControl) => {
+    const answer = await get(port, path, 'br');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers.etag).toMatch(/^"[0-9a-z]+-[0-9a-z]+-br"$/);
+  });
+
+  test.each(['/', HASHED])(
+    '%s is revalidated by its ETag: 304 without a body while it is the same',
+    async (path) => {
+      const first = await get(port, path, 'gzip');
+      const tag = String(first.headers.etag);
+      const again = await get(port, path, 'gzip', 'GET', { 'If-None-Match': tag });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(tag);
+      expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+      // Another encoding is another representation, with a tag of its own.
+      const plain = await get(port, path, 'identity', 'GET', { 'If-None-Match': tag });
+      expect(plain.status).toBe(200);
+      expect(plain.headers.etag).not.toBe(tag);
+    },
+  );
+
+  test('a changed file gets a new ETag', async () => {
+    writeFileSync(join(folder, 'moving.js'), 'one()');
+    const before = await get(port, '/moving.js');
+    writeFileSync(join(folder, 'moving.js'), 'two(2)');
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(join(folder, 'moving.js'), later, later);
+    const after = await get(port, '/moving.js', undefined, 'GET', {
+      'If-None-Match': String(before.headers.etag),
+    });
+    expect(after.status).toBe(200);
+    expect(after.body.toString()).toBe('two(2)');
+  });
+
+  test.each([
+    ['a link that leads out of the build', 404, '/leak.txt'],
+    ['a file that is not there', 404, '/_expo/static/js/web/gone-0123456789abcdef.js'],
+    ['a link inside the build', 200, '/alias.js'],
+  ])('%s: %d', async (_case, status, path) => {
+    const answer = await get(port, path);
+    expect(answer.status).toBe(status);
+    if (status === 404) {
+      expect(answer.body.toString()).not.toContain('not for the web');
+      expect(JSON.parse(answer.body.toString())).toMatchObject({ error: { reason: 'not_found' } });
+    } else {
+      expect(answer.body.toString()).toBe(SCRIPT);
+    }
   });
 });
 

@@ -1,4 +1,6 @@
-import { rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { openDatabase } from '../db';
 import { SEED_QUOTES } from '../db/quoteSeed';
@@ -112,6 +114,41 @@ describeEachBackend('quotes and files over HTTP', (backend) => {
       });
     },
   );
+
+  test('the page carries a Content-Security-Policy for the app, and no other site may frame it', async () => {
+    const inline = 'window.kovariStarted = Date.now();';
+    writeFileSync(
+      join(server.settings.staticDir, 'index.html'),
+      `<!doctype html><title>kovari</title><script>${inline}</script><script src="/app.js"></script>`,
+    );
+    const hash = createHash('sha256').update(inline).digest('base64');
+    // The policy follows a new build of the page within a few seconds.
+    let policy = '';
+    const end = Date.now() + 20_000;
+    while (!policy.includes(hash) && Date.now() < end) {
+      policy = (await server.request('/')).headers.get('content-security-policy') ?? '';
+    }
+    const directives = Object.fromEntries(
+      policy.split(';').map((part) => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(directives).toMatchObject({
+      'default-src': "'self'",
+      'script-src': `'self' 'sha256-${hash}'`,
+      'connect-src': "'self'",
+      'frame-src': 'http: https:',
+      'frame-ancestors': "'none'",
+      'object-src': "'none'",
+    });
+    const page = await server.request('/');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('strict-transport-security')).toBeNull();
+    const api = await server.request('/morendilax/chamngontinhyeu');
+    expect(api.headers.get('x-content-type-options')).toBe('nosniff');
+  });
 
   test('a POST elsewhere is refused', async () => {
     expect((await server.request('/index.html', { method: 'POST' })).status).toBe(405);

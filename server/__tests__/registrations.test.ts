@@ -134,6 +134,34 @@ describeEachBackend('registrations', (backend) => {
     expect(await count(server)).toBe(before + 200);
   });
 
+  const rowsOf = async (token: string) =>
+    (await server.db.selectFrom('registrations').select('id').where('token', '=', token).execute())
+      .length;
+
+  test('a first registration sent again (its answer lost) gets the same identifier and stores the new data', async () => {
+    const sent = { ...data, token: 'retrying-device' };
+    const first = await register(server, { data: sent });
+    const later = { ...sent, name1: 'Lan', lastOpen: 1_717_400_000 };
+    expect(await register(server, { data: later })).toBe(first);
+    expect(await stored(server, first)).toEqual(later);
+    expect(await rowsOf('retrying-device')).toBe(1);
+  });
+
+  test('first registrations of one device sent at once store it once', async () => {
+    // Connections open first, so that the twenty run side by side.
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        register(server, { data: { ...data, token: `warm-${i}` } }),
+      ),
+    );
+    const sent = { ...data, token: 'impatient-device' };
+    const ids = await Promise.all(
+      Array.from({ length: 20 }, () => register(server, { data: sent })),
+    );
+    expect(new Set(ids).size).toBe(1);
+    expect(await rowsOf('impatient-device')).toBe(1);
+  });
+
   const { token: _token, ...withoutToken } = data;
   const badBodies: [string, string | unknown, string, number][] = [
     ['not JSON', '{"data": {', 'not_json', 400],

@@ -89,6 +89,7 @@ export function postgresRelay(
   /** Acknowledgements that came before the sender knew its message's id. */
   const early = new Map<string, { acks: number; clients: number }>();
   const delivered = new Set<string>();
+  let inOrder = Promise.resolve();
 
   let client: pg.Client | null = null;
   let listening = false;
@@ -148,12 +149,15 @@ export function postgresRelay(
     if (message.channel === ackChannel) return onAck(payload);
     const [id, origin] = payload.split(' ');
     if (!id || !origin || origin === instance) return;
-    deliverStored(id, origin).catch((error: unknown) =>
-      notices.note(
-        'push_relay_failed',
-        `a message from another instance was not delivered: ${String(error)}`,
-      ),
-    );
+    // One after another, so that the streams get them in the order they were sent.
+    inOrder = inOrder
+      .then(() => deliverStored(id, origin))
+      .catch((error: unknown) =>
+        notices.note(
+          'push_relay_failed',
+          `a message from another instance was not delivered: ${String(error)}`,
+        ),
+      );
   }
 
   /** What was sent while the listener was away, from the other instances. */
@@ -232,9 +236,14 @@ export function postgresRelay(
     if (since !== null) {
       notices.clear('push_relay_down');
       notices.sink({ reason: 'push_relay_back', message: 'the push relay listens again' });
-      await catchUp(since).catch((error: unknown) =>
-        notices.note('push_relay_failed', `catching up after a reconnect failed: ${String(error)}`),
-      );
+      inOrder = inOrder
+        .then(() => catchUp(since))
+        .catch((error: unknown) =>
+          notices.note(
+            'push_relay_failed',
+            `catching up after a reconnect failed: ${String(error)}`,
+          ),
+        );
     }
   }
 
