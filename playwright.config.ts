@@ -48,12 +48,14 @@ export default defineConfig({
   webServer: {
     command: `node scripts/start.mjs --no-build`,
     // The build made for the journeys (`node scripts/build-web.mjs --journeys`), a database of
-    // its own for each run, outside the repository, and a key for sending.
+    // its own for each run, outside the repository, and a key for sending; every journey is a
+    // new browser asking for a push token from the one address.
     env: {
       PORT: String(port),
       STATIC_DIR: join(__dirname, 'dist-e2e'),
       DATA_DIR: e2eDataDir(),
       ADMIN_KEY: e2eAdminKey(),
+      PUSH_TOKEN_RATE_MAX: '100000',
     },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
