@@ -137,7 +137,7 @@ async function fanOut(pid) {
   const post = (path, body, headers = {}) =>
     fetch(`${base}${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headers },
+      headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     }).then((response) => response.json());
   const tokens = await inParallel(Array.from({ length: STREAMS }), 50, async () => {

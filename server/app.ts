@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import helmet from 'helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 
@@ -134,11 +134,17 @@ export async function buildApp({
     },
   });
 
-  await app.register(helmet, {
+  // Helmet's headers on every answer (files and the event stream included, which leave
+  // Fastify's reply): its middleware is made once, where @fastify/helmet makes it again for
+  // each request.
+  const securityHeaders = helmet({
     contentSecurityPolicy: contentPolicy(settings.staticDir),
     // TLS, when there is one, is ended in front of this server: HSTS belongs there.
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
   await app.register(rateLimit, {
     global: false,

@@ -6,6 +6,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -113,14 +114,22 @@ function refuse(res, status, reason, message, headers = {}) {
 /** A request handler for files under `root`; unknown paths get the app's index page. */
 export function staticHandler(root) {
   const base = resolve(root);
-  // The build's real place, so that a link inside it cannot lead outside.
+  // The build's real place, so that a link inside it cannot lead outside. A path's verdict
+  // holds while it leads to the same file (stat follows links: another target is another inode).
   let realBase = null;
-  const inside = async (path) => {
+  const verdicts = new Map();
+  const inside = async (path, info) => {
+    const identity = `${info.dev}:${info.ino}`;
+    const known = verdicts.get(path);
+    if (known?.identity === identity) return known.inside;
     realBase ??= await realpath(base).catch(() => null);
     const real = await realpath(path).catch(() => null);
-    return (
-      realBase !== null && real !== null && (real === realBase || real.startsWith(realBase + sep))
-    );
+    const verdict =
+      realBase !== null && real !== null && (real === realBase || real.startsWith(realBase + sep));
+    // A link to a large tree outside could name any number of paths.
+    if (verdicts.size >= 10_000) verdicts.clear();
+    verdicts.set(path, { identity, inside: verdict });
+    return verdict;
   };
   return async (req, res) => {
     // Files only: anything else (the app's API calls among them) is not this server's.
@@ -165,7 +174,7 @@ export function staticHandler(root) {
     const isCompressible = COMPRESSIBLE.has(extension);
     // Pictures and WOFF2 fonts are compressed already: always sent as they are.
     const form = await chooseForm(file, info, isCompressible ? req.headers['accept-encoding'] : '');
-    if (!(await inside(form.path))) {
+    if (!(await inside(form.path, form.info))) {
       refuse(res, 404, 'not_found', 'no such file in the web build');
       return;
     }
@@ -186,10 +195,8 @@ export function staticHandler(root) {
       ...(form.encoding ? { 'Content-Encoding': form.encoding } : {}),
     });
     if (req.method === 'HEAD') res.end();
-    else
-      createReadStream(form.path)
-        .on('error', () => res.destroy())
-        .pipe(res);
+    // A client that goes away mid-file closes the file too (pipe() would keep it open).
+    else pipeline(createReadStream(form.path), res, () => undefined);
   };
 }
 

@@ -212,6 +212,17 @@ describe('caching', () => {
   });
 });
 
+test('a link that is turned to lead out of the build is not followed any more', async () => {
+  const link = join(folder, 'turning.js');
+  symlinkSync(join(folder, 'app.js'), link);
+  expect((await get(port, '/turning.js')).status).toBe(200);
+  rmSync(link);
+  symlinkSync(join(outside, 'secret.txt'), link);
+  const answer = await get(port, '/turning.js');
+  expect(answer.status).toBe(404);
+  expect(answer.body.toString()).not.toContain('not for the web');
+});
+
 describe('precompress', () => {
   test('writes a .br and a .gz beside each text file that shrinks, and removes a stale one', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kovari-precompress-'));
