@@ -158,9 +158,11 @@ export async function buildApp({
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     const refusal = error instanceof ApiFailure ? error : databaseFailure(error);
     if (refusal) {
-      if (refusal.statusCode === 503) {
-        if (refusal !== error)
-          notices.note(refusal.reason, `${request.method} ${request.url}: ${error.message}`);
+      if (refusal !== error) {
+        notices.note(refusal.reason, `${request.method} ${request.url}: ${error.message}`);
+      }
+      // A database away or a full server is soon over; sending switched off is not.
+      if (refusal.statusCode === 503 && refusal.reason !== 'sending_disabled') {
         reply.header('Retry-After', '2');
       }
       return reply

@@ -99,6 +99,7 @@ describeEachBackend('limits', (backend) => {
     }
     const { response } = await stream(second);
     expect(response?.status).toBe(503);
+    expect(response?.headers.get('retry-after')).toBe('2');
     expect(await response?.json()).toMatchObject({ error: { code: 503, reason: 'server_full' } });
     expect(logged('server_full')).toHaveLength(1);
   });
