@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import rateLimit from '@fastify/rate-limit';
@@ -67,14 +68,8 @@ const REASONS: Record<string, string> = {
 /** A refusal written straight to a connection whose request could not be read whole. */
 function rawFailure(status: number, reason: string, message: string): string {
   const body = JSON.stringify(failure(status, reason, message));
-  const text =
-    status === 408
-      ? 'Request Timeout'
-      : status === 431
-        ? 'Request Header Fields Too Large'
-        : 'Bad Request';
   return (
-    `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
     `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
   );
 }
