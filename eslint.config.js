@@ -102,6 +102,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // TypeScript checks a namespace's members itself; the import plugin cannot read packages
+    // compiled to put `export` after a comment on its line (expo-notifications' enums).
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     // The blank app's packages are installed only when the bench runs.
     files: ['bench/blank/**/*.{ts,tsx}'],
     rules: { 'import/no-unresolved': 'off' },

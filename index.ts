@@ -11,6 +11,11 @@ boot();
 AppRegistry.registerComponent('kovari', () => AppRoot);
 
 if (Platform.OS === 'web') {
+  // In the browser AppRegistry is react-native-web's, which draws into a page element; React
+  // Native's types know only the phone's root tags.
+  const registry = AppRegistry as unknown as {
+    runApplication(appKey: string, parameters: { rootTag: HTMLElement | null }): void;
+  };
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  AppRegistry.runApplication('kovari', { rootTag });
+  registry.runApplication('kovari', { rootTag });
 }

@@ -10,6 +10,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest.appEnvironment.js',
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.app.setup.ts'],
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],

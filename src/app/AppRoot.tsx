@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readStoredToken, registerFirstToken } from '../actions';
@@ -54,7 +54,7 @@ export function AppRoot() {
   // A new key draws the current view from its start, after a screen failed to draw.
   const [viewKey, setViewKey] = useState(0);
   const redrawView = useCallback(() => setViewKey((key) => key + 1), []);
-  const appState = useRef<AppStateStatus>(AppState.currentState);
+  const appState = useRef(AppState.currentState);
 
   // A link that comes while the splash, the lock or the setup shows (the notification that
   // started the app always does) waits for the main navigation; a newer one replaces it.

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { finishFirstDay, setStartDate } from '../actions';
@@ -10,7 +10,7 @@ import { Font_Default, icons, useLove, useTheme } from '../store';
 import { FIRST_DAY_LANGUAGE_MENU, translate, useLanguage } from '../store/i18n';
 import { countDay, formatDate } from '../timecalc';
 import { BACKUP_PARTS, RestoreLink } from '../screens/backup/lazy';
-import { DatePicker, LanguageMenu, preloadWhenIdle } from '../widgets';
+import { DatePicker, LanguageMenu, PictureBackground, preloadWhenIdle } from '../widgets';
 import type { RootHandle } from '../screens/navigation';
 
 /** First-day setup: the day the love began, the language, and on to the home screen. */
@@ -43,12 +43,7 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
   };
 
   return (
-    <ImageBackground
-      source={wallpaper}
-      style={styles.fill}
-      resizeMode="cover"
-      testID="SelectFirstDay"
-    >
+    <PictureBackground source={wallpaper} style={styles.fill} testID="SelectFirstDay">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <View style={[styles.bar, styles.titleBar]}>
           <Image source={icons.iconApp} style={styles.appIcon} />
@@ -95,7 +90,7 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
         entries={FIRST_DAY_LANGUAGE_MENU}
         onClose={() => setLanguageMenuVisible(false)}
       />
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 

@@ -9,7 +9,8 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type Text,
+  type TextInstance,
+  type ViewInstance,
 } from 'react-native';
 
 import { focusBeforeDialog, focusIntoDialog, giveFocusBack, letGoOfFocus } from './dialogFocus';
@@ -79,8 +80,8 @@ export function DialogWindow({
   const { width } = useWindowDimensions();
   const [{ shown, sunk, backdropOpacity, drop }] = useState(makeFades);
   const [opener] = useState(focusBeforeDialog);
-  const content = useRef<View>(null);
-  const title = useRef<Text>(null);
+  const content = useRef<ViewInstance>(null);
+  const title = useRef<TextInstance>(null);
   const handleHidden = useLatestCallback(onHidden);
 
   useEffect(() => {

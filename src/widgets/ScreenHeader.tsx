@@ -111,7 +111,7 @@ const HeaderRow = memo(function HeaderRow({ look, onBack, onSave }: HeaderRowPro
 
 type IconButtonProps = {
   icon: 'arrow-back' | 'arrow-forward';
-  color: ColorValue;
+  color: string;
   label: string;
   onPress: () => void;
 };

@@ -1,7 +1,8 @@
-import type { Text, View } from 'react-native';
+import type { TextInstance, ViewInstance } from 'react-native';
 
 // react-native-web's views are DOM elements.
-const asElement = (view: View | null) => view as unknown as HTMLElement | null;
+const asElement = (view: ViewInstance | null): HTMLElement | null =>
+  view instanceof HTMLElement ? view : null;
 
 /** The controls a keyboard reaches; the dimmed area and the like are left out (tabindex -1). */
 const TABBABLE =
@@ -11,7 +12,7 @@ const TABBABLE =
  * The keyboard's focus moves to the dialog's first control, unless something in it has
  * taken it already (a field with autoFocus).
  */
-export function focusIntoDialog(content: View | null, _title: Text | null): void {
+export function focusIntoDialog(content: ViewInstance | null, _title: TextInstance | null): void {
   const element = asElement(content);
   if (element === null || element.contains(document.activeElement)) return;
   const first = Array.from(element.querySelectorAll<HTMLElement>(TABBABLE)).find(
@@ -21,7 +22,7 @@ export function focusIntoDialog(content: View | null, _title: Text | null): void
 }
 
 /** A dialog fading out keeps no focus, so that Enter or Space does not press it again. */
-export function letGoOfFocus(content: View | null): void {
+export function letGoOfFocus(content: ViewInstance | null): void {
   const element = asElement(content);
   const focused = document.activeElement;
   if (element !== null && focused instanceof HTMLElement && element.contains(focused)) {

@@ -1,13 +1,15 @@
 import { createContext, useContext, type RefObject } from 'react';
-import type { Text } from 'react-native';
+import type { TextInstance } from 'react-native';
 
 /** Where an open dialog takes a screen reader first on the phone: its title, once drawn. */
-export const DialogFocusTarget = createContext<RefObject<Text | null> | undefined>(undefined);
+export const DialogFocusTarget = createContext<RefObject<TextInstance | null> | undefined>(
+  undefined,
+);
 
 /**
  * The ref a dialog's heading takes, so that a screen reader starts there when the dialog
  * opens (on the phone; the browser focuses the first control). Outside a dialog, none.
  */
-export function useDialogFocusTarget(): RefObject<Text | null> | undefined {
+export function useDialogFocusTarget(): RefObject<TextInstance | null> | undefined {
   return useContext(DialogFocusTarget);
 }

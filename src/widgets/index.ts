@@ -27,6 +27,7 @@ export {
 } from './lazyComponent';
 export { LanguageMenu } from './LanguageMenu';
 export { fetchDialogLibrariesWith } from './libraryChunk';
+export { PictureBackground } from './PictureBackground';
 export { ScreenHeader, type ScreenHeaderVariant } from './ScreenHeader';
 export { Slider } from './Slider';
 export { TextPrompt } from './TextPrompt';

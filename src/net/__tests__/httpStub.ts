@@ -73,18 +73,17 @@ export class HttpStub {
 
 type FetchHolder = {
   fetch: typeof fetch;
-  originalFetch?: typeof fetch;
-  originalfetch?: typeof fetch;
+  nodeFetch?: typeof fetch;
 };
 
 /**
  * Puts Node's own fetch in place for the tests of one file; returns the undo. The Expo
- * preset installs its native fetch, which has no native side under Jest, and keeps the
- * one it replaced under "original…".
+ * preset installs its native fetch, which has no native side under Jest; the app's test
+ * environment (jest.appEnvironment.js) keeps Node's as `nodeFetch`.
  */
 export function useNodeFetch(): () => void {
   const g = globalThis as unknown as FetchHolder;
-  const nodeFetch = g.originalFetch ?? g.originalfetch;
+  const nodeFetch = g.nodeFetch;
   if (!nodeFetch) throw new Error("Node's fetch is not reachable in this test environment");
   const previous = g.fetch;
   g.fetch = nodeFetch;

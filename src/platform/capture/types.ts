@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import type { ViewInstance } from 'react-native';
 
 /** Screen capture, saving a picture to the gallery and sharing it to one app. */
 export interface CaptureLayer {
@@ -7,7 +8,7 @@ export interface CaptureLayer {
    * is: a temporary file path ("file:///…") on the phone, a data address in the browser.
    * Rejects when the view is not mounted or cannot be drawn.
    */
-  captureView(ref: RefObject<unknown>, options: { quality: number }): Promise<string>;
+  captureView(ref: RefObject<ViewInstance | null>, options: { quality: number }): Promise<string>;
   /**
    * Saves a picture from `captureView` to the phone's photo gallery; the browser downloads it
    * as "kovari-<date>.jpg" instead. Rejects when it was not saved (a refused permission).

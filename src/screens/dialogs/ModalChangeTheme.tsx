@@ -7,6 +7,7 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { setWallpaper } from '../../actions';
@@ -55,7 +56,7 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
 
   // On each opening the strip starts with the marked thumbnail in its middle, or as near as it
   // goes: a later one would otherwise stand half outside it.
-  const strip = useRef<ScrollView>(null);
+  const strip = useRef<ScrollViewInstance>(null);
   const [stripWidth, setStripWidth] = useState(0);
   const [markedAt, setMarkedAt] = useState<number | null>(null);
   const hasScrolled = useRef(false);

@@ -7,6 +7,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import {
@@ -31,7 +32,7 @@ type Frame = { width: number; height: number };
 export function AppSwiper({ onPageChange, isShown = true }: AppSwiperProps) {
   const { indexPage, shownRef, selectPage, showRange, isInView } = useSwiperIndex(onPageChange);
   const [frame, setFrame] = useState<Frame | null>(null);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const pageWidth = frame?.width ?? 0;
 
   // On the first measure and after a resize, put the shown page back in view.

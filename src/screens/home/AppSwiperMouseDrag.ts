@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 /** How far a drag must go, as a share of the page, to turn the page. */
 const TURN_SHARE = 0.15;
@@ -29,13 +29,13 @@ export function dragTarget(
  * place (the browser's own snapping would fight both). A drag that moved is not a click.
  */
 export function useMouseDragPaging(
-  scrollRef: RefObject<ScrollView | null>,
+  scrollRef: RefObject<ScrollViewInstance | null>,
   pageWidth: number,
   pageCount: number,
 ): void {
   useEffect(() => {
-    const scroller = scrollRef.current as unknown as { getScrollableNode?: () => unknown } | null;
-    const node = scroller?.getScrollableNode?.();
+    // In the browser the scrollable node is the page element (the types know the phone's tags).
+    const node: unknown = scrollRef.current?.getScrollableNode();
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement) || pageWidth <= 0) {
       return undefined;
     }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { setEditMode } from '../../actions';
 import { getLoveDataInstance, listBg, sessiondata, useLove, useTheme } from '../../store';
@@ -12,6 +12,7 @@ import {
   ActionSheet,
   colors,
   opacity,
+  PictureBackground,
   preloadWhenIdle,
   useAppWindow,
   useFontFamily,
@@ -71,7 +72,7 @@ export function HomeScreen() {
   const isFocused = useIsFocused();
   const isRunning = useAppActive() && isFocused;
 
-  const screenRef = useRef<View>(null);
+  const screenRef = useRef<ViewInstance>(null);
   const { onShare, isShareSheetVisible, ActionSheetShareHander } = useCaptureShare(screenRef);
   const [mainMenu, setMainMenu] = useState<MenuState | null>(null);
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOG);
@@ -125,7 +126,7 @@ export function HomeScreen() {
   return (
     <View testID="HomeScreen" ref={screenRef} collapsable={false} style={styles.screen}>
       <ScrollView bounces={false} contentContainerStyle={{ height: window.height - 20 }}>
-        <ImageBackground source={wallpaper} resizeMode="cover" style={styles.fill}>
+        <PictureBackground source={wallpaper} style={styles.fill}>
           <HomeHeader
             currentState={currentState}
             font={font}
@@ -161,7 +162,7 @@ export function HomeScreen() {
             <View style={styles.whiteStrip} />
           </View>
           <RoundHundredHearts isRunning={isRunning} />
-        </ImageBackground>
+        </PictureBackground>
       </ScrollView>
       {isHolidayWindow() && <Snowfall />}
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type { ViewInstance } from 'react-native';
 
 import { capture } from '../../platform/capture';
 import { logDebug } from '../../platform/log';
@@ -25,7 +26,7 @@ export const FORGET_CAPTURE_MS = 2000;
  * Facebook. The path (`uriShare`) is forgotten 2000 ms after each choice; the file itself is
  * left to the platform's temporary storage.
  */
-export function useCaptureShare(screenRef: RefObject<unknown>) {
+export function useCaptureShare(screenRef: RefObject<ViewInstance | null>) {
   const uriShare = useRef<string | false>(false);
   const [isShareSheetVisible, setIsShareSheetVisible] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

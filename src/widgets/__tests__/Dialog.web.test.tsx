@@ -22,7 +22,7 @@ const focusedName = () => document.activeElement?.getAttribute('aria-label') ?? 
 function holdFades(): () => void {
   const held: (() => void)[] = [];
   jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
-    let onEnd: Animated.EndCallback | undefined;
+    let onEnd: Parameters<Animated.CompositeAnimation['start']>[0];
     return {
       start: (callback) => {
         onEnd = callback;

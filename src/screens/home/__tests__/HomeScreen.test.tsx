@@ -323,7 +323,8 @@ describe('back button', () => {
 
   test('lets go of the back button while another screen is in front', async () => {
     // Every back handler still registered, whichever would be asked first.
-    const live = new Set<() => boolean | null | undefined>();
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const live = new Set<Handler>();
     const add = BackHandler.addEventListener.bind(BackHandler);
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
       const subscription = add(event, handler);
@@ -339,7 +340,8 @@ describe('back button', () => {
     await renderHome();
     await press('Settings');
     await act(async () => {
-      for (const handler of [...live]) handler();
+      for (const handler of [...live])
+        handler({ type: 'hardwareBackPress', timeStamp: Date.now() });
     });
     expect(screen.queryByText(/rate it 5 stars/)).toBeNull();
     spy.mockRestore();
