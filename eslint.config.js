@@ -19,6 +19,7 @@ const platformOnly = [
   'expo-font',
   'expo-asset',
   'react-native-view-shot',
+  'modern-screenshot',
   'react-native-svg',
   'react-native-share',
   'idb-keyval',

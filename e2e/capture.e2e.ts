@@ -13,6 +13,25 @@ const BLOCK = 12;
 /** How far a block's mean may stray, per colour channel (of 255): JPEG and text smoothing. */
 const BLOCK_TOLERANCE = 24;
 
+/** How far a single pixel may stray in some channel before it counts as drawn otherwise. */
+const PIXEL_TOLERANCE = 48;
+/** The share of such pixels allowed: JPEG ringing at sharp edges; text a pixel off is far more. */
+const STRAY_SHARE = 0.001;
+
+/** The share of pixels that stray from `b` by more than the tolerance in some channel. */
+function strayShare(a: Picture, b: Picture): number {
+  let stray = 0;
+  for (let at = 0; at < a.data.length; at += 4) {
+    for (let c = 0; c < 3; c += 1) {
+      if (Math.abs(a.data[at + c]! - b.data[at + c]!) > PIXEL_TOLERANCE) {
+        stray += 1;
+        break;
+      }
+    }
+  }
+  return stray / (a.width * a.height);
+}
+
 /**
  * The blocks whose mean colour differs by more than the tolerance in some channel. Both
  * pictures are RGBA; a whole block averages away the JPEG's ringing and the slightly other
@@ -68,6 +87,8 @@ for (const viewport of PHONE_WINDOWS) {
         height: screen.height,
       });
       expect(differingBlocks(captured, screen)).toEqual([]);
+      // The texts and icons stand where the screen has them, not a pixel off.
+      expect(strayShare(captured, screen)).toBeLessThan(STRAY_SHARE);
     });
   });
 }

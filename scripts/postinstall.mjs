@@ -20,10 +20,10 @@ if (!sqliteLoads()) {
   // Official builds of Node, and the registry's node-linux-* packages, carry their headers.
   const prefix = dirname(dirname(realpathSync(process.execPath)));
   const ownHeaders = existsSync(join(prefix, 'include', 'node', 'node_version.h'));
-  console.log(`Building better-sqlite3 for Node ${process.version}`);
+  console.log(`Building better-sqlite3 for Node ${process.version} (a minute or two)`);
   const build = spawnSync(
     'npm',
-    ['run', 'build-release', ...(ownHeaders ? [`--nodedir=${prefix}`] : [])],
+    ['run', 'build-release', '--loglevel=error', ...(ownHeaders ? [`--nodedir=${prefix}`] : [])],
     { cwd: join(root, 'node_modules', 'better-sqlite3'), stdio: 'inherit' },
   );
   if (build.status !== 0 || !sqliteLoads()) {

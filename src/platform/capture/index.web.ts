@@ -33,20 +33,17 @@ function dataUriToFile(uri: string): File {
 
 export const capture = {
   async captureView(ref, { quality }) {
-    // On react-native-web a view's ref is its DOM element. html2canvas is what
-    // react-native-view-shot uses in the browser too; called directly, its debug log (which
-    // would print the wallpaper's data) can be turned off.
-    const node = ref.current;
+    // On react-native-web a view's ref is its DOM element.
+    const node: unknown = ref.current;
     if (!(node instanceof HTMLElement)) throw new Error('the view to capture is not mounted');
-    // Loaded on the first capture: it is a fifth of the app's script and the start needs none of it.
-    const { default: html2canvas } = await import('html2canvas');
-    const canvas = await html2canvas(node, {
-      useCORS: true,
-      logging: false,
+    // Loaded on the first capture: the start needs none of it.
+    const { domToJpeg } = await import('modern-screenshot');
+    // A browser has no temporary files, so the picture stays a data address.
+    return domToJpeg(node, {
+      quality,
+      scale: window.devicePixelRatio,
       backgroundColor: '#ffffff',
     });
-    // A browser has no temporary files, so the picture stays a data address.
-    return canvas.toDataURL('image/jpeg', quality);
   },
 
   async saveToGallery(uri) {
