@@ -31,7 +31,7 @@ import {
   stagedProgress,
   type Progress,
 } from '../store/backup';
-import { changeLaguage } from '../store/i18n';
+import { changeLanguage } from '../store/i18n';
 import { registerCouple } from './registration';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -306,7 +306,7 @@ async function takeInRestoredData(backup: OpenedBackup): Promise<void> {
         logDebug('restore: a store could not read its key again', messageOf(error)),
       );
   }
-  if (backup.keys.kovarilang !== undefined) changeLaguage(backup.keys.kovarilang);
+  if (backup.keys.kovarilang !== undefined) changeLanguage(backup.keys.kovarilang);
 
   const record = getLoveDataInstance().getDataLove();
   const text = (value: unknown) => (typeof value === 'string' ? value : null);

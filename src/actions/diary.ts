@@ -79,7 +79,7 @@ export function deleteDiaryEntry(entry: StoryEntry): boolean {
  * diary as its file is written. The old diary stays as it is. An entry whose file cannot be
  * written stays only in the old diary (logged).
  */
-export async function chuyendatastory(): Promise<void> {
+export async function copyOldDiary(): Promise<void> {
   const old = getOldStoryDataInstance();
   await Promise.all([old.loaded, diary().loaded]);
   const album = albumFolder();

@@ -22,7 +22,7 @@ export {
   NOTIFICATION_RESTART_MS,
   removePin,
   resaveLove,
-  setCountFrom0,
+  setCountFromZero,
   setFont,
   setNotificationBar,
   setPin,
@@ -30,7 +30,7 @@ export {
   startLockScreen,
   stopLockScreen,
 } from './settings';
-export { GetChamNgonMoiNgay } from './quotes';
+export { refreshQuotes } from './quotes';
 export { removeUnreadablePin } from './lock';
 export {
   buildRegistrationData,
@@ -44,7 +44,7 @@ export {
   addDiaryEntry,
   albumFolder,
   changeDiaryPicture,
-  chuyendatastory,
+  copyOldDiary,
   deleteDiaryEntry,
   updateDiaryEntry,
   type PictureChange,
@@ -56,7 +56,7 @@ export {
   writePictureFile,
 } from './diaryPictures';
 export {
-  checkHienThiThanhThongBao,
+  stopStatusDisplays,
   checkLastOpen,
   fillAnniversaries,
   moveOldDiary,

@@ -6,7 +6,7 @@ import { getLoveDataInstance } from '../store';
  * `messageNotification`, the list `listQuote`. An answer of the wrong form drops the old
  * status text and keeps the list; a failed request or an empty answer keeps the record.
  */
-export async function GetChamNgonMoiNgay(): Promise<void> {
+export async function refreshQuotes(): Promise<void> {
   const answer = await fetchQuotes();
   if (answer.kind === 'failed' || answer.kind === 'unchanged') return;
   const store = getLoveDataInstance();

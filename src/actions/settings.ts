@@ -41,7 +41,7 @@ function restartNotification(): void {
  * when on), a shown status-bar notification is restarted to show the new count, and the
  * record keeps the setting.
  */
-export function setCountFrom0(on: boolean): void {
+export function setCountFromZero(on: boolean): void {
   const record = love().getDataLove();
   sendStartDate(record.timestamp, on);
   if (hasAndroidServices && record.isShowNotifi === true) restartNotification();

@@ -2,7 +2,7 @@ import { stopServiceLock, stopServiceNotification } from '../net/bridge';
 import { getLoveDataInstance } from '../store';
 import { translate } from '../store/i18n';
 import { anniversary_event, localMidnight } from '../timecalc';
-import { chuyendatastory } from './diary';
+import { copyOldDiary } from './diary';
 import { registerOnSchedule } from './registration';
 
 // The record checks the home screen makes each time it is shown, in its order.
@@ -28,7 +28,7 @@ export function moveOldDiary(): Promise<void> | undefined {
   const record = love().getDataLove();
   if (record.version29 !== undefined) return undefined;
   record.version29 = true;
-  return chuyendatastory();
+  return copyOldDiary();
 }
 
 /** A record of a version that kept the start's time of day: the start moves to its midnight. */
@@ -57,7 +57,7 @@ export function checkLastOpen(): Promise<void> | undefined {
  * The status-bar notification and the lock-screen display do not survive a start: each one
  * switched on is switched off and told to stop; the record is written in every case.
  */
-export function checkHienThiThanhThongBao(): void {
+export function stopStatusDisplays(): void {
   const record = love().getDataLove();
   if (record.isShowNotifi === true) {
     record.isShowNotifi = false;

@@ -14,7 +14,7 @@ import { HelloScreen } from './HelloScreen';
 import { NotificationBanner } from './NotificationBanner';
 import { PhoneFrame } from './PhoneFrame';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import type { RootHandle, RootStackParamList, RootType } from '../screens/navigation';
+import type { RootHandle, RootStackParamList, RootView } from '../screens/navigation';
 import { MainStack } from './routes';
 import { preloadStartView, SelectFirstDay, VerifyPasswordScreen } from './screens';
 import { decideStart } from './startDecision';
@@ -49,7 +49,7 @@ export async function getToken(): Promise<void> {
 
 /** The one root: splash, then first-day setup, PIN lock or the main navigation. */
 export function AppRoot() {
-  const [type, setType] = useState<RootType>(0);
+  const [view, setView] = useState<RootView>('splash');
   const [fontsReady, setFontsReady] = useState(false);
   // A new key draws the current view from its start, after a screen failed to draw.
   const [viewKey, setViewKey] = useState(0);
@@ -60,7 +60,7 @@ export function AppRoot() {
   // started the app always does) waits for the main navigation; a newer one replaces it.
   const pendingLink = useRef<Parameters<Navigate> | null>(null);
   const navigate = useLatestCallback<Navigate>((route, params) => {
-    if (type !== 2 || !navigationRef.isReady()) {
+    if (view !== 'main' || !navigationRef.isReady()) {
       pendingLink.current = [route, params];
       return;
     }
@@ -80,10 +80,8 @@ export function AppRoot() {
     [navigate],
   );
 
-  const thisParent = useMemo<RootHandle>(
+  const root = useMemo<RootHandle>(
     () => ({
-      // The decision waits for the love record's first load, which the splash's
-      // 400 ms alone does not order.
       // The decision waits for the love record's first load, which the splash's 400 ms
       // alone does not order; the lock or the setup is fetched before the splash leaves.
       startApp: () => {
@@ -91,10 +89,10 @@ export function AppRoot() {
           const next = decideStart(getLoveDataInstance().getDataLove());
           // In the browser a language's texts may still be on their way.
           await Promise.all([preloadStartView(next), languageReady()]);
-          setType(next);
+          setView(next);
         });
       },
-      setType,
+      showView: setView,
     }),
     [],
   );
@@ -128,9 +126,9 @@ export function AppRoot() {
   }, [handleMessage, navigate]);
 
   let content: React.ReactNode;
-  if (type === 0 || !fontsReady) content = <HelloScreen thisParent={thisParent} />;
-  else if (type === 1) content = <VerifyPasswordScreen thisParent={thisParent} />;
-  else if (type === 3) content = <SelectFirstDay thisParent={thisParent} />;
+  if (view === 'splash' || !fontsReady) content = <HelloScreen root={root} />;
+  else if (view === 'lock') content = <VerifyPasswordScreen root={root} />;
+  else if (view === 'firstDay') content = <SelectFirstDay root={root} />;
   else
     content = (
       <NavigationContainer ref={navigationRef} onReady={openPendingLink}>

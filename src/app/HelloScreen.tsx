@@ -5,11 +5,11 @@ import type { RootHandle } from '../screens/navigation';
 import { SPLASH_MS, SplashArt } from './SplashArt';
 
 /** The splash: a pink gradient with the icon rising in; asks for the start decision after 400 ms. */
-export function HelloScreen({ thisParent }: { thisParent: RootHandle }) {
+export function HelloScreen({ root }: { root: RootHandle }) {
   useEffect(() => {
-    const timer = setTimeout(() => thisParent.startApp(), SPLASH_MS);
+    const timer = setTimeout(() => root.startApp(), SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [thisParent]);
+  }, [root]);
 
   return (
     <View style={styles.fill} testID="HelloScreen">

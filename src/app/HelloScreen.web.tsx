@@ -19,13 +19,13 @@ export function splashDelay(sinceNavigation: number): number {
  * the same frame as the next screen is drawn, so there is no flash between the two. A page
  * without it (a test page) gets the splash drawn here.
  */
-export function HelloScreen({ thisParent }: { thisParent: RootHandle }) {
+export function HelloScreen({ root }: { root: RootHandle }) {
   const [hasPageSplash] = useState(() => document.getElementById(PAGE_SPLASH_ID) !== null);
 
   useEffect(() => {
-    const timer = setTimeout(() => thisParent.startApp(), splashDelay(performance.now()));
+    const timer = setTimeout(() => root.startApp(), splashDelay(performance.now()));
     return () => clearTimeout(timer);
-  }, [thisParent]);
+  }, [root]);
 
   // The wallpaper is fetched and decoded while the splash shows, so the home screen does not
   // appear without it for a moment.

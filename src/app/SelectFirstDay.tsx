@@ -14,7 +14,7 @@ import { DatePicker, LanguageMenu, PictureBackground, preloadWhenIdle } from '..
 import type { RootHandle } from '../screens/navigation';
 
 /** First-day setup: the day the love began, the language, and on to the home screen. */
-export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
+export function SelectFirstDay({ root }: { root: RootHandle }) {
   useLanguage(); // redraw in a newly chosen language
   const wallpaper = useTheme((t) => t.backgroundImage);
   // The date the record keeps: today's at a first start, or one picked before a reload.
@@ -32,14 +32,14 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
       .catch((error) => logDebug('notification permission failed', error));
   }, []);
 
-  const _handleDatePicked = (date: Date) => {
+  const handleDatePicked = (date: Date) => {
     setDatePickerVisible(false);
     setStartDate(date);
   };
 
   const handleContinue = () => {
     finishFirstDay();
-    thisParent.setType(2);
+    root.showView('main');
   };
 
   return (
@@ -50,7 +50,7 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
           <Text style={styles.appName}>kovari</Text>
         </View>
         <View style={styles.bar}>
-          <Text style={styles.barText}>{translate('choseDay')}</Text>
+          <Text style={styles.barText}>{translate('chooseDay')}</Text>
         </View>
         <View style={styles.panel}>
           <Text style={styles.count} accessibilityRole="header" testID="first-day-count">
@@ -64,12 +64,12 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
         </View>
         <View style={styles.panel}>
           <FramedButton
-            text={` ${translate('selectlang')}`}
-            accessibilityLabel={translate('selectlang')}
+            text={` ${translate('selectLanguage')}`}
+            accessibilityLabel={translate('selectLanguage')}
             onPress={() => setLanguageMenuVisible(true)}
           />
           {/* A new phone starts here; the restored record then decides: its lock, or home. */}
-          <RestoreLink onRestored={thisParent.startApp} />
+          <RestoreLink onRestored={root.startApp} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -82,7 +82,7 @@ export function SelectFirstDay({ thisParent }: { thisParent: RootHandle }) {
       <DatePicker
         isVisible={isDateTimePickerVisible}
         value={new Date(timestamp * 1000)}
-        onConfirm={_handleDatePicked}
+        onConfirm={handleDatePicked}
         onCancel={() => setDatePickerVisible(false)}
       />
       <LanguageMenu

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { HomeScreen } from '../screens/home';
 import { RestoreLink } from '../screens/backup/lazy';
-import type { RootHandle, RootType, RouteName } from '../screens/navigation';
+import type { RootHandle, RootView, RouteName } from '../screens/navigation';
 import { Font_Family } from '../store/constants';
 import {
   ensureFont,
@@ -37,8 +37,8 @@ function lazyScreen(
 /** The screens fetched apart, each with its background while it comes. */
 export const lazyScreens = {
   StoryScreen: lazyScreen(() => diary().then((m) => m.StoryScreen), '#F2F2F2'),
-  AddStoryScreen_V2: lazyScreen(() => diary().then((m) => m.AddStoryScreen_V2), '#EFEFF4'),
-  UpdateStoryScreen_V2: lazyScreen(() => diary().then((m) => m.UpdateStoryScreen_V2), '#EFEFF4'),
+  AddStoryScreen: lazyScreen(() => diary().then((m) => m.AddStoryScreen), '#EFEFF4'),
+  EditStoryScreen: lazyScreen(() => diary().then((m) => m.EditStoryScreen), '#EFEFF4'),
   SettingScreen: lazyScreen(() => settings().then((m) => m.SettingScreen), '#F2F2F7'),
   PasswordScreen: lazyScreen(() => settings().then((m) => m.PasswordScreen), '#F8A6C4'),
   // Its font comes with its code, so the questions never draw in the fallback first.
@@ -58,7 +58,7 @@ export const screensByRoute: Partial<Record<RouteName, ComponentType<object>>> =
   ...lazyScreens,
 };
 
-type StartViewProps = { thisParent: RootHandle };
+type StartViewProps = { root: RootHandle };
 
 // The lock and the first-day setup, which only some starts show. Each comes before the splash
 // leaves, with the dialog library its dialogs need, so that no dialog of theirs opens late. The
@@ -72,15 +72,15 @@ export const SelectFirstDay = lazyComponent<StartViewProps>(() =>
   ),
 );
 
-const START_VIEWS: Partial<Record<RootType, LazyComponent<StartViewProps>>> = {
-  1: VerifyPasswordScreen,
-  3: SelectFirstDay,
+const START_VIEWS: Partial<Record<RootView, LazyComponent<StartViewProps>>> = {
+  lock: VerifyPasswordScreen,
+  firstDay: SelectFirstDay,
 };
 
 /**
  * Fetches the view the start decision chose, so that the splash hands over to it directly.
  * Never fails: a failed fetch is tried again when the view draws.
  */
-export function preloadStartView(type: RootType): Promise<void> {
-  return START_VIEWS[type]?.preload().catch(() => undefined) ?? Promise.resolve();
+export function preloadStartView(view: RootView): Promise<void> {
+  return START_VIEWS[view]?.preload().catch(() => undefined) ?? Promise.resolve();
 }

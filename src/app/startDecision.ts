@@ -1,9 +1,10 @@
 import type { LoveRecord } from '../store';
-import type { RootType } from '../screens/navigation';
+import type { RootView } from '../screens/navigation';
 
 /** First-day setup while it is due, else the lock while a PIN is set, else the main navigation. */
-export function decideStart(record: Pick<LoveRecord, 'isSelectDay' | 'password'>): RootType {
-  if (record.isSelectDay) return 3;
-  if (record.password !== '' && record.password !== undefined && record.password !== null) return 1;
-  return 2;
+export function decideStart(record: Pick<LoveRecord, 'isSelectDay' | 'password'>): RootView {
+  if (record.isSelectDay) return 'firstDay';
+  if (record.password !== '' && record.password !== undefined && record.password !== null)
+    return 'lock';
+  return 'main';
 }

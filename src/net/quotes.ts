@@ -16,7 +16,7 @@ export type QuoteAnswer =
   | { kind: 'unchanged' }
   | { kind: 'quotes'; status: string; list: QuoteItem[] };
 
-/** Fetches the love quotes; `GetChamNgonMoiNgay` (in src/actions) stores what comes back. */
+/** Fetches the love quotes; `refreshQuotes` (in src/actions) stores what comes back. */
 export async function fetchQuotes(): Promise<QuoteAnswer> {
   let body: ServerResponse<unknown>;
   try {

@@ -2,8 +2,8 @@
 export type RootStackParamList = {
   HomeScreen: undefined;
   StoryScreen: undefined;
-  AddStoryScreen_V2: undefined;
-  UpdateStoryScreen_V2: undefined;
+  AddStoryScreen: undefined;
+  EditStoryScreen: undefined;
   SettingScreen: undefined;
   PasswordScreen: undefined;
   QuestionScreen: undefined;
@@ -16,8 +16,8 @@ export type RouteName = keyof RootStackParamList;
 export const ROUTE_NAMES: readonly RouteName[] = [
   'HomeScreen',
   'StoryScreen',
-  'AddStoryScreen_V2',
-  'UpdateStoryScreen_V2',
+  'AddStoryScreen',
+  'EditStoryScreen',
   'SettingScreen',
   'PasswordScreen',
   'QuestionScreen',
@@ -25,11 +25,11 @@ export const ROUTE_NAMES: readonly RouteName[] = [
   'VerifyPasswordScreen',
 ];
 
-/** The top-level views: 0 splash, 1 PIN lock, 2 main navigation, 3 first-day setup. */
-export type RootType = 0 | 1 | 2 | 3;
+/** The top-level views the root shows in place of one another. */
+export type RootView = 'splash' | 'lock' | 'main' | 'firstDay';
 
 /** The root as the splash, the lock and the first-day setup see it. */
 export interface RootHandle {
   startApp(): void;
-  setType(type: RootType): void;
+  showView(view: RootView): void;
 }

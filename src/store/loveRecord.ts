@@ -101,8 +101,8 @@ export const DEFAULT_NICKNAME2 = 'nickname 2';
 export function newLoveRecord(): LoveRecord {
   return {
     font: Font_Default,
-    title1: translate('title1'),
-    title2: translate('title2'),
+    title1: translate('topTitle'),
+    title2: translate('bottomTitle'),
     avatar1: false,
     avatar2: false,
     gender1: 1,

@@ -161,8 +161,8 @@ export function DatePicker({
           {field('year', years, () => false, YEAR_WIDTH)}
         </View>
         <Dialog.Actions>
-          <Dialog.Action label="cancel_Exit" tone="muted" onPress={onCancel} />
-          <Dialog.Action label="agree_Exit" tone="primary" onPress={handleOk} />
+          <Dialog.Action label="cancel" tone="muted" onPress={onCancel} />
+          <Dialog.Action label="ok" tone="primary" onPress={handleOk} />
         </Dialog.Actions>
       </Dialog.Panel>
     </Dialog.Frame>

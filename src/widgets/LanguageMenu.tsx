@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ActionSheet } from './ActionSheet';
 import type { Label } from './label';
 import {
-  changeLaguage,
+  changeLanguage,
   LANGUAGE_MENU_CANCEL,
   LANGUAGE_MENU_TITLE,
   type LanguageCode,
@@ -37,7 +37,7 @@ export function LanguageMenu({ isVisible, entries, onClose }: LanguageMenuProps)
   ];
   const handleSelect = (index: number) => {
     const entry = entries[index];
-    if (entry !== undefined) changeLaguage(entry.code);
+    if (entry !== undefined) changeLanguage(entry.code);
     onClose(entry?.code ?? null);
   };
   return (

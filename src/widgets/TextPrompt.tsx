@@ -55,8 +55,8 @@ export function TextPrompt({ isVisible, title, hint, onSubmit, onClose }: TextPr
           style={styles.input}
         />
         <Dialog.Actions>
-          <Dialog.Action label="cancel_Exit" tone="muted" onPress={onClose} />
-          <Dialog.Action label="agree_Exit" tone="primary" onPress={handleOk} />
+          <Dialog.Action label="cancel" tone="muted" onPress={onClose} />
+          <Dialog.Action label="ok" tone="primary" onPress={handleOk} />
         </Dialog.Actions>
       </Dialog.Panel>
     </Dialog.Frame>

@@ -12,7 +12,7 @@ import {
 import {
   addDiaryEntry,
   changeDiaryPicture,
-  chuyendatastory,
+  copyOldDiary,
   deleteDiaryEntry,
   readPictureFile,
   updateDiaryEntry,
@@ -148,7 +148,7 @@ describe('moving the first-generation diary', () => {
   test('three entries: three files of their own, three live entries, the old diary as it was', async () => {
     memory.putJson(STORY_DATA_KEY, OLD);
     const oldText = memory.values.get(STORY_DATA_KEY);
-    await chuyendatastory();
+    await copyOldDiary();
 
     const live = getStoryDataInstance().getListStory();
     const album = '/pictures/kovariAlbum';
@@ -173,7 +173,7 @@ describe('moving the first-generation diary', () => {
       { title: 'live', image: '/documents/l.jpeg', timestamp: 250 },
     ]);
     filesDouble.failingWrites.add(`/pictures/kovariAlbum/test${NOW.getTime()}id1.jpeg`);
-    await chuyendatastory();
+    await copyOldDiary();
     expect(
       storedLive()
         ?.map((e) => e.title)
@@ -183,7 +183,7 @@ describe('moving the first-generation diary', () => {
   });
 
   test('an empty old diary moves nothing and writes nothing', async () => {
-    await chuyendatastory();
+    await copyOldDiary();
     expect(memory.kv.setItem).not.toHaveBeenCalled();
     expect(filesDouble.files.size).toBe(0);
   });

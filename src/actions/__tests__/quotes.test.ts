@@ -2,7 +2,7 @@ import { LOVE_DATA_KEY } from '../../store/constants';
 import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
 import { newLoveRecord, type LoveRecord, type QuoteItem } from '../../store/loveRecord';
 import { memory } from '../../platform/kv/testDouble';
-import { GetChamNgonMoiNgay } from '../quotes';
+import { refreshQuotes } from '../quotes';
 import { HttpStub, serveStubDuringTests, type StubReply } from '../../net/__tests__/httpStub';
 
 jest.mock('../../config', () => ({
@@ -39,7 +39,7 @@ test('a list makes its last item the status text and becomes the quote list', as
   const observer = { onDataLoveChanged: jest.fn() };
   getLoveDataInstance().addObserver(observer);
 
-  await GetChamNgonMoiNgay();
+  await refreshQuotes();
 
   expect(mockStub.requests).toMatchObject([
     { method: 'GET', path: '/morendilax/chamngontinhyeu', headers: { accept: 'application/json' } },
@@ -69,7 +69,7 @@ test.each<[string, StubReply]>([
 ])('%s leaves the record as it was', async (_case, reply) => {
   mockStub.answer(reply);
 
-  await expect(GetChamNgonMoiNgay()).resolves.toBeUndefined();
+  await expect(refreshQuotes()).resolves.toBeUndefined();
 
   expect(record()).toMatchObject({ messageNotification: 'Cũ - Xưa', listQuote: oldQuotes });
   expect(memory.kv.setItem).not.toHaveBeenCalled();
@@ -82,7 +82,7 @@ test.each<[string, unknown]>([
 ])('a body %s drops the status text and keeps the list', async (_case, json) => {
   mockStub.answer({ json });
 
-  await GetChamNgonMoiNgay();
+  await refreshQuotes();
 
   expect('messageNotification' in record()).toBe(false);
   expect(record().listQuote).toEqual(oldQuotes);
@@ -93,7 +93,7 @@ test.each<[string, unknown]>([
 test('a last item without a quote text drops the status text and keeps the list', async () => {
   mockStub.answer({ json: { error: { code: 200 }, data: [...newQuotes, { tacgia: 'Ai' }] } });
 
-  await GetChamNgonMoiNgay();
+  await refreshQuotes();
 
   expect('messageNotification' in record()).toBe(false);
   expect(record().listQuote).toEqual(oldQuotes);

@@ -11,12 +11,7 @@ import {
 } from '../../store';
 import { setLanguage } from '../../store/i18n';
 import { countDay } from '../../timecalc';
-import {
-  checkHienThiThanhThongBao,
-  checkLastOpen,
-  fillAnniversaries,
-  normaliseStartDate,
-} from '..';
+import { stopStatusDisplays, checkLastOpen, fillAnniversaries, normaliseStartDate } from '..';
 
 jest.mock('../../config', () => ({
   get API_BASE_URL() {
@@ -151,7 +146,7 @@ describe('services off at start', () => {
     '%s: each one on is stopped and switched off; the record is written',
     async (_case, fields, stops) => {
       await startWith(fields);
-      checkHienThiThanhThongBao();
+      stopStatusDisplays();
       expect(bridgeCalls.map(([method]) => method)).toEqual(stops);
       expect(stored().isShowNotifi ?? false).toBe(false);
       expect(stored().isShowLockScreen ?? false).toBe(false);

@@ -27,7 +27,7 @@ import { setLanguage } from '../../store/i18n';
 import {
   addDiaryEntry,
   changeDiaryPicture,
-  checkHienThiThanhThongBao,
+  stopStatusDisplays,
   deleteDiaryEntry,
   fillAnniversaries,
   finishFirstDay,
@@ -40,7 +40,7 @@ import {
   resaveLove,
   setAvatar,
   setBirthday,
-  setCountFrom0,
+  setCountFromZero,
   setEditMode,
   setFont,
   setHeartShape,
@@ -386,30 +386,30 @@ describe.each<Row>([
   },
   { name: 'normaliseStartDate of a record with its mark', run: normaliseStartDate, steps: [] },
   {
-    name: 'checkHienThiThanhThongBao with both services on',
+    name: 'stopStatusDisplays with both services on',
     run: () => {
       Object.assign(getLoveDataInstance().getDataLove(), {
         isShowNotifi: true,
         isShowLockScreen: true,
       });
-      checkHienThiThanhThongBao();
+      stopStatusDisplays();
     },
     steps: ['stop notification', 'stop lock', LOVE_WRITE],
     stored: () => [storedLove().isShowNotifi, storedLove().isShowLockScreen],
     expected: [false, false],
   },
   {
-    name: 'setCountFrom0 on: the widget counts from a day earlier',
-    run: () => setCountFrom0(true),
+    name: 'setCountFromZero on: the widget counts from a day earlier',
+    run: () => setCountFromZero(true),
     steps: ['widget timestamp', LOVE_WRITE],
     stored: () => [storedLove().countFrom0, widgetValue('timestamp')],
     expected: [true, String(midnightOf(2021, 1, 17) - 86400)],
   },
   {
-    name: 'setCountFrom0 off with the notification bar shown restarts the bar after the write',
+    name: 'setCountFromZero off with the notification bar shown restarts the bar after the write',
     run: () => {
       Object.assign(getLoveDataInstance().getDataLove(), { countFrom0: true, isShowNotifi: true });
-      setCountFrom0(false);
+      setCountFromZero(false);
     },
     steps: ['widget timestamp', 'stop notification', LOVE_WRITE, 'start notification'],
     stored: () => [storedLove().countFrom0, widgetValue('timestamp')],

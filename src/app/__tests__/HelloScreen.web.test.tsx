@@ -41,14 +41,14 @@ describe('HelloScreen in the browser', () => {
   test("keeps the page's splash on top, asks to start, and takes the splash away as it goes", () => {
     pageSplash();
     jest.spyOn(performance, 'now').mockReturnValue(150);
-    const thisParent = { startApp: jest.fn(), setType: jest.fn() };
-    page.show(<HelloScreen thisParent={thisParent} />);
+    const root = { startApp: jest.fn(), showView: jest.fn() };
+    page.show(<HelloScreen root={root} />);
 
     expect(page.host().querySelector('[data-testid="HelloScreen"]')?.childElementCount).toBe(0);
     act(() => jest.advanceTimersByTime(249));
-    expect(thisParent.startApp).not.toHaveBeenCalled();
+    expect(root.startApp).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(thisParent.startApp).toHaveBeenCalledTimes(1);
+    expect(root.startApp).toHaveBeenCalledTimes(1);
     expect(document.getElementById('kovari-splash')).not.toBeNull();
 
     page.unmount();
@@ -56,8 +56,8 @@ describe('HelloScreen in the browser', () => {
   });
 
   test('a page without its own splash gets the splash drawn by the app', () => {
-    const thisParent = { startApp: jest.fn(), setType: jest.fn() };
-    page.show(<HelloScreen thisParent={thisParent} />);
+    const root = { startApp: jest.fn(), showView: jest.fn() };
+    page.show(<HelloScreen root={root} />);
     expect(page.host().querySelector('[data-testid="HelloScreen"]')?.childElementCount).toBe(1);
     page.unmount();
   });

@@ -10,7 +10,7 @@ import {
 } from '../../store/i18n';
 import { SelectFirstDay } from '../SelectFirstDay';
 
-const thisParent = { setType: jest.fn(), startApp: jest.fn() };
+const root = { showView: jest.fn(), startApp: jest.fn() };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -33,10 +33,10 @@ const FIXED_MENU = [
 ];
 
 async function openLanguageMenu() {
-  render(<SelectFirstDay thisParent={thisParent} />);
+  render(<SelectFirstDay root={root} />);
   // The chevron's icon font settles first.
   await act(async () => {});
-  fireEvent.press(screen.getByRole('button', { name: translate('selectlang') }));
+  fireEvent.press(screen.getByRole('button', { name: translate('selectLanguage') }));
 }
 
 describe('the first-day language chooser', () => {

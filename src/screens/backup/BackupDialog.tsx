@@ -103,7 +103,7 @@ const BackupPanel = memo(function BackupPanel({ isModalVisible, closeModal }: Pr
           </Text>
         )}
         <Dialog.Actions>
-          <Dialog.Action label="cancel_Exit" tone="muted" disabled={isWorking} onPress={close} />
+          <Dialog.Action label="cancel" tone="muted" disabled={isWorking} onPress={close} />
           <Dialog.Action
             label="backup_make"
             tone="primary"

@@ -143,7 +143,7 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
           <>
             <Text style={styles.text}>{translate('restore_intro')}</Text>
             <Dialog.Actions>
-              <Dialog.Action label="cancel_Exit" tone="muted" onPress={close} />
+              <Dialog.Action label="cancel" tone="muted" onPress={close} />
               {safetyCopy !== null && (
                 <Dialog.Action
                   label="restore_bringBack"
@@ -178,7 +178,7 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
               </Text>
             )}
             <Dialog.Actions>
-              <Dialog.Action label="cancel_Exit" tone="muted" onPress={close} />
+              <Dialog.Action label="cancel" tone="muted" onPress={close} />
               <Dialog.Action
                 label="restore_open"
                 tone="primary"
@@ -193,7 +193,7 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
             <BackupSummaryView summary={phase.backup.summary} />
             <Text style={styles.hint}>{translate('restore_warning')}</Text>
             <Dialog.Actions>
-              <Dialog.Action label="cancel_Exit" tone="muted" onPress={close} />
+              <Dialog.Action label="cancel" tone="muted" onPress={close} />
               <Dialog.Action
                 label="restore_confirm"
                 tone="danger"
@@ -209,7 +209,7 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
               {translate(phase.text)}
             </Text>
             <Dialog.Actions>
-              <Dialog.Action label="textChange_exit" tone="muted" onPress={close} />
+              <Dialog.Action label="closeText" tone="muted" onPress={close} />
               <Dialog.Action
                 label="restore_chooseAnother"
                 tone="primary"

@@ -34,7 +34,7 @@ export function ColorSwatchSheet({
 }: ColorSwatchSheetProps) {
   return (
     <Dialog.Sheet isVisible={isVisible}>
-      <Dialog.Title label="text_color" />
+      <Dialog.Title label="selectColor" />
       <View style={styles.discs}>
         {palette.map((colour, position) => (
           <ColorSwatch
@@ -49,12 +49,12 @@ export function ColorSwatchSheet({
       </View>
       <Dialog.Actions>
         <Dialog.Action
-          label="agree_Exit"
+          label="ok"
           color={isPicked ? OK_ACTIVE : colors.greyDark}
           disabled={!isPicked}
           onPress={closeModal}
         />
-        <Dialog.Action label="cancel_Exit" color={colors.danger} onPress={closeModal} />
+        <Dialog.Action label="cancel" color={colors.danger} onPress={closeModal} />
       </Dialog.Actions>
     </Dialog.Sheet>
   );

@@ -25,9 +25,9 @@ type ModalBorderWidthProps = {
   isModalVisible: boolean;
   closeModal: () => void;
   /** The ring colour, shown in row 1 as it is when the dialog opens. */
-  colorBor: string;
+  ringColor: string;
   /** The ring background, shown in row 3 as it is when the dialog opens. */
-  colorBgr: string;
+  fillColor: string;
   /** Row 1 (the ring colour) or row 2 (the background) was tapped. */
   showAction: (row: BorderRow) => void;
 };
@@ -52,8 +52,8 @@ function storedWidth(): number {
 export function ModalBorderWidth({
   isModalVisible,
   closeModal,
-  colorBor,
-  colorBgr,
+  ringColor,
+  fillColor,
   showAction,
 }: ModalBorderWidthProps) {
   const close = useLatestCallback(closeModal);
@@ -62,8 +62,8 @@ export function ModalBorderWidth({
     <BorderWidthSheet
       isModalVisible={isModalVisible}
       closeModal={close}
-      colorBor={colorBor}
-      colorBgr={colorBgr}
+      ringColor={ringColor}
+      fillColor={fillColor}
       showAction={show}
     />
   );
@@ -72,11 +72,11 @@ export function ModalBorderWidth({
 const BorderWidthSheet = memo(function BorderWidthSheet({
   isModalVisible,
   closeModal,
-  colorBor,
-  colorBgr,
+  ringColor,
+  fillColor,
   showAction,
 }: ModalBorderWidthProps) {
-  const widthLabel = translate('widthBor');
+  const widthLabel = translate('borderWidth');
   return (
     <Dialog.Sheet isVisible={isModalVisible} onClose={closeModal}>
       <View style={styles.header}>
@@ -91,7 +91,7 @@ const BorderWidthSheet = memo(function BorderWidthSheet({
           <Text style={styles.doneText}>{DONE}</Text>
         </Pressable>
       </View>
-      <ColourRow label="colorBor" colour={colorBor} onPress={() => showAction(1)} />
+      <ColourRow label="borderColor" colour={ringColor} onPress={() => showAction(1)} />
       <View style={styles.separator} />
       <View style={styles.widthRow}>
         <Text style={styles.label}>{widthLabel}</Text>
@@ -113,7 +113,7 @@ const BorderWidthSheet = memo(function BorderWidthSheet({
         />
       </View>
       <View style={styles.separator} />
-      <ColourRow label="colorBgrWave" colour={colorBgr} onPress={() => showAction(2)} />
+      <ColourRow label="waveBackgroundColor" colour={fillColor} onPress={() => showAction(2)} />
     </Dialog.Sheet>
   );
 }, redrawsOn<ModalBorderWidthProps>('isModalVisible'));

@@ -37,10 +37,10 @@ export function ModalChangeColor({
 
 const ChangeColorSheet = memo(
   function ChangeColorSheet({ isModalVisible, closeModal, chosenItem }: ModalChangeColorProps) {
-    const [picked, setPicked] = useState({ currentindex: -1, isPicked: false });
+    const [picked, setPicked] = useState({ pickedIndex: -1, isPicked: false });
 
-    const changecolor = (colour: string, position: number) => {
-      if (setItemColour(chosenItem, colour)) setPicked({ currentindex: position, isPicked: true });
+    const pickColour = (colour: string, position: number) => {
+      if (setItemColour(chosenItem, colour)) setPicked({ pickedIndex: position, isPicked: true });
     };
 
     return (
@@ -51,7 +51,7 @@ const ChangeColorSheet = memo(
         // Read at each redraw; a pick has written its colour by then, so the tick follows it.
         tickIndex={findColor(chosenItem)}
         isPicked={picked.isPicked}
-        onPick={changecolor}
+        onPick={pickColour}
         closeModal={closeModal}
       />
     );

@@ -35,7 +35,7 @@ function ModalChangeHeartSheet({ isModalVisible, closeModal }: ModalChangeHeartP
 
   return (
     <Dialog.Sheet isVisible={isModalVisible} onClose={closeModal}>
-      <Dialog.Title label="changHeart" />
+      <Dialog.Title label="changeHeartShape" />
       <View style={styles.grid}>
         {icons.iconHeart.map((picture, i) => (
           <Pressable

@@ -95,7 +95,7 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
 
   const pickPhoto = async () => {
     const photo = await pickWallpaperPhoto(windowNow);
-    if (photo.kind === 'tooLarge') showToast('sizeImage');
+    if (photo.kind === 'tooLarge') showToast('imageTooLarge');
     if (photo.kind === 'notAPicture') showToast('notPicture');
     if (photo.kind !== 'picked') return;
     choice.current += 1;

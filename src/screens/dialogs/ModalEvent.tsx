@@ -14,9 +14,9 @@ import {
   useLatestCallback,
   useOpeningSnapshot,
 } from '../../widgets';
-import { firstShownRow, isCheckCurrenEvent, type EventListView } from './eventRules';
+import { firstShownRow, markComingAnniversary, type EventListView } from './eventRules';
 
-export { isCheckCurrenEvent, type EventListView } from './eventRules';
+export { markComingAnniversary, type EventListView } from './eventRules';
 
 type ModalEventProps = {
   isModalVisible: boolean;
@@ -41,7 +41,7 @@ const getItemLayout = (_: ArrayLike<AnniversaryEntry> | null | undefined, index:
 });
 
 function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) {
-  const { value, opening } = useOpeningSnapshot(isModalVisible, () => isCheckCurrenEvent(data));
+  const { value, opening } = useOpeningSnapshot(isModalVisible, () => markComingAnniversary(data));
   const { list, index } = value ?? NO_ROWS;
 
   const listRef = useRef<FlatList<AnniversaryEntry>>(null);

@@ -17,7 +17,7 @@ const isComing = (entry: unknown): entry is AnniversaryEntry =>
  * and the whole list comes back with its index. A value that is not a list, or a list with
  * nothing coming, gives no rows at all.
  */
-export function isCheckCurrenEvent(list: unknown): EventListView {
+export function markComingAnniversary(list: unknown): EventListView {
   if (!Array.isArray(list)) return { list: [], index: 0 };
   const index = list.findIndex(isComing);
   const current: unknown = list[index];

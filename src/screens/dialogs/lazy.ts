@@ -11,7 +11,7 @@ export const ModalEvent = lazyDialog(() => dialogs().then((m) => m.ModalEvent));
 export const ModalListQuote = lazyDialog(() => dialogs().then((m) => m.ModalListQuote));
 export const ModalChangeColor = lazyDialog(() => dialogs().then((m) => m.ModalChangeColor));
 export const ModalBorderWidth = lazyDialog(() => dialogs().then((m) => m.ModalBorderWidth));
-export const ModalColorBgr = lazyDialog(() => dialogs().then((m) => m.ModalColorBgr));
+export const ModalRingFill = lazyDialog(() => dialogs().then((m) => m.ModalRingFill));
 export const ModalChangeHeart = lazyDialog(() => dialogs().then((m) => m.ModalChangeHeart));
 
 /** Everything a first opening of a dialog needs: the dialogs and the modal frame. */
@@ -21,7 +21,7 @@ export const DIALOG_PARTS = [
   ModalListQuote,
   ModalChangeColor,
   ModalBorderWidth,
-  ModalColorBgr,
+  ModalRingFill,
   ModalChangeHeart,
   { preload: preloadDialogFrame },
 ] as const;

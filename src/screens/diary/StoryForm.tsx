@@ -64,7 +64,7 @@ export function StoryForm(props: StoryFormProps) {
             )}
           </Pressable>
           <View style={styles.hintArea}>
-            <Text style={styles.hint}>{translate('changImage')}</Text>
+            <Text style={styles.hint}>{translate('changePhotoHint')}</Text>
           </View>
         </View>
         <View style={styles.fields}>
@@ -73,15 +73,15 @@ export function StoryForm(props: StoryFormProps) {
             <TextInput
               value={props.title}
               onChangeText={props.onChangeTitle}
-              placeholder={translate('title_line')}
+              placeholder={translate('titlePlaceholder')}
               placeholderTextColor={HINT_GREY}
-              accessibilityLabel={translate('title_line')}
+              accessibilityLabel={translate('titlePlaceholder')}
               style={styles.input}
             />
           </View>
           <View style={styles.separator} />
           <View style={styles.fieldRow}>
-            <Text style={styles.label}>{translate('title_Date')}</Text>
+            <Text style={styles.label}>{translate('dayLabel')}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${translate('a11yPickDate')}: ${formatDate(timestamp)}`}

@@ -21,7 +21,7 @@ import { STORY_ROW_HEIGHT, StoryRow } from './StoryRow';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-const ROW_MENU: [TextKey, TextKey, TextKey] = ['text_header', 'alert_delete', 'textChange_exit'];
+const ROW_MENU: [TextKey, TextKey, TextKey] = ['edit', 'delete', 'closeText'];
 const ADD_BUTTON_SIZE = 60;
 const SCREEN_BACKGROUND = '#F2F2F2';
 const TITLE_COLOUR = '#424B54';
@@ -72,7 +72,7 @@ export function StoryScreen() {
   const openMenu = useLatestCallback((entry: StoryEntry) => setMenu({ entry, isVisible: true }));
   const openPicture = useLatestCallback((picture: string) => setViewed(picture));
   const closePicture = useCallback(() => setViewed(null), []);
-  const openAdd = () => navigation.navigate('AddStoryScreen_V2');
+  const openAdd = () => navigation.navigate('AddStoryScreen');
 
   const handleMenu = (index: number) => {
     const { entry } = menu;
@@ -80,7 +80,7 @@ export function StoryScreen() {
     if (entry === null) return;
     if (index === 0) {
       sessiondata.itemStoryUpdate = entry;
-      navigation.navigate('UpdateStoryScreen_V2');
+      navigation.navigate('EditStoryScreen');
     } else if (index === 1) {
       deleteDiaryEntry(entry);
     }
@@ -109,7 +109,7 @@ export function StoryScreen() {
       />
       {list.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{translate('no_story')}</Text>
+          <Text style={styles.emptyText}>{translate('noStory')}</Text>
         </View>
       ) : (
         <FlatList

@@ -1,3 +1,3 @@
 export { StoryScreen } from './StoryScreen';
-export { AddStoryScreen_V2 } from './AddStoryScreen_V2';
-export { UpdateStoryScreen_V2 } from './UpdateStoryScreen_V2';
+export { AddStoryScreen } from './AddStoryScreen';
+export { EditStoryScreen } from './EditStoryScreen';

@@ -56,13 +56,13 @@ export type CounterDialogSlots = {
   /** `ModalBorderWidth`; `showAction(row)` opens the dialog of one of its rows on top of it. */
   renderBorderWidthDialog?: (props: {
     isVisible: boolean;
-    colorBor: string;
-    colorBgr: string;
+    ringColor: string;
+    fillColor: string;
     showAction: (row: number) => void;
     onClose: () => void;
   }) => ReactNode;
-  /** `ModalColorBgr`, the ring-fill colour. */
-  renderColorBgrDialog?: (props: { isVisible: boolean; onClose: () => void }) => ReactNode;
+  /** `ModalRingFill`, the ring-fill colour. */
+  renderRingFillDialog?: (props: { isVisible: boolean; onClose: () => void }) => ReactNode;
 };
 
 type CounterLove = Pick<
@@ -99,7 +99,7 @@ function sameFields<T extends object>(a: T, b: T): boolean {
 export const CounterPage = memo(function CounterPage({
   renderColorDialog,
   renderBorderWidthDialog,
-  renderColorBgrDialog,
+  renderRingFillDialog,
 }: CounterDialogSlots) {
   useLanguage();
   useLocalDay();
@@ -117,8 +117,8 @@ export const CounterPage = memo(function CounterPage({
   const n = Number.isFinite(counted) ? counted : 0;
   const titles = shownTitles(love, {
     lang: translate('lang'),
-    title1: translate('title1'),
-    title2: translate('title2'),
+    title1: translate('topTitle'),
+    title2: translate('bottomTitle'),
   });
 
   // Kept while the picker is open: the phone's dialog reopens on new props.
@@ -200,24 +200,24 @@ export const CounterPage = memo(function CounterPage({
       </View>
 
       <TextPrompt
-        isVisible={editing.prompt_Visible}
-        title="textInput_toptitle"
+        isVisible={editing.isTopTitlePromptVisible}
+        title="enterTopTitle"
         hint={love.title1}
         onSubmit={(text) => setTitle('top', text)}
-        onClose={editing.close.prompt_Visible}
+        onClose={editing.close.isTopTitlePromptVisible}
       />
       <TextPrompt
-        isVisible={editing.prompt_Visible2}
-        title="textInput_bottomtitle"
+        isVisible={editing.isBottomTitlePromptVisible}
+        title="enterBottomTitle"
         hint={love.title2}
         onSubmit={(text) => setTitle('bottom', text)}
-        onClose={editing.close.prompt_Visible2}
+        onClose={editing.close.isBottomTitlePromptVisible}
       />
       <DatePicker
         isVisible={editing.isDateTimePickerVisible}
         value={pickerValue}
         maximumDate={editing.pickerMax}
-        onConfirm={editing._handleDatePicked}
+        onConfirm={editing.handleDatePicked}
         onCancel={editing.close.isDateTimePickerVisible}
       />
       {renderColorDialog?.({
@@ -226,15 +226,15 @@ export const CounterPage = memo(function CounterPage({
         onClose: editing.close.isColorModalVisible,
       })}
       {renderBorderWidthDialog?.({
-        isVisible: editing.showActionWare,
-        colorBor: love.WaveColor,
-        colorBgr: love.BgrWaveColor ?? NO_FILL,
-        showAction: editing.showActionEdit,
-        onClose: editing.close.showActionWare,
+        isVisible: editing.isRingSettingsVisible,
+        ringColor: love.WaveColor,
+        fillColor: love.BgrWaveColor ?? NO_FILL,
+        showAction: editing.openRingRow,
+        onClose: editing.close.isRingSettingsVisible,
       })}
-      {renderColorBgrDialog?.({
-        isVisible: editing.isColorBgrVisible,
-        onClose: editing.close.isColorBgrVisible,
+      {renderRingFillDialog?.({
+        isVisible: editing.isRingFillVisible,
+        onClose: editing.close.isRingFillVisible,
       })}
     </View>
   );

@@ -38,7 +38,7 @@ export function ExitDialog({ isVisible, onClose }: ExitDialogProps) {
     >
       <Dialog.Panel>
         <Dialog.Title label={APP_TITLE} />
-        <Text style={styles.message}>{translate('rate_Content')}</Text>
+        <Text style={styles.message}>{translate('rateRequest')}</Text>
         <Dialog.Actions>
           <Dialog.Action label="exitApp" tone="muted" onPress={handleExit} />
           <Dialog.Action label={OK} tone="primary" onPress={handleRate} />

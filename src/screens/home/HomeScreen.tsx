@@ -24,7 +24,7 @@ import { FloatingHearts, Snowfall, WaveView, type WaveParam } from './decoration
 import { ExitDialog } from './ExitDialog';
 import { HomeHeader } from './HomeHeader';
 import {
-  ActionSheetMainHander,
+  mainMenuOutcome,
   mainMenuFor,
   mainMenuOptions,
   openMore,
@@ -73,7 +73,7 @@ export function HomeScreen() {
   const isRunning = useAppActive() && isFocused;
 
   const screenRef = useRef<ViewInstance>(null);
-  const { onShare, isShareSheetVisible, ActionSheetShareHander } = useCaptureShare(screenRef);
+  const { onShare, isShareSheetVisible, handleShareChoice } = useCaptureShare(screenRef);
   const [mainMenu, setMainMenu] = useState<MenuState | null>(null);
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOG);
   const closeDialogs = useCallback(() => setDialogs(NO_DIALOG), []);
@@ -83,7 +83,7 @@ export function HomeScreen() {
   useStartupTasks(useCallback(() => setIsExitDialogVisible(true), []));
   useEffect(() => preloadWhenIdle(DIALOG_PARTS), []);
 
-  const showActionSheetMain = useCallback(() => {
+  const openEditMenu = useCallback(() => {
     const menu = mainMenuFor(sessiondata.indexPageAppSwiper);
     setMainMenu({
       menu,
@@ -95,7 +95,7 @@ export function HomeScreen() {
   const handleMainMenu = (index: number) => {
     if (!mainMenu) return;
     setMainMenu({ ...mainMenu, isVisible: false });
-    if (ActionSheetMainHander(index, mainMenu.menu) === 'openThemeModal') {
+    if (mainMenuOutcome(index, mainMenu.menu) === 'openThemeModal') {
       setDialogs({ ...NO_DIALOG, isThemeModalVisible: true });
     }
   };
@@ -131,7 +131,7 @@ export function HomeScreen() {
             currentState={currentState}
             font={font}
             onDiary={openDiary}
-            onEditMenu={showActionSheetMain}
+            onEditMenu={openEditMenu}
             onCapture={onShare}
             onSettings={openSettings}
             onDone={handleDone}
@@ -168,13 +168,13 @@ export function HomeScreen() {
 
       <ActionSheet
         isVisible={mainMenu?.isVisible ?? false}
-        options={mainMenu?.options ?? ['textChange_exit']}
+        options={mainMenu?.options ?? ['closeText']}
         onSelect={handleMainMenu}
       />
       <ActionSheet
         isVisible={isShareSheetVisible}
         options={SHARE_OPTIONS}
-        onSelect={ActionSheetShareHander}
+        onSelect={handleShareChoice}
       />
       <ExitDialog isVisible={isExitDialogVisible} onClose={closeExitDialog} />
       <ModalChangeTheme
@@ -200,8 +200,8 @@ export function HomeScreen() {
 
 /** Hearts rise every 800 ms on round-hundred days while in sight; only this part redraws for them. */
 const RoundHundredHearts = memo(function RoundHundredHearts({ isRunning }: { isRunning: boolean }) {
-  const { isTodayEven, countHeart } = useRoundHundred(isRunning);
-  return isTodayEven ? <FloatingHearts count={countHeart} /> : null;
+  const { isRoundHundredDay, countHeart } = useRoundHundred(isRunning);
+  return isRoundHundredDay ? <FloatingHearts count={countHeart} /> : null;
 });
 
 const styles = StyleSheet.create({

@@ -62,19 +62,19 @@ const readClock = () => GetTimestamp(getLoveDataInstance().getDataLove().timesta
  * never shows a past second.
  */
 export function useClockTime(isRunning: boolean): number {
-  const [clocktime, setClocktime] = useState(readClock);
+  const [clockTime, setClockTime] = useState(readClock);
   useLayoutEffect(() => {
     if (!isRunning) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
-      setClocktime(readClock());
+      setClockTime(readClock());
       // A timer that fires a hair early reads the same second and comes back at once.
       timer = setTimeout(tick, MS_PER_SECOND - (Date.now() % MS_PER_SECOND));
     };
     tick();
     return () => clearTimeout(timer);
   }, [isRunning]);
-  return clocktime;
+  return clockTime;
 }
 
 export type LoveClockPageProps = {
@@ -92,7 +92,7 @@ export const LoveClockPage = memo(function LoveClockPage({ isShown = true }: Lov
   const { width } = useAppWindow();
   // The clock ticks only while someone can see it: not on the other page, nor in a hidden tab.
   const isAppActive = useAppActive();
-  const clocktime = useClockTime(isShown && isAppActive);
+  const clockTime = useClockTime(isShown && isAppActive);
 
   // Not a redraw trigger of its own: the clock's tick shows a change within a second.
   const isShowQuote = getLoveDataInstance().getDataLove().isShowQuote === true;
@@ -129,7 +129,7 @@ export const LoveClockPage = memo(function LoveClockPage({ isShown = true }: Lov
         <Text style={[styles.date, { fontFamily: font }]}>{`# ${formatDate(timestamp)} #`}</Text>
         <View style={styles.clockBox}>
           <Text style={[styles.clock, { fontFamily: font, color: WaveColor }]}>
-            {clockText(clocktime)}
+            {clockText(clockTime)}
           </Text>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { ModalBorderWidth, ModalChangeColor, ModalColorBgr } from '../dialogs/lazy';
+import { ModalBorderWidth, ModalChangeColor, ModalRingFill } from '../dialogs/lazy';
 import type { CounterDialogSlots } from './CounterPage';
 
 /** The counter page's colour and ring dialogs. Defined once: the page is memoised on them. */
@@ -6,16 +6,16 @@ export const COUNTER_DIALOGS: Required<CounterDialogSlots> = {
   renderColorDialog: ({ isVisible, colorIndex, onClose }) => (
     <ModalChangeColor isModalVisible={isVisible} chosenItem={colorIndex} closeModal={onClose} />
   ),
-  renderBorderWidthDialog: ({ isVisible, colorBor, colorBgr, showAction, onClose }) => (
+  renderBorderWidthDialog: ({ isVisible, ringColor, fillColor, showAction, onClose }) => (
     <ModalBorderWidth
       isModalVisible={isVisible}
-      colorBor={colorBor}
-      colorBgr={colorBgr}
+      ringColor={ringColor}
+      fillColor={fillColor}
       showAction={showAction}
       closeModal={onClose}
     />
   ),
-  renderColorBgrDialog: ({ isVisible, onClose }) => (
-    <ModalColorBgr isModalVisible={isVisible} closeModal={onClose} />
+  renderRingFillDialog: ({ isVisible, onClose }) => (
+    <ModalRingFill isModalVisible={isVisible} closeModal={onClose} />
   ),
 };

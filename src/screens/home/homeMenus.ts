@@ -21,16 +21,16 @@ export function mainMenuFor(indexPageAppSwiper: number): MainMenu {
 
 /** A menu's entries as text keys; the last one is the cancel entry. */
 export function mainMenuOptions(menu: MainMenu, record: LoveRecord): [...TextKey[], TextKey] {
-  const common: TextKey[] = ['editContent', 'editColor', 'changWall'];
-  if (menu === 'MainActionSheet') return [...common, 'textChange_exit'];
-  return [...common, isQuoteShown(record) ? 'hideQuote' : 'showQuote', 'textChange_exit'];
+  const common: TextKey[] = ['editContent', 'editColor', 'changeWallpaper'];
+  if (menu === 'MainActionSheet') return [...common, 'closeText'];
+  return [...common, isQuoteShown(record) ? 'hideQuote' : 'showQuote', 'closeText'];
 }
 
 /**
  * Carries out the entry `index` of `menu`. The cancel entry, and any index past the menu's
  * end, change nothing.
  */
-export function ActionSheetMainHander(index: number, menu: MainMenu): MenuOutcome {
+export function mainMenuOutcome(index: number, menu: MainMenu): MenuOutcome {
   switch (index) {
     case 0:
       setEditMode('contentFixing');

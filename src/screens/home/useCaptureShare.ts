@@ -9,9 +9,9 @@ import { showToast } from '../../widgets';
 
 /** The share sheet's entries; the last one is the cancel entry. */
 export const SHARE_OPTIONS = [
-  'shareOption1',
-  'shareOption2',
-  'textChange_exit',
+  'savePhoto',
+  'shareFacebook',
+  'closeText',
 ] as const satisfies readonly TextKey[];
 
 /** The tap's own feedback has faded by then, so it stays out of the picture. */
@@ -22,7 +22,7 @@ export const FORGET_CAPTURE_MS = 2000;
 
 /**
  * Capture and share: `onShare` draws what `screenRef` shows into a JPEG 400 ms after the tap
- * and opens the share sheet; `ActionSheetShareHander` saves it to the gallery or hands it to
+ * and opens the share sheet; `handleShareChoice` saves it to the gallery or hands it to
  * Facebook. The path (`uriShare`) is forgotten 2000 ms after each choice; the file itself is
  * left to the platform's temporary storage.
  */
@@ -89,7 +89,7 @@ export function useCaptureShare(screenRef: RefObject<ViewInstance | null>) {
     [forgetCaptureLater],
   );
 
-  const ActionSheetShareHander = useCallback(
+  const handleShareChoice = useCallback(
     (index: number) => {
       setIsShareSheetVisible(false);
       const uri = uriShare.current;
@@ -108,5 +108,5 @@ export function useCaptureShare(screenRef: RefObject<ViewInstance | null>) {
     [forgetCaptureLater, savePhoto],
   );
 
-  return { onShare, isShareSheetVisible, ActionSheetShareHander, uriShare };
+  return { onShare, isShareSheetVisible, handleShareChoice, uriShare };
 }

@@ -6,18 +6,18 @@ import { counterAction, RING_COLOR_ITEM, type CounterElement } from './counterRu
 
 /** The counter page's dialogs, by the flag that shows each. */
 const CLOSED = {
-  prompt_Visible: false,
-  prompt_Visible2: false,
+  isTopTitlePromptVisible: false,
+  isBottomTitlePromptVisible: false,
   isDateTimePickerVisible: false,
   isColorModalVisible: false,
-  isColorBgrVisible: false,
-  showActionWare: false,
+  isRingFillVisible: false,
+  isRingSettingsVisible: false,
 };
 export type CounterDialog = keyof typeof CLOSED;
 
 /**
  * What the counter page's edit controls have open, and what a tap opens in the edit mode
- * `currentState`. The ring settings (`showActionWare`) stay open beneath the colour dialogs
+ * `currentState`. The ring settings (`isRingSettingsVisible`) stay open beneath the colour dialogs
  * their rows open. `close` holds one stable closer per dialog.
  */
 export function useCounterEditing(currentState: EditState) {
@@ -48,8 +48,8 @@ export function useCounterEditing(currentState: EditState) {
   const handleElement = (element: CounterElement) => {
     const action = counterAction(currentState, element);
     if (action === null) return;
-    if (action.kind === 'topTitlePrompt') show('prompt_Visible', true);
-    else if (action.kind === 'bottomTitlePrompt') show('prompt_Visible2', true);
+    if (action.kind === 'topTitlePrompt') show('isTopTitlePromptVisible', true);
+    else if (action.kind === 'bottomTitlePrompt') show('isBottomTitlePromptVisible', true);
     else if (action.kind === 'startDatePicker') {
       setPickerMax(new Date());
       show('isDateTimePickerVisible', true);
@@ -57,13 +57,13 @@ export function useCounterEditing(currentState: EditState) {
   };
 
   /** A row of the ring settings: 1 the ring colour, 2 the fill behind it. */
-  const showActionEdit = useCallback(
+  const openRingRow = useCallback(
     (row: number) =>
-      row === 1 ? openColorDialog(RING_COLOR_ITEM) : show('isColorBgrVisible', true),
+      row === 1 ? openColorDialog(RING_COLOR_ITEM) : show('isRingFillVisible', true),
     [openColorDialog, show],
   );
 
-  const _handleDatePicked = (date: Date) => {
+  const handleDatePicked = (date: Date) => {
     setStartDate(date);
     show('isDateTimePickerVisible', false);
   };
@@ -74,8 +74,8 @@ export function useCounterEditing(currentState: EditState) {
     pickerMax,
     close,
     handleElement,
-    openRingSettings: () => show('showActionWare', true),
-    showActionEdit,
-    _handleDatePicked,
+    openRingSettings: () => show('isRingSettingsVisible', true),
+    openRingRow,
+    handleDatePicked,
   };
 }

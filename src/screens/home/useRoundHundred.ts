@@ -15,22 +15,25 @@ export function checkIfRoundedTo100Days(): boolean {
 }
 
 /**
- * The heart counter of round-hundred days. `isTodayEven` is decided once, when the caller is
+ * The heart counter of round-hundred days. `isRoundHundredDay` is decided once, when the caller is
  * first drawn, so a start date changed later in the same run neither starts nor stops the
  * hearts. On such a day `countHeart` rises every 800 ms while `isRunning` (the hearts in
  * sight) and wraps from 101 to 1.
  */
-export function useRoundHundred(isRunning = true): { isTodayEven: boolean; countHeart: number } {
-  const [isTodayEven] = useState(checkIfRoundedTo100Days);
+export function useRoundHundred(isRunning = true): {
+  isRoundHundredDay: boolean;
+  countHeart: number;
+} {
+  const [isRoundHundredDay] = useState(checkIfRoundedTo100Days);
   const [countHeart, setCountHeart] = useState(0);
 
   useEffect(() => {
-    if (!isTodayEven || !isRunning) return;
+    if (!isRoundHundredDay || !isRunning) return;
     const timer = setInterval(() => {
       setCountHeart((count) => (count > HEART_COUNT_WRAP ? 1 : count + 1));
     }, HEART_TICK_MS);
     return () => clearInterval(timer);
-  }, [isTodayEven, isRunning]);
+  }, [isRoundHundredDay, isRunning]);
 
-  return { isTodayEven, countHeart };
+  return { isRoundHundredDay, countHeart };
 }

@@ -2,10 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
 import {
-  checkHienThiThanhThongBao,
+  stopStatusDisplays,
   checkLastOpen,
   fillAnniversaries,
-  GetChamNgonMoiNgay,
+  refreshQuotes,
   moveOldDiary,
   normaliseStartDate,
 } from '../../actions';
@@ -67,12 +67,12 @@ export function useStartupTasks(onBack: () => void): void {
     step('start date', normaliseStartDate); // 6
     // 7.
     const quoteTimer = setTimeout(
-      () => step('quote of the day', GetChamNgonMoiNgay),
+      () => step('quote of the day', refreshQuotes),
       QUOTE_FETCH_DELAY_MS,
     );
     // 8. The stores: the screen's hooks follow them from its first drawing.
     step('registration on schedule', checkLastOpen); // 9
-    step('services off', checkHienThiThanhThongBao); // 10
+    step('services off', stopStatusDisplays); // 10
     return () => clearTimeout(quoteTimer);
   }, []);
 }

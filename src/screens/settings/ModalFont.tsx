@@ -52,7 +52,7 @@ const FontPanel = memo(function FontPanel({ isModalVisible, closeModal }: ModalF
     >
       <Dialog.Panel style={styles.panel}>
         <View style={styles.heading}>
-          <Dialog.Title label="select_font" />
+          <Dialog.Title label="chooseFont" />
         </View>
         <ScrollView style={{ maxHeight: height * 0.65 }} testID="font-list">
           {FONT_LIST.map((family) => (

@@ -35,13 +35,13 @@ const LockPanel = memo(function LockPanel({ isModalVisible, closeModal }: ModalL
       onBackButtonPress={closeModal}
     >
       <Dialog.Panel>
-        <Dialog.Title label="lock_title" />
+        <Dialog.Title label="lockTitle" />
         <View style={styles.pictures}>
           {LOOKS.map(({ look, picture }) => (
             <Pressable
               key={look}
               accessibilityRole="button"
-              accessibilityLabel={`${translate('lock_title')} ${look}`}
+              accessibilityLabel={`${translate('lockTitle')} ${look}`}
               onPress={() => SaveStateLock(look)}
               style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
             >
@@ -50,7 +50,7 @@ const LockPanel = memo(function LockPanel({ isModalVisible, closeModal }: ModalL
           ))}
         </View>
         <Dialog.Actions>
-          <Dialog.Action label="cancel_Exit" tone="danger" onPress={closeModal} />
+          <Dialog.Action label="cancel" tone="danger" onPress={closeModal} />
         </Dialog.Actions>
       </Dialog.Panel>
     </Dialog.Frame>

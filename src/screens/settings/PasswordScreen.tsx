@@ -4,10 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setPin } from '../../actions';
-import { Font_Default, type PinBox } from '../../store';
+import { Font_Default } from '../../store';
 import { translate, useLanguage } from '../../store/i18n';
 import { colors, ScreenHeader, showToast, useLatestCallback } from '../../widgets';
-import { clearBoxes, deleteBox, digitsOf, emptyBoxes, fillBox } from './pinBoxes';
+import {
+  clearBoxes,
+  deleteBox,
+  digitsOf,
+  emptyBoxes,
+  fillBox,
+  type PinBox,
+  type PinField,
+} from './pinBoxes';
 import { PIN_BACKGROUND, PinBoxes, PinKeypad } from './PinPad';
 
 /** After the fourth digit of the first entry, the boxes empty for the confirmation. */
@@ -23,7 +31,7 @@ export function PasswordScreen() {
   const navigation = useNavigation();
   useLanguage();
   const [result, setResult] = useState<PinBox[]>(emptyBoxes);
-  const [enterPass, setEnterPass] = useState(true);
+  const [isFirstEntry, setIsFirstEntry] = useState(true);
 
   // The steps read the boxes as they are when their timer falls due.
   const boxes = useRef(result);
@@ -43,25 +51,25 @@ export function PasswordScreen() {
     stepDue.current = false;
     show(clearBoxes(boxes.current));
     inEntry.current = false;
-    setEnterPass(false);
+    setIsFirstEntry(false);
   };
 
   const compareEntries = () => {
     stepDue.current = false;
     const typed = boxes.current;
     show(clearBoxes(typed));
-    const first = digitsOf(typed, 'passItem');
+    const first = digitsOf(typed, 'entry');
     // A mismatch keeps the first entry: only the confirmation is typed again.
-    if (first !== digitsOf(typed, 'confimItem') || !setPin(first)) {
-      showToast('password_confim_fail');
+    if (first !== digitsOf(typed, 'confirmation') || !setPin(first)) {
+      showToast('pinConfirmationFailed');
       return;
     }
     saved.current = true;
-    showToast('password_save_success');
+    showToast('pinSaved');
     navigation.goBack();
   };
 
-  const typeDigit = (digit: number, field: 'passItem' | 'confimItem') => {
+  const typeDigit = (digit: number, field: PinField) => {
     if (stepDue.current || saved.current) return;
     const filled = fillBox(boxes.current, digit, field);
     if (!filled) return;
@@ -69,19 +77,16 @@ export function PasswordScreen() {
     if (!filled.filledLast) return;
     stepDue.current = true;
     timers.current.push(
-      field === 'passItem'
+      field === 'entry'
         ? setTimeout(startConfirmation, ENTRY_STEP_MS)
         : setTimeout(compareEntries, CONFIRM_STEP_MS),
     );
   };
-  const EnterPassWord = (digit: number) => typeDigit(digit, 'passItem');
-  const ConfimPassWord = (digit: number) => typeDigit(digit, 'confimItem');
-
   // One identity each, so the keypad keeps its key listeners.
   const onDigit = useLatestCallback((digit: number) =>
-    (inEntry.current ? EnterPassWord : ConfimPassWord)(digit),
+    typeDigit(digit, inEntry.current ? 'entry' : 'confirmation'),
   );
-  const deletePassWord = useLatestCallback(() => {
+  const deleteDigit = useLatestCallback(() => {
     if (!saved.current) show(deleteBox(boxes.current));
   });
   const goBack = useLatestCallback(() => navigation.goBack());
@@ -96,10 +101,10 @@ export function PasswordScreen() {
       />
       <View style={styles.centre}>
         <Text style={styles.title} accessibilityRole="header">
-          {translate(enterPass ? 'password_tip_1' : 'password_tip_2')}
+          {translate(isFirstEntry ? 'enterPin' : 'enterPinAgain')}
         </Text>
         <PinBoxes boxes={result} />
-        <PinKeypad onDigit={onDigit} onDelete={deletePassWord} />
+        <PinKeypad onDigit={onDigit} onDelete={deleteDigit} />
       </View>
     </SafeAreaView>
   );

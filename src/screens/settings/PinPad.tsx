@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Font_Default, icons, type PinBox } from '../../store';
+import { Font_Default, icons } from '../../store';
 import { translate } from '../../store/i18n';
+import type { PinBox } from './pinBoxes';
 
 /** The pink behind both PIN screens. */
 export const PIN_BACKGROUND = '#F8A6C4';
@@ -16,7 +17,7 @@ const ROWS = [
 
 /** The four boxes; a filled one shows the heart dot. */
 export const PinBoxes = memo(function PinBoxes({ boxes }: { boxes: readonly PinBox[] }) {
-  const filled = boxes.filter((b) => b.status).length;
+  const filled = boxes.filter((b) => b.isFilled).length;
   return (
     <View
       style={styles.boxes}
@@ -28,9 +29,9 @@ export const PinBoxes = memo(function PinBoxes({ boxes }: { boxes: readonly PinB
         <View
           key={box.id}
           style={styles.box}
-          testID={box.status ? 'pin-box-filled' : 'pin-box-empty'}
+          testID={box.isFilled ? 'pin-box-filled' : 'pin-box-empty'}
         >
-          {box.status ? <Image source={icons.heartDot} style={styles.dot} /> : null}
+          {box.isFilled ? <Image source={icons.heartDot} style={styles.dot} /> : null}
         </View>
       ))}
     </View>

@@ -26,7 +26,7 @@ export function QuestionScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="QuestionScreen">
       <ScreenHeader
-        title={translate('cauhoi')}
+        title={translate('faq')}
         titleColor={colors.white}
         backgroundColor={QUESTION_PINK}
         variant="plain"

@@ -18,7 +18,7 @@ export function UnreadablePinReset({ onRemoved }: { onRemoved: () => void }) {
   const remove = () => {
     close();
     if (!removeUnreadablePin()) return;
-    showToast('password_cancel_success');
+    showToast('pinRemoved');
     onRemoved();
   };
 
@@ -43,7 +43,7 @@ export function UnreadablePinReset({ onRemoved }: { onRemoved: () => void }) {
             {translate(step === 'sure' ? 'pinResetSure' : 'pinResetAsk')}
           </Text>
           <Dialog.Actions>
-            <Dialog.Action label="cancel_Exit" tone="muted" onPress={close} />
+            <Dialog.Action label="cancel" tone="muted" onPress={close} />
             {step === 'sure' ? (
               <Dialog.Action label="pinResetYes" tone="danger" onPress={remove} />
             ) : (

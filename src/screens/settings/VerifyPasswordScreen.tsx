@@ -11,18 +11,17 @@ import {
   pinFormStatus,
   useLove,
   verifyPin,
-  type PinBox,
 } from '../../store';
 import { translate } from '../../store/i18n';
 import { showToast } from '../../widgets';
-import { clearBoxes, deleteBox, digitsOf, emptyBoxes, fillBox } from './pinBoxes';
+import { clearBoxes, deleteBox, digitsOf, emptyBoxes, fillBox, type PinBox } from './pinBoxes';
 import { PinBoxes, PinKeypad } from './PinPad';
 import { UnreadablePinReset } from './UnreadablePinReset';
 
 const CHECK_DELAY_MS = 200;
 
 /** The lock shown at start while a PIN is set; the right PIN opens the main navigation. */
-export function VerifyPasswordScreen({ thisParent }: { thisParent: RootHandle }) {
+export function VerifyPasswordScreen({ root }: { root: RootHandle }) {
   const [result, setResult] = useState<PinBox[]>(emptyBoxes);
   // The check reads the boxes as they are when its timer falls due.
   const live = useRef(result);
@@ -30,22 +29,22 @@ export function VerifyPasswordScreen({ thisParent }: { thisParent: RootHandle })
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const check = useCallback(() => {
-    const typed = digitsOf(live.current, 'passItem');
+    const typed = digitsOf(live.current, 'entry');
     live.current = clearBoxes(live.current);
     setResult(live.current);
     const { password } = getLoveDataInstance().getDataLove();
     if (!verifyPin(password, typed)) {
-      showToast('password_save_fall1');
+      showToast('pinWrong');
       return;
     }
     // Older versions kept the digits in the clear; keep only the protected form.
     if (isListForm(password)) protectStoredPin(typed);
-    thisParent.setType(2);
-  }, [thisParent]);
+    root.showView('main');
+  }, [root]);
 
-  const EnterPassWord = useCallback(
+  const typeDigit = useCallback(
     (digit: number) => {
-      const filled = fillBox(live.current, digit, 'passItem');
+      const filled = fillBox(live.current, digit, 'entry');
       if (!filled) return;
       live.current = filled.boxes;
       setResult(filled.boxes);
@@ -56,9 +55,9 @@ export function VerifyPasswordScreen({ thisParent }: { thisParent: RootHandle })
 
   // A PIN that no digits can open still shows the lock, with a way to remove it.
   const isUnreadable = useLove((record) => pinFormStatus(record.password) === 'unreadable');
-  const openApp = useCallback(() => thisParent.setType(2), [thisParent]);
+  const openApp = useCallback(() => root.showView('main'), [root]);
 
-  const deletePassWord = useCallback(() => {
+  const deleteDigit = useCallback(() => {
     live.current = deleteBox(live.current);
     setResult(live.current);
   }, []);
@@ -67,10 +66,10 @@ export function VerifyPasswordScreen({ thisParent }: { thisParent: RootHandle })
     <SafeAreaView style={styles.screen} testID="VerifyPasswordScreen">
       <View style={styles.centre}>
         <Text style={styles.title} accessibilityRole="header">
-          {translate('password_tip_1')}
+          {translate('enterPin')}
         </Text>
         <PinBoxes boxes={result} />
-        <PinKeypad onDigit={EnterPassWord} onDelete={deletePassWord} />
+        <PinKeypad onDigit={typeDigit} onDelete={deleteDigit} />
         {isUnreadable && <UnreadablePinReset onRemoved={openApp} />}
       </View>
     </SafeAreaView>

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import {
   removePin,
-  setCountFrom0,
+  setCountFromZero,
   setEditMode,
   setNotificationBar,
   setQuoteShown,
@@ -95,8 +95,8 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
   {
     rows: [
       {
-        id: 'lovestory',
-        label: 'lovestory',
+        id: 'shareLoveStory',
+        label: 'shareLoveStory',
         control: chevron,
         onPress: (a) => a.openLink(LINKS.loveStoryForm),
       },
@@ -114,7 +114,7 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
     rows: [
       {
         id: 'editContent',
-        label: 'editContent2',
+        label: 'settingsEditContent',
         control: chevron,
         onPress: (a) => {
           setEditMode('contentFixing');
@@ -123,7 +123,7 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
       },
       {
         id: 'editColor',
-        label: 'editColor2',
+        label: 'settingsEditColor',
         control: chevron,
         onPress: (a) => {
           setEditMode('colorFixing');
@@ -131,10 +131,10 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
         },
       },
       {
-        id: 'startFrom0',
-        label: 'startFrom0',
+        id: 'countFromZero',
+        label: 'countFromZero',
         control: { kind: 'switch', isOn: (v) => v.countFrom0 },
-        onPress: (_a, record) => setCountFrom0(record.countFrom0 !== true),
+        onPress: (_a, record) => setCountFromZero(record.countFrom0 !== true),
       },
       {
         id: 'showQuote',
@@ -144,7 +144,7 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
       },
       {
         id: 'themeColour',
-        label: 'theme_color',
+        label: 'themeColor',
         control: { kind: 'swatch' },
         onPress: (a) => a.openDialog('themeColour'),
       },
@@ -168,14 +168,14 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
       },
       {
         id: 'changePassword',
-        label: 'change_lock',
+        label: 'changePassword',
         control: chevron,
         isEnabled: (v) => v.isShowPass,
         onPress: (a) => a.open('PasswordScreen'),
       },
       {
         id: 'language',
-        label: 'settinglang',
+        label: 'language',
         control: chevron,
         onPress: (a) => a.openDialog('languageMenu'),
       },
@@ -202,7 +202,7 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
     rows: [
       {
         id: 'lockScreen',
-        label: 'select_lock',
+        label: 'openLock',
         control: { kind: 'switch', isOn: (v) => v.isShowLockScreen },
         isShown: onAndroid,
         // On only once a picture is chosen in the dialog.
@@ -211,7 +211,7 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
       },
       {
         id: 'notificationBar',
-        label: 'showNotifi',
+        label: 'showNotificationBar',
         control: { kind: 'switch', isOn: (v) => v.isShowNotifi },
         isShown: onAndroid,
         onPress: (_a, record) => {
@@ -226,8 +226,8 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
   {
     rows: [
       {
-        id: 'fanpage',
-        label: 'fanpage',
+        id: 'fanPage',
+        label: 'fanPage',
         control: { kind: 'like' },
         onPress: (a) => a.openLink(LINKS.fanPage),
       },
@@ -239,7 +239,7 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
       },
       {
         id: 'questions',
-        label: 'cauhoi',
+        label: 'faq',
         control: chevron,
         isShown: inVietnamese,
         onPress: (a) => a.open('QuestionScreen'),

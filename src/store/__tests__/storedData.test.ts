@@ -1,7 +1,7 @@
 import { memory } from '../../platform/kv/testDouble';
 import { COLOR_KEY, LANGUAGE_KEY, LOVE_DATA_KEY, STORY_DATA_KEY2, THEME_KEY } from '../constants';
 import { ColorManager, getColorInstance } from '../ColorManager';
-import { changeLaguage, setLanguage } from '../i18n';
+import { changeLanguage, setLanguage } from '../i18n';
 import { listBg } from '../images';
 import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
 import { newLoveRecord, type LoveRecord } from '../loveRecord';
@@ -271,7 +271,7 @@ describe('a failed write', () => {
     const reported = jest.fn();
     const stop = onSaveFailed(reported);
     memory.failingWrites.add(LANGUAGE_KEY);
-    changeLaguage('vi');
+    changeLanguage('vi');
     await settle();
     expect(reported).toHaveBeenCalledTimes(1);
     expect(memory.values.has(LANGUAGE_KEY)).toBe(false);

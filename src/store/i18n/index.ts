@@ -24,7 +24,7 @@ const storedChoice = new StoredText(LANGUAGE_KEY);
  * `StoredText`), and the language stays active for this run. A code outside the eight
  * languages changes nothing and is not stored, so a bad stored value cannot spread.
  */
-export function changeLaguage(code: string): void {
+export function changeLanguage(code: string): void {
   if (!isLanguageCode(code)) {
     logDebug('i18n: ignored unknown language code', code);
     return;
@@ -45,7 +45,7 @@ export async function restoreLanguage(): Promise<void> {
     logDebug('i18n: reading the language failed', error);
     return;
   }
-  if (stored !== null && stored !== '') changeLaguage(stored);
+  if (stored !== null && stored !== '') changeLanguage(stored);
 }
 
 /** The active language; the calling component redraws whenever it changes. */

@@ -10,7 +10,7 @@ function renderMenu(onSelect: (index: number) => void, visible = true) {
   return render(
     <ActionSheet
       isVisible={visible}
-      options={['text_header', 'alert_delete', 'textChange_exit']}
+      options={['edit', 'delete', 'closeText']}
       onSelect={onSelect}
     />,
   );

@@ -16,7 +16,7 @@ function renderFrame(props: { isVisible: boolean; onBack?: () => void; onBackdro
       onBackdropPress={props.onBackdrop}
     >
       <Dialog.Panel>
-        <Dialog.Title label="agree_Exit" />
+        <Dialog.Title label="ok" />
         <Text>body</Text>
         <Dialog.Actions>
           <Dialog.Action label={{ text: 'Keep' }} onPress={jest.fn()} disabled />
@@ -112,7 +112,7 @@ describe('Dialog.Frame', () => {
     sent.mockClear();
     render(
       <Dialog.Frame isVisible placement="center">
-        {hasTitle && <Dialog.Title label="agree_Exit" />}
+        {hasTitle && <Dialog.Title label="ok" />}
         <Text>body</Text>
       </Dialog.Frame>,
     );

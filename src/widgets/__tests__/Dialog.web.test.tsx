@@ -67,12 +67,7 @@ function Screen({
           </Dialog.Actions>
         </Dialog.Panel>
       </Dialog.Frame>
-      <TextPrompt
-        isVisible={prompt}
-        title="textInput_name1"
-        onSubmit={jest.fn()}
-        onClose={onBack}
-      />
+      <TextPrompt isVisible={prompt} title="enterNickname1" onSubmit={jest.fn()} onClose={onBack} />
     </>
   );
 }

@@ -14,7 +14,7 @@ function Harness({ onSubmit }: { onSubmit: (text: string) => void }) {
       </Pressable>
       <TextPrompt
         isVisible={visible}
-        title="textInput_name1"
+        title="enterNickname1"
         hint="nickname 1"
         onSubmit={onSubmit}
         onClose={() => setVisible(false)}

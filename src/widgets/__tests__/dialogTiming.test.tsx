@@ -20,7 +20,7 @@ const cases: [string, (isVisible: boolean) => ReactElement, string, number, numb
     (isVisible) => (
       <TextPrompt
         isVisible={isVisible}
-        title="textInput_name1"
+        title="enterNickname1"
         onSubmit={jest.fn()}
         onClose={jest.fn()}
       />

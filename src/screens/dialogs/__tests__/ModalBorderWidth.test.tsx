@@ -7,7 +7,7 @@ import { memory } from '../../../platform/kv/testDouble';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ModalBorderWidth } from '../ModalBorderWidth';
 import { ModalChangeColor } from '../ModalChangeColor';
-import { ModalColorBgr } from '../ModalColorBgr';
+import { ModalRingFill } from '../ModalRingFill';
 import { changeLove, love, press, seedStores, storedLove, swatch } from './dialogFixture';
 
 beforeEach(() => jest.useFakeTimers());
@@ -19,11 +19,11 @@ const row = (name: 'Color border' | 'Background color') => screen.getByRole('but
 
 async function renderSheet(props: Partial<Parameters<typeof ModalBorderWidth>[0]> = {}) {
   const handlers = { closeModal: jest.fn(), showAction: jest.fn() };
-  const element = (isModalVisible: boolean, colorBor = '#E595DA') => (
+  const element = (isModalVisible: boolean, ringColor = '#E595DA') => (
     <ModalBorderWidth
       isModalVisible={isModalVisible}
-      colorBor={colorBor}
-      colorBgr={NO_FILL}
+      ringColor={ringColor}
+      fillColor={NO_FILL}
       {...handlers}
       {...props}
     />
@@ -47,7 +47,7 @@ describe('ModalBorderWidth', () => {
   beforeEach(() => seedStores({ valueWidth: undefined }));
 
   test('shows its title, the rows with the colours it was given, and the width slider', async () => {
-    await renderSheet({ colorBor: '#5C73DB', colorBgr: '#FFFFFF' });
+    await renderSheet({ ringColor: '#5C73DB', fillColor: '#FFFFFF' });
     expect(screen.getByRole('header', { name: 'Tùy chỉnh' })).toBeOnTheScreen();
     expect(row('Color border')).toHaveAccessibilityValue({ text: '#5C73DB' });
     expect(row('Background color')).toHaveAccessibilityValue({ text: '#FFFFFF' });
@@ -157,11 +157,11 @@ function RingSettings() {
       <ModalBorderWidth
         isModalVisible={isRingVisible}
         closeModal={() => setRingVisible(false)}
-        colorBor={waveColor}
-        colorBgr={bgrWaveColor}
+        ringColor={waveColor}
+        fillColor={bgrWaveColor}
         showAction={(r) => (r === 1 ? setColorVisible(true) : setFillVisible(true))}
       />
-      <ModalColorBgr isModalVisible={isFillVisible} closeModal={() => setFillVisible(false)} />
+      <ModalRingFill isModalVisible={isFillVisible} closeModal={() => setFillVisible(false)} />
     </>
   );
 }

@@ -18,7 +18,7 @@ import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { MARK_TICK, SWATCH_ACCENT } from '../ColorSwatch';
 import { OK_ACTIVE } from '../ColorSwatchSheet';
 import { ModalChangeColor } from '../ModalChangeColor';
-import { ModalColorBgr } from '../ModalColorBgr';
+import { ModalRingFill } from '../ModalRingFill';
 import {
   changeColors,
   changeLove,
@@ -40,8 +40,8 @@ const dialogs = {
   ModalChangeColor: (isModalVisible: boolean, closeModal: () => void) => (
     <ModalChangeColor isModalVisible={isModalVisible} closeModal={closeModal} chosenItem={0} />
   ),
-  ModalColorBgr: (isModalVisible: boolean, closeModal: () => void) => (
-    <ModalColorBgr isModalVisible={isModalVisible} closeModal={closeModal} />
+  ModalRingFill: (isModalVisible: boolean, closeModal: () => void) => (
+    <ModalRingFill isModalVisible={isModalVisible} closeModal={closeModal} />
   ),
 };
 type DialogName = keyof typeof dialogs;
@@ -278,8 +278,8 @@ describe('ModalChangeColor redraws', () => {
   });
 });
 
-describe('ModalColorBgr', () => {
-  const open = () => render(<ModalColorBgr isModalVisible closeModal={jest.fn()} />);
+describe('ModalRingFill', () => {
+  const open = () => render(<ModalRingFill isModalVisible closeModal={jest.fn()} />);
 
   test('the ring-fill palette in order; no fill is a picture, white is outlined', async () => {
     await seedStores();

@@ -1,5 +1,5 @@
 import type { AnniversaryEntry } from '../../../timecalc';
-import { firstShownRow, isCheckCurrenEvent } from '../eventRules';
+import { firstShownRow, markComingAnniversary } from '../eventRules';
 
 const entry = (number: string, isToEvent: boolean): AnniversaryEntry => ({
   dateStr: '01/01/2025 - Wed',
@@ -15,7 +15,7 @@ const listOf = (...coming: boolean[]) =>
   coming.map((isTo, i) => entry(`${(i + 1) * 100} Days`, isTo));
 const marks = (list: AnniversaryEntry[]) => list.map((e) => e.isCurrenEvent);
 
-describe('isCheckCurrenEvent', () => {
+describe('markComingAnniversary', () => {
   test.each([
     ['undefined', undefined],
     ['null', null],
@@ -23,14 +23,14 @@ describe('isCheckCurrenEvent', () => {
     ['a number', 42],
     ['a list-like object', { 0: entry('100 Days', true), length: 1 }],
   ])('%s is not a list: no rows, index 0', (_, value) => {
-    expect(isCheckCurrenEvent(value)).toEqual({ list: [], index: 0 });
+    expect(markComingAnniversary(value)).toEqual({ list: [], index: 0 });
   });
 
   test.each([
     ['an empty list', listOf()],
     ['nothing coming', listOf(false, false, false)],
   ])('%s: no rows, index 0', (_, list) => {
-    expect(isCheckCurrenEvent(list)).toEqual({ list: [], index: 0 });
+    expect(markComingAnniversary(list)).toEqual({ list: [], index: 0 });
     expect(marks(list)).not.toContain(true);
   });
 
@@ -41,7 +41,7 @@ describe('isCheckCurrenEvent', () => {
     ['the last entry alone coming', [false, false, false, true], 3],
   ])('%s', (_, flags, expected) => {
     const list = listOf(...flags);
-    const view = isCheckCurrenEvent(list);
+    const view = markComingAnniversary(list);
     // The whole list itself, marked in place.
     expect(view.list).toBe(list);
     expect(view.index).toBe(expected);
@@ -50,7 +50,7 @@ describe('isCheckCurrenEvent', () => {
 
   test('damaged entries are passed over when looking for the coming one', () => {
     const list = [null, 'x', entry('100 Days', false), entry('200 Days', true)] as unknown[];
-    expect(isCheckCurrenEvent(list).index).toBe(3);
+    expect(markComingAnniversary(list).index).toBe(3);
   });
 });
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { RING_FILL_PALETTE, TEXT_PALETTE } from '../../../store';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ModalChangeColor } from '../ModalChangeColor';
-import { ModalColorBgr } from '../ModalColorBgr';
+import { ModalRingFill } from '../ModalRingFill';
 import { seedStores, swatch } from './dialogFixture';
 
 jest.mock('../../../net/api', () => ({ registerToken: jest.fn(() => Promise.resolve()) }));
@@ -61,11 +61,11 @@ const cases: [string, readonly string[], (colour: string) => Promise<void>][] = 
     },
   ],
   [
-    'ModalColorBgr',
+    'ModalRingFill',
     RING_FILL_PALETTE,
     async (colour) => {
       await seedStores({ BgrWaveColor: colour });
-      render(<ModalColorBgr isModalVisible closeModal={jest.fn()} />);
+      render(<ModalRingFill isModalVisible closeModal={jest.fn()} />);
     },
   ],
 ];

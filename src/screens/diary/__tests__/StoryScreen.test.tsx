@@ -31,8 +31,8 @@ async function showDiary(entries: StoryEntry[]) {
     <NavigationContainer>
       <Stack.Navigator initialRouteName="StoryScreen" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="StoryScreen" component={StoryScreen} />
-        <Stack.Screen name="AddStoryScreen_V2" component={Opened} />
-        <Stack.Screen name="UpdateStoryScreen_V2" component={Opened} />
+        <Stack.Screen name="AddStoryScreen" component={Opened} />
+        <Stack.Screen name="EditStoryScreen" component={Opened} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -64,7 +64,7 @@ test('with no entries: the empty text and the add button, which opens the new-en
   expect(screen.queryByTestId('story-list')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Add' }));
   await act(async () => undefined);
-  expect(screen.getByText('opened AddStoryScreen_V2')).toBeTruthy();
+  expect(screen.getByText('opened AddStoryScreen')).toBeTruthy();
 });
 
 test('rows newest first, with their age, date and the thumbnail read from the file', async () => {
@@ -132,7 +132,7 @@ describe('the row menu', () => {
     fireEvent.press(screen.getByRole('button', { name: 'second' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
     await settleDialogs();
-    expect(screen.getByText('opened UpdateStoryScreen_V2')).toBeTruthy();
+    expect(screen.getByText('opened EditStoryScreen')).toBeTruthy();
     expect(sessiondata.itemStoryUpdate).toBe(getStoryDataInstance().getListStory()[1]);
     expect(sessiondata.itemStoryUpdate?.title).toBe('second');
   });

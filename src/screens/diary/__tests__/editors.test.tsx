@@ -17,8 +17,8 @@ import {
 import { setLanguage } from '../../../store/i18n';
 import { ToastHost } from '../../../widgets';
 import type { RootStackParamList } from '../../navigation';
-import { AddStoryScreen_V2 } from '../AddStoryScreen_V2';
-import { UpdateStoryScreen_V2 } from '../UpdateStoryScreen_V2';
+import { AddStoryScreen } from '../AddStoryScreen';
+import { EditStoryScreen } from '../EditStoryScreen';
 import { forgetRecentPictures } from '../usePictureFile';
 
 jest.mock('@react-native-community/datetimepicker', () =>
@@ -32,7 +32,7 @@ const JPEG = '/9j/4AAQSkZJRgAB';
 const PICTURE = `data:image/jpeg;base64,${JPEG}`;
 
 /** Opens `route` over the list, as the list's controls do. */
-async function open(route: 'AddStoryScreen_V2' | 'UpdateStoryScreen_V2') {
+async function open(route: 'AddStoryScreen' | 'EditStoryScreen') {
   const ref: { navigate?: (name: typeof route) => void } = {};
   render(
     <View style={{ flex: 1 }}>
@@ -44,8 +44,8 @@ async function open(route: 'AddStoryScreen_V2' | 'UpdateStoryScreen_V2') {
               return <List />;
             }}
           </Stack.Screen>
-          <Stack.Screen name="AddStoryScreen_V2" component={AddStoryScreen_V2} />
-          <Stack.Screen name="UpdateStoryScreen_V2" component={UpdateStoryScreen_V2} />
+          <Stack.Screen name="AddStoryScreen" component={AddStoryScreen} />
+          <Stack.Screen name="EditStoryScreen" component={EditStoryScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <ToastHost />
@@ -97,7 +97,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the new-entry screen', () => {
   test('without a picture, or without a title, Save warns and stays', async () => {
-    await open('AddStoryScreen_V2');
+    await open('AddStoryScreen');
     fireEvent.changeText(screen.getByPlaceholderText('Title'), 'Trip');
     await save();
     expect(screen.getByText('You have not entered enough information')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('the new-entry screen', () => {
   });
 
   test('a picked picture at quality 0.3, a title and a date: back, then the entry with its file', async () => {
-    await open('AddStoryScreen_V2');
+    await open('AddStoryScreen');
     picks(JPEG);
     await pickPicture();
     expect(photos.cropImage).toHaveBeenCalledWith('file:///p.jpg', {
@@ -133,7 +133,7 @@ describe('the new-entry screen', () => {
   });
 
   test('a double tap on Save adds one entry and goes back once', async () => {
-    await open('AddStoryScreen_V2');
+    await open('AddStoryScreen');
     picks(JPEG);
     await pickPicture();
     fireEvent.changeText(screen.getByPlaceholderText('Title'), 'Trip');
@@ -144,7 +144,7 @@ describe('the new-entry screen', () => {
   });
 
   test('a cancelled or failed pick changes nothing', async () => {
-    await open('AddStoryScreen_V2');
+    await open('AddStoryScreen');
     await pickPicture();
     jest.mocked(photos.pickImage).mockRejectedValueOnce(new Error('picker failed'));
     await pickPicture();
@@ -154,7 +154,7 @@ describe('the new-entry screen', () => {
   });
 
   test('a picture that cannot be written: nothing added, and the user is told', async () => {
-    await open('AddStoryScreen_V2');
+    await open('AddStoryScreen');
     picks(JPEG);
     await pickPicture();
     fireEvent.changeText(screen.getByPlaceholderText('Title'), 'Trip');
@@ -179,7 +179,7 @@ describe('the edit screen', () => {
     StoryDataManager2.resetForTests();
     await getStoryDataInstance().loaded;
     sessiondata.itemStoryUpdate = getStoryDataInstance().getListStory()[index] ?? null;
-    await open('UpdateStoryScreen_V2');
+    await open('EditStoryScreen');
     // The entry's picture file is read once the screen is shown.
     await act(async () => undefined);
   }

@@ -32,15 +32,15 @@ jest.mock('@react-native-community/datetimepicker', () =>
 const slots: Required<CounterDialogSlots> = {
   renderColorDialog: ({ isVisible, colorIndex }) =>
     isVisible ? <Text>{`colour item ${colorIndex}`}</Text> : null,
-  renderBorderWidthDialog: ({ isVisible, colorBor, colorBgr, showAction }) =>
+  renderBorderWidthDialog: ({ isVisible, ringColor, fillColor, showAction }) =>
     isVisible ? (
       <>
-        <Text>{`ring dialog ${colorBor} ${colorBgr}`}</Text>
+        <Text>{`ring dialog ${ringColor} ${fillColor}`}</Text>
         <Text onPress={() => showAction(1)}>ring colour row</Text>
         <Text onPress={() => showAction(2)}>ring fill row</Text>
       </>
     ) : null,
-  renderColorBgrDialog: ({ isVisible }) => (isVisible ? <Text>ring fill dialog</Text> : null),
+  renderRingFillDialog: ({ isVisible }) => (isVisible ? <Text>ring fill dialog</Text> : null),
 };
 
 /** Renders the page and lets the icon font's load settle. */

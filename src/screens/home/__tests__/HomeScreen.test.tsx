@@ -275,7 +275,7 @@ describe('the kept capture path', () => {
     mocked.saveToGallery.mockResolvedValue(undefined);
     mocked.shareToFacebook.mockResolvedValue(undefined);
     const result = await captured();
-    await act(async () => result.current.ActionSheetShareHander(index));
+    await act(async () => result.current.handleShareChoice(index));
     expect(result.current.isShareSheetVisible).toBe(false);
     await advance(1999);
     expect(result.current.uriShare.current).toBe(URI);

@@ -94,8 +94,8 @@ describe('titles', () => {
   afterEach(() => setLanguage('en'));
   const table = (code: LanguageCode) => ({
     lang: textIn(code, 'lang'),
-    title1: textIn(code, 'title1'),
-    title2: textIn(code, 'title2'),
+    title1: textIn(code, 'topTitle'),
+    title2: textIn(code, 'bottomTitle'),
   });
 
   test.each<[string, LanguageCode, string, string, string, string]>([
@@ -106,8 +106,8 @@ describe('titles', () => {
       'tr',
       'Đang yêu',
       'Ngày',
-      textIn('tr', 'title1'),
-      textIn('tr', 'title2'),
+      textIn('tr', 'topTitle'),
+      textIn('tr', 'bottomTitle'),
     ],
     ['Vietnamese, Vietnamese defaults', 'vi', 'Đang yêu', 'Ngày', 'Đang yêu', 'Ngày'],
     ['Vietnamese, English defaults as stored', 'vi', 'In Love', 'Days', 'In Love', 'Days'],

@@ -1,7 +1,7 @@
 import { getLoveDataInstance, type LoveRecord } from '../../../store';
 import { freshStores } from '../../../store/__tests__/storeFixture';
 import {
-  ActionSheetMainHander,
+  mainMenuOutcome,
   mainMenuFor,
   mainMenuOptions,
   openMore,
@@ -31,19 +31,19 @@ test.each<[Partial<LoveRecord>, string]>([
   expect(mainMenuOptions('MainActionSheet2', record)).toEqual([
     'editContent',
     'editColor',
-    'changWall',
+    'changeWallpaper',
     entry,
-    'textChange_exit',
+    'closeText',
   ]);
   expect(mainMenuOptions('MainActionSheet', record)).toEqual([
     'editContent',
     'editColor',
-    'changWall',
-    'textChange_exit',
+    'changeWallpaper',
+    'closeText',
   ]);
 });
 
-describe('ActionSheetMainHander', () => {
+describe('mainMenuOutcome', () => {
   type Row = [MainMenu, number, Partial<LoveRecord>, Partial<LoveRecord> | null, string];
   test.each<Row>([
     [
@@ -85,7 +85,7 @@ describe('ActionSheetMainHander', () => {
   ])('%s entry %i on %j: changes %j, asks for %s', async (menu, index, before, after, outcome) => {
     const { record, updateLove } = await writer(before);
     const untouched = { ...record };
-    expect(ActionSheetMainHander(index, menu)).toBe(outcome);
+    expect(mainMenuOutcome(index, menu)).toBe(outcome);
     if (after === null) {
       expect(updateLove).not.toHaveBeenCalled();
       expect(record).toEqual(untouched);

@@ -21,8 +21,8 @@ type Motion = {
 /** One heart rising from above the partners' row to the top of the overlay. */
 export function FloatingHeart({
   height,
-  random1,
-  random2,
+  swayFirst,
+  swaySecond,
   right,
   onComplete,
   testID,
@@ -59,7 +59,7 @@ export function FloatingHeart({
   const handleLayout = (event: LayoutChangeEvent) => {
     if (isMeasured.current) return;
     isMeasured.current = true;
-    const tables = heartInterpolations(h, event.nativeEvent.layout.height, random1, random2);
+    const tables = heartInterpolations(h, event.nativeEvent.layout.height, swayFirst, swaySecond);
     const risen = Animated.multiply(position, -1);
     setMotion({
       opacity: risen.interpolate({ ...tables.opacity, extrapolate: 'clamp' }),

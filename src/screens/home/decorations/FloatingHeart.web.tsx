@@ -20,8 +20,8 @@ const HIDDEN: ViewStyle = { opacity: 0 };
  */
 export function FloatingHeart({
   height,
-  random1,
-  random2,
+  swayFirst,
+  swaySecond,
   right,
   onComplete,
   testID,
@@ -56,7 +56,7 @@ export function FloatingHeart({
     setRise(
       h > 0
         ? cssAnimation({
-            frames: heartKeyframes(h, s, random1, random2),
+            frames: heartKeyframes(h, s, swayFirst, swaySecond),
             durationMs: RISE_MS,
             iterations: 1,
           })

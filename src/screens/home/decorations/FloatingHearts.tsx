@@ -11,8 +11,8 @@ type LiveHeart = Heart & { key: number };
 
 // Each heart rises as a mirrored pair swaying in opposite directions.
 const PAIR = [
-  { side: 'a', random1: 60, random2: 20 },
-  { side: 'b', random1: -60, random2: -20 },
+  { side: 'a', swayFirst: 60, swaySecond: 20 },
+  { side: 'b', swayFirst: -60, swaySecond: -20 },
 ] as const;
 
 /** Sends up a pair of hearts for every step that `count` rises by; ignores touches. */
@@ -57,13 +57,13 @@ export function FloatingHearts({ count }: { count: number }) {
     >
       {height !== null &&
         hearts.flatMap((heart) =>
-          PAIR.map(({ side, random1, random2 }) => (
+          PAIR.map(({ side, swayFirst, swaySecond }) => (
             <FloatingHeart
               key={`${heart.key}${side}`}
               testID={`floatingHeart-${heart.id}`}
               height={height}
-              random1={random1}
-              random2={random2}
+              swayFirst={swayFirst}
+              swaySecond={swaySecond}
               right={heart.right}
               onComplete={() => removeHeart(heart.id)}
             />

@@ -51,11 +51,11 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
       loopsRef.current.forEach((loop) => loop.stop());
       loopsRef.current = [];
     };
-    const stopAnim = () => {
+    const stopAnimation = () => {
       halt();
       isAnimatedRef.current = false;
     };
-    const startAnim = () => {
+    const startAnimation = () => {
       halt();
       const { speed: first, speedIncreasePerWave: step, easing: curve } = timingRef.current;
       const { values } = drawingRef.current;
@@ -75,14 +75,14 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
       isAnimatedRef.current = true;
     };
     return {
-      startAnim,
-      stopAnim,
+      startAnimation,
+      stopAnimation,
       setWaveParams: (list) => {
         if (!list) return;
         const wasAnimated = isAnimatedRef.current;
         const current = drawingRef.current;
         if (wasAnimated) {
-          stopAnim();
+          stopAnimation();
           current.values.forEach((value) => value.setValue(0));
         }
         const values =
@@ -107,15 +107,15 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
   // The waves given at creation start at once and stop when the band goes.
   const startsAnimated = useRef(animated).current;
   useEffect(() => {
-    if (startsAnimated) handle.startAnim();
-    return handle.stopAnim;
+    if (startsAnimated) handle.startAnimation();
+    return handle.stopAnimation;
   }, [handle, startsAnimated]);
 
   // A new wave list restarts the motion only once it is on screen.
   useEffect(() => {
     if (!restartPendingRef.current) return;
     restartPendingRef.current = false;
-    handle.startAnim();
+    handle.startAnimation();
   }, [drawing, handle]);
 
   // The outlines are drawn once per list and height; afterwards they are only shifted.

@@ -44,8 +44,8 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
   }));
   const handle = useMemo<WaveViewHandle>(
     () => ({
-      startAnim: () => setDrawing((d) => ({ ...d, run: d.run + 1, isRunning: true })),
-      stopAnim: () => setDrawing((d) => ({ ...d, isRunning: false })),
+      startAnimation: () => setDrawing((d) => ({ ...d, run: d.run + 1, isRunning: true })),
+      stopAnimation: () => setDrawing((d) => ({ ...d, isRunning: false })),
       setWaveParams: (list) => {
         if (!list) return;
         // A moving band starts again from the rest position; a still one stays still.

@@ -6,8 +6,8 @@ export type FloatingHeartProps = {
   /** The overlay's height, in px; the heart rises this far. */
   height: number;
   /** Sideways offsets of the sway, in px; a mirrored pair uses opposite signs. */
-  random1: number;
-  random2: number;
+  swayFirst: number;
+  swaySecond: number;
   /** Distance from the overlay's right edge, in px. */
   right: number;
   onComplete: () => void;

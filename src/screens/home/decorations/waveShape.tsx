@@ -31,8 +31,8 @@ export type WaveViewHandle = {
   setWaveParams: (list?: WaveParam[]) => void;
   /** New water height in px; a negative or non-finite height is ignored. */
   setWaterHeight: (h: number) => void;
-  startAnim: () => void;
-  stopAnim: () => void;
+  startAnimation: () => void;
+  stopAnimation: () => void;
 };
 
 export const DEFAULT_SPEED = 5000;

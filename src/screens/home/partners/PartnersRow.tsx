@@ -24,7 +24,7 @@ import { PARTNER_FIELDS, type Partner } from './partnerFields';
 
 export const PARTNERS_ROW_HEIGHT = 160;
 
-const BADGE_MENU = ['gender', 'birthday', 'textChange_exit'] as const;
+const BADGE_MENU = ['gender', 'birthday', 'closeText'] as const;
 
 export type PartnersRowProps = {
   /** A colour element was tapped in "colorFixing"; `item` is the colour item being edited. */
@@ -53,15 +53,15 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
   const [changeName2, setChangeName2] = useState(false);
   const [isDateTimePickerVisible1, setIsDateTimePickerVisible1] = useState(false);
   const [isDateTimePickerVisible2, setIsDateTimePickerVisible2] = useState(false);
-  const [type, setType] = useState<Partner>(1);
+  const [badgePartner, setBadgePartner] = useState<Partner>(1);
   const [isBadgeMenuVisible, setIsBadgeMenuVisible] = useState(false);
   const [colorDialog, setColorDialog] = useState({ isColorModalVisible: false, colorIndex: -1 });
-  const [isTypeHeart, setIsTypeHeart] = useState(false);
+  const [isHeartDialogVisible, setIsHeartDialogVisible] = useState(false);
   const closeColorDialog = useCallback(
     () => setColorDialog((d) => ({ ...d, isColorModalVisible: false })),
     [],
   );
-  const closeHeartDialog = useCallback(() => setIsTypeHeart(false), []);
+  const closeHeartDialog = useCallback(() => setIsHeartDialogVisible(false), []);
 
   // The handlers below stay stable so the memoised columns never redraw for them.
   const openColor = useLatestCallback(onOpenColor);
@@ -77,7 +77,7 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
           (partner === 1 ? setChangeName1 : setChangeName2)(true);
           break;
         case 'badgeMenu':
-          setType(partner);
+          setBadgePartner(partner);
           setIsBadgeMenuVisible(true);
           break;
         case 'colour':
@@ -99,24 +99,24 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
   );
   const handleHeart = useCallback(() => {
     if (!isHeartEditable(getLoveDataInstance().getDataLove().stateSetting.currentState)) return;
-    setIsTypeHeart(true);
+    setIsHeartDialogVisible(true);
     openHeart();
   }, [openHeart]);
 
-  const ChangeBirthDay = (partner: Partner) =>
+  const openBirthdayPicker = (partner: Partner) =>
     (partner === 1 ? setIsDateTimePickerVisible1 : setIsDateTimePickerVisible2)(true);
 
-  const ActionSheetGioiTinh = (index: number) => {
+  const handleBadgeMenu = (index: number) => {
     setIsBadgeMenuVisible(false);
-    if (index === 0) flipGender(type);
-    else if (index === 1) ChangeBirthDay(type);
+    if (index === 0) flipGender(badgePartner);
+    else if (index === 1) openBirthdayPicker(badgePartner);
   };
 
-  const _handleDatePicked1 = (date: Date) => {
+  const handleBirthday1Picked = (date: Date) => {
     setIsDateTimePickerVisible1(false);
     setBirthday(1, date);
   };
-  const _handleDatePicked2 = (date: Date) => {
+  const handleBirthday2Picked = (date: Date) => {
     setIsDateTimePickerVisible2(false);
     setBirthday(2, date);
   };
@@ -153,23 +153,19 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
         onSubmit={(text) => setNickname(2, text)}
         onClose={() => setChangeName2(false)}
       />
-      <ActionSheet
-        isVisible={isBadgeMenuVisible}
-        options={BADGE_MENU}
-        onSelect={ActionSheetGioiTinh}
-      />
+      <ActionSheet isVisible={isBadgeMenuVisible} options={BADGE_MENU} onSelect={handleBadgeMenu} />
       <DatePicker
         isVisible={isDateTimePickerVisible1}
         value={pickerStart(timestamp1)}
         maximumDate={today}
-        onConfirm={_handleDatePicked1}
+        onConfirm={handleBirthday1Picked}
         onCancel={() => setIsDateTimePickerVisible1(false)}
       />
       <DatePicker
         isVisible={isDateTimePickerVisible2}
         value={pickerStart(timestamp2)}
         maximumDate={today}
-        onConfirm={_handleDatePicked2}
+        onConfirm={handleBirthday2Picked}
         onCancel={() => setIsDateTimePickerVisible2(false)}
       />
       <ModalChangeColor
@@ -177,7 +173,7 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
         chosenItem={colorDialog.colorIndex}
         closeModal={closeColorDialog}
       />
-      <ModalChangeHeart isModalVisible={isTypeHeart} closeModal={closeHeartDialog} />
+      <ModalChangeHeart isModalVisible={isHeartDialogVisible} closeModal={closeHeartDialog} />
     </View>
   );
 }

@@ -12,13 +12,13 @@ export const PARTNER_FIELDS = {
   1: {
     ...PARTNER_RECORD_FIELDS[1],
     yearFallback: '#84E0EB',
-    promptTitle: 'textInput_name1',
+    promptTitle: 'enterNickname1',
     a11yAvatar: 'a11yAvatar1',
   },
   2: {
     ...PARTNER_RECORD_FIELDS[2],
     yearFallback: '#40A3C3',
-    promptTitle: 'textInput_name2',
+    promptTitle: 'enterNickname2',
     a11yAvatar: 'a11yAvatar2',
   },
 } as const;

@@ -11,17 +11,17 @@ import { ToastHost } from '../../../widgets';
 import { VerifyPasswordScreen } from '../VerifyPasswordScreen';
 
 const UNREADABLE = /This PIN can no longer be checked/;
-let parent: { startApp: jest.Mock; setType: jest.Mock<void, Parameters<RootHandle['setType']>> };
+let parent: { startApp: jest.Mock; showView: jest.Mock<void, Parameters<RootHandle['showView']>> };
 
 async function lockWith(password: unknown) {
   memory.putJson(LOVE_DATA_KEY, [
     { nickname1: 'Mai', isSelectDay: false, password, isShowPass: true },
   ]);
   await getLoveDataInstance().loaded;
-  parent = { startApp: jest.fn(), setType: jest.fn() };
+  parent = { startApp: jest.fn(), showView: jest.fn() };
   render(
     <>
-      <VerifyPasswordScreen thisParent={parent} />
+      <VerifyPasswordScreen root={parent} />
       <ToastHost />
     </>,
   );
@@ -56,10 +56,10 @@ test.each<[string, unknown]>([
     expect(screen.getByText(/Your days, names, pictures and diary stay/)).toBeOnTheScreen();
     tap('Continue');
     expect(screen.getByText(/Are you sure\?/)).toBeOnTheScreen();
-    expect(parent.setType).not.toHaveBeenCalled();
+    expect(parent.showView).not.toHaveBeenCalled();
     tap('Yes, remove the PIN');
 
-    expect(parent.setType).toHaveBeenCalledWith(2);
+    expect(parent.showView).toHaveBeenCalledWith('main');
     expect(screen.getByText('Password removed')).toBeOnTheScreen();
     await act(() => jest.runAllTimersAsync());
     expect(stored()).toMatchObject({ password: '', isShowPass: false, nickname1: 'Mai' });
@@ -74,7 +74,7 @@ test.each([
   tap('Remove the PIN');
   for (const step of steps) tap(step);
   await act(() => jest.runAllTimersAsync());
-  expect(parent.setType).not.toHaveBeenCalled();
+  expect(parent.showView).not.toHaveBeenCalled();
   expect(getLoveDataInstance().getDataLove().password).toEqual({});
   expect(screen.queryByText(/Are you sure\?/)).toBeNull();
 });

@@ -12,7 +12,7 @@ import { VerifyPasswordScreen } from '../VerifyPasswordScreen';
 
 const FAIL = 'Enter the PIN code fail';
 
-let parent: { startApp: jest.Mock; setType: jest.Mock<void, Parameters<RootHandle['setType']>> };
+let parent: { startApp: jest.Mock; showView: jest.Mock<void, Parameters<RootHandle['showView']>> };
 
 async function lockWith(password: LoveRecord['password']) {
   const store = getLoveDataInstance();
@@ -22,10 +22,10 @@ async function lockWith(password: LoveRecord['password']) {
   record.isShowPass = true;
   store.updateLove(record);
   memory.kv.setItem.mockClear();
-  parent = { startApp: jest.fn(), setType: jest.fn() };
+  parent = { startApp: jest.fn(), showView: jest.fn() };
   render(
     <>
-      <VerifyPasswordScreen thisParent={parent} />
+      <VerifyPasswordScreen root={parent} />
       <ToastHost />
     </>,
   );
@@ -66,10 +66,10 @@ test.each(['0123', '0000', '9876', '1111'])(
     press(pin);
     expect(boxes(4)).toBeOnTheScreen();
     wait(199);
-    expect(parent.setType).not.toHaveBeenCalled();
+    expect(parent.showView).not.toHaveBeenCalled();
     wait(1);
 
-    expect(parent.setType.mock.calls).toEqual([[2]]);
+    expect(parent.showView.mock.calls).toEqual([['main']]);
     expect(boxes(0)).toBeOnTheScreen();
     expect(screen.queryByText(FAIL)).toBeNull();
     expect(memory.kv.setItem).not.toHaveBeenCalled();
@@ -85,11 +85,11 @@ test('a wrong PIN empties the boxes and says so, as often as tried; then the rig
     expect(screen.getByText(FAIL)).toBeOnTheScreen();
     expect(boxes(0)).toBeOnTheScreen();
   }
-  expect(parent.setType).not.toHaveBeenCalled();
+  expect(parent.showView).not.toHaveBeenCalled();
 
   press('0123');
   wait(200);
-  expect(parent.setType.mock.calls).toEqual([[2]]);
+  expect(parent.showView.mock.calls).toEqual([['main']]);
   expect(memory.kv.setItem).not.toHaveBeenCalled();
 });
 
@@ -99,7 +99,7 @@ test('the list form of older versions opens, and is then kept only in the protec
   press('4321');
   wait(200);
 
-  expect(parent.setType.mock.calls).toEqual([[2]]);
+  expect(parent.showView.mock.calls).toEqual([['main']]);
   const now = password();
   expect(typeof now).toBe('string');
   expect(now).toMatch(/^pbkdf2-sha256\$/);
@@ -128,7 +128,7 @@ test.each<[string, string, number, string]>([
   expect(boxes(filled)).toBeOnTheScreen();
   press(rest);
   wait(200);
-  expect(parent.setType.mock.calls).toEqual([[2]]);
+  expect(parent.showView.mock.calls).toEqual([['main']]);
   expect(boxes(0)).toBeOnTheScreen();
 });
 
@@ -137,7 +137,7 @@ test('a delete during the wait shows on screen but the check still runs with the
   press('1234<');
   expect(boxes(3)).toBeOnTheScreen();
   wait(200);
-  expect(parent.setType.mock.calls).toEqual([[2]]);
+  expect(parent.showView.mock.calls).toEqual([['main']]);
 });
 
 test('leaving before the wait ends checks nothing', async () => {
@@ -145,5 +145,5 @@ test('leaving before the wait ends checks nothing', async () => {
   press('1234');
   screen.unmount();
   wait(500);
-  expect(parent.setType).not.toHaveBeenCalled();
+  expect(parent.showView).not.toHaveBeenCalled();
 });

@@ -1,12 +1,19 @@
-import type { PinBox } from '../../../store/loveRecord';
-import { clearBoxes, deleteBox, digitsOf, emptyBoxes, fillBox } from '../pinBoxes';
+import {
+  clearBoxes,
+  deleteBox,
+  digitsOf,
+  emptyBoxes,
+  fillBox,
+  type PinBox,
+  type PinField,
+} from '../pinBoxes';
 
 /** Boxes from a picture: a digit is a filled box, "." an empty one, "(d)" an emptied box still holding d. */
-function boxesOf(picture: string, field: 'passItem' | 'confimItem' = 'passItem'): PinBox[] {
+function boxesOf(picture: string, field: PinField = 'entry'): PinBox[] {
   const cells = picture.match(/\(\d\)|\d|\./g) ?? [];
   return cells.map((cell, i) => {
     const digit = cell.replace(/[()]/g, '');
-    const box: PinBox = { id: i + 1, status: /^\d$/.test(cell), passItem: '', confimItem: '' };
+    const box: PinBox = { id: i + 1, isFilled: /^\d$/.test(cell), entry: '', confirmation: '' };
     if (digit !== '.') box[field] = Number(digit);
     return box;
   });
@@ -25,14 +32,14 @@ describe('fillBox', () => {
     ['1(2)3.', 5, '153.', false],
     ['1234', 5, null, false],
   ])('%s + %i → %s', (before, digit, after, filledLast) => {
-    const result = fillBox(boxesOf(before), digit, 'passItem');
+    const result = fillBox(boxesOf(before), digit, 'entry');
     expect(result).toEqual(after === null ? null : { boxes: boxesOf(after), filledLast });
   });
 
   test('the confirmation fills its own field and leaves the first entry alone', () => {
-    const first = boxesOf('1234').map((b) => ({ ...b, status: false }));
-    const result = fillBox(first, 8, 'confimItem');
-    expect(result?.boxes[0]).toEqual({ id: 1, status: true, passItem: 1, confimItem: 8 });
+    const first = boxesOf('1234').map((b) => ({ ...b, isFilled: false }));
+    const result = fillBox(first, 8, 'confirmation');
+    expect(result?.boxes[0]).toEqual({ id: 1, isFilled: true, entry: 1, confirmation: 8 });
   });
 });
 
@@ -51,6 +58,6 @@ describe('deleteBox', () => {
 test('clearBoxes empties every box and keeps the digits; digitsOf reads them in order', () => {
   const cleared = clearBoxes(boxesOf('0912'));
   expect(cleared).toEqual(boxesOf('(0)(9)(1)(2)'));
-  expect(digitsOf(cleared, 'passItem')).toBe('0912');
-  expect(digitsOf(boxesOf('5678', 'confimItem'), 'confimItem')).toBe('5678');
+  expect(digitsOf(cleared, 'entry')).toBe('0912');
+  expect(digitsOf(boxesOf('5678', 'confirmation'), 'confirmation')).toBe('5678');
 });

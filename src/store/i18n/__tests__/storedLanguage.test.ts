@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { kv } from '../../../platform/kv';
 import {
   LANGUAGE_KEY,
-  changeLaguage,
+  changeLanguage,
   getLanguage,
   restoreLanguage,
   setLanguage,
@@ -21,18 +21,18 @@ beforeEach(() => {
   setItem.mockImplementation(() => Promise.resolve());
 });
 
-describe('changeLaguage', () => {
+describe('changeLanguage', () => {
   test('switches the language and stores the code as plain text', () => {
-    changeLaguage('pt-BR');
+    changeLanguage('pt-BR');
     expect(getLanguage()).toBe('pt-BR');
-    expect(translate('title1')).toBe('Apaixonado');
+    expect(translate('topTitle')).toBe('Apaixonado');
     expect(setItem).toHaveBeenCalledWith('kovarilang', 'pt-BR');
     expect(LANGUAGE_KEY).toBe('kovarilang');
   });
 
   test('a failed write keeps the new language', async () => {
     setItem.mockImplementation(() => Promise.reject(new Error('disk full')));
-    changeLaguage('tr');
+    changeLanguage('tr');
     await Promise.resolve();
     expect(getLanguage()).toBe('tr');
   });
@@ -41,12 +41,12 @@ describe('changeLaguage', () => {
     setItem.mockImplementation(() => {
       throw new Error('no storage');
     });
-    expect(() => changeLaguage('hi')).not.toThrow();
+    expect(() => changeLanguage('hi')).not.toThrow();
     expect(getLanguage()).toBe('hi');
   });
 
   test('an unknown code changes and stores nothing', () => {
-    changeLaguage('fr');
+    changeLanguage('fr');
     expect(getLanguage()).toBe('en');
     expect(setItem).not.toHaveBeenCalled();
   });
@@ -71,7 +71,7 @@ describe('restoreLanguage', () => {
     getItem.mockResolvedValue('tr');
     await restoreLanguage();
     expect(getLanguage()).toBe('tr');
-    expect(translate('selectlang')).toBe('Dil seçin: Tr');
+    expect(translate('selectLanguage')).toBe('Dil seçin: Tr');
     expect(setItem).toHaveBeenCalledWith('kovarilang', 'tr');
   });
 });
@@ -92,7 +92,7 @@ describe('useLanguage', () => {
 
     const { result, unmount } = renderHook(() => useLanguage());
     expect(result.current).toBe('en');
-    act(() => changeLaguage('id'));
+    act(() => changeLanguage('id'));
     expect(result.current).toBe('id');
     expect(listening.size).toBe(1);
     unmount();

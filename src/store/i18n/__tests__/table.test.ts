@@ -17,7 +17,7 @@ import {
 } from '../table';
 
 // A table that lacks a key must not compile.
-// @ts-expect-error `title2` and the rest are missing
+// @ts-expect-error `bottomTitle` and the rest are missing
 const incomplete: TextTable = { lang: 'English' };
 void incomplete;
 
@@ -64,7 +64,7 @@ describe('every language', () => {
   });
 
   test.each(LANGUAGE_CODES)('%s reads dates as DD/MM/YYYY', (code) => {
-    expect(textIn(code, 'fomatSelect')).toBe('DD/MM/YYYY');
+    expect(textIn(code, 'dateFormat')).toBe('DD/MM/YYYY');
   });
 
   test.each(LANGUAGE_CODES)('%s starts every zodiac name with its glyph', (code) => {
@@ -83,9 +83,9 @@ describe('every language', () => {
   // Only patterns, the app's name, date ranges and zodiac names that really are
   // the same word may equal the English text; anything else is a missed translation.
   const sharedEverywhere = new Set<TextKey>([
-    'fomatSelect',
-    'fomat',
-    'name_app',
+    'dateFormat',
+    'dateTimeFormat',
+    'appName',
     ...zodiacKeys.map((key) => `${key}1` as TextKey),
   ]);
   const sharedNames: Record<string, readonly TextKey[]> = {
@@ -117,27 +117,27 @@ describe('texts fixed per language', () => {
     ['hi', 'lang', 'हिंदी'],
     ['es-MX', 'lang', 'Español'],
     ['pt-BR', 'lang', 'Português'],
-    ['en', 'selectlang', 'Select language : En'],
-    ['vi', 'selectlang', 'Select language : Vi'],
-    ['tr', 'selectlang', 'Dil seçin: Tr'],
-    ['id', 'selectlang', 'Pilih bahasa: Id'],
-    ['hi', 'selectlang', 'भाषा चुनें: Hi'],
-    ['es-MX', 'selectlang', 'Seleccionar idioma: Es'],
-    ['pt-BR', 'selectlang', 'Selecione o idioma: Pt'],
-    ['en', 'title1', 'In Love'],
-    ['en', 'title2', 'Days'],
-    ['vi', 'title1', 'Đang yêu'],
-    ['vi', 'title2', 'Ngày'],
-    ['tr', 'title1', 'Aşık'],
-    ['tr', 'title2', 'Günler'],
-    ['id', 'title1', 'Dalam Cinta'],
-    ['id', 'title2', 'Hari'],
-    ['hi', 'title1', 'प्रेम में'],
-    ['hi', 'title2', 'दिन'],
-    ['es-MX', 'title1', 'Enamorados'],
-    ['es-MX', 'title2', 'Días'],
-    ['pt-BR', 'title1', 'Apaixonado'],
-    ['pt-BR', 'title2', 'Dias'],
+    ['en', 'selectLanguage', 'Select language : En'],
+    ['vi', 'selectLanguage', 'Select language : Vi'],
+    ['tr', 'selectLanguage', 'Dil seçin: Tr'],
+    ['id', 'selectLanguage', 'Pilih bahasa: Id'],
+    ['hi', 'selectLanguage', 'भाषा चुनें: Hi'],
+    ['es-MX', 'selectLanguage', 'Seleccionar idioma: Es'],
+    ['pt-BR', 'selectLanguage', 'Selecione o idioma: Pt'],
+    ['en', 'topTitle', 'In Love'],
+    ['en', 'bottomTitle', 'Days'],
+    ['vi', 'topTitle', 'Đang yêu'],
+    ['vi', 'bottomTitle', 'Ngày'],
+    ['tr', 'topTitle', 'Aşık'],
+    ['tr', 'bottomTitle', 'Günler'],
+    ['id', 'topTitle', 'Dalam Cinta'],
+    ['id', 'bottomTitle', 'Hari'],
+    ['hi', 'topTitle', 'प्रेम में'],
+    ['hi', 'bottomTitle', 'दिन'],
+    ['es-MX', 'topTitle', 'Enamorados'],
+    ['es-MX', 'bottomTitle', 'Días'],
+    ['pt-BR', 'topTitle', 'Apaixonado'],
+    ['pt-BR', 'bottomTitle', 'Dias'],
     ['vi', 'year', 'Năm'],
     ['vi', 'years', 'Năm'],
     ['vi', 'month', 'Tháng'],
@@ -158,9 +158,9 @@ describe('texts fixed per language', () => {
     ['vi', 'capricorn', '♑ Ma Kết'],
     ['vi', 'aquarius', '♒ Bảo Bình'],
     ['vi', 'pisces', '♓ Song Ngư'],
-    ['vi', 'alert_saveStory', 'Bạn chưa nhập đủ thông tin'],
-    ['vi', 'no_story', 'Bạn chưa có kỷ niệm nào,hãy chọn (+) để thêm mới.'],
-    ['vi', 'sizeImage', 'Ảnh quá lớn,vui lòng chọn lại'],
+    ['vi', 'storyIncomplete', 'Bạn chưa nhập đủ thông tin'],
+    ['vi', 'noStory', 'Bạn chưa có kỷ niệm nào,hãy chọn (+) để thêm mới.'],
+    ['vi', 'imageTooLarge', 'Ảnh quá lớn,vui lòng chọn lại'],
     ['vi', 'warning', 'Lưu ý: Nếu bạn quên mật khẩu, vui lòng cài đặt lại ứng dụng.'],
     ['vi', 'addNewStory', 'Ngày kỷ niệm'],
     ['vi', 'editStory', 'Chỉnh sửa kỷ niệm'],
@@ -177,18 +177,18 @@ describe('texts fixed per language', () => {
     ['scorpius', '♏ Scorpius'],
     ['virgo', '♍ Virgo'],
     [
-      'rate_Content',
+      'rateRequest',
       'If you like the app, rate it 5 stars. Thank you and love you very much ♥♥♥♥♥',
     ],
-    ['no_story', 'You have no story yet, tap (+) to add new.'],
+    ['noStory', 'You have no story yet, tap (+) to add new.'],
     ['warning', 'Note: If you forget your password, please reinstall app from store'],
-    ['password_confim_fail', 'Enter again the PIN code fail'],
+    ['pinConfirmationFailed', 'Enter again the PIN code fail'],
     ['coming', 'coming'],
     ['day', 'Day'],
     ['Diary', 'Diary'],
     ['aries1', '21/03 - 19/04'],
     ['capricorn1', '22/12 - 19/01'],
-    ['name_app', 'kovari'],
+    ['appName', 'kovari'],
   ])('English %s is %p', (key, text) => {
     expect(en[key]).toBe(text);
   });
@@ -203,13 +203,13 @@ describe('texts fixed per language', () => {
     ['es-MX', 'Toca para cambiar la foto'],
     ['pt-BR', 'Toque para trocar a foto'],
   ])('%s picture box hint is %p', (code, text) => {
-    expect(textIn(code, 'changImage')).toBe(text);
+    expect(textIn(code, 'changePhotoHint')).toBe(text);
   });
 
   test('"en" and "en-US" carry the same texts', () => {
     expect(tableOf('en')).toEqual(tableOf('en-US'));
-    expect(textIn('en', 'shareOption1')).toBe('Save Photo');
-    expect(textIn('en', 'shareOption2')).toBe('Share Facebook');
+    expect(textIn('en', 'savePhoto')).toBe('Save Photo');
+    expect(textIn('en', 'shareFacebook')).toBe('Share Facebook');
   });
 });
 
@@ -238,9 +238,9 @@ describe('languageForLocales', () => {
 describe('active language', () => {
   test('translate follows setLanguage; unknown codes are ignored', () => {
     expect(getLanguage()).toBe('en');
-    expect(translate('title1')).toBe('In Love');
+    expect(translate('topTitle')).toBe('In Love');
     setLanguage('vi');
-    expect(translate('title1')).toBe('Đang yêu');
+    expect(translate('topTitle')).toBe('Đang yêu');
     setLanguage('fr');
     setLanguage('VI');
     expect(getLanguage()).toBe('vi');

@@ -16,14 +16,14 @@ describe('the text table in the browser', () => {
     const table = freshTable();
     const told = jest.fn();
     table.subscribeLanguage(told);
-    expect(table.translate('title1')).toBe('In Love');
+    expect(table.translate('topTitle')).toBe('In Love');
 
     table.setLanguage('vi');
     expect(table.getLanguage()).toBe('en');
-    expect(table.translate('title1')).toBe('In Love');
+    expect(table.translate('topTitle')).toBe('In Love');
     await table.languageReady();
     expect(table.getLanguage()).toBe('vi');
-    expect(table.translate('title1')).toBe('Đang yêu');
+    expect(table.translate('topTitle')).toBe('Đang yêu');
     expect(told).toHaveBeenCalledTimes(1);
   });
 
@@ -61,7 +61,7 @@ describe('the text table in the browser', () => {
     await table.languageReady();
     await Promise.resolve();
     expect(run).toHaveBeenCalledTimes(2);
-    expect(table.translate('title1')).toBe('Apaixonado');
+    expect(table.translate('topTitle')).toBe('Apaixonado');
   });
 
   test('a preloaded language switches at once', async () => {
@@ -71,7 +71,7 @@ describe('the text table in the browser', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     table.setLanguage('es-MX');
     expect(table.getLanguage()).toBe('es-MX');
-    expect(table.translate('title1')).toBe('Enamorados');
+    expect(table.translate('topTitle')).toBe('Enamorados');
   });
 
   test('a table that does not come leaves the language as it was, and is fetched again', async () => {

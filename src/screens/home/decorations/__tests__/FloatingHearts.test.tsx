@@ -87,8 +87,8 @@ describe('FloatingHeart', () => {
       <FloatingHeart
         testID="heart"
         height={599.2}
-        random1={60}
-        random2={20}
+        swayFirst={60}
+        swaySecond={20}
         right={170}
         onComplete={onComplete}
       />,

@@ -117,7 +117,7 @@ describe('WaveView', () => {
     expect(surfaces()).toHaveLength(2);
     expect(timing).not.toHaveBeenCalled();
 
-    act(() => handle().startAnim());
+    act(() => handle().startAnimation());
     expect(startedDurations()).toEqual([5000, 6000]);
   });
 
@@ -168,13 +168,13 @@ describe('WaveView', () => {
     });
   });
 
-  test('stopAnim and removal stop every loop', () => {
+  test('stopAnimation and removal stop every loop', () => {
     const { handle, view } = renderBand([back, front]);
     const first = loops().map((animation) => jest.spyOn(animation, 'stop'));
-    act(() => handle().stopAnim());
+    act(() => handle().stopAnimation());
     first.forEach((stop) => expect(stop).toHaveBeenCalled());
 
-    act(() => handle().startAnim());
+    act(() => handle().startAnimation());
     const second = loops()
       .slice(2)
       .map((animation) => jest.spyOn(animation, 'stop'));

@@ -50,15 +50,15 @@ describe('decorations in the browser run as CSS animations', () => {
     expect(front).toContain('animation-duration:6000ms');
   });
 
-  test('a still band has no animation; stopAnim pauses a moving one, startAnim runs it again', () => {
+  test('a still band has no animation; stopAnimation pauses a moving one, startAnimation runs it again', () => {
     const ref = createRef<WaveViewHandle>();
     const waves = [{ A: 35, T: 390, fill: '#fff' }];
     show(<WaveView ref={ref} H={160} waveParams={waves} />);
     expect(cssOf(byTestId('waveSurface')[0]!)).not.toContain('animation-name');
 
-    act(() => ref.current?.startAnim());
+    act(() => ref.current?.startAnimation());
     expect(cssOf(byTestId('waveSurface')[0]!)).toContain('animation-play-state:running');
-    act(() => ref.current?.stopAnim());
+    act(() => ref.current?.stopAnimation());
     expect(cssOf(byTestId('waveSurface')[0]!)).toContain('animation-play-state:paused');
 
     act(() => ref.current?.setWaveParams([...waves, { A: 20, T: 200, fill: '#f00' }]));

@@ -6,7 +6,7 @@ import { redrawsOn, useLatestCallback } from '../../widgets';
 import type { SwatchLook } from './ColorSwatch';
 import { ColorSwatchSheet } from './ColorSwatchSheet';
 
-type ModalColorBgrProps = {
+type ModalRingFillProps = {
   isModalVisible: boolean;
   closeModal: () => void;
 };
@@ -23,20 +23,20 @@ const lookOf = (position: number): SwatchLook =>
  * Sets the colour of the disc behind the counter ring. Keep it mounted with the screen that
  * holds it: "Ok" stays live for every opening after the first pick.
  */
-export function ModalColorBgr({ isModalVisible, closeModal }: ModalColorBgrProps) {
+export function ModalRingFill({ isModalVisible, closeModal }: ModalRingFillProps) {
   const close = useLatestCallback(closeModal);
-  return <ColorBgrSheet isModalVisible={isModalVisible} closeModal={close} />;
+  return <RingFillSheet isModalVisible={isModalVisible} closeModal={close} />;
 }
 
-const ColorBgrSheet = memo(function ColorBgrSheet({
+const RingFillSheet = memo(function RingFillSheet({
   isModalVisible,
   closeModal,
-}: ModalColorBgrProps) {
-  const [picked, setPicked] = useState({ currentindex: -1, isPicked: false });
+}: ModalRingFillProps) {
+  const [picked, setPicked] = useState({ pickedIndex: -1, isPicked: false });
 
-  const changecolor = (colour: string, position: number) => {
+  const pickColour = (colour: string, position: number) => {
     setRingFill(colour);
-    setPicked({ currentindex: position, isPicked: true });
+    setPicked({ pickedIndex: position, isPicked: true });
   };
 
   return (
@@ -46,8 +46,8 @@ const ColorBgrSheet = memo(function ColorBgrSheet({
       lookOf={lookOf}
       tickIndex={findColorBgr()}
       isPicked={picked.isPicked}
-      onPick={changecolor}
+      onPick={pickColour}
       closeModal={closeModal}
     />
   );
-}, redrawsOn<ModalColorBgrProps>('isModalVisible'));
+}, redrawsOn<ModalRingFillProps>('isModalVisible'));

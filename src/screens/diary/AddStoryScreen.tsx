@@ -14,7 +14,7 @@ import { StoryForm } from './StoryForm';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** A new diary entry: a picture, a title and a date. */
-export function AddStoryScreen_V2() {
+export function AddStoryScreen() {
   const navigation = useNavigation<Navigation>();
   useLanguage();
   // The first-generation diary starts loading here too, for the move of old entries.
@@ -33,7 +33,7 @@ export function AddStoryScreen_V2() {
   const save = () => {
     if (saving.current) return;
     if (addStorySave(title, image) === 'warn' || image === false) {
-      showToast('alert_saveStory');
+      showToast('storyIncomplete');
       return;
     }
     saving.current = true;

@@ -15,7 +15,7 @@ import { usePictureFile } from './usePictureFile';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Changes the diary entry the list handed over: its title, date or picture. */
-export function UpdateStoryScreen_V2() {
+export function EditStoryScreen() {
   const navigation = useNavigation<Navigation>();
   // The diary's own entry object, as the list handed it over when the screen was made.
   const [data] = useState<StoryEntry | null>(() => sessiondata.itemStoryUpdate);
@@ -53,7 +53,7 @@ function EntryEditor({ data, onDone }: { data: StoryEntry; onDone: () => void })
       timestampUpdate,
     });
     if (plan.kind === 'warn') {
-      showToast('alert_saveStory');
+      showToast('storyIncomplete');
       return;
     }
     saving.current = true;
