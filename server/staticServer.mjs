@@ -6,7 +6,6 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { pipeline } from 'node:stream';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -118,10 +117,7 @@ export function staticHandler(root) {
   // holds while it leads to the same file (stat follows links: another target is another inode).
   let realBase = null;
   const verdicts = new Map();
-  const inside = async (path, info) => {
-    const identity = `${info.dev}:${info.ino}`;
-    const known = verdicts.get(path);
-    if (known?.identity === identity) return known.inside;
+  const check = async (path, identity) => {
     realBase ??= await realpath(base).catch(() => null);
     const real = await realpath(path).catch(() => null);
     const verdict =
@@ -130,6 +126,12 @@ export function staticHandler(root) {
     if (verdicts.size >= 10_000) verdicts.clear();
     verdicts.set(path, { identity, inside: verdict });
     return verdict;
+  };
+  /** Whether `path` (stat `info`) is really in the build: a boolean when known, else a promise. */
+  const inside = (path, info) => {
+    const identity = `${info.dev}:${info.ino}`;
+    const known = verdicts.get(path);
+    return known?.identity === identity ? known.inside : check(path, identity);
   };
   return async (req, res) => {
     // Files only: anything else (the app's API calls among them) is not this server's.
@@ -174,7 +176,9 @@ export function staticHandler(root) {
     const isCompressible = COMPRESSIBLE.has(extension);
     // Pictures and WOFF2 fonts are compressed already: always sent as they are.
     const form = await chooseForm(file, info, isCompressible ? req.headers['accept-encoding'] : '');
-    if (!(await inside(form.path, form.info))) {
+    // Known paths are answered without a wait.
+    const verdict = inside(form.path, form.info);
+    if (!(typeof verdict === 'boolean' ? verdict : await verdict)) {
       refuse(res, 404, 'not_found', 'no such file in the web build');
       return;
     }
@@ -195,8 +199,13 @@ export function staticHandler(root) {
       ...(form.encoding ? { 'Content-Encoding': form.encoding } : {}),
     });
     if (req.method === 'HEAD') res.end();
-    // A client that goes away mid-file closes the file too (pipe() would keep it open).
-    else pipeline(createReadStream(form.path), res, () => undefined);
+    else {
+      const stream = createReadStream(form.path);
+      stream.once('error', () => res.destroy());
+      // A client that goes away mid-file closes the file too (pipe() alone would keep it open).
+      res.once('close', () => stream.destroy());
+      stream.pipe(res);
+    }
   };
 }
 

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -9,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -222,6 +224,34 @@ test('a link that is turned to lead out of the build is not followed any more', 
   expect(answer.status).toBe(404);
   expect(answer.body.toString()).not.toContain('not for the web');
 });
+
+// The open files of this process (the server runs in it), where the system lists them.
+const openFiles = () => readdirSync('/proc/self/fd').length;
+
+(existsSync('/proc/self/fd') ? test : test.skip)(
+  'a download cut short closes its file',
+  async () => {
+    writeFileSync(join(folder, 'large.png'), randomBytes(8 * 1024 * 1024));
+    const before = openFiles();
+    for (let i = 0; i < 20; i++) {
+      await new Promise<void>((resolve) => {
+        const socket = connect(port, '127.0.0.1', () =>
+          socket.write('GET /large.png HTTP/1.1\r\nHost: x\r\n\r\n'),
+        );
+        socket.once('data', () => {
+          socket.destroy();
+          resolve();
+        });
+      });
+    }
+    const end = Date.now() + 20_000;
+    while (openFiles() > before && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(openFiles()).toBeLessThanOrEqual(before);
+  },
+  30_000,
+);
 
 describe('precompress', () => {
   test('writes a .br and a .gz beside each text file that shrinks, and removes a stale one', async () => {
