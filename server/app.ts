@@ -26,6 +26,16 @@ export const BODY_LIMIT = 16 * 1024;
 /** Paths of the API: an unknown one is answered in JSON, never with the app's page. */
 const API_PREFIXES = ['/morendilax/', '/admin/', '/push/'];
 
+const isApiPath = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix));
+
+/** The security headers of every API answer. */
+const API_HEADERS: [string, string][] = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'"],
+  ['Cross-Origin-Resource-Policy', 'same-origin'],
+  ['Referrer-Policy', 'no-referrer'],
+];
+
 /** The settings the app itself reads (the rest are the process's). */
 export type AppSettings = Pick<
   ServerSettings,
@@ -129,17 +139,22 @@ export async function buildApp({
     },
   });
 
-  // Helmet's headers on every answer (files and the event stream included, which leave
-  // Fastify's reply): its middleware is made once, where @fastify/helmet makes it again for
-  // each request.
-  const securityHeaders = helmet({
+  // Helmet's headers on the pages and files of the web build (which leave Fastify's reply):
+  // its middleware is made once, where @fastify/helmet makes it again for each request. The
+  // API's JSON needs only what keeps it from being read as something else, or framed.
+  const pageHeaders = helmet({
     contentSecurityPolicy: contentPolicy(settings.staticDir),
     // TLS, when there is one, is ended in front of this server: HSTS belongs there.
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
   });
   app.addHook('onRequest', (request, reply, done) => {
-    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+    if (!isApiPath(request.url)) {
+      pageHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+      return;
+    }
+    for (const [name, value] of API_HEADERS) reply.raw.setHeader(name, value);
+    done();
   });
   await app.register(rateLimit, {
     global: false,
@@ -186,7 +201,7 @@ export async function buildApp({
   const serveFile = staticHandler(settings.staticDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (API_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+    if (isApiPath(path)) {
       const allowed = methods.get(path);
       if (allowed) {
         const allow = [...allowed].sort().join(', ');

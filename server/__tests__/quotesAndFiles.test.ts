@@ -148,6 +148,9 @@ describeEachBackend('quotes and files over HTTP', (backend) => {
     expect(page.headers.get('strict-transport-security')).toBeNull();
     const api = await server.request('/morendilax/chamngontinhyeu');
     expect(api.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(api.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
   });
 
   test('a POST elsewhere is refused', async () => {

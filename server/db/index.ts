@@ -118,6 +118,8 @@ function openSqliteFile(file: string): SQLite.Database {
     database.pragma('foreign_keys = ON');
     return database;
   } catch (error) {
+    // SQLite's own refusals are about the file; anything else (a driver that will not load) is not.
+    if (!String((error as { code?: unknown }).code).startsWith('SQLITE_')) throw error;
     return refuse(file, error);
   }
 }
