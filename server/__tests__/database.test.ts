@@ -12,23 +12,9 @@ import { join } from 'node:path';
 import { databaseFailureReason } from '../db/failures';
 import { startServer } from '../main';
 import { defaultPoolMax, defaultStreamsMax, parseDuration, readSettings } from '../settings';
-import { startTestServer, TEST_DATABASE_URL } from './testServer';
+import { registrationOf, startTestServer, TEST_DATABASE_URL } from './testServer';
 
-const registration = {
-  data: {
-    token: 'device',
-    timestamp: 1_700_000_000,
-    bd1: 1,
-    bd2: 2,
-    name1: 'Mai',
-    name2: 'Tuấn',
-    gender1: 1,
-    gender2: 2,
-    lastOpen: 3,
-    app: 'kovari_lite_web',
-    language: 'English',
-  },
-};
+const registration = { data: registrationOf('device') };
 
 describe('settings', () => {
   test.each([

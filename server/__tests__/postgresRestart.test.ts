@@ -7,6 +7,7 @@ import type { Notice } from '../notices';
 import { readSettings, type ServerSettings } from '../settings';
 import { noOwnCluster, startOwnCluster, type OwnCluster } from './pgCluster';
 import { ADMIN_KEY, connect, send, waitFor, type Client, type Target } from './pushClient';
+import { registrationOf } from './testServer';
 
 // A cluster of these tests' own, restarted under them: the shared one stays with the others.
 jest.setTimeout(180_000);
@@ -14,21 +15,7 @@ jest.setTimeout(180_000);
 const skipped = noOwnCluster();
 const describeWithCluster = skipped ? describe.skip : describe;
 
-const registration = (token: string) => ({
-  data: {
-    token,
-    timestamp: 1_700_000_000,
-    bd1: 700_000_000,
-    bd2: 710_000_000,
-    name1: 'Mai',
-    name2: 'Tuấn',
-    gender1: 1,
-    gender2: 2,
-    lastOpen: 1_717_228_800,
-    app: 'kovari_lite_android',
-    language: 'Vietnamese',
-  },
-});
+const registration = (token: string) => ({ data: registrationOf(token) });
 
 /** A running server with the helpers the push tests use. */
 function asTarget(server: RunningServer): Target {

@@ -1,18 +1,11 @@
-import { describeEachBackend, startTestServer, type TestServer } from './testServer';
+import {
+  describeEachBackend,
+  registrationOf,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
-const data = {
-  token: 'device-token-1',
-  timestamp: 1_700_000_000,
-  bd1: 700_000_000,
-  bd2: 710_000_000.5,
-  name1: 'Mai',
-  name2: 'Tuấn',
-  gender1: 1,
-  gender2: 2,
-  lastOpen: 1_717_228_800,
-  app: 'kovari_lite_android',
-  language: 'Vietnamese',
-};
+const data = registrationOf();
 
 type Body = { error: { code: number; reason?: string }; data: { InsertedID?: string } | null };
 

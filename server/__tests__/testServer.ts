@@ -17,6 +17,23 @@ if (!TEST_DATABASE_URL && process.env.CI) {
 
 export type Backend = 'sqlite' | 'postgres';
 
+/** A registration as the app sends it, for the device `token`. */
+export function registrationOf(token = 'device-token-1') {
+  return {
+    token,
+    timestamp: 1_700_000_000,
+    bd1: 700_000_000,
+    bd2: 710_000_000.5,
+    name1: 'Mai',
+    name2: 'Tuấn',
+    gender1: 1,
+    gender2: 2,
+    lastOpen: 1_717_228_800,
+    app: 'kovari_lite_android',
+    language: 'Vietnamese',
+  };
+}
+
 /**
  * The databases to run a suite against: SQLite always, PostgreSQL when a test database is
  * given. Without one the PostgreSQL half shows as skipped, with the reason in its name.
