@@ -27,6 +27,10 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       transform: { '\\.(m?js|ts)$': 'babel-jest' },
+      // web-push and the agents it imports are ES modules only.
+      transformIgnorePatterns: [
+        'node_modules/(?!(web-push|https-proxy-agent|agent-base|proxy-agent-negotiate)/)',
+      ],
       moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
       testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],
     },

@@ -1,5 +1,6 @@
 // `npm run push -- --type 4 --topic kovari_all`: sends one push message through the
-// running server's development channel. ADMIN_KEY must be the server's.
+// running server to every channel of the topic or token: the browsers' event streams, Web
+// Push to browsers with their tab closed, and FCM to phones. ADMIN_KEY must be the server's.
 //   --type 1|3|4|5|6   the message type (required)
 //   --topic NAME | --token TOKEN   whom it is for (one of the two)
 //   --link URL         the page of a type 1 message
@@ -70,5 +71,31 @@ const answer = await response.json().catch(() => null);
 if (!response.ok || answer?.error?.code !== 200) {
   fail(`refused (${response.status}): ${answer?.error?.message ?? response.statusText}`);
 }
-const delivered = answer.data.delivered;
-console.log(`sent to ${delivered} client${delivered === 1 ? '' : 's'}`);
+const { delivered, webPush, fcm } = answer.data;
+const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** A channel's line: what it reached, what it dropped, why it failed. */
+function counted(count, what) {
+  if (count === null || count === undefined) return null;
+  const parts = [];
+  if (what) parts.push(what);
+  if (count.removed) parts.push(`${count.removed} removed (gone from the push service)`);
+  if (count.failed) parts.push(`${count.failed} failed`);
+  if (count.error) parts.push(count.error);
+  return parts.join('; ');
+}
+
+const phones = values.topic
+  ? fcm?.sent
+    ? `taken by Firebase for the phones of ${values.topic}`
+    : 'no phone'
+  : plural(fcm?.sent ?? 0, 'phone');
+const reached = delivered + (webPush?.sent ?? 0) + (values.token ? (fcm?.sent ?? 0) : 0);
+console.log(`sent to ${plural(reached, 'client')}`);
+console.log(`  event streams: ${plural(delivered, 'client')}`);
+console.log(
+  `  Web Push: ${webPush ? counted(webPush, plural(webPush.sent, 'browser')) : 'off on this server'}`,
+);
+console.log(
+  `  FCM: ${fcm ? counted(fcm, phones) : 'off: the server has no service account (FCM_SERVICE_ACCOUNT), no phone is reached'}`,
+);

@@ -10,9 +10,13 @@ import { contentPolicy } from './contentPolicy';
 import type { Database, DatabaseTarget } from './db';
 import { databaseFailure } from './db/failures';
 import { Notices } from './notices';
+import { PushDispatcher } from './push/dispatch';
+import { FcmChannel } from './push/fcm';
 import { PushHub } from './push/hub';
 import { localRelay, postgresRelay, type PushRelay } from './push/relay';
 import { PushTokens } from './push/tokens';
+import { loadVapidKeys } from './push/vapid';
+import { WebPushChannel } from './push/webPush';
 import { ApiFailure, failure } from './replies';
 import { pushRoutes } from './routes/push';
 import { quoteRoutes } from './routes/quotes';
@@ -51,7 +55,16 @@ export type AppSettings = Pick<
   | 'pushTokenTtlMs'
   | 'pushTokenRateMax'
   | 'pushTokenRateWindowMs'
+  | 'fcmServiceAccount'
+  | 'fcmApiUrl'
+  | 'webPush'
+  | 'vapidKeys'
+  | 'vapidSubject'
+  | 'webPushAllowLoopback'
 >;
+
+/** The contact in VAPID claims while VAPID_SUBJECT is unset (a reserved name: nobody's). */
+const UNSET_VAPID_SUBJECT = 'mailto:operator@kovari.invalid';
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -171,8 +184,12 @@ export async function buildApp({
       if (refusal !== error) {
         notices.note(refusal.reason, `${request.method} ${request.url}: ${error.message}`);
       }
-      // A database away or a full server is soon over; sending switched off is not.
-      if (refusal.statusCode === 503 && refusal.reason !== 'sending_disabled') {
+      // A database away or a full server is soon over; a channel switched off is not.
+      if (
+        refusal.statusCode === 503 &&
+        refusal.reason !== 'sending_disabled' &&
+        refusal.reason !== 'web_push_disabled'
+      ) {
         reply.header('Retry-After', '2');
       }
       return reply
@@ -243,12 +260,80 @@ export async function buildApp({
     relay = localRelay(db, hub);
   }
 
-  // Tokens of open streams stay in use; tokens unused for their time-to-live go.
+  // What the server says once it listens: which channels it has, and which not.
+  const startNotes: [reason: string, message: string][] = [];
+  let webPush: WebPushChannel | null = null;
+  if (settings.webPush) {
+    const vapid = await loadVapidKeys(db, settings.vapidKeys);
+    if (vapid.keys) {
+      webPush = new WebPushChannel(
+        db,
+        {
+          keys: vapid.keys,
+          subject: settings.vapidSubject ?? UNSET_VAPID_SUBJECT,
+          allowLoopback: settings.webPushAllowLoopback,
+        },
+        notices,
+      );
+    }
+    if (vapid.generated) {
+      startNotes.push([
+        'vapid_keys_made',
+        'VAPID keys were made for Web Push and kept in the database (VAPID_PUBLIC_KEY and ' +
+          'VAPID_PRIVATE_KEY choose them instead)',
+      ]);
+    }
+    if (vapid.unreadable) {
+      startNotes.push([
+        'vapid_keys_unreadable',
+        'the VAPID keys kept in the database (server_secrets "vapid") cannot be read: Web Push ' +
+          'is off until VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set or that row is removed',
+      ]);
+    }
+    if (vapid.keys && !settings.vapidSubject) {
+      startNotes.push([
+        'vapid_subject_unset',
+        `VAPID_SUBJECT is not set: push services see ${UNSET_VAPID_SUBJECT} as the contact; ` +
+          'set a mailto: or https: address of yours',
+      ]);
+    }
+  }
+  let fcm: FcmChannel | null = null;
+  if (settings.fcmServiceAccount) {
+    fcm = new FcmChannel(
+      settings.fcmServiceAccount,
+      {
+        apiUrl: settings.fcmApiUrl,
+        // The registration stays (its idtoken still updates it); only the dead token goes.
+        forgetToken: async (token) => {
+          await db
+            .updateTable('registrations')
+            .set({ token: '', updated_at: new Date().toISOString() })
+            .where('token', '=', token)
+            .execute();
+        },
+      },
+      notices,
+    );
+  } else {
+    startNotes.push([
+      'fcm_off',
+      'FCM_SERVICE_ACCOUNT is not set: push messages reach browsers only, no phone is reached',
+    ]);
+  }
+  const dispatcher = new PushDispatcher(relay, webPush, fcm, notices);
+  app.addHook('onReady', async () => {
+    for (const [reason, message] of startNotes) notices.note(reason, message);
+  });
+
+  // Tokens of open streams stay in use; tokens unused for their time-to-live go, with their
+  // topics and Web Push subscriptions, as do subscriptions past the end their browser gave.
   const tokenSweep = setInterval(
     () => {
       tokens
         .touch(hub.tokens())
         .then(() => tokens.sweep())
+        .then(() => webPush?.sweepExpired())
         .catch((error: unknown) => {
           const refusal = databaseFailure(error);
           notices.note(
@@ -266,6 +351,7 @@ export async function buildApp({
     clearInterval(tokenSweep);
     hub.close();
     await relay.close();
+    webPush?.close();
     notices.close();
   });
 
@@ -274,7 +360,9 @@ export async function buildApp({
   pushRoutes(app, {
     db,
     hub,
-    relay,
+    dispatcher,
+    webPush,
+    webPushAllowLoopback: settings.webPushAllowLoopback,
     tokens,
     notices,
     adminKey: settings.adminKey,

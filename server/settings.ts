@@ -2,6 +2,11 @@ import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
+import { FCM_API_URL } from './push/fcm';
+import { operatorUrlRefusal } from './push/outsideAddress';
+import { readServiceAccount, type ServiceAccount } from './push/serviceAccount';
+import { vapidKeysRefusal, type VapidKeys } from './push/vapid';
+
 /** What the server reads from its environment (server/README.md lists every name). */
 export interface ServerSettings {
   /** Port of the app and its API (PORT, default 8787). */
@@ -49,6 +54,19 @@ export interface ServerSettings {
   pushTokenRateMax: number;
   /** That window, in milliseconds (PUSH_TOKEN_RATE_WINDOW). */
   pushTokenRateWindowMs: number;
+
+  /** The Firebase project's service account (FCM_SERVICE_ACCOUNT, a path or the JSON); no phone is reached without one. */
+  fcmServiceAccount: ServiceAccount | null;
+  /** FCM's API origin (FCM_API_URL), for a stub or a proxy in front of it. */
+  fcmApiUrl: string;
+  /** Whether browsers with their tab closed get Web Push (WEB_PUSH, default on). */
+  webPush: boolean;
+  /** The VAPID key pair (VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY); made and kept in the database when unset. */
+  vapidKeys: VapidKeys | null;
+  /** The contact push services see in the VAPID claim (VAPID_SUBJECT, mailto: or https:). */
+  vapidSubject: string | null;
+  /** Web Push endpoints on this machine are taken, http ones too (WEB_PUSH_ALLOW_LOOPBACK; tests, development). */
+  webPushAllowLoopback: boolean;
 }
 
 function text(value: string | undefined): string | null {
@@ -89,6 +107,49 @@ function count(env: Record<string, string | undefined>, name: string, fallback: 
     throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
   }
   return number;
+}
+
+function flag(env: Record<string, string | undefined>, name: string, fallback: boolean): boolean {
+  const value = text(env[name])?.toLowerCase();
+  if (value === undefined || value === null) return fallback;
+  if (['1', 'on', 'true', 'yes'].includes(value)) return true;
+  if (['0', 'off', 'false', 'no'].includes(value)) return false;
+  throw new Error(`${name} must be on or off, not "${env[name]}"`);
+}
+
+/** The VAPID pair of the settings: both or neither, and one pair; the keys are never quoted. */
+function vapidKeys(env: Record<string, string | undefined>): VapidKeys | null {
+  const publicKey = text(env.VAPID_PUBLIC_KEY);
+  const privateKey = text(env.VAPID_PRIVATE_KEY);
+  if (publicKey === null && privateKey === null) return null;
+  if (publicKey === null || privateKey === null) {
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both, or neither');
+  }
+  const refusal = vapidKeysRefusal({ publicKey, privateKey });
+  if (refusal) throw new Error(`VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY: ${refusal}`);
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(env: Record<string, string | undefined>): string | null {
+  const subject = text(env.VAPID_SUBJECT);
+  if (subject === null) return null;
+  let protocol = '';
+  try {
+    protocol = new URL(subject).protocol;
+  } catch {
+    // told below
+  }
+  if (protocol !== 'mailto:' && protocol !== 'https:') {
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, not "${subject}"`);
+  }
+  return subject;
+}
+
+function fcmApiUrl(env: Record<string, string | undefined>): string {
+  const url = text(env.FCM_API_URL) ?? FCM_API_URL;
+  const refusal = operatorUrlRefusal(url);
+  if (refusal) throw new Error(`FCM_API_URL ${refusal}, not "${url}"`);
+  return url;
 }
 
 /** The soft limit of open files of this process, where the system says it. */
@@ -166,5 +227,14 @@ export function readSettings(
     pushTokenTtlMs: duration(env, 'PUSH_TOKEN_TTL', 30 * 86_400_000),
     pushTokenRateMax: count(env, 'PUSH_TOKEN_RATE_MAX', 30),
     pushTokenRateWindowMs: duration(env, 'PUSH_TOKEN_RATE_WINDOW', 10 * 60_000),
+
+    fcmServiceAccount: text(env.FCM_SERVICE_ACCOUNT)
+      ? readServiceAccount(env.FCM_SERVICE_ACCOUNT!.trim())
+      : null,
+    fcmApiUrl: fcmApiUrl(env),
+    webPush: flag(env, 'WEB_PUSH', true),
+    vapidKeys: vapidKeys(env),
+    vapidSubject: vapidSubject(env),
+    webPushAllowLoopback: flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', false),
   };
 }

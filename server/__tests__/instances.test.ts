@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { ADMIN_KEY, caughtUp, connect, send, type Client } from './pushClient';
+import { ADMIN_KEY, caughtUp, connect, send, type Client, withId } from './pushClient';
 import { startTestServer, TEST_DATABASE_URL } from './testServer';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -41,8 +41,8 @@ type Server = Awaited<ReturnType<typeof startTestServer>>;
       });
       // A marker through the same instance comes after the message, wherever the stream is.
       await caughtUp(first, here, there);
-      expect(here.messages).toEqual([message]);
-      expect(there.messages).toEqual([message]);
+      expect(here.messages).toEqual([withId(message)]);
+      expect(there.messages).toEqual([withId(message)]);
       expect(elsewhere.messages).toEqual([]);
     });
 
@@ -56,7 +56,7 @@ type Server = Awaited<ReturnType<typeof startTestServer>>;
         data: { delivered: 1 },
       });
       await caughtUp(first, target, other);
-      expect(target.messages).toEqual([message]);
+      expect(target.messages).toEqual([withId(message)]);
       expect(other.messages).toEqual([]);
     });
 

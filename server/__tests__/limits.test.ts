@@ -12,6 +12,7 @@ import {
   subscribe,
   waitFor,
   type Client,
+  withId,
 } from './pushClient';
 import { describeEachBackend, startTestServer, type TestServer } from './testServer';
 import type { ServerSettings } from '../settings';
@@ -137,7 +138,7 @@ describeEachBackend('limits', (backend) => {
       data: { delivered: 1 },
     });
     await caughtUp(server, listening);
-    expect(listening.messages).toEqual([{ data: { type: '4' } }]);
+    expect(listening.messages).toEqual([withId({ data: { type: '4' } })]);
   });
 
   test('a stream without a message for the idle time is closed with the reason', async () => {
@@ -172,7 +173,7 @@ describeEachBackend('limits', (backend) => {
     expect(logged('request_timeout')).toHaveLength(1);
     await send(server, { token: listening.token, data: { type: '4' } });
     await caughtUp(server, listening);
-    expect(listening.messages).toEqual([{ data: { type: '4' } }]);
+    expect(listening.messages).toEqual([withId({ data: { type: '4' } })]);
   });
 
   test('a token unused for its time to live is removed with its topics; one with a stream open stays', async () => {

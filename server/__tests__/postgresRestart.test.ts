@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../main';
 import type { Notice } from '../notices';
 import { readSettings, type ServerSettings } from '../settings';
 import { noOwnCluster, startOwnCluster, type OwnCluster } from './pgCluster';
-import { ADMIN_KEY, connect, send, waitFor, type Client, type Target } from './pushClient';
+import { ADMIN_KEY, connect, send, waitFor, type Client, type Target, withId } from './pushClient';
 import { registrationOf } from './testServer';
 
 // A cluster of these tests' own, restarted under them: the shared one stays with the others.
@@ -160,7 +160,7 @@ describeWithCluster(
         () => listening.messages.some((m) => m.data.quoteData === `number ${n}`),
         'its arrival',
       );
-      expect(listening.messages[0]).toEqual({ data: { type: '5', quoteData: 'number 1' } });
+      expect(listening.messages[0]).toEqual(withId({ data: { type: '5', quoteData: 'number 1' } }));
     });
   },
 );

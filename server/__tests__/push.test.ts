@@ -1,4 +1,13 @@
-import { ADMIN_KEY, bearer, caughtUp, connect, newToken, send, type Client } from './pushClient';
+import {
+  ADMIN_KEY,
+  bearer,
+  caughtUp,
+  connect,
+  newToken,
+  send,
+  type Client,
+  withId,
+} from './pushClient';
 import { describeEachBackend, startTestServer } from './testServer';
 
 describeEachBackend('push channel', (backend) => {
@@ -56,8 +65,8 @@ describeEachBackend('push channel', (backend) => {
     const answer = await send(server, { topic: 'kovari_all', ...message });
     expect(answer).toMatchObject({ status: 200, error: { code: 200 }, data: { delivered: 2 } });
     await caughtUp(server, all, twice, vietnamese);
-    expect(all.messages).toEqual([message]);
-    expect(twice.messages).toEqual([message]);
+    expect(all.messages).toEqual([withId(message)]);
+    expect(twice.messages).toEqual([withId(message)]);
     expect(vietnamese.messages).toEqual([]);
   });
 
@@ -73,7 +82,7 @@ describeEachBackend('push channel', (backend) => {
       data: { delivered: 1 },
     });
     await caughtUp(server, target, other);
-    expect(target.messages).toEqual([message]);
+    expect(target.messages).toEqual([withId(message)]);
     expect(other.messages).toEqual([]);
   });
 

@@ -1,9 +1,13 @@
 import type { TestServer } from './testServer';
 
 export type Message = {
+  id?: string;
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
 };
+
+/** `message` as a stream brings it: with the id the server gave it. */
+export const withId = (message: Message) => ({ id: expect.any(String), ...message });
 
 /** A browser client of the channel: its token, and what its stream has brought. */
 export interface Client {

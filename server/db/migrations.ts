@@ -133,6 +133,57 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('push_messages').ifExists().execute();
     },
   },
+  '006_web_push': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('web_push_subscriptions')
+        .addColumn('token', 'varchar(128)', (c) =>
+          c.primaryKey().references('push_clients.token').onDelete('cascade'),
+        )
+        .addColumn('endpoint', 'text', (c) => c.notNull())
+        .addColumn('p256dh', 'varchar(100)', (c) => c.notNull())
+        .addColumn('auth', 'varchar(40)', (c) => c.notNull())
+        .addColumn('expires_at', 'varchar(32)')
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+      // One browser, one subscription: a second token with the same endpoint takes it over.
+      await db.schema
+        .createIndex('web_push_subscriptions_endpoint')
+        .on('web_push_subscriptions')
+        .column('endpoint')
+        .unique()
+        .execute();
+      await db.schema
+        .createTable('server_secrets')
+        .addColumn('name', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull())
+        .execute();
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      // Which tokens the other instances' streams reached, so that Web Push skips them.
+      await db.schema
+        .alterTable('push_messages')
+        .addColumn('track_reached', 'boolean', (c) => c.notNull().defaultTo(false))
+        .execute();
+      await db.schema
+        .createTable('push_reached')
+        .addColumn('message_id', 'bigint', (c) =>
+          c.notNull().references('push_messages.id').onDelete('cascade'),
+        )
+        .addColumn('token', 'varchar(128)', (c) => c.notNull())
+        .addPrimaryKeyConstraint('push_reached_pk', ['message_id', 'token'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('push_reached').ifExists().execute();
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        await db.schema.alterTable('push_messages').dropColumn('track_reached').execute();
+      }
+      await db.schema.dropTable('server_secrets').execute();
+      await db.schema.dropTable('web_push_subscriptions').execute();
+    },
+  },
 };
 
 /** Brings the database to the newest schema; throws with the failing migration's error. */

@@ -51,6 +51,34 @@ export interface PushMessageTable {
   /** The message as JSON. */
   message: string;
   created_at: string;
+  /** Whether the instances note which tokens their streams reached (for Web Push). */
+  track_reached: Generated<boolean>;
+}
+
+/** A token whose stream received a message on some instance (PostgreSQL only). */
+export interface PushReachedTable {
+  message_id: string;
+  token: string;
+}
+
+/** A browser's Web Push subscription, one per push token, gone with its token. */
+export interface WebPushSubscriptionTable {
+  token: string;
+  endpoint: string;
+  /** The browser's P-256 public key and its authentication secret, base64url. */
+  p256dh: string;
+  auth: string;
+  /** ISO time after which the browser said the subscription ends, if it did. */
+  expires_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Keys the server made for itself (the VAPID pair), shared by every instance. */
+export interface ServerSecretTable {
+  name: string;
+  value: string;
+  created_at: string;
 }
 
 export interface Database {
@@ -59,4 +87,7 @@ export interface Database {
   push_clients: PushClientTable;
   push_subscriptions: PushSubscriptionTable;
   push_messages: PushMessageTable;
+  push_reached: PushReachedTable;
+  web_push_subscriptions: WebPushSubscriptionTable;
+  server_secrets: ServerSecretTable;
 }

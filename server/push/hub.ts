@@ -3,10 +3,15 @@ import type { ServerResponse } from 'node:http';
 import { Notices } from '../notices';
 import { ApiFailure } from '../replies';
 
-/** A push message as the app reads it: a data part of texts and, maybe, a notification. */
-export interface PushMessage {
+/** What the operator sends: a data part of texts and, maybe, a notification, as the app reads it. */
+export interface PushContent {
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
+}
+
+/** A message on its way: the content and an id of its own, the same on every channel. */
+export interface PushMessage extends PushContent {
+  id: string;
 }
 
 /** How many streams may be open, and how long and how far behind each may be. */
@@ -111,21 +116,21 @@ export class PushHub {
     return this.open;
   }
 
-  /** Writes the message to every open stream of `tokens`; answers how many clients got it. */
-  send(tokens: Iterable<string>, message: PushMessage): number {
-    if (this.open === 0) return 0;
+  /** Writes the message to every open stream of `tokens`; answers the tokens it reached. */
+  send(tokens: Iterable<string>, message: PushMessage): string[] {
+    if (this.open === 0) return [];
     const event = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
-    let clients = 0;
+    const reached: string[] = [];
     for (const token of new Set(tokens)) {
       const set = this.streams.get(token);
       if (!set?.size) continue;
-      clients++;
+      reached.push(token);
       for (const stream of set) {
         stream.idle.refresh();
         this.write(stream, event);
       }
     }
-    return clients;
+    return reached;
   }
 
   private write(stream: Stream, text: string): void {

@@ -10,22 +10,38 @@ import type { PushHub, PushMessage } from './hub';
 /** Whom a message is for: the subscribers of a topic, or one token. */
 export type PushTarget = { topic: string } | { token: string };
 
+/** What the event streams did with one message. */
+export interface Delivery {
+  /** How many clients' streams it reached, over every instance. */
+  delivered: number;
+  /** Of `tokens`, those whose streams it reached on no instance. */
+  notReached(tokens: readonly string[]): Promise<string[]>;
+}
+
+export interface RelayOptions {
+  /** The tokens reached are wanted afterwards (by `notReached`): instances note theirs. */
+  trackReached?: boolean;
+}
+
 /** Delivers messages to the streams of every server instance that shares the database. */
 export interface PushRelay {
-  /** Sends `message`; answers how many clients it reached. */
-  send(target: PushTarget, message: PushMessage): Promise<number>;
+  /** Sends `message` to the event streams; answers what reached them. */
+  send(target: PushTarget, message: PushMessage, options?: RelayOptions): Promise<Delivery>;
   close(): Promise<void>;
 }
 
-/** Writes a message to the streams held by this process; answers how many clients got it. */
+/** Tokens go into one statement in groups of this size, within any database's limits. */
+const CHUNK = 500;
+
+/** Writes a message to the streams held by this process; answers the tokens it reached. */
 async function deliverHere(
   db: Kysely<Database>,
   hub: PushHub,
   target: PushTarget,
   message: PushMessage,
-): Promise<number> {
+): Promise<string[]> {
   if ('token' in target) return hub.send([target.token], message);
-  if (hub.size === 0) return 0;
+  if (hub.size === 0) return [];
   const rows = await db
     .selectFrom('push_subscriptions')
     .select('token')
@@ -37,10 +53,21 @@ async function deliverHere(
   );
 }
 
+/** The tokens of `tokens` that are not in `reached`. */
+function without(tokens: readonly string[], reached: ReadonlySet<string>): string[] {
+  return tokens.filter((token) => !reached.has(token));
+}
+
 /** One instance alone (SQLite): the streams are all here. */
 export function localRelay(db: Kysely<Database>, hub: PushHub): PushRelay {
   return {
-    send: (target, message) => deliverHere(db, hub, target, message),
+    async send(target, message) {
+      const reached = new Set(await deliverHere(db, hub, target, message));
+      return {
+        delivered: reached.size,
+        notReached: async (tokens) => without(tokens, reached),
+      };
+    },
     close: async () => undefined,
   };
 }
@@ -115,14 +142,24 @@ export function postgresRelay(
     if (!remember(id)) return;
     const row = await db
       .selectFrom('push_messages')
-      .select(['topic', 'token', 'message'])
+      .select(['topic', 'token', 'message', 'track_reached'])
       .where('id', '=', id)
       .executeTakeFirst();
     if (!row) return;
     const pushTarget: PushTarget =
       row.topic !== null ? { topic: row.topic } : { token: row.token ?? '' };
-    const clients = await deliverHere(db, hub, pushTarget, JSON.parse(row.message) as PushMessage);
-    await sql`select pg_notify(${ackChannel}, ${`${id} ${origin} ${clients}`})`.execute(db);
+    const reached = await deliverHere(db, hub, pushTarget, JSON.parse(row.message) as PushMessage);
+    // Noted before the acknowledgement, so that the sender finds them once it has it.
+    if (row.track_reached) {
+      for (let i = 0; i < reached.length; i += CHUNK) {
+        await db
+          .insertInto('push_reached')
+          .values(reached.slice(i, i + CHUNK).map((token) => ({ message_id: id, token })))
+          .onConflict((conflict) => conflict.columns(['message_id', 'token']).doNothing())
+          .execute();
+      }
+    }
+    await sql`select pg_notify(${ackChannel}, ${`${id} ${origin} ${reached.length}`})`.execute(db);
   }
 
   function onAck(payload: string): void {
@@ -269,20 +306,35 @@ export function postgresRelay(
 
   return {
     ready,
-    async send(pushTarget, message) {
+    async send(pushTarget, message, { trackReached = false } = {}) {
       const expected = listening ? await peers() : 0;
       const inserted = await sql<{ id: string }>`
         with stored as (
-          insert into push_messages (origin, topic, token, message, created_at)
+          insert into push_messages (origin, topic, token, message, created_at, track_reached)
           values (${instance}, ${'topic' in pushTarget ? pushTarget.topic : null},
                   ${'token' in pushTarget ? pushTarget.token : null},
-                  ${JSON.stringify(message)}, ${new Date().toISOString()})
+                  ${JSON.stringify(message)}, ${new Date().toISOString()}, ${trackReached})
           returning id
         )
         select id, pg_notify(${channel}, id || ' ' || ${instance}) from stored`.execute(db);
       const id = String(inserted.rows[0]?.id);
-      const here = await deliverHere(db, hub, pushTarget, message);
-      if (expected === 0) return here;
+      const here = new Set(await deliverHere(db, hub, pushTarget, message));
+      const notReached = async (tokens: readonly string[]) => {
+        const left = without(tokens, here);
+        if (expected === 0 || !trackReached || left.length === 0) return left;
+        const elsewhere = new Set<string>();
+        for (let i = 0; i < left.length; i += CHUNK) {
+          const rows = await db
+            .selectFrom('push_reached')
+            .select('token')
+            .where('message_id', '=', id)
+            .where('token', 'in', left.slice(i, i + CHUNK))
+            .execute();
+          for (const row of rows) elsewhere.add(row.token);
+        }
+        return without(left, elsewhere);
+      };
+      if (expected === 0) return { delivered: here.size, notReached };
       const waiter: Waiter = { expected, acks: 0, clients: 0, done: () => undefined };
       const answered = new Promise<void>((resolve) => (waiter.done = resolve));
       const before = early.get(id);
@@ -299,7 +351,7 @@ export function postgresRelay(
       }
       clearTimeout(timer);
       waiters.delete(id);
-      return here + waiter.clients;
+      return { delivered: here.size + waiter.clients, notReached };
     },
     async close() {
       closed = true;

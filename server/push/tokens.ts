@@ -7,6 +7,14 @@ import type { Database } from '../db';
 /** Tokens are touched in groups of this size, within any database's limit of parameters. */
 const CHUNK = 500;
 
+/** The tokens this server makes start so; any other token is a phone's, from FCM. */
+const WEB_PREFIX = 'web-';
+
+/** Whether `token` is one of this server's browser tokens (else it is an FCM device token). */
+export function isWebToken(token: string): boolean {
+  return token.startsWith(WEB_PREFIX);
+}
+
 /**
  * The push tokens the server gave out. A token lives while it is used (a request with it, or
  * a stream open with it, touched from time to time) and is removed, with its topics, once it
@@ -23,7 +31,7 @@ export class PushTokens {
   }
 
   async mint(): Promise<string> {
-    const token = `web-${randomBytes(24).toString('base64url')}`;
+    const token = `${WEB_PREFIX}${randomBytes(24).toString('base64url')}`;
     const now = new Date().toISOString();
     await this.db
       .insertInto('push_clients')

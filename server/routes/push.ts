@@ -5,9 +5,15 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db';
 import type { Notices } from '../notices';
-import type { PushHub, PushMessage } from '../push/hub';
-import type { PushRelay } from '../push/relay';
+import type { PushDispatcher } from '../push/dispatch';
+import type { PushContent, PushHub } from '../push/hub';
 import type { PushTokens } from '../push/tokens';
+import {
+  SUBSCRIPTION_SCHEMA,
+  subscriptionRefusal,
+  type SubscriptionJson,
+  type WebPushChannel,
+} from '../push/webPush';
 import { ApiFailure, ok } from '../replies';
 
 /** Topic names as push services take them. */
@@ -29,7 +35,11 @@ function sameSecret(given: string, expected: string): boolean {
 export interface PushRouteOptions {
   db: Kysely<Database>;
   hub: PushHub;
-  relay: PushRelay;
+  dispatcher: PushDispatcher;
+  /** Null when the server sends no Web Push. */
+  webPush: WebPushChannel | null;
+  /** Subscriptions may name endpoints on this machine. */
+  webPushAllowLoopback: boolean;
   tokens: PushTokens;
   notices: Notices;
   adminKey: string | null;
@@ -61,10 +71,20 @@ function fromOtherSite(request: FastifyRequest, allowed: readonly string[]): boo
  * - POST /push/web/token gives a client its token (the service, not the client, makes it);
  * - POST /push/web/topics subscribes the bearer's token to a topic;
  * - GET /push/web/events streams the messages addressed to the bearer's token or topics;
+ * - GET /push/web/vapid gives the key a browser subscribes to Web Push with;
+ * - PUT and DELETE /push/web/subscription keep or forget the bearer's Web Push subscription;
  * - POST /admin/push sends a message to a topic or a token, with ADMIN_KEY as the bearer.
  */
 export function pushRoutes(app: FastifyInstance, options: PushRouteOptions): void {
-  const { db, hub, relay, tokens, notices, adminKey, allowedOrigins, tokenRate } = options;
+  const { db, hub, dispatcher, webPush, tokens, notices, adminKey, allowedOrigins, tokenRate } =
+    options;
+
+  function webPushOn(): WebPushChannel {
+    if (!webPush) {
+      throw new ApiFailure(503, 'web_push_disabled', 'this server sends no Web Push');
+    }
+    return webPush;
+  }
 
   /** The bearer's token, when the server gave it out and it has not expired; a refusal otherwise. */
   async function clientToken(request: FastifyRequest): Promise<string> {
@@ -145,7 +165,38 @@ export function pushRoutes(app: FastifyInstance, options: PushRouteOptions): voi
     hub.attach(token, stream);
   });
 
-  app.post<{ Body: PushMessage & { topic?: string; token?: string } }>(
+  app.get('/push/web/vapid', async () => ok({ publicKey: webPushOn().publicKey }));
+
+  app.put<{ Body: { subscription: SubscriptionJson } }>(
+    '/push/web/subscription',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['subscription'],
+          properties: { subscription: SUBSCRIPTION_SCHEMA },
+        },
+      },
+    },
+    async (request) => {
+      const channel = webPushOn();
+      const token = await clientToken(request);
+      const { subscription } = request.body;
+      const refusal = subscriptionRefusal(subscription, options.webPushAllowLoopback);
+      if (refusal) throw new ApiFailure(400, 'invalid_body', refusal);
+      await channel.store(token, subscription);
+      return ok({ subscribed: true });
+    },
+  );
+
+  app.delete('/push/web/subscription', async (request) => {
+    const channel = webPushOn();
+    const token = await clientToken(request);
+    return ok({ removed: await channel.remove(token) });
+  });
+
+  app.post<{ Body: PushContent & { topic?: string; token?: string } }>(
     '/admin/push',
     {
       schema: {
@@ -191,9 +242,9 @@ export function pushRoutes(app: FastifyInstance, options: PushRouteOptions): voi
     },
     async (request) => {
       const { topic, token, data, notification } = request.body;
-      const message: PushMessage = notification ? { data, notification } : { data };
+      const content: PushContent = notification ? { data, notification } : { data };
       const target = topic !== undefined ? { topic } : { token: token ?? '' };
-      return ok({ delivered: await relay.send(target, message) });
+      return ok(await dispatcher.send(target, content));
     },
   );
 }
