@@ -1,3 +1,4 @@
+import type { ChannelCount } from '../push/webPush';
 import type { TestServer } from './testServer';
 
 export type Message = {
@@ -145,7 +146,11 @@ export async function send(server: Target, body: unknown, key: string | null = A
   const response = await server.post('/admin/push', body, key ? bearer(key) : {});
   const answer = (await response.json()) as {
     error: { code: number; reason?: string; message?: string };
-    data: { delivered: number } | null;
+    data: {
+      delivered: number;
+      webPush: ChannelCount | null;
+      fcm: ChannelCount | null;
+    } | null;
   };
   return { status: response.status, ...answer };
 }
