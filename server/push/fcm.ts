@@ -85,6 +85,8 @@ export class FcmChannel {
       scopes: [SCOPE],
       // A token is taken again only in its last minute.
       eagerRefreshThresholdMillis: 60_000,
+      // Node's own fetch, where the library would load node-fetch.
+      transporterOptions: { fetchImplementation: fetch },
     });
     if (account.tokenUri !== GOOGLE_TOKEN_URL) {
       // The library asks Google's endpoint; a key that names another one is asked there.
