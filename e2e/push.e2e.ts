@@ -55,7 +55,9 @@ test('npm run push of type 4 shows the good night with nickname 1, titled Sorelu
   page,
 }) => {
   const token = await openConnected(page, { nickname1: 'Mai' });
-  expect(await npmPush('--type', '4', '--token', token)).toBe('sent to 1 client');
+  const printed = (await npmPush('--type', '4', '--token', token)).split('\n');
+  expect(printed[0]).toBe('sent to 1 client');
+  expect(printed[1]).toBe('  event streams: 1 client');
   const banner = page.getByTestId('notification-banner');
   await expect(banner).toContainText('Sorelune');
   await expect(banner).toContainText('Mai ơi, 😇 Ngủ ngon nhé 😪');

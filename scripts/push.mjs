@@ -76,9 +76,7 @@ const plural = (n, word) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** A channel's line: what it reached, what it dropped, why it failed. */
 function counted(count, what) {
-  if (count === null || count === undefined) return null;
-  const parts = [];
-  if (what) parts.push(what);
+  const parts = [what];
   if (count.removed) parts.push(`${count.removed} removed (gone from the push service)`);
   if (count.failed) parts.push(`${count.failed} failed`);
   if (count.error) parts.push(count.error);

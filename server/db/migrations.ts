@@ -193,10 +193,20 @@ export async function migrateToLatest(db: Kysely<unknown>, schema: string | null
     provider: { getMigrations: async () => migrations },
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  // Before it migrates, Kysely looks for its table through every schema of the database: one
+  // that another user drops meanwhile fails that look ("schema … does not exist", 3F000),
+  // with nothing migrated yet. Looking again is safe.
+  for (let again = 0; again < 3 && !results?.length && isSchemaGone(error); again++) {
+    ({ error, results } = await migrator.migrateToLatest());
+  }
   const failed = results?.find((result) => result.status === 'Error');
   if (error) {
     const cause = error instanceof Error ? error.message : String(error);
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${cause}`, { cause: error });
   }
+}
+
+function isSchemaGone(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === '3F000';
 }

@@ -10,9 +10,9 @@ const CHUNK = 500;
 /** The tokens this server makes start so; any other token is a phone's, from FCM. */
 const WEB_PREFIX = 'web-';
 
-/** Whether `token` is one of this server's browser tokens (else it is an FCM device token). */
+/** Whether `token` has the form of this server's browser tokens (an FCM device token has not). */
 export function isWebToken(token: string): boolean {
-  return token.startsWith(WEB_PREFIX);
+  return token.startsWith(WEB_PREFIX) && /^[A-Za-z0-9_-]{32}$/.test(token.slice(WEB_PREFIX.length));
 }
 
 /**

@@ -255,26 +255,36 @@ export class WebPushChannel {
   }
 
   private async deliver(subscription: StoredSubscription, payload: string): Promise<Outcome> {
-    const host = new URL(subscription.endpoint).host;
     const refusal = endpointRefusal(subscription.endpoint, this.options.allowLoopback);
     if (refusal) {
-      this.notices.note('web_push_refused', `a Web Push endpoint at ${host} ${refusal}: not sent`);
+      this.notices.note('web_push_refused', `a kept Web Push endpoint ${refusal}: not sent`);
       return 'failed';
     }
+    // The endpoint's host only: the rest of it is the browser's secret address.
+    const host = new URL(subscription.endpoint).host;
     const { keys, subject } = this.options;
-    const details = generateRequestDetails(
-      {
-        endpoint: subscription.endpoint,
-        keys: { p256dh: subscription.p256dh, auth: subscription.auth },
-      },
-      payload,
-      {
-        vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
-        TTL: TTL_SECONDS,
-        urgency: 'high',
-        contentEncoding: 'aes128gcm',
-      },
-    );
+    let details: RequestDetails;
+    try {
+      details = generateRequestDetails(
+        {
+          endpoint: subscription.endpoint,
+          keys: { p256dh: subscription.p256dh, auth: subscription.auth },
+        },
+        payload,
+        {
+          vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
+          TTL: TTL_SECONDS,
+          urgency: 'high',
+          contentEncoding: 'aes128gcm',
+        },
+      );
+    } catch (error) {
+      this.notices.note(
+        'web_push_failed',
+        `a message could not be encrypted for a subscription at ${host}: ${(error as Error).message}`,
+      );
+      return 'failed';
+    }
     return withRetries<Outcome>(async () => {
       let answer: { status: number; headers: IncomingHttpHeaders; body: string };
       try {
