@@ -10,13 +10,11 @@ import { contentPolicy } from './contentPolicy';
 import type { Database, DatabaseTarget } from './db';
 import { databaseFailure } from './db/failures';
 import { Notices } from './notices';
+import { pushChannels } from './push/channels';
 import { PushDispatcher } from './push/dispatch';
-import { FcmChannel } from './push/fcm';
 import { PushHub } from './push/hub';
 import { localRelay, postgresRelay, type PushRelay } from './push/relay';
 import { PushTokens } from './push/tokens';
-import { loadVapidKeys } from './push/vapid';
-import { WebPushChannel } from './push/webPush';
 import { ApiFailure, failure } from './replies';
 import { pushRoutes } from './routes/push';
 import { quoteRoutes } from './routes/quotes';
@@ -62,9 +60,6 @@ export type AppSettings = Pick<
   | 'vapidSubject'
   | 'webPushAllowLoopback'
 >;
-
-/** The contact in VAPID claims while VAPID_SUBJECT is unset (a reserved name: nobody's). */
-const UNSET_VAPID_SUBJECT = 'mailto:operator@kovari.invalid';
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -260,68 +255,9 @@ export async function buildApp({
     relay = localRelay(db, hub);
   }
 
-  // What the server says once it listens: which channels it has, and which not.
-  const startNotes: [reason: string, message: string][] = [];
-  let webPush: WebPushChannel | null = null;
-  if (settings.webPush) {
-    const vapid = await loadVapidKeys(db, settings.vapidKeys);
-    if (vapid.keys) {
-      webPush = new WebPushChannel(
-        db,
-        {
-          keys: vapid.keys,
-          subject: settings.vapidSubject ?? UNSET_VAPID_SUBJECT,
-          allowLoopback: settings.webPushAllowLoopback,
-        },
-        notices,
-      );
-    }
-    if (vapid.generated) {
-      startNotes.push([
-        'vapid_keys_made',
-        'VAPID keys were made for Web Push and kept in the database (VAPID_PUBLIC_KEY and ' +
-          'VAPID_PRIVATE_KEY choose them instead)',
-      ]);
-    }
-    if (vapid.unreadable) {
-      startNotes.push([
-        'vapid_keys_unreadable',
-        'the VAPID keys kept in the database (server_secrets "vapid") cannot be read: Web Push ' +
-          'is off until VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set or that row is removed',
-      ]);
-    }
-    if (vapid.keys && !settings.vapidSubject) {
-      startNotes.push([
-        'vapid_subject_unset',
-        `VAPID_SUBJECT is not set: push services see ${UNSET_VAPID_SUBJECT} as the contact; ` +
-          'set a mailto: or https: address of yours',
-      ]);
-    }
-  }
-  let fcm: FcmChannel | null = null;
-  if (settings.fcmServiceAccount) {
-    fcm = new FcmChannel(
-      settings.fcmServiceAccount,
-      {
-        apiUrl: settings.fcmApiUrl,
-        // The registration stays (its idtoken still updates it); only the dead token goes.
-        forgetToken: async (token) => {
-          await db
-            .updateTable('registrations')
-            .set({ token: '', updated_at: new Date().toISOString() })
-            .where('token', '=', token)
-            .execute();
-        },
-      },
-      notices,
-    );
-  } else {
-    startNotes.push([
-      'fcm_off',
-      'FCM_SERVICE_ACCOUNT is not set: push messages reach browsers only, no phone is reached',
-    ]);
-  }
+  const { webPush, fcm, startNotes } = await pushChannels(db, settings, notices);
   const dispatcher = new PushDispatcher(relay, webPush, fcm, notices);
+  // Said once the server listens (the log is set up by then): which channels it has.
   app.addHook('onReady', async () => {
     for (const [reason, message] of startNotes) notices.note(reason, message);
   });
@@ -362,7 +298,6 @@ export async function buildApp({
     hub,
     dispatcher,
     webPush,
-    webPushAllowLoopback: settings.webPushAllowLoopback,
     tokens,
     notices,
     adminKey: settings.adminKey,

@@ -82,7 +82,7 @@ export const SUBSCRIPTION_SCHEMA = {
 } as const;
 
 /** Why a subscription that passed the schema cannot be used, or null when it can. */
-export function subscriptionRefusal(
+function subscriptionRefusal(
   subscription: SubscriptionJson,
   allowLoopback: boolean,
 ): string | null {
@@ -141,6 +141,11 @@ export class WebPushChannel {
 
   get publicKey(): string {
     return this.options.keys.publicKey;
+  }
+
+  /** Why `subscription` cannot be kept, or null when it can. */
+  refusal(subscription: SubscriptionJson): string | null {
+    return subscriptionRefusal(subscription, this.options.allowLoopback);
   }
 
   /** Keeps `subscription` for `token`, in place of its earlier one and of any other token's for the same browser. */

@@ -8,12 +8,7 @@ import type { Notices } from '../notices';
 import type { PushDispatcher } from '../push/dispatch';
 import type { PushContent, PushHub } from '../push/hub';
 import type { PushTokens } from '../push/tokens';
-import {
-  SUBSCRIPTION_SCHEMA,
-  subscriptionRefusal,
-  type SubscriptionJson,
-  type WebPushChannel,
-} from '../push/webPush';
+import { SUBSCRIPTION_SCHEMA, type SubscriptionJson, type WebPushChannel } from '../push/webPush';
 import { ApiFailure, ok } from '../replies';
 
 /** Topic names as push services take them. */
@@ -38,8 +33,6 @@ export interface PushRouteOptions {
   dispatcher: PushDispatcher;
   /** Null when the server sends no Web Push. */
   webPush: WebPushChannel | null;
-  /** Subscriptions may name endpoints on this machine. */
-  webPushAllowLoopback: boolean;
   tokens: PushTokens;
   notices: Notices;
   adminKey: string | null;
@@ -183,7 +176,7 @@ export function pushRoutes(app: FastifyInstance, options: PushRouteOptions): voi
       const channel = webPushOn();
       const token = await clientToken(request);
       const { subscription } = request.body;
-      const refusal = subscriptionRefusal(subscription, options.webPushAllowLoopback);
+      const refusal = channel.refusal(subscription);
       if (refusal) throw new ApiFailure(400, 'invalid_body', refusal);
       await channel.store(token, subscription);
       return ok({ subscribed: true });
