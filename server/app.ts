@@ -10,7 +10,7 @@ import { contentPolicy } from './contentPolicy';
 import type { Database, DatabaseTarget } from './db';
 import { databaseFailure } from './db/failures';
 import { Notices } from './notices';
-import { pushChannels } from './push/channels';
+import { pushChannels, type ChannelSettings } from './push/channels';
 import { PushDispatcher } from './push/dispatch';
 import { PushHub } from './push/hub';
 import { localRelay, postgresRelay, type PushRelay } from './push/relay';
@@ -53,13 +53,8 @@ export type AppSettings = Pick<
   | 'pushTokenTtlMs'
   | 'pushTokenRateMax'
   | 'pushTokenRateWindowMs'
-  | 'fcmServiceAccount'
-  | 'fcmApiUrl'
-  | 'webPush'
-  | 'vapidKeys'
-  | 'vapidSubject'
-  | 'webPushAllowLoopback'
->;
+> &
+  ChannelSettings;
 
 export interface AppOptions {
   db: Kysely<Database>;

@@ -10,7 +10,8 @@ import { WebPushChannel } from './webPush';
 /** The contact in VAPID claims while VAPID_SUBJECT is unset (a reserved name: nobody's). */
 const UNSET_VAPID_SUBJECT = 'mailto:operator@kovari.invalid';
 
-type ChannelSettings = Pick<
+/** The settings of the channels beside the event streams. */
+export type ChannelSettings = Pick<
   ServerSettings,
   | 'fcmServiceAccount'
   | 'fcmApiUrl'
