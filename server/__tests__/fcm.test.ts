@@ -2,23 +2,11 @@ import type { Notice } from '../notices';
 import { readServiceAccount } from '../push/serviceAccount';
 import { GoogleStub, QUOTA_EXCEEDED, UNREGISTERED } from './googleStub';
 import { ADMIN_KEY, caughtUp, connect, send, withId } from './pushClient';
-import { describeEachBackend, startTestServer } from './testServer';
+import { describeEachBackend, registrationOf, startTestServer } from './testServer';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
-const registration = {
-  token: 'fcm-device-token:APA91bTest',
-  timestamp: 1_700_000_000,
-  bd1: 700_000_000,
-  bd2: 710_000_000,
-  name1: 'Mai',
-  name2: 'Tuấn',
-  gender1: 1,
-  gender2: 2,
-  lastOpen: 1_717_228_800,
-  app: 'kovari_lite_android',
-  language: 'Vietnamese',
-};
+const registration = registrationOf('fcm-device-token:APA91bTest');
 
 describeEachBackend('FCM', (backend) => {
   let server: Server;
