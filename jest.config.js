@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A worker that has run many suites can take more than Jest's half second to exit on a busy
+  // machine; one still there after this long is held by something a test left open.
+  workerGracefulExitTimeout: 5000,
   projects: [
     {
       displayName: 'app',
