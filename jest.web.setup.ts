@@ -15,9 +15,3 @@ if (typeof globalThis.BroadcastChannel !== 'function') {
     }
   } as unknown as typeof BroadcastChannel;
 }
-
-// The app names the chunk that carries the dialog libraries (src/app/screens.ts); tests that
-// draw a dialog without the app take them straight from their module.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const chunk = require('./src/widgets/libraryChunk') as typeof import('./src/widgets/libraryChunk');
-chunk.fetchDialogLibrariesWith(() => import('./src/widgets/dialogLibraries'));

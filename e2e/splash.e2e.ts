@@ -14,14 +14,16 @@ test.describe('splash', () => {
     expect(splash).toContain('/splashIcon@3x.png 3x');
   });
 
-  test('the page starts one script: what the later screens share is not fetched with it', async ({
+  test('the page starts the loader and the first screen: what later parts share is not fetched with it', async ({
     request,
   }) => {
-    // A module two lazily loaded parts both import lands in a common chunk the page loads first.
+    // What two lazily loaded parts both import must stay in a chunk of their own, fetched with
+    // them, never in one the page loads first.
     const html = await (await request.get('/')).text();
     const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-    expect(scripts).toHaveLength(1);
-    expect(scripts[0]).toMatch(/\/index-[0-9a-f]+\.js$/);
+    expect(scripts).toHaveLength(2);
+    expect(scripts[0]).toMatch(/\/__expo-metro-runtime-[0-9a-f]+\.js$/);
+    expect(scripts[1]).toMatch(/\/index-[0-9a-f]+\.js$/);
   });
 
   test('the home screen takes the splash over without a frame of neither', async ({ page }) => {

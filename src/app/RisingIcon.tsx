@@ -1,12 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type ImageSourcePropType, type ImageStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-export type RisingIconProps = {
-  source: ImageSourcePropType;
-  style: ImageStyle;
-  /** How long it takes to rise 60 points into place while it fades in (ms). */
-  durationMs: number;
-};
+import type { RisingIconProps } from './RisingIconProps';
 
 /** The splash's icon rising into place on the native driver. */
 export function RisingIcon({ source, style, durationMs }: RisingIconProps) {

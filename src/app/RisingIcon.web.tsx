@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Image, type ImageStyle } from 'react-native';
 
 import { cssAnimation } from '../widgets';
-import type { RisingIconProps } from './RisingIcon';
+import type { RisingIconProps } from './RisingIconProps';
 
 /**
  * The splash's icon rising into place as a CSS animation, the one the page's own splash runs

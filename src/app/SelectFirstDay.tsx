@@ -10,7 +10,8 @@ import { Font_Default, icons, useLove, useTheme } from '../store';
 import { FIRST_DAY_LANGUAGE_MENU, translate, useLanguage } from '../store/i18n';
 import { countDay, formatDate } from '../timecalc';
 import { BACKUP_PARTS, RestoreLink } from '../screens/backup/lazy';
-import { DatePicker, LanguageMenu, PictureBackground, preloadWhenIdle } from '../widgets';
+import { preloadWhenIdle } from '../platform/parts';
+import { DatePicker, LanguageMenu, PictureBackground } from '../widgets';
 import type { RootHandle } from '../screens/navigation';
 
 /** First-day setup: the day the love began, the language, and on to the home screen. */

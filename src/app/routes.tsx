@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Font_Default } from '../store/constants';
 import { ROUTE_NAMES, type RootStackParamList } from '../screens/navigation';
-import { preloadToasts, preloadWhenIdle } from '../widgets';
+import { preloadWhenIdle } from '../platform/parts';
+import { preloadToasts } from '../widgets';
 import { lazyScreens, screensByRoute } from './screens';
 import { createStack } from './stack';
 import { StillScreen } from './StillScreen';

@@ -5,23 +5,15 @@ import { HomeScreen } from '../screens/home';
 import { RestoreLink } from '../screens/backup/lazy';
 import type { RootHandle, RootView, RouteName } from '../screens/navigation';
 import { Font_Family } from '../store/constants';
-import {
-  ensureFont,
-  fetchDialogLibrariesWith,
-  lazyComponent,
-  preloadDialogFrame,
-  type LazyComponent,
-} from '../widgets';
+import { ensureFont, lazyComponent, preloadDialogs, type LazyComponent } from '../widgets';
 
-// Only the home screen is in the web build's main script; the others are fetched apart (one
-// chunk with the dialogs, screens/beyondHome.ts) once it has shown, or at their first opening.
-// Meanwhile a screen's own background stands in for it, so nothing flashes; the colours are
-// those of the screens' roots.
-const beyondHome = () => import('../screens/beyondHome');
+// Only the home screen is in the web build's main script; the others are parts, fetched once
+// it has shown and the browser is idle, or at their first opening. Meanwhile a screen's own
+// background stands in for it, so nothing flashes; the colours are those of the screens' roots.
+const beyondHome = () => import('./beyondHome');
 const diary = () => beyondHome().then((m) => m.diary);
 const settings = () => beyondHome().then((m) => m.settings);
 const web = () => beyondHome().then((m) => m.web);
-fetchDialogLibrariesWith(() => beyondHome().then((m) => m.dialogLibraries));
 
 function lazyScreen(
   load: () => Promise<ComponentType<object>>,
@@ -64,10 +56,10 @@ type StartViewProps = { root: RootHandle };
 // leaves, with the dialog library its dialogs need, so that no dialog of theirs opens late. The
 // setup also draws its restore link from the start.
 export const VerifyPasswordScreen = lazyComponent<StartViewProps>(() =>
-  Promise.all([settings(), preloadDialogFrame()]).then(([m]) => m.VerifyPasswordScreen),
+  Promise.all([settings(), preloadDialogs()]).then(([m]) => m.VerifyPasswordScreen),
 );
 export const SelectFirstDay = lazyComponent<StartViewProps>(() =>
-  Promise.all([import('./SelectFirstDay'), RestoreLink.preload(), preloadDialogFrame()]).then(
+  Promise.all([import('./SelectFirstDay'), RestoreLink.preload(), preloadDialogs()]).then(
     ([m]) => m.SelectFirstDay,
   ),
 );

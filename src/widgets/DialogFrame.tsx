@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { DialogPlacement, WindowProps } from './DialogWindow';
+import { dialogLibraries } from './dialogParts';
 import { lazyComponent } from './lazyComponent';
-import { loadDialogLibraries } from './libraryChunk';
 import { Slider } from './Slider';
 import { durations } from './tokens';
 
@@ -32,12 +32,12 @@ export type FrameProps = {
 };
 
 // The window and its fades draw with Animated, which the browser's first screen does without:
-// it is fetched with the first dialog that opens, or when a screen preloads its dialogs.
+// it comes with the first dialog that opens, or when a screen preloads its dialogs.
 const DialogWindow = lazyComponent<WindowProps>(() =>
-  loadDialogLibraries().then((libraries) => libraries.DialogWindow),
+  dialogLibraries.load().then((m) => m.DialogWindow),
 );
 
-/** Fetches what dialogs draw with (the web build loads it apart from the first screen). */
+/** Fetches what dialogs draw with, ahead of the first one. */
 export const preloadDialogFrame = (): Promise<void> =>
   Promise.all([DialogWindow.preload(), Slider.preload()]).then(() => undefined);
 

@@ -1,10 +1,10 @@
 import type LibrarySlider from '@react-native-community/slider';
 import type { ComponentProps } from 'react';
 
+import { dialogLibraries } from './dialogParts';
 import { lazyComponent } from './lazyComponent';
-import { loadDialogLibraries } from './libraryChunk';
 
-/** The slider of the dialogs; its code comes with the dialog libraries. */
+/** The dialogs' slider; the first screen draws none. */
 export const Slider = lazyComponent<ComponentProps<typeof LibrarySlider>>(() =>
-  loadDialogLibraries().then((libraries) => libraries.Slider),
+  dialogLibraries.load().then((m) => m.Slider),
 );

@@ -5,7 +5,8 @@ import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message'
 import { Font_Default } from '../store/constants';
 import { resumeToast, TOAST_TYPE } from './showToast';
 import { useIsNewestToastHost } from './toastHosts';
-import { useToastLibrary, type ToastLibrary } from './toastLibrary';
+import { usePart } from './lazyComponent';
+import { toastLibrary, type ToastLibrary } from './toastLibrary';
 import { ToastLayer } from './ToastLayer';
 import { colors, radii, sizes, spacing } from './tokens';
 
@@ -44,7 +45,7 @@ const config: ToastConfig = {
  */
 export function ToastHost() {
   const isNewest = useIsNewestToastHost();
-  const library = useToastLibrary();
+  const library = usePart(toastLibrary);
   if (!isNewest || !library) return null;
   return (
     <ToastLayer>

@@ -1,7 +1,5 @@
 export { PHONE_COLUMN_MAX_WIDTH, useAppWindow } from './appWindow';
-export { ActionSheet } from './ActionSheet';
 export { cssAnimation, type CssAnimation, type CssFrame } from './cssAnimation';
-export { DatePicker } from './DatePicker';
 export type { DatePickerProps } from './DatePickerProps';
 export {
   Dialog,
@@ -13,6 +11,7 @@ export {
   type SheetLook,
 } from './Dialog';
 export { preloadDialogFrame } from './DialogFrame';
+export { ActionSheet, DatePicker, preloadDialogs, TextPrompt } from './prompts';
 export { EDITABLE_TEXT_PADDING, EditableText } from './EditableText';
 export { FitText } from './FitText';
 export type { FitTextProps } from './FitTextProps';
@@ -20,17 +19,15 @@ export { FONT_LIST, ensureFont, loadAllFonts, loadStartFonts, useFontFamily } fr
 export { labelText, type Label } from './label';
 export {
   lazyComponent,
-  lazyDialog,
-  preloadWhenIdle,
+  usePart,
+  whenOpen,
   type LazyComponent,
   type LazyOptions,
 } from './lazyComponent';
 export { LanguageMenu } from './LanguageMenu';
-export { fetchDialogLibrariesWith } from './libraryChunk';
 export { PictureBackground } from './PictureBackground';
 export { ScreenHeader, type ScreenHeaderVariant } from './ScreenHeader';
 export { Slider } from './Slider';
-export { TextPrompt } from './TextPrompt';
 export { preloadToasts, showToast, type ToastOptions } from './showToast';
 export { ToastHost } from './ToastHost';
 export { useLatestCallback } from './useLatestCallback';

@@ -1,7 +1,13 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import {
+  createElement,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
-import { logDebug } from '../platform/log';
+import { lazyPart, type Part } from '../platform/parts';
 
 export type LazyComponent<P> = ComponentType<P> & {
   /** Fetches the code ahead of its first use; resolves once it can draw without waiting. */
@@ -18,54 +24,32 @@ export type LazyOptions<P> = {
   loadWhen?: (props: P) => boolean;
 };
 
+/** What a part holds, for the calling component: null until it has come, then it redraws. */
+export function usePart<T>(part: Part<T>): T | null {
+  return useSyncExternalStore(part.subscribe, part.now, part.now);
+}
+
 /**
- * A component whose code is fetched on its first use, so that it stays out of the web
- * build's main script (an `import()` there is a chunk of its own). Until the code has come it
- * draws the fallback, then the component, and from then on at once. It does not suspend:
- * React would show what a suspended part held back only after a pause of up to 300 ms. On the
- * phone the code is in the one bundle: it is taken while the app starts, so there nothing ever
- * waits or draws the fallback.
+ * A component whose code is a part of its own (`load` is its `import()`): it draws the
+ * fallback until the code has come, then the component. It never suspends, which would hold
+ * the reveal back for a moment. A failed fetch reaches the error boundary; the next use
+ * fetches again.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { fallback = null, loadWhen }: LazyOptions<P> = {},
 ): LazyComponent<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  let hasFailed = false;
-
-  const fetchCode = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        hasFailed = true;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  // A fetch that failed (the network) reaches the error boundary; each new use tries again.
-  const retryAfterFailure = () => {
-    if (hasFailed) {
-      hasFailed = false;
-      pending = null;
-    }
-    return null;
-  };
+  const part = lazyPart(load);
 
   function Lazy(props: P) {
-    useState(retryAfterFailure);
+    const loaded = usePart(part);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-    const [, setArrived] = useState(false);
     const isWanted = loaded === null && (loadWhen === undefined || loadWhen(props));
 
     useEffect(() => {
       if (!isWanted) return;
       let isMounted = true;
-      fetchCode().then(
-        () => isMounted && setArrived(true),
-        (error: unknown) => isMounted && setFailure({ error }),
-      );
+      part.load().catch((error: unknown) => isMounted && setFailure({ error }));
       return () => {
         isMounted = false;
       };
@@ -73,44 +57,12 @@ export function lazyComponent<P extends object>(
 
     if (failure !== null) throw failure.error;
     if (loaded === null) return isWanted ? fallback : null;
-    const Component = loaded;
-    return <Component {...props} />;
+    return createElement(loaded, props);
   }
 
-  const preload = () => fetchCode().then(() => undefined);
-  if (Platform.OS !== 'web') {
-    preload().catch((error: unknown) => logDebug('loading a part of the app failed', error));
-  }
-  return Object.assign(Lazy, { preload });
+  return Object.assign(Lazy, { preload: part.preload });
 }
 
-/**
- * A dialog whose code is fetched at its first opening (or by a preload): while it is shut and
- * its code has not come, it draws and fetches nothing.
- */
-export function lazyDialog<P extends { isModalVisible: boolean }>(
-  load: () => Promise<ComponentType<P>>,
-): LazyComponent<P> {
-  return lazyComponent(load, { loadWhen: (props) => props.isModalVisible });
-}
-
-/**
- * Fetches the given parts when the browser is idle (a second at the latest), so that a first
- * tap on any of them does not wait. Failures are only logged: the part is fetched again when
- * it is used. Returns a cancel function.
- */
-export function preloadWhenIdle(parts: readonly { preload: () => Promise<void> }[]): () => void {
-  const run = () => {
-    for (const part of parts) {
-      part.preload().catch((error: unknown) => logDebug('preloading a part failed', error));
-    }
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, IDLE_TIMEOUT_MS);
-  return () => clearTimeout(timer);
-}
-
-const IDLE_TIMEOUT_MS = 1000;
+/** A dialog's `loadWhen`: its code comes at its first opening. */
+export const whenOpen = (props: { isModalVisible: boolean } | { isVisible: boolean }): boolean =>
+  'isModalVisible' in props ? props.isModalVisible : props.isVisible;

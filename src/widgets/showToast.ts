@@ -2,7 +2,7 @@ import type { ToastShowParams } from 'react-native-toast-message';
 
 import { logDebug } from '../platform/log';
 import { labelText, type Label } from './label';
-import { loadToastLibrary, toastLibraryNow } from './toastLibrary';
+import { toastLibrary } from './toastLibrary';
 import { durations } from './tokens';
 
 /** The one toast look of the app, as registered with the toast library. */
@@ -19,7 +19,7 @@ let current: { params: ToastShowParams; until: number } | null = null;
 
 function hide(): void {
   current = null;
-  toastLibraryNow()?.hide();
+  toastLibrary.now()?.hide();
 }
 
 /**
@@ -36,14 +36,14 @@ export function showToast(label: Label, options: ToastOptions = {}): void {
     onPress: hide,
   };
   current = { params, until: Date.now() + durations.toast };
-  const library = toastLibraryNow();
+  const library = toastLibrary.now();
   if (library) library.show(params);
   // In the browser the first message fetches the library; the host shows it once it is here.
-  else loadToastLibrary().catch((error: unknown) => logDebug('toast library', error));
+  else toastLibrary.load().catch((error: unknown) => logDebug('toast library', error));
 }
 
 /** Fetches the toast library ahead of the first message (in the browser; the phone has it). */
-export const preloadToasts = (): Promise<void> => loadToastLibrary().then(() => undefined);
+export const preloadToasts = (): Promise<void> => toastLibrary.preload();
 
 /** No host is left to show anything: the message on screen is gone with it. */
 export function forgetToast(): void {
@@ -58,5 +58,5 @@ export function resumeToast(): void {
     current = null;
     return;
   }
-  toastLibraryNow()?.show({ ...current.params, visibilityTime: left });
+  toastLibrary.now()?.show({ ...current.params, visibilityTime: left });
 }

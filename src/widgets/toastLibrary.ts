@@ -1,10 +1,8 @@
-import Toast from 'react-native-toast-message';
+import { lazyPart } from '../platform/parts';
 
-// On the phone the toast library is in the one bundle, at hand from the start.
-export type ToastLibrary = typeof Toast;
+// In the browser it comes once the home screen shows, or with the first message.
+export const toastLibrary = lazyPart(() =>
+  import('react-native-toast-message').then((m) => m.default),
+);
 
-export const toastLibraryNow = (): ToastLibrary | null => Toast;
-
-export const loadToastLibrary = (): Promise<ToastLibrary> => Promise.resolve(Toast);
-
-export const useToastLibrary = (): ToastLibrary | null => Toast;
+export type ToastLibrary = NonNullable<ReturnType<typeof toastLibrary.now>>;

@@ -1,12 +1,15 @@
 import { preloadBackupCode } from '../../actions';
-import { lazyComponent, lazyDialog } from '../../widgets';
+import { lazyComponent, whenOpen } from '../../widgets';
 
-// The backup screens as the settings and the first-day setup hold them: fetched apart (one
-// chunk in the web build), so that neither of those screens' chunks carries them too.
+// The backup screens as the settings and the first-day setup hold them: a part of their own.
 const backup = () => import('./index');
 
-export const BackupDialog = lazyDialog(() => backup().then((m) => m.BackupDialog));
-export const RestoreDialog = lazyDialog(() => backup().then((m) => m.RestoreDialog));
+export const BackupDialog = lazyComponent(() => backup().then((m) => m.BackupDialog), {
+  loadWhen: whenOpen,
+});
+export const RestoreDialog = lazyComponent(() => backup().then((m) => m.RestoreDialog), {
+  loadWhen: whenOpen,
+});
 /** On the first-day setup from its first drawing: the setup fetches it before it shows. */
 export const RestoreLink = lazyComponent(() => backup().then((m) => m.RestoreLink));
 

@@ -1,18 +1,30 @@
-import { lazyDialog, preloadDialogFrame } from '../../widgets';
+import { lazyComponent, preloadDialogs, whenOpen } from '../../widgets';
 
-// The dialogs as the screens hold them. They are not on the first screen's drawing, so the web
-// build fetches them apart (with the other screens, ../beyondHome.ts), once a screen has shown
-// and the browser is idle, or at their first opening. A screen imports them from here, so no
-// other chunk carries them too.
-const dialogs = () => import('../beyondHome').then((m) => m.dialogs);
+// The dialogs as the screens hold them: one part, fetched at a first opening or once the home
+// screen has shown and the browser is idle.
+const dialogs = () => import('./index');
 
-export const ModalChangeTheme = lazyDialog(() => dialogs().then((m) => m.ModalChangeTheme));
-export const ModalEvent = lazyDialog(() => dialogs().then((m) => m.ModalEvent));
-export const ModalListQuote = lazyDialog(() => dialogs().then((m) => m.ModalListQuote));
-export const ModalChangeColor = lazyDialog(() => dialogs().then((m) => m.ModalChangeColor));
-export const ModalBorderWidth = lazyDialog(() => dialogs().then((m) => m.ModalBorderWidth));
-export const ModalRingFill = lazyDialog(() => dialogs().then((m) => m.ModalRingFill));
-export const ModalChangeHeart = lazyDialog(() => dialogs().then((m) => m.ModalChangeHeart));
+export const ModalChangeTheme = lazyComponent(() => dialogs().then((m) => m.ModalChangeTheme), {
+  loadWhen: whenOpen,
+});
+export const ModalEvent = lazyComponent(() => dialogs().then((m) => m.ModalEvent), {
+  loadWhen: whenOpen,
+});
+export const ModalListQuote = lazyComponent(() => dialogs().then((m) => m.ModalListQuote), {
+  loadWhen: whenOpen,
+});
+export const ModalChangeColor = lazyComponent(() => dialogs().then((m) => m.ModalChangeColor), {
+  loadWhen: whenOpen,
+});
+export const ModalBorderWidth = lazyComponent(() => dialogs().then((m) => m.ModalBorderWidth), {
+  loadWhen: whenOpen,
+});
+export const ModalRingFill = lazyComponent(() => dialogs().then((m) => m.ModalRingFill), {
+  loadWhen: whenOpen,
+});
+export const ModalChangeHeart = lazyComponent(() => dialogs().then((m) => m.ModalChangeHeart), {
+  loadWhen: whenOpen,
+});
 
 /** Everything a first opening of a dialog needs: the dialogs and the modal frame. */
 export const DIALOG_PARTS = [
@@ -23,5 +35,5 @@ export const DIALOG_PARTS = [
   ModalBorderWidth,
   ModalRingFill,
   ModalChangeHeart,
-  { preload: preloadDialogFrame },
+  { preload: preloadDialogs },
 ] as const;

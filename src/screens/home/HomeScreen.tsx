@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { setEditMode } from '../../actions';
+import { preloadWhenIdle } from '../../platform/parts';
 import { getLoveDataInstance, listBg, sessiondata, useLove, useTheme } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import { isHolidayWindow } from '../../timecalc';
@@ -13,7 +14,6 @@ import {
   colors,
   opacity,
   PictureBackground,
-  preloadWhenIdle,
   useAppWindow,
   useFontFamily,
 } from '../../widgets';

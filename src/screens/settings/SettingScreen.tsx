@@ -8,13 +8,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { resaveLove } from '../../actions';
 import { links } from '../../platform/links';
 import { logDebug } from '../../platform/log';
+import { preloadWhenIdle } from '../../platform/parts';
 import { Font_Default, getLoveDataInstance, useLove } from '../../store';
 import { SETTINGS_LANGUAGE_MENU, translate, useLanguage } from '../../store/i18n';
 import {
   colors,
   LanguageMenu,
   opacity,
-  preloadWhenIdle,
   sizes,
   spacing,
   useFontFamily,

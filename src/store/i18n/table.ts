@@ -1,10 +1,9 @@
 import { logDebug } from '../../platform/log';
 import { en, type TextKey, type TextTable } from './en';
+import { isLanguageCode, LANGUAGE_CODES, type LanguageCode } from './languages';
 import { fetchTable, TABLES_AT_START } from './tables';
 
-/** The eight table languages, in table order. "en-US" and "en" share the English texts. */
-export const LANGUAGE_CODES = ['en-US', 'en', 'vi', 'tr', 'id', 'hi', 'es-MX', 'pt-BR'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+export { isLanguageCode, LANGUAGE_CODES, type LanguageCode };
 
 // The tables at hand: all of them on the phone; in the browser English, and each other one
 // once it has been fetched.
@@ -30,10 +29,6 @@ function haveTable(code: LanguageCode): Promise<void> | null {
     fetching.set(code, pending);
   }
   return pending;
-}
-
-export function isLanguageCode(code: unknown): code is LanguageCode {
-  return typeof code === 'string' && (LANGUAGE_CODES as readonly string[]).includes(code);
 }
 
 /**

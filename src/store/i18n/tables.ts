@@ -3,7 +3,7 @@ import { esMX } from './esMX';
 import { hi } from './hi';
 import { id } from './id';
 import { ptBR } from './ptBR';
-import type { LanguageCode } from './table';
+import type { LanguageCode } from './languages';
 import { tr } from './tr';
 import { vi } from './vi';
 

@@ -1,5 +1,5 @@
 import { en, type TextTable } from './en';
-import type { LanguageCode } from './table';
+import type { LanguageCode } from './languages';
 
 // In the browser English comes with the first screen, and each other language is a chunk of
 // its own, fetched when it is asked for: the device's language, the stored choice, a menu.

@@ -1,6 +1,6 @@
 import { act, Component, type ReactNode } from 'react';
 
-import { lazyComponent, preloadWhenIdle } from '../lazyComponent';
+import { lazyComponent } from '../lazyComponent';
 import { webRootPerTest } from './webRoot';
 
 const page = webRootPerTest();
@@ -106,52 +106,5 @@ describe('lazyComponent in the browser', () => {
     calls[1]?.resolve();
     await settle();
     expect(text('shown')).toBe('back');
-  });
-});
-
-describe('preloadWhenIdle', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  const part = () => ({ preload: jest.fn(() => Promise.resolve()) });
-
-  test.each([
-    ['with requestIdleCallback', true],
-    ['without it, after a second', false],
-  ])('fetches every part %s, and not once cancelled', (_name, hasIdleCallback) => {
-    const idle = globalThis.requestIdleCallback;
-    const cancelIdle = globalThis.cancelIdleCallback;
-    if (hasIdleCallback) {
-      globalThis.requestIdleCallback = ((run: () => void) =>
-        setTimeout(run, 50)) as unknown as typeof requestIdleCallback;
-      globalThis.cancelIdleCallback = ((handle: number) =>
-        clearTimeout(handle)) as unknown as typeof cancelIdleCallback;
-    } else {
-      // @ts-expect-error: a browser without it
-      delete globalThis.requestIdleCallback;
-    }
-    try {
-      const parts = [part(), part()];
-      preloadWhenIdle(parts);
-      expect(parts[0]?.preload).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1000);
-      parts.forEach((p) => expect(p.preload).toHaveBeenCalledTimes(1));
-
-      const cancelled = [part()];
-      preloadWhenIdle(cancelled)();
-      jest.advanceTimersByTime(1000);
-      expect(cancelled[0]?.preload).not.toHaveBeenCalled();
-    } finally {
-      globalThis.requestIdleCallback = idle;
-      globalThis.cancelIdleCallback = cancelIdle;
-    }
-  });
-
-  test('a failed preload is only logged', async () => {
-    const failing = { preload: jest.fn(() => Promise.reject(new Error('offline'))) };
-    preloadWhenIdle([failing]);
-    jest.advanceTimersByTime(1000);
-    await Promise.resolve();
-    expect(failing.preload).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,50 @@
+import { logDebug } from '../log';
+import type { Part, Preloadable } from './types';
+
+/** A part that fetches its code once, at its first `load`. */
+export function onDemandPart<T>(load: () => Promise<T>): Part<T> {
+  let value: { current: T } | null = null;
+  let pending: Promise<T> | null = null;
+  const arrivals = new Set<() => void>();
+
+  const part: Part<T> = {
+    now: () => (value === null ? null : value.current),
+    load() {
+      if (value !== null) return Promise.resolve(value.current);
+      pending ??= load().then(
+        (loaded) => {
+          value = { current: loaded };
+          arrivals.forEach((arrived) => arrived());
+          return loaded;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    preload: () => part.load().then(() => undefined),
+    subscribe(arrived) {
+      arrivals.add(arrived);
+      return () => arrivals.delete(arrived);
+    },
+  };
+  return part;
+}
+
+const IDLE_TIMEOUT_MS = 1000;
+
+export function preloadWhenIdle(parts: readonly Preloadable[]): () => void {
+  const run = () => {
+    for (const part of parts) {
+      part.preload().catch((error: unknown) => logDebug('preloading a part failed', error));
+    }
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, IDLE_TIMEOUT_MS);
+  return () => clearTimeout(timer);
+}
