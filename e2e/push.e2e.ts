@@ -177,3 +177,26 @@ test('an address that claims a push started the app opens nothing', async ({ pag
   await expect(page.locator('iframe')).toHaveCount(0);
   expect(asked).toEqual([]);
 });
+
+test.describe('on a device in Turkish', () => {
+  // The topics are subscribed at start, in the device's language until the stored one is read.
+  test.use({ locale: 'tr-TR' });
+
+  test('the page is reached through its language topic, typed as the language names it', async ({
+    page,
+  }) => {
+    const languageTopic = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/push/web/topics') &&
+        (response.request().postData() ?? '').includes('kovari_allT%C3%BCrk%C3%A7e'),
+    );
+    await openWithProfile(page, {
+      keydatalove: loveRecord({ nickname1: 'Ayşe' }),
+      kovarilang: 'tr',
+    });
+    expect((await languageTopic).status()).toBe(200);
+    await npmPush('--type', '4', '--topic', 'kovari_allTürkçe');
+    await expect(page.getByTestId('notification-banner')).toContainText('Sorelune');
+    expect(await shown(page)).toHaveLength(1);
+  });
+});

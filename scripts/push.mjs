@@ -2,7 +2,9 @@
 // running server to every channel of the topic or token: the browsers' event streams, Web
 // Push to browsers with their tab closed, and FCM to phones. ADMIN_KEY must be the server's.
 //   --type 1|3|4|5|6   the message type (required)
-//   --topic NAME | --token TOKEN   whom it is for (one of the two)
+//   --topic NAME | --token TOKEN   whom it is for (one of the two); a topic's letters beyond
+//                      A-Z, digits and _ . ~ - are sent percent-encoded, as the app subscribes
+//                      (--topic kovari_allTürkçe is kovari_allT%C3%BCrk%C3%A7e)
 //   --link URL         the page of a type 1 message
 //   --quote TEXT       the text of a type 5 or 6 message (nickname1, nickname2 are replaced)
 //   --title, --body    a notification part, as the push service would show it
@@ -45,7 +47,18 @@ if (Boolean(values.topic) === Boolean(values.token)) fail('give one of --topic a
 const data = { type: values.type };
 if (values.link !== undefined) data.link = values.link;
 if (values.quote !== undefined) data.quoteData = values.quote;
-const message = { data, ...(values.topic ? { topic: values.topic } : { token: values.token }) };
+// A '%' stays, so a topic given already encoded goes as it is.
+const topicName = (text) =>
+  text.replace(/[^A-Za-z0-9_.~%-]/gu, (character) =>
+    Array.from(
+      new TextEncoder().encode(character),
+      (byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`,
+    ).join(''),
+  );
+const message = {
+  data,
+  ...(values.topic ? { topic: topicName(values.topic) } : { token: values.token }),
+};
 if (values.title !== undefined || values.body !== undefined) {
   message.notification = {
     ...(values.title !== undefined ? { title: values.title } : {}),

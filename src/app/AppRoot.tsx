@@ -4,7 +4,7 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readStoredToken, registerFirstToken } from '../actions';
-import { notificationAction, type Navigate } from '../net';
+import { notificationAction, topicName, type Navigate } from '../net';
 import { logDebug } from '../platform/log';
 import { push, type PushMessage } from '../platform/push';
 import { getLoveDataInstance, onSaveFailed, resumeStores } from '../store';
@@ -24,9 +24,16 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const TOPICS_BEFORE_LANGUAGE = ['kovari_all', 'kovari_all_lite'];
 const TOPICS_AFTER_LANGUAGE = ['kovari_new_noti_3', 'kovari_new_noti_6'];
 
-/** The five topics, in order; the third is formed with the language in force now. */
+/**
+ * The five topics, in order; the third is formed with the language in force now, encoded where
+ * its name has letters a topic may not hold ("kovari_allT%C3%BCrk%C3%A7e").
+ */
 export function startTopics(): string[] {
-  return [...TOPICS_BEFORE_LANGUAGE, `kovari_all${translate('lang')}`, ...TOPICS_AFTER_LANGUAGE];
+  return [
+    ...TOPICS_BEFORE_LANGUAGE,
+    topicName(`kovari_all${translate('lang')}`),
+    ...TOPICS_AFTER_LANGUAGE,
+  ];
 }
 
 async function requestUserPermission(): Promise<void> {

@@ -13,4 +13,5 @@ export {
   type Navigate,
 } from './push';
 export { isWebAddress } from './webAddress';
+export { topicName } from './pushTopics';
 export { notificationBody, NOTIFICATION_TITLE } from './pushTexts';

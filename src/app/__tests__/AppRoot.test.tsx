@@ -64,7 +64,8 @@ describe('startTopics', () => {
   test.each([
     ['en', 'English'],
     ['vi', 'Vietnamese'],
-    ['tr', 'Türkçe'],
+    ['tr', 'T%C3%BCrk%C3%A7e'],
+    ['hi', '%E0%A4%B9%E0%A4%BF%E0%A4%82%E0%A4%A6%E0%A5%80'],
   ])('with %s the third topic carries %s', (code, lang) => {
     setLanguage(code);
     expect(startTopics()).toEqual(topics(lang));
