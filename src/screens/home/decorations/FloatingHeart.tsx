@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import {
   heartInterpolations,
@@ -7,7 +7,7 @@ import {
   HeartShape,
   READY_DELAY_MS,
   RISE_MS,
-  riseHeight,
+  useHeartRise,
   type FloatingHeartProps,
 } from './heartMotion';
 
@@ -19,26 +19,23 @@ type Motion = {
 };
 
 /** One heart rising from above the partners' row to the top of the overlay. */
-export function FloatingHeart({
-  height,
-  swayFirst,
-  swaySecond,
-  right,
-  onComplete,
-  testID,
-}: FloatingHeartProps) {
-  // The rise is planned once, for the overlay as it was when the heart set off.
-  const [h] = useState(() => riseHeight(height));
+export function FloatingHeart(props: FloatingHeartProps) {
+  const { swayFirst, swaySecond, right, testID } = props;
   const [position] = useState(() => new Animated.Value(0));
   const [motion, setMotion] = useState<Motion | null>(null);
   const [isReady, setIsReady] = useState(false);
-  const onCompleteRef = useRef(onComplete);
   const readyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const isMeasured = useRef(false);
-
-  useEffect(() => {
-    onCompleteRef.current = onComplete;
-  }, [onComplete]);
+  const { h, complete, handleLayout } = useHeartRise(props, (risen, s) => {
+    const tables = heartInterpolations(risen, s, swayFirst, swaySecond);
+    const up = Animated.multiply(position, -1);
+    setMotion({
+      opacity: up.interpolate({ ...tables.opacity, extrapolate: 'clamp' }),
+      scale: up.interpolate({ ...tables.scale, extrapolate: 'clamp' }),
+      translateX: up.interpolate({ ...tables.translateX, extrapolate: 'clamp' }),
+      rotate: up.interpolate({ ...tables.rotate, extrapolate: 'clamp' }),
+    });
+    readyTimer.current = setTimeout(() => setIsReady(true), READY_DELAY_MS);
+  });
 
   useEffect(() => {
     const rise = Animated.timing(position, {
@@ -48,27 +45,13 @@ export function FloatingHeart({
       useNativeDriver: true,
     });
     rise.start(({ finished }) => {
-      if (finished) onCompleteRef.current();
+      if (finished) complete();
     });
     return () => {
       rise.stop();
       if (readyTimer.current) clearTimeout(readyTimer.current);
     };
-  }, [position, h]);
-
-  const handleLayout = (event: LayoutChangeEvent) => {
-    if (isMeasured.current) return;
-    isMeasured.current = true;
-    const tables = heartInterpolations(h, event.nativeEvent.layout.height, swayFirst, swaySecond);
-    const risen = Animated.multiply(position, -1);
-    setMotion({
-      opacity: risen.interpolate({ ...tables.opacity, extrapolate: 'clamp' }),
-      scale: risen.interpolate({ ...tables.scale, extrapolate: 'clamp' }),
-      translateX: risen.interpolate({ ...tables.translateX, extrapolate: 'clamp' }),
-      rotate: risen.interpolate({ ...tables.rotate, extrapolate: 'clamp' }),
-    });
-    readyTimer.current = setTimeout(() => setIsReady(true), READY_DELAY_MS);
-  };
+  }, [position, h, complete]);
 
   const getAnimationStyle = () => {
     if (!isReady || !motion) return { opacity: 0 };

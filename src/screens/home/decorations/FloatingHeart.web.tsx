@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
 
 import { cssAnimation } from '../../../widgets';
 import {
@@ -8,7 +8,7 @@ import {
   HeartShape,
   READY_DELAY_MS,
   RISE_MS,
-  riseHeight,
+  useHeartRise,
   type FloatingHeartProps,
 } from './heartMotion';
 
@@ -18,41 +18,11 @@ const HIDDEN: ViewStyle = { opacity: 0 };
  * One heart rising from above the partners' row to the top of the overlay, moved by the
  * browser: its whole rise is one CSS animation, planned at its first layout.
  */
-export function FloatingHeart({
-  height,
-  swayFirst,
-  swaySecond,
-  right,
-  onComplete,
-  testID,
-}: FloatingHeartProps) {
-  const [h] = useState(() => riseHeight(height));
+export function FloatingHeart(props: FloatingHeartProps) {
+  const { swayFirst, swaySecond, right, testID } = props;
   const [rise, setRise] = useState<ViewStyle | null>(null);
   const [isReady, setIsReady] = useState(false);
-  const onCompleteRef = useRef(onComplete);
-  const isMeasured = useRef(false);
-
-  useEffect(() => {
-    onCompleteRef.current = onComplete;
-  }, [onComplete]);
-
-  // The rise ends RISE_MS after it is shown; the browser reports no end that React hears.
-  useEffect(() => {
-    if (!isReady) return;
-    const timer = setTimeout(() => onCompleteRef.current(), RISE_MS);
-    return () => clearTimeout(timer);
-  }, [isReady]);
-
-  useEffect(() => {
-    if (!rise) return;
-    const timer = setTimeout(() => setIsReady(true), READY_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [rise]);
-
-  const handleLayout = (event: LayoutChangeEvent) => {
-    if (isMeasured.current) return;
-    isMeasured.current = true;
-    const s = event.nativeEvent.layout.height;
+  const { complete, handleLayout } = useHeartRise(props, (h, s) =>
     setRise(
       h > 0
         ? cssAnimation({
@@ -61,8 +31,21 @@ export function FloatingHeart({
             iterations: 1,
           })
         : HIDDEN,
-    );
-  };
+    ),
+  );
+
+  // The rise ends RISE_MS after it is shown; the browser reports no end that React hears.
+  useEffect(() => {
+    if (!isReady) return;
+    const timer = setTimeout(complete, RISE_MS);
+    return () => clearTimeout(timer);
+  }, [isReady, complete]);
+
+  useEffect(() => {
+    if (!rise) return;
+    const timer = setTimeout(() => setIsReady(true), READY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [rise]);
 
   return (
     <View

@@ -1,11 +1,11 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import {
+  bandLoops,
   DEFAULT_SPEED,
-  DEFAULT_SPEED_INCREASE,
-  loopDurations,
   surfaceSize,
+  WaveBand,
   WaveOutline,
   waveStyles as styles,
   type WaveParam,
@@ -18,19 +18,8 @@ type Drawing = { H: number; waves: WaveParam[]; values: Animated.Value[] };
 const newValues = (n: number) => Array.from({ length: n }, () => new Animated.Value(0));
 
 /** The band of drifting waves at the foot of the home screen. */
-export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveView(
-  {
-    H,
-    waveParams,
-    animated = false,
-    speed = DEFAULT_SPEED,
-    speedIncreasePerWave = DEFAULT_SPEED_INCREASE,
-    easing = Easing.linear,
-    style,
-    testID,
-  },
-  ref,
-) {
+export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveView(props, ref) {
+  const { H, waveParams, animated = false } = props;
   const [drawing, setDrawing] = useState<Drawing>(() => ({
     H,
     waves: waveParams,
@@ -38,10 +27,10 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
   }));
   // The handle is called from outside React's render, so it reads everything through refs.
   const drawingRef = useRef(drawing);
-  const timingRef = useRef({ speed, speedIncreasePerWave, easing });
+  const propsRef = useRef(props);
   useEffect(() => {
-    timingRef.current = { speed, speedIncreasePerWave, easing };
-  }, [speed, speedIncreasePerWave, easing]);
+    propsRef.current = props;
+  });
   const loopsRef = useRef<Animated.CompositeAnimation[]>([]);
   const isAnimatedRef = useRef(false);
   const restartPendingRef = useRef(false);
@@ -57,14 +46,14 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
     };
     const startAnimation = () => {
       halt();
-      const { speed: first, speedIncreasePerWave: step, easing: curve } = timingRef.current;
       const { values } = drawingRef.current;
-      const durations = loopDurations(values.length, first, step);
+      const durations = bandLoops(values.length, propsRef.current);
+      const curve = propsRef.current.easing ?? Easing.linear;
       loopsRef.current = values.map((value, i) => {
         const loop = Animated.loop(
           Animated.timing(value, {
             toValue: 1,
-            duration: durations[i] ?? first,
+            duration: durations[i] ?? DEFAULT_SPEED,
             easing: curve,
             useNativeDriver: true,
           }),
@@ -140,14 +129,5 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
     [drawing],
   );
 
-  return (
-    <View
-      testID={testID}
-      style={[styles.band, style]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      {surfaces}
-    </View>
-  );
+  return <WaveBand {...props}>{surfaces}</WaveBand>;
 });

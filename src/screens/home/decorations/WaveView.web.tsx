@@ -3,10 +3,10 @@ import { View } from 'react-native';
 
 import { cssAnimation } from '../../../widgets';
 import {
+  bandLoops,
   DEFAULT_SPEED,
-  DEFAULT_SPEED_INCREASE,
-  loopDurations,
   surfaceSize,
+  WaveBand,
   WaveOutline,
   waveStyles as styles,
   type WaveParam,
@@ -24,18 +24,8 @@ type Drawing = { H: number; waves: WaveParam[]; run: number; isRunning: boolean 
  * The band of drifting waves, moved by the browser: each surface loops in CSS, so no script
  * runs per frame. The loop's curve is linear here (a JavaScript easing cannot run in CSS).
  */
-export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveView(
-  {
-    H,
-    waveParams,
-    animated = false,
-    speed = DEFAULT_SPEED,
-    speedIncreasePerWave = DEFAULT_SPEED_INCREASE,
-    style,
-    testID,
-  },
-  ref,
-) {
+export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveView(props, ref) {
+  const { H, waveParams, animated = false, speed, speedIncreasePerWave } = props;
   const [drawing, setDrawing] = useState<Drawing>(() => ({
     H,
     waves: waveParams,
@@ -61,7 +51,7 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
   useImperativeHandle(ref, () => handle, [handle]);
 
   const surfaces = useMemo(() => {
-    const durations = loopDurations(drawing.waves.length, speed, speedIncreasePerWave);
+    const durations = bandLoops(drawing.waves.length, { speed, speedIncreasePerWave });
     return drawing.waves.map((wave, i) => {
       const { width, height } = surfaceSize(wave, drawing.H);
       // Before the first start the surface rests at 0, as a still band does.
@@ -72,7 +62,7 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
                 0: { transform: 'translateX(0px)' },
                 100: { transform: `translateX(${-2 * wave.T}px)` },
               },
-              durationMs: durations[i] ?? speed,
+              durationMs: durations[i] ?? DEFAULT_SPEED,
               isPaused: !drawing.isRunning,
             })
           : null;
@@ -88,14 +78,5 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
     });
   }, [drawing, speed, speedIncreasePerWave]);
 
-  return (
-    <View
-      testID={testID}
-      style={[styles.band, style]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      {surfaces}
-    </View>
-  );
+  return <WaveBand {...props}>{surfaces}</WaveBand>;
 });

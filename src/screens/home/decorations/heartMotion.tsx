@@ -1,6 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { Svg, Path } from '../../../platform/svg';
+import { useLatestCallback } from '../../../widgets';
 
 export type FloatingHeartProps = {
   /** The overlay's height, in px; the heart rises this far. */
@@ -57,6 +59,25 @@ export function heartInterpolations(
 
 export function riseHeight(height: number): number {
   return Number.isFinite(height) && height > 0 ? Math.ceil(height) : 0;
+}
+
+/**
+ * What both twins share: the rise height fixed when the heart sets off, the latest
+ * `onComplete`, and a layout handler that hands `plan` the heart's own height once.
+ */
+export function useHeartRise(
+  { height, onComplete }: Pick<FloatingHeartProps, 'height' | 'onComplete'>,
+  plan: (h: number, s: number) => void,
+) {
+  const [h] = useState(() => riseHeight(height));
+  const complete = useLatestCallback(onComplete);
+  const isMeasured = useRef(false);
+  const handleLayout = (event: LayoutChangeEvent) => {
+    if (isMeasured.current) return;
+    isMeasured.current = true;
+    plan(h, event.nativeEvent.layout.height);
+  };
+  return { h, complete, handleLayout };
 }
 
 /** The value of a piecewise-linear table at x, held at its ends (Animated's 'clamp'). */

@@ -43,6 +43,22 @@ export function fallRange(size: number, fallHeight: number): [number, number] {
   return [-2 * size, fallHeight];
 }
 
+/** What both twins draw a flake with: its place and its two loops, fall and sway. */
+export function flakeMotion({ size, offset, fallDelay, shakeDelay, fallHeight }: SnowflakeProps) {
+  const [from, to] = fallRange(size, fallHeight);
+  return {
+    left: `${offset}%` as const,
+    fontSize: size,
+    fall: { from, to, durationMs: fallDuration(size), delayMs: fallDelay },
+    sway: {
+      input: swayInput,
+      output: swayOutput,
+      durationMs: swayPeriod(size),
+      delayMs: shakeDelay,
+    },
+  };
+}
+
 export const flakeStyles = StyleSheet.create({
   flake: { position: 'absolute', top: 0 },
   glyph: {

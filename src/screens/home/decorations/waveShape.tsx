@@ -1,4 +1,11 @@
-import { StyleSheet, type EasingFunction, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  type EasingFunction,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Svg, G, Path } from '../../../platform/svg';
 
@@ -52,6 +59,31 @@ export function wavePath(A: number, T: number, H: number): string {
 /** Loop length of each of n waves in ms: the later the wave, the slower it drifts. */
 export function loopDurations(n: number, speed: number, inc: number): number[] {
   return Array.from({ length: n }, (_, i) => speed + i * inc);
+}
+
+/** Each wave's loop in ms from a band's props, their defaults filled in. */
+export function bandLoops(
+  n: number,
+  {
+    speed = DEFAULT_SPEED,
+    speedIncreasePerWave = DEFAULT_SPEED_INCREASE,
+  }: Pick<WaveViewProps, 'speed' | 'speedIncreasePerWave'>,
+): number[] {
+  return loopDurations(n, speed, speedIncreasePerWave);
+}
+
+/** The band both twins draw their surfaces in: a picture screen readers pass over. */
+export function WaveBand({ style, testID, children }: WaveViewProps & { children: ReactNode }) {
+  return (
+    <View
+      testID={testID}
+      style={[waveStyles.band, style]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {children}
+    </View>
+  );
 }
 
 /** The surface of one wave: 3T wide and A + H high. */

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type ImageSourcePropType, type ImageStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { BEAT_MS, BEAT_SCALE } from './heartBeatTiming';
+import { BEAT_MS, BEAT_SCALE, type HeartPulseProps } from './heartBeatTiming';
 
 /** The heart picture, pulsing without end on the native driver. */
-export function HeartPulse({ source, style }: { source: ImageSourcePropType; style: ImageStyle }) {
+export function HeartPulse({ source, style }: HeartPulseProps) {
   const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { Image, type ImageSourcePropType, type ImageStyle } from 'react-native';
+import { Image, type ImageStyle } from 'react-native';
 
 import { cssAnimation } from '../../../widgets';
-import { BEAT_MS, BEAT_SCALE } from './heartBeatTiming';
+import { BEAT_MS, BEAT_SCALE, type HeartPulseProps } from './heartBeatTiming';
 
 /** The heart picture, pulsing without end in CSS: no script runs per beat. */
-export function HeartPulse({ source, style }: { source: ImageSourcePropType; style: ImageStyle }) {
+export function HeartPulse({ source, style }: HeartPulseProps) {
   const beat = useMemo(
     () =>
       cssAnimation({
