@@ -14,10 +14,8 @@ export function splashDelay(sinceNavigation: number): number {
 }
 
 /**
- * The splash in the browser. The page has shown it since its first paint; this screen keeps it
- * on top, asks for the start decision 400 ms after the navigation began, and takes it away in
- * the same frame as the next screen is drawn, so there is no flash between the two. A page
- * without it (a test page) gets the splash drawn here.
+ * The page's own splash, kept until the next screen draws in the same frame (no flash); the
+ * start decision 400 ms after navigation began. A page without one gets it drawn here.
  */
 export function HelloScreen({ root }: { root: RootHandle }) {
   const [hasPageSplash] = useState(() => document.getElementById(PAGE_SPLASH_ID) !== null);

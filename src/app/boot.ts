@@ -6,10 +6,8 @@ import { startStores } from '../store';
 import { languageForLocales, setLanguage, whenLanguageReady } from '../store/i18n';
 
 /**
- * What runs when the code is loaded, before any screen: the device's language (until
- * the stored choice is applied), the stores and their loads, and what runs without a
- * screen (the background push handler, the widget's task, the notifications' events),
- * which must be registered before the root.
+ * Runs as the code loads: the device's language, the stores' loads, and what runs without a
+ * screen (push handler, widget task, notification events), which must precede the root.
  */
 export function boot(): void {
   setLanguage(languageForLocales(deviceLanguageTags()));

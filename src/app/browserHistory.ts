@@ -11,11 +11,8 @@ function entryDepth(state: unknown): number {
 }
 
 /**
- * Keeps the browser's history as deep as the stack (`depth` screens over the first). Each
- * screen opened adds an entry, so the browser's back (its button, a key, a phone's back
- * gesture) closes the screen in front, as the phone's back key does, instead of leaving the
- * app; a screen the app closes takes its entry with it, and entries left from before a reload
- * are stepped back over. `pop(count)` closes that many screens.
+ * One history entry per screen over the first (`depth`), so the browser's back closes the
+ * screen in front as the phone's back key does; `pop(count)` closes that many.
  */
 export function useBrowserHistory(depth: number, pop: (count: number) => void): void {
   const latest = useRef({ depth, pop });

@@ -7,9 +7,8 @@ import type { RootHandle, RootView, RouteName } from '../screens/navigation';
 import { Font_Family } from '../store/constants';
 import { ensureFont, lazyComponent, preloadDialogs, type LazyComponent } from '../widgets';
 
-// Only the home screen is in the web build's main script; the others are parts, fetched once
-// it has shown and the browser is idle, or at their first opening. Meanwhile a screen's own
-// background stands in for it, so nothing flashes; the colours are those of the screens' roots.
+// Only the home screen is in the first screen's script; while another one comes, its own
+// background (its root's colour) stands in for it, so nothing flashes.
 const beyondHome = () => import('./beyondHome');
 const diary = () => beyondHome().then((m) => m.diary);
 const settings = () => beyondHome().then((m) => m.settings);
@@ -52,9 +51,7 @@ export const screensByRoute: Partial<Record<RouteName, ComponentType<object>>> =
 
 type StartViewProps = { root: RootHandle };
 
-// The lock and the first-day setup, which only some starts show. Each comes before the splash
-// leaves, with the dialog library its dialogs need, so that no dialog of theirs opens late. The
-// setup also draws its restore link from the start.
+// The lock and the first-day setup come, with what their dialogs need, before the splash leaves.
 export const VerifyPasswordScreen = lazyComponent<StartViewProps>(() =>
   Promise.all([settings(), preloadDialogs()]).then(([m]) => m.VerifyPasswordScreen),
 );

@@ -33,11 +33,8 @@ type Props = DefaultNavigatorOptions<
 const TRANSITION_MS = 350;
 
 /**
- * The stack in the browser, as the native stack draws it there: every route over the whole
- * frame, the one in front shown and the ones under it kept as they are, hidden. The native
- * stack's own web view brings its header, back button and badge along (a fifth of the main
- * script with what they need), and no screen here shows a header. The browser's back closes
- * the screen in front (useBrowserHistory).
+ * The stack in the browser: the screens under the front one kept, hidden. Not the native
+ * stack's web view, whose header parts (unused here) are a fifth of the first screen's script.
  */
 function BrowserStack(props: Props) {
   const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(

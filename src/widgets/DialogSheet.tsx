@@ -32,10 +32,8 @@ export function listSheetHeight(width: number): number {
 }
 
 /**
- * The one sheet from the bottom of the window, as wide as the window (in the browser, the
- * phone column). Sheets may open over one another (a colour choice over the ring settings):
- * the frame makes its modal window only when it opens, and windows stack by when they were
- * made, so the one opened last is on top and only it hears the back button.
+ * The one sheet from the bottom, window wide. Sheets stack in the order they open (each makes
+ * its window then), so the last one is on top and alone hears the back button.
  */
 export function Sheet({ isVisible, onClose, look = 'panel', children }: SheetProps) {
   const { width, height } = useAppWindow();

@@ -61,10 +61,8 @@ const fadeTo = (value: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(value, { toValue, duration, easing: EASE, useNativeDriver });
 
 /**
- * One dialog's window: React Native's own modal, transparent, over everything (each one a
- * window of its own on the phone, a layer at the end of the page in the browser, the newest
- * on top). The backdrop and the panel fade in; the panel fades out sinking downwards while
- * the backdrop fades with it. The back button (Escape in the browser) reaches only the top one.
+ * One dialog's window (React Native's modal, the newest on top): backdrop and panel fade in,
+ * the panel sinks as both fade out. Only the top one hears back (Escape in the browser).
  */
 export function DialogWindow({
   isVisible,

@@ -61,9 +61,8 @@ function LibraryToast({ library }: { library: ToastLibrary }) {
   useEffect(() => resumeToast(), []);
   const [hasShown, setHasShown] = useState(false);
   const tellShown = useCallback(() => setHasShown(true), []);
-  // In the browser the library comes after the first screen shows, and while it first lays out
-  // its frame lies over the top of the screen for a moment, taking taps meant for the header:
-  // it stays unseen, and out of reach, until the first message.
+  // While it first lays out, the library's frame lies over the header, taking its taps: it
+  // stays unseen and out of reach until the first message.
   return (
     <ShownContext.Provider value={tellShown}>
       <View style={[styles.fill, !hasShown && styles.unseen]} pointerEvents="box-none">

@@ -5,10 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { layers } from './tokens';
 
 /**
- * In the browser every dialog draws in a layer of its own at the end of the page, over the
- * app's whole tree. Toasts draw in a layer above all of them, so that a message is never dimmed
- * or hidden by a dialog, its backdrop, or one still fading out. The layer lets every touch
- * through but the toast's own.
+ * Toasts draw in a layer above every dialog's (each at the end of the page), so no backdrop
+ * dims them; touches pass through all but the toast's own.
  */
 export function ToastLayer({ children }: { children: ReactNode }) {
   const [host, setHost] = useState<HTMLElement | null>(null);

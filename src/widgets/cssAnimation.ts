@@ -17,10 +17,8 @@ export type CssAnimation = {
 };
 
 /**
- * A style that makes the browser run the animation by itself, without a script on each frame
- * (react-native-web turns `animationKeyframes` into a CSS keyframes rule). Web only: the
- * phone animates with `Animated` on the native driver. Callers memoise it on their inputs;
- * equal animations share one rule.
+ * Web only: a style the browser animates by itself (a CSS keyframes rule), no script per
+ * frame. Memoise it on its inputs; equal animations share one rule.
  */
 export function cssAnimation({
   frames,

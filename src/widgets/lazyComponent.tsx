@@ -30,10 +30,8 @@ export function usePart<T>(part: Part<T>): T | null {
 }
 
 /**
- * A component whose code is a part of its own (`load` is its `import()`): it draws the
- * fallback until the code has come, then the component. It never suspends, which would hold
- * the reveal back for a moment. A failed fetch reaches the error boundary; the next use
- * fetches again.
+ * A component that is a part (`load` its `import()`): the fallback until it has come. It
+ * never suspends, which would hold the reveal back; a failed fetch reaches the error boundary.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,

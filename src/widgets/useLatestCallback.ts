@@ -3,10 +3,8 @@ import { useCallback, useInsertionEffect, useRef } from 'react';
 type Callback = (...args: never[]) => unknown;
 
 /**
- * A function that keeps one identity for the component's life and always runs the latest
- * `callback` it was drawn with (nothing while that is undefined). Hand it to memoised children
- * and native controls so a new callback from a redraw does not draw them again or reopen them.
- * Call it from handlers and effects, not while drawing.
+ * One identity for the component's life, running the latest `callback` (nothing while it is
+ * undefined), so memoised children are not redrawn for a new one. Not for use while drawing.
  */
 export function useLatestCallback<F extends Callback>(callback: F): F;
 export function useLatestCallback<F extends Callback>(

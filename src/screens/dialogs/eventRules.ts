@@ -12,10 +12,8 @@ const isComing = (entry: unknown): entry is AnniversaryEntry =>
   (entry as { isToEvent?: unknown }).isToEvent === true;
 
 /**
- * Finds the coming anniversary: the first entry whose `isToEvent` is true. That entry is
- * marked in place (`isCurrenEvent` = true, so the record held in memory carries the mark)
- * and the whole list comes back with its index. A value that is not a list, or a list with
- * nothing coming, gives no rows at all.
+ * Marks the coming anniversary (the first `isToEvent`) in place and gives the list with its
+ * index; no rows for a value that is no list or has nothing coming.
  */
 export function markComingAnniversary(list: unknown): EventListView {
   if (!Array.isArray(list)) return { list: [], index: 0 };

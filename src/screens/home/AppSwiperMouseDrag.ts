@@ -23,10 +23,8 @@ export function dragTarget(
 }
 
 /**
- * Lets a mouse drag the pager's pages as a finger would: browsers scroll a snapping scroller
- * by touch, trackpad and wheel, but not by dragging with the mouse. Touch and pen are left to
- * the browser. Snapping is off from the first move until the glide has put the page exactly in
- * place (the browser's own snapping would fight both). A drag that moved is not a click.
+ * A mouse drags the pages as a finger would (browsers do not scroll by mouse drag); snapping
+ * is off until the glide ends, or it would fight the drag. A drag that moved is not a click.
  */
 export function useMouseDragPaging(
   scrollRef: RefObject<ScrollViewInstance | null>,

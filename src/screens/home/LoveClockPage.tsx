@@ -56,10 +56,8 @@ function copyStatus(text: string): void {
 const readClock = () => GetTimestamp(getLoveDataInstance().getDataLove().timestamp);
 
 /**
- * The clock's seconds since the start day's midnight, read again at each turn of the wall
- * clock's second while `isRunning`; while not, no timer runs and the value stands. It is read
- * at once when drawn and when it runs again, before the page is painted, so a clock in sight
- * never shows a past second.
+ * Seconds since the start day's midnight, read at each turn of the wall clock's second while
+ * `isRunning`, and before the first paint, so a clock in sight never shows a past second.
  */
 export function useClockTime(isRunning: boolean): number {
   const [clockTime, setClockTime] = useState(readClock);

@@ -21,10 +21,8 @@ export const CAPTURE_QUALITY = 0.95;
 export const FORGET_CAPTURE_MS = 2000;
 
 /**
- * Capture and share: `onShare` draws what `screenRef` shows into a JPEG 400 ms after the tap
- * and opens the share sheet; `handleShareChoice` saves it to the gallery or hands it to
- * Facebook. The path (`uriShare`) is forgotten 2000 ms after each choice; the file itself is
- * left to the platform's temporary storage.
+ * `onShare` captures `screenRef` as a JPEG 400 ms after the tap; `handleShareChoice` saves or
+ * shares it, and the path is forgotten 2000 ms later (the file is the platform's to clear).
  */
 export function useCaptureShare(screenRef: RefObject<ViewInstance | null>) {
   const uriShare = useRef<string | false>(false);

@@ -15,10 +15,8 @@ export function checkIfRoundedTo100Days(): boolean {
 }
 
 /**
- * The heart counter of round-hundred days. `isRoundHundredDay` is decided once, when the caller is
- * first drawn, so a start date changed later in the same run neither starts nor stops the
- * hearts. On such a day `countHeart` rises every 800 ms while `isRunning` (the hearts in
- * sight) and wraps from 101 to 1.
+ * On a round-hundred day (decided at the first drawing, so a later start-date change does not
+ * count) `countHeart` rises every 800 ms while `isRunning`, wrapping from 101 to 1.
  */
 export function useRoundHundred(isRunning = true): {
   isRoundHundredDay: boolean;

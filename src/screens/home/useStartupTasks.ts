@@ -31,12 +31,9 @@ function step(name: string, run: () => unknown): void {
 }
 
 /**
- * What the home screen does when it is shown, in this order: the back button asks before
- * leaving (while the screen is in front); then, once, the notification permission, the
- * anniversary list of an old record, the two migrations of older versions, the quote of the
- * day 2000 ms later, the scheduled registration and the services switched off. The heart
- * timer and the store subscriptions belong to the parts of the screen that redraw for them,
- * which are drawn, and so started, first.
+ * When the home screen shows: the back button asks before leaving; then, once and in this
+ * order, the notification permission, an old record's anniversaries and migrations, the quote
+ * 2000 ms later, the scheduled registration and the services switched off.
  */
 export function useStartupTasks(onBack: () => void): void {
   const handleBack = useLatestCallback(onBack);

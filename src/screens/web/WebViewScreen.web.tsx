@@ -30,9 +30,8 @@ export function WebViewScreen({ route, navigation }: Props) {
   );
 }
 
-// No allow-top-navigation, and no allow-same-origin: the page gets an origin of its own, so
-// even a link that takes the frame to the app's address opens no copy that reaches its data.
-// New windows keep the sandbox.
+// Without allow-same-origin the page has an origin of its own: even the app's own address in
+// the frame cannot reach its data. No allow-top-navigation; new windows keep the sandbox.
 const SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 const frame = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
