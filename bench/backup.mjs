@@ -1,11 +1,15 @@
 // `node bench/backup.mjs`: backup and restore of a large diary in the web build, in Debian's
-// Chromium. A couple with BENCH_BACKUP_ENTRIES (200) diary entries, each with a picture file of
+// Chromium, at each CPU slowdown of BENCH_CPU (1× and 4×: a mid-range phone). A couple with
+// BENCH_BACKUP_ENTRIES (1000) diary entries, each with a picture file of
 // BENCH_BACKUP_PICTURE_KB (100) KB, is backed up through the settings ("Back up" → download),
-// then restored in a fresh profile from the first-day setup ("Restore from a backup": the
-// check up to the summary, then the restore up to the home screen). Beside them: the time to
-// read the same keys and picture files straight from IndexedDB. Figures are medians over
-// BENCH_BACKUP_ROUNDS (5) rounds; the JS heap's peak is sampled over CDP every 20 ms.
-// Settings: BENCH_BACKUP_PORT (8824), CHROMIUM_PATH, and --no-build to reuse bench/out/app.
+// once plain and once with a passphrase; the plain file is restored over the couple's own data
+// (the safety copy first), then in a fresh profile from the first-day setup ("Restore from a
+// backup": the check up to the summary, then the restore up to the home screen); the sealed
+// file is checked in another fresh profile up to its summary. Beside them: the time to read
+// the same keys and picture files straight from IndexedDB. Figures are medians over
+// BENCH_BACKUP_ROUNDS (3) rounds; the JS heap and the array buffers are sampled over CDP every
+// 20 ms. Settings: BENCH_BACKUP_PORT (8824), CHROMIUM_PATH, and --no-build to reuse
+// bench/out/app.
 import '../scripts/require-node.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -22,9 +26,13 @@ import { median } from './stats.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'bench', 'out', 'app');
 const PORT = Number(process.env.BENCH_BACKUP_PORT || 8824);
-const ROUNDS = Number(process.env.BENCH_BACKUP_ROUNDS || 5);
-const ENTRIES = Number(process.env.BENCH_BACKUP_ENTRIES || 200);
+const RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number);
+const ROUNDS = Number(process.env.BENCH_BACKUP_ROUNDS || 3);
+const ENTRIES = Number(process.env.BENCH_BACKUP_ENTRIES || 1000);
 const PICTURE_KB = Number(process.env.BENCH_BACKUP_PICTURE_KB || 100);
+const PASSPHRASE = 'the two of us, since 2019';
+// What the work may hold in array buffers beyond the largest picture, and its longest task.
+const GOALS = { buffersMb: 64, taskMs: 50 };
 const BASE = `http://127.0.0.1:${PORT}`;
 
 function build() {
@@ -146,6 +154,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Runs `work` while sampling the page's JS heap; its result, time, peak heap and long tasks. */
 async function measured(page, cdp, work) {
   await cdp.send('HeapProfiler.collectGarbage');
+  const { backingStorageSize: baseline = 0 } = await cdp.send('Runtime.getHeapUsage');
   const since = await page.evaluate(() => performance.now());
   // The JS heap, and the array buffers' backing stores beside it (picture bytes live there).
   let peak = 0;
@@ -174,12 +183,13 @@ async function measured(page, cdp, work) {
     ms,
     peakMb: peak / 1024 / 1024,
     peakBuffersMb: peakBuffers / 1024 / 1024,
+    baselineBuffersMb: baseline / 1024 / 1024,
     longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
     longTasks: tasks.filter((t) => t.duration > 50).length,
   };
 }
 
-async function newPage(browser) {
+async function newPage(browser, rate) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
@@ -189,59 +199,86 @@ async function newPage(browser) {
   await context.addInitScript(longTaskProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
 }
 
-async function round(browser) {
-  const first = await newPage(browser);
+/** On the settings: "Back up", with `passphrase` when given, measured from the tap to the download. */
+async function backUp({ page, cdp }, passphrase) {
+  await page.getByRole('button', { name: 'Back up', exact: true }).click();
+  if (passphrase) {
+    await page.getByLabel('Passphrase (optional)').fill(passphrase);
+    await page.getByLabel('Passphrase again').fill(passphrase);
+  }
+  const made = await measured(page, cdp, async () => {
+    const download = page.waitForEvent('download', { timeout: 600_000 });
+    await page.getByRole('button', { name: 'Back up now' }).click();
+    return (await download).path();
+  });
+  await page.getByText('Backup saved').waitFor({ timeout: 60_000 });
+  return made;
+}
+
+/** A fresh profile on the first-day setup, its restore dialog open on `file`. */
+async function freshProfilePicking(browser, rate, file) {
+  const fresh = await newPage(browser, rate);
+  await fresh.page.goto(`${BASE}/`);
+  await fresh.page.getByTestId('SelectFirstDay').waitFor({ timeout: 60_000 });
+  await fresh.page.getByRole('link', { name: 'Restore from a backup' }).click();
+  const chooser = fresh.page.waitForEvent('filechooser');
+  await fresh.page.getByRole('button', { name: 'Choose a backup file' }).click();
+  return { ...fresh, pick: async () => (await chooser).setFiles(file) };
+}
+
+const SUMMARY_WAIT = { timeout: 600_000 };
+
+async function round(browser, rate) {
+  const first = await newPage(browser, rate);
   await first.page.route(`${BASE}/__seed`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
   await first.page.goto(`${BASE}/__seed`);
   await first.page.evaluate(seedCouple, { entries: ENTRIES, kb: PICTURE_KB });
   await first.page.goto(`${BASE}/`);
-  await first.page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
-  await sleep(2500); // the home screen's start-up tasks and quote fetch
+  await first.page.getByTestId('HomeScreen').waitFor({ timeout: 60_000 });
+  await sleep(2500 * rate); // the home screen's start-up tasks and quote fetch
   const read = await first.page.evaluate(readEverything);
 
   await first.page.getByRole('button', { name: 'Settings' }).click();
-  await first.page.getByRole('button', { name: 'Back up', exact: true }).click();
-  const backup = await measured(first.page, first.cdp, async () => {
-    const download = first.page.waitForEvent('download', { timeout: 120_000 });
-    await first.page.getByRole('button', { name: 'Back up now' }).click();
-    return (await download).path();
-  });
+  const backup = await backUp(first);
+  const sealedBackup = await backUp(first, PASSPHRASE);
   const file = backup.result;
 
   // The same backup over the couple's own data: the data in place becomes the safety copy first.
-  await first.page.getByText('Backup saved').waitFor();
   await first.page.getByRole('button', { name: 'Restore', exact: true }).click();
   const chooser = first.page.waitForEvent('filechooser');
   await first.page.getByRole('button', { name: 'Choose a backup file' }).click();
   await (await chooser).setFiles(file);
-  await first.page.getByText('This backup holds').waitFor({ timeout: 120_000 });
+  await first.page.getByText('This backup holds').waitFor(SUMMARY_WAIT);
   const over = await measured(first.page, first.cdp, async () => {
-    await first.page.getByTestId('backup-summary').waitFor();
     await first.page.getByRole('button', { name: 'Restore', exact: true }).last().click();
-    await first.page.getByTestId('HomeScreen').waitFor({ timeout: 120_000 });
+    await first.page.getByTestId('HomeScreen').waitFor(SUMMARY_WAIT);
   });
 
-  const second = await newPage(browser);
-  await second.page.goto(`${BASE}/`);
-  await second.page.getByTestId('SelectFirstDay').waitFor({ timeout: 30_000 });
-  await second.page.getByRole('link', { name: 'Restore from a backup' }).click();
+  const second = await freshProfilePicking(browser, rate, file);
   const check = await measured(second.page, second.cdp, async () => {
-    const chooser = second.page.waitForEvent('filechooser');
-    await second.page.getByRole('button', { name: 'Choose a backup file' }).click();
-    await (await chooser).setFiles(file);
-    await second.page.getByText('This backup holds').waitFor({ timeout: 120_000 });
+    await second.pick();
+    await second.page.getByText('This backup holds').waitFor(SUMMARY_WAIT);
   });
   const restore = await measured(second.page, second.cdp, async () => {
     await second.page.getByRole('button', { name: 'Restore', exact: true }).click();
-    await second.page.getByTestId('HomeScreen').waitFor({ timeout: 120_000 });
+    await second.page.getByTestId('HomeScreen').waitFor(SUMMARY_WAIT);
   });
-  await Promise.all([first.context.close(), second.context.close()]);
-  return { read, backup, check, restore, over };
+
+  const third = await freshProfilePicking(browser, rate, sealedBackup.result);
+  await third.pick();
+  await third.page.getByLabel('Passphrase (optional)').fill(PASSPHRASE);
+  const sealedCheck = await measured(third.page, third.cdp, async () => {
+    await third.page.getByRole('button', { name: 'Open', exact: true }).click();
+    await third.page.getByText('This backup holds').waitFor(SUMMARY_WAIT);
+  });
+  await Promise.all([first, second, third].map(({ context }) => context.close()));
+  return { read, backup, sealedBackup, check, restore, over, sealedCheck };
 }
 
 function table(rows) {
@@ -258,21 +295,36 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
-  const rounds = [];
+  const version = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
   try {
-    for (let i = 0; i < ROUNDS; i += 1) {
-      process.stdout.write(`backup round ${i + 1}/${ROUNDS}\r`);
-      rounds.push(await round(browser));
+    for (const rate of RATES) {
+      const rounds = [];
+      for (let i = 0; i < ROUNDS; i += 1) {
+        process.stdout.write(`${rate}× backup round ${i + 1}/${ROUNDS}\r`);
+        rounds.push(await round(browser, rate));
+      }
+      process.stdout.write(' '.repeat(40) + '\r');
+      print(rate, version, rounds);
     }
   } finally {
     await browser.close();
     server.close();
   }
-  process.stdout.write(' '.repeat(40) + '\r');
+}
+
+function print(rate, version, rounds) {
   const range = (values, digits = 0) => {
     const fixed = (v) => v.toFixed(digits);
     return `${fixed(median(values))} (${fixed(Math.min(...values))}–${fixed(Math.max(...values))})`;
   };
+  const cases = [
+    ['back up (tap → download)', (r) => r.backup],
+    ['back up with a passphrase (tap → download)', (r) => r.sealedBackup],
+    ['restore: check up to the summary', (r) => r.check],
+    ['restore: write up to the home screen', (r) => r.restore],
+    ['restore over the couple’s data, safety copy first', (r) => r.over],
+    ['restore with a passphrase: check up to the summary', (r) => r.sealedCheck],
+  ];
   const row = (name, pick) => [
     name,
     range(rounds.map((r) => pick(r).ms)),
@@ -285,23 +337,45 @@ async function main() {
       1,
     ),
     range(rounds.map((r) => pick(r).longestTask)),
+    range(rounds.map((r) => pick(r).longTasks)),
   ];
   const megabytes = rounds[0].read.bytes / 1024 / 1024;
   console.log(
-    `backup and restore: ${ENTRIES} diary entries with ${PICTURE_KB} KB pictures ` +
-      `(${megabytes.toFixed(1)} MB stored), ${ROUNDS} rounds, Chromium ` +
-      `${spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim()}`,
+    `backup and restore at ${rate}× CPU slowdown: ${ENTRIES} diary entries with ${PICTURE_KB} KB ` +
+      `pictures (${megabytes.toFixed(1)} MB stored), ${ROUNDS} rounds, ${version}`,
   );
   console.log(
     table([
-      ['', 'ms', 'peak JS heap (MB)', 'peak array buffers (MB)', 'longest task over 50 ms (ms)'],
-      ['read the same data from IndexedDB', range(rounds.map((r) => r.read.ms)), '—', '—', '—'],
-      row('back up (tap → download)', (r) => r.backup),
-      row('restore: check up to the summary', (r) => r.check),
-      row('restore: write up to the home screen', (r) => r.restore),
-      row('restore over the couple’s data, safety copy first', (r) => r.over),
+      [
+        '',
+        'ms',
+        'peak JS heap (MB)',
+        'peak array buffers (MB)',
+        'longest task over 50 ms (ms)',
+        'tasks over 50 ms',
+      ],
+      [
+        'read the same data from IndexedDB',
+        range(rounds.map((r) => r.read.ms)),
+        '—',
+        '—',
+        '—',
+        '—',
+      ],
+      ...cases.map(([name, pick]) => row(name, pick)),
     ]),
   );
+  const all = rounds.flatMap((r) => cases.map(([, pick]) => pick(r)));
+  const peak = Math.max(...all.map((m) => m.peakBuffersMb));
+  const baseline = median(all.map((m) => m.baselineBuffersMb));
+  const longest = Math.max(...all.map((m) => m.longestTask));
+  const goal = GOALS.buffersMb + PICTURE_KB / 1024;
+  console.log(
+    `goals: peak array buffers ${peak.toFixed(1)} MB (before the work ${baseline.toFixed(1)} MB), ` +
+      `goal ≤ ${goal.toFixed(1)} (64 MB beyond the largest picture): ${peak <= goal ? 'met' : 'missed'}; ` +
+      `longest task ${longest.toFixed(0)} ms, goal under ${GOALS.taskMs}: ${longest < GOALS.taskMs ? 'met' : 'missed'}`,
+  );
+  console.log('');
 }
 
 main().catch((error) => {

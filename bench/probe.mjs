@@ -2,12 +2,24 @@
 // them in the browser: they may use nothing from this module's scope.
 
 /**
- * Installed before any of the page's own code (and before the page clock's fakes, whose
- * time and frames it must not use): records when the splash and the first screen are first
- * painted, React commits through a stand-in of the developer tools' hook, long tasks and the
- * first contentful paint, all in ms since navigation start.
+ * Installed before any of the page's own code: records when the splash and the first screen
+ * are first painted, React commits through a stand-in of the developer tools' hook, long
+ * tasks and the first contentful paint, all in ms since navigation start. With `date`, the
+ * page's `Date` starts from that day and runs on; nothing else is faked (Playwright's clock
+ * wraps every timer and costs the page half a millisecond a second at rest, blank or not).
  */
-export function probeScript({ splash, screen }) {
+export function probeScript({ splash, screen, date }) {
+  if (date) {
+    const RealDate = Date;
+    const offset = new RealDate(date).getTime() - RealDate.now();
+    const now = () => RealDate.now() + offset;
+    window.Date = new Proxy(RealDate, {
+      construct: (target, args, newTarget) =>
+        Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget),
+      apply: () => new RealDate(now()).toString(),
+      get: (target, property) => (property === 'now' ? now : Reflect.get(target, property)),
+    });
+  }
   const now = performance.now.bind(performance);
   const frame = window.requestAnimationFrame.bind(window);
   const state = {
@@ -56,6 +68,16 @@ export function probeScript({ splash, screen }) {
     element !== null && element.getClientRects().length > 0 && element.textContent !== null;
   const isScreen = (element) =>
     shown(element) && (screen === '#root' ? element.textContent.trim() !== '' : true);
+  /** The long tasks that began before the first screen: how many over 50 ms, the longest. */
+  state.beforeScreen = () => {
+    const before = state.longTasks.filter(
+      (t) => state.screenAt !== null && t.start < state.screenAt,
+    );
+    return {
+      count: before.filter((t) => t.duration > 50).length,
+      longest: Math.max(0, ...before.map((t) => t.duration)),
+    };
+  };
   let isSplashFound = false;
   const watch = () => {
     if (splash && !isSplashFound && shown(document.querySelector(splash))) {
@@ -126,5 +148,134 @@ export function loveProfile(date) {
       };
       tx.onerror = () => reject(tx.error);
     };
+  });
+}
+
+/**
+ * Stores a diary of `entries` entries, each with its own picture file (a JPEG of about
+ * `kb` KB behind the diary's 15-byte header, as the diary writes them), for the diary's case.
+ * The JPEGs are drawn by the page: a few of them, each stored under many names.
+ */
+export async function diaryProfile({ entries, kb }) {
+  // "dataimage/jpegbase64" read as Base64: what the diary's write of a data address leaves.
+  const header = Uint8Array.from(atob('dataimage/jpegbase64'), (c) => c.charCodeAt(0));
+  const jpegs = [];
+  for (let variant = 0; variant < 8; variant += 1) {
+    // Noise compresses badly, like a photo: the side grows until the file is about kb KB.
+    let side = 200;
+    for (;;) {
+      const canvas = new OffscreenCanvas(side, Math.round(side * 0.75));
+      const context = canvas.getContext('2d');
+      const image = context.createImageData(canvas.width, canvas.height);
+      for (let i = 0; i < image.data.length; i += 4) {
+        const noise = (Math.random() * 90) | 0;
+        image.data[i] = (variant * 31 + noise) & 0xff;
+        image.data[i + 1] = (variant * 67 + noise) & 0xff;
+        image.data[i + 2] = (variant * 101 + noise) & 0xff;
+        image.data[i + 3] = 255;
+      }
+      context.putImageData(image, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+      if (blob.size >= kb * 1024 || side > 2000) {
+        const bytes = new Uint8Array(15 + blob.size);
+        bytes.set(header);
+        bytes.set(new Uint8Array(await blob.arrayBuffer()), 15);
+        jpegs.push(bytes);
+        break;
+      }
+      side = Math.round(side * Math.max(1.05, Math.sqrt((kb * 1024) / blob.size)));
+    }
+  }
+  const now = Math.floor(Date.now() / 1000);
+  const diary = Array.from({ length: entries }, (_, i) => ({
+    title: `Day ${entries - i}`,
+    image: `/documents/${1_700_000_000_000 + i}id${now - i * 86400}.jpeg`,
+    timestamp: now - i * 86400,
+  }));
+  await new Promise((resolve, reject) => {
+    const open = indexedDB.open('kovari-files');
+    open.onupgradeneeded = () => open.result.createObjectStore('files');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('files', 'readwrite');
+      diary.forEach((entry, i) =>
+        tx.objectStore('files').put(jpegs[i % jpegs.length], entry.image),
+      );
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+  await new Promise((resolve, reject) => {
+    const open = indexedDB.open('kovari');
+    open.onupgradeneeded = () => open.result.createObjectStore('kv');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put(JSON.stringify(diary), 'storydatakey2');
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+  return jpegs.reduce((sum, bytes) => sum + bytes.length, 0) / jpegs.length;
+}
+
+/**
+ * From the next tap on: the time until the first diary thumbnail has its picture on screen
+ * (the frame after it is found loaded), on `window.__bench.thumbnailAt`.
+ */
+export function watchFirstThumbnail() {
+  const state = window.__bench;
+  state.tapAt = null;
+  state.thumbnailAt = null;
+  document.addEventListener('pointerdown', () => (state.tapAt = state.now()), {
+    capture: true,
+    once: true,
+  });
+  const loaded = () =>
+    [...document.querySelectorAll('[data-testid="story-thumbnail"] img')].some(
+      (img) => img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0,
+    );
+  const watch = () => {
+    if (state.tapAt !== null && loaded()) {
+      requestAnimationFrame(() => (state.thumbnailAt = state.now()));
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+/**
+ * Scrolls the diary's list down by `pxPerFrame` each frame for `seconds` (or to its end) and
+ * gives every frame's interval: what a thumb's steady fling asks of the list.
+ */
+export function scrollDiary({ seconds, pxPerFrame }) {
+  const list = document.querySelector('[data-testid="story-list"]');
+  const now = performance.now.bind(performance);
+  return new Promise((resolve) => {
+    const intervals = [];
+    const started = now();
+    let last = started;
+    const step = () => {
+      const at = now();
+      intervals.push(at - last);
+      last = at;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      if (at - started >= seconds * 1000 || atEnd) {
+        resolve({ intervals: intervals.slice(1), scrolled: list.scrollTop });
+        return;
+      }
+      list.scrollTop += pxPerFrame;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
   });
 }

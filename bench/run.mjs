@@ -1,7 +1,9 @@
 // `npm run bench`: builds the app and the blank Expo app in bench/blank, serves both on
-// loopback and measures them side by side in Debian's Chromium, in alternating pairs.
-// Settings: BENCH_PAIRS (9), BENCH_REST_S (20), BENCH_HEAP_S (180), BENCH_PORT (8822; the
-// blank app is served on the next port), CHROMIUM_PATH, and --no-build to reuse the builds.
+// loopback and measures them side by side in Debian's Chromium, in alternating pairs, at each
+// CPU speed of BENCH_CPU (1× and 4× slowdown: a mid-range phone).
+// Settings: BENCH_CPU ("1,4"), BENCH_PAIRS (9), BENCH_REST_S (20), BENCH_HEAP_S (180),
+// BENCH_DIARY_RUNS (5), BENCH_DIARY_ENTRIES (1000), BENCH_PORT (8822; the blank app is served
+// on the next port), CHROMIUM_PATH, and --no-build to reuse the builds.
 import '../scripts/require-node.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -15,18 +17,31 @@ import { chromium } from 'playwright-core';
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { chromiumPath } from './chromium.mjs';
-import { loveProfile, probeScript } from './probe.mjs';
-import { formatTable, median, ratioRows } from './stats.mjs';
+import {
+  diaryProfile,
+  loveProfile,
+  probeScript,
+  scrollDiary,
+  watchFirstThumbnail,
+} from './probe.mjs';
+import { figure, formatTable, median, ratioRows } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const blankDir = join(root, 'bench', 'blank');
 const out = join(root, 'bench', 'out');
+const RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number);
 const PAIRS = Number(process.env.BENCH_PAIRS || 9);
 const REST_S = Number(process.env.BENCH_REST_S || 20);
 const HEAP_S = Number(process.env.BENCH_HEAP_S || 180);
+const DIARY_RUNS = Number(process.env.BENCH_DIARY_RUNS || 5);
+const DIARY_ENTRIES = Number(process.env.BENCH_DIARY_ENTRIES || 1000);
 const PORT = Number(process.env.BENCH_PORT || 8822);
 // The ring's fill and the counting number settle within this after the first screen.
 const SETTLE_MS = 6000;
+// After the first screen, a phone must stay free of long tasks for this long on 24 December.
+const AFTER_HOME_MS = 10_000;
+// The diary's fling: 30 px a frame (about 18 rows a second at 60 frames), for 6 s.
+const FLING = { seconds: 6, pxPerFrame: 30 };
 
 // A holiday date (snow falls) and an ordinary one, both in the page's own zone.
 const DATES = {
@@ -76,8 +91,14 @@ async function compressBuilds() {
   for (const target of Object.values(APPS)) await precompress(target.dir);
 }
 
+const scriptSizes = new Map();
 /** The scripts that index.html loads before anything else, and their sizes. */
 function mainScripts(dir) {
+  if (!scriptSizes.has(dir)) scriptSizes.set(dir, measureScripts(dir));
+  return scriptSizes.get(dir);
+}
+
+function measureScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
   let raw = 0;
@@ -96,29 +117,53 @@ function mainScripts(dir) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * One load in a fresh context: seeds the stored profile, sets the page clock, opens the app
- * and waits for its first screen. Returns the page, its CDP session and what it measured.
- */
-async function load(browser, name, date) {
+/** A fresh context and page for `name`, its probe in place, its CDP session open. */
+async function newPage(browser, name, date) {
   const target = APPS[name];
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'Europe/Berlin',
   });
-  await context.addInitScript(probeScript, { splash: target.splash, screen: target.screen });
+  await context.addInitScript(probeScript, {
+    splash: target.splash,
+    screen: target.screen,
+    date: DATES[date],
+  });
   const page = await context.newPage();
-  await page.clock.install({ time: new Date(DATES[date]) });
   const base = `http://127.0.0.1:${target.port}`;
   await page.route(`${base}/__seed`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp, base };
+}
+
+/** Opens the page's address and waits for its first screen; what the probe saw. */
+async function visit(page, base) {
+  await page.goto(base + '/');
+  await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 60_000 });
+  // The paint entry is reported a little after the frame.
+  await page
+    .waitForFunction(() => window.__bench.fcp !== null, null, { timeout: 5_000 })
+    .catch(() => {});
+  return page.evaluate(() => ({
+    ...window.__bench,
+    longTasks: undefined,
+    beforeScreen: window.__bench.beforeScreen(),
+  }));
+}
+
+/**
+ * One load in a fresh context at CPU slowdown `rate`: seeds the stored profile, opens the app
+ * and waits for its first screen. Returns the page, its CDP session and what it measured.
+ */
+async function load(browser, name, date, rate) {
+  const { context, page, cdp, base } = await newPage(browser, name, date);
   await page.goto(`${base}/__seed`);
   if (name === 'app') await page.evaluate(loveProfile, DATES[date]);
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
   await cdp.send('Network.enable');
   const requests = new Map();
   let documentStart = null;
@@ -128,14 +173,9 @@ async function load(browser, name, date) {
   cdp.on('Network.loadingFinished', (e) => {
     requests.set(e.requestId, { bytes: e.encodedDataLength, at: e.timestamp });
   });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-  await page.goto(base + '/');
-  await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 30_000 });
-  // The paint entry is reported a little after the frame.
-  await page
-    .waitForFunction(() => window.__bench.fcp !== null, null, { timeout: 5_000 })
-    .catch(() => {});
-  const marks = await page.evaluate(() => ({ ...window.__bench, longTasks: undefined }));
+  const marks = await visit(page, base);
   // Bytes whose transfer ended before the first screen, on the network's own clock.
   let bytesBefore = 0;
   let bytesAll = 0;
@@ -145,43 +185,157 @@ async function load(browser, name, date) {
       bytesBefore += bytes;
     }
   }
-  return { context, page, cdp, marks, bytesBefore, bytesAll };
+  return { context, page, cdp, base, marks, bytesBefore, bytesAll };
 }
 
-async function scriptSeconds(cdp) {
+async function metric(cdp, name) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+  return metrics.find((m) => m.name === name)?.value ?? 0;
 }
 
-/** Script time, React commits and long tasks over REST_S seconds once the screen settled. */
-async function rest(browser, name, date) {
-  const { context, page, cdp, marks } = await load(browser, name, date);
+/** A first visit, then a second one in the same context (the scripts from the cache). */
+async function startUp(browser, name, rate) {
+  const { context, page, base, marks, bytesBefore, bytesAll } = await load(
+    browser,
+    name,
+    'ordinary',
+    rate,
+  );
+  await sleep(1000);
+  const again = await visit(page, base);
+  await context.close();
+  const js = mainScripts(APPS[name].dir);
+  return {
+    jsGzip: js.gzip,
+    jsRaw: js.raw,
+    jsSent: js.sent,
+    bytesBefore,
+    bytesAll,
+    fcp: marks.fcp,
+    splashAt: marks.splashAt ?? marks.fcp,
+    screenAt: marks.screenAt,
+    homeAfterSplash: name === 'app' ? marks.screenAt - marks.splashAt : undefined,
+    longTasksLoad: marks.beforeScreen.count,
+    longestLoad: marks.beforeScreen.longest,
+    'again.splashAt': again.splashAt ?? again.fcp,
+    'again.screenAt': again.screenAt,
+  };
+}
+
+/**
+ * At rest once the screen settled, over REST_S seconds: script and main-thread task time,
+ * React commits and long tasks; and the long tasks of the first AFTER_HOME_MS after the
+ * first screen.
+ */
+async function rest(browser, name, date, rate) {
+  const { context, page, cdp, marks } = await load(browser, name, date, rate);
   await sleep(SETTLE_MS);
-  const s0 = await scriptSeconds(cdp);
+  const s0 = await metric(cdp, 'ScriptDuration');
+  const d0 = await metric(cdp, 'TaskDuration');
   const c0 = await page.evaluate(() => window.__bench.commits);
   const t0 = await page.evaluate(() => window.__bench.now());
   await sleep(REST_S * 1000);
-  const s1 = await scriptSeconds(cdp);
+  const s1 = await metric(cdp, 'ScriptDuration');
+  const d1 = await metric(cdp, 'TaskDuration');
   const { commits: c1, longTasks } = await page.evaluate(() => window.__bench);
   const t1 = await page.evaluate(() => window.__bench.now());
   const seconds = (t1 - t0) / 1000;
   await context.close();
+  const over50 = (from, to) =>
+    longTasks.filter((t) => t.start > from && t.start <= to && t.duration > 50);
+  const afterHome = over50(marks.screenAt, marks.screenAt + AFTER_HOME_MS);
   return {
     scriptMsPerS: ((s1 - s0) * 1000) / seconds,
+    taskMsPerS: ((d1 - d0) * 1000) / seconds,
     commitsPerS: (c1 - c0) / seconds,
-    longTasksAfterScreen: longTasks.filter((t) => t.start > marks.screenAt && t.duration > 50)
-      .length,
+    longTasksAtRest: over50(t0, t1).length,
+    longTasksAfterHome: afterHome.length,
+    longestAfterHome: Math.max(0, ...afterHome.map((t) => t.duration)),
   };
 }
 
 async function heap(browser, name) {
-  const { context, page, cdp } = await load(browser, name, 'holiday');
+  const { context, cdp } = await load(browser, name, 'holiday', 1);
   await sleep(HEAP_S * 1000);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  void page;
   await context.close();
   return usedSize;
+}
+
+/**
+ * The diary of DIARY_ENTRIES entries with pictures: from the tap on "Diary" to the first
+ * thumbnail on screen, then a steady fling down the list, every frame's interval counted.
+ */
+async function diary(browser, rate) {
+  const { context, page, cdp, base } = await newPage(browser, 'app', 'ordinary');
+  await page.goto(`${base}/__seed`);
+  await page.evaluate(loveProfile, DATES.ordinary);
+  const pictureBytes = await page.evaluate(diaryProfile, { entries: DIARY_ENTRIES, kb: 100 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await visit(page, base);
+  // Home's own start-up work and the screens loaded while the browser is idle come first.
+  await sleep(SETTLE_MS);
+  await page.evaluate(watchFirstThumbnail);
+  await page.getByRole('button', { name: 'Diary' }).click();
+  await page.waitForFunction(() => window.__bench.thumbnailAt !== null, null, {
+    timeout: 60_000,
+  });
+  const firstThumbnail = await page.evaluate(
+    () => window.__bench.thumbnailAt - window.__bench.tapAt,
+  );
+  await sleep(1000);
+  await page.getByTestId('story-list').hover();
+  const { intervals } = await page.evaluate(scrollDiary, FLING);
+  await context.close();
+  return {
+    pictureBytes,
+    firstThumbnail,
+    frames: intervals.length,
+    framesOver50: intervals.filter((ms) => ms > 50).length,
+    longestGap: Math.max(0, ...intervals),
+  };
+}
+
+/** Every case at CPU slowdown `rate`: start-up, at rest, the heap (at 1× only) and the diary. */
+async function measureAt(browser, rate) {
+  const results = { app: [], blank: [] };
+  const label = `${rate}×`;
+  // Start-up, one load at a time, app and blank alternating which goes first.
+  for (let i = 0; i < PAIRS; i += 1) {
+    const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+    for (const name of order) results[name][i] = await startUp(browser, name, rate);
+    process.stdout.write(`${label} start-up pair ${i + 1}/${PAIRS}      \r`);
+  }
+  // At rest: one pair of each app on each date at a time.
+  for (let i = 0; i < PAIRS; i += 1) {
+    const [ah, bh, ao, bo] = await Promise.all([
+      rest(browser, 'app', 'holiday', rate),
+      rest(browser, 'blank', 'holiday', rate),
+      rest(browser, 'app', 'ordinary', rate),
+      rest(browser, 'blank', 'ordinary', rate),
+    ]);
+    Object.assign(results.app[i], prefix('holiday', ah), prefix('ordinary', ao));
+    Object.assign(results.blank[i], prefix('holiday', bh), prefix('ordinary', bo));
+    process.stdout.write(`${label} at-rest pair ${i + 1}/${PAIRS}      \r`);
+  }
+  // The heap after HEAP_S seconds on the holiday date: all loads at once, it is not a timing.
+  if (HEAP_S > 0 && rate === 1) {
+    process.stdout.write(`heap: ${PAIRS} pairs for ${HEAP_S} s …\r`);
+    const heaps = await Promise.all(
+      Array.from({ length: PAIRS }, () => [heap(browser, 'app'), heap(browser, 'blank')]).flat(),
+    );
+    heaps.forEach((bytes, k) => {
+      results[k % 2 === 0 ? 'app' : 'blank'][Math.floor(k / 2)].heap = bytes;
+    });
+  }
+  const diaries = [];
+  for (let i = 0; i < DIARY_RUNS; i += 1) {
+    process.stdout.write(`${label} diary run ${i + 1}/${DIARY_RUNS}      \r`);
+    diaries.push(await diary(browser, rate));
+  }
+  process.stdout.write(' '.repeat(40) + '\r');
+  return { results, diaries };
 }
 
 async function main() {
@@ -194,64 +348,35 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
-  const results = { app: [], blank: [] };
-  const js = { app: mainScripts(APPS.app.dir), blank: mainScripts(APPS.blank.dir) };
+  const version = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
   try {
-    // Start-up, one load at a time, app and blank alternating which goes first.
-    for (let i = 0; i < PAIRS; i += 1) {
-      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const name of order) {
-        const { context, marks, bytesBefore, bytesAll } = await load(browser, name, 'ordinary');
-        await context.close();
-        results[name][i] = {
-          jsGzip: js[name].gzip,
-          jsRaw: js[name].raw,
-          jsSent: js[name].sent,
-          bytesBefore,
-          bytesAll,
-          fcp: marks.fcp,
-          splashAt: marks.splashAt ?? marks.fcp,
-          screenAt: marks.screenAt,
-          longTasksLoad: marks.longTaskCount,
-        };
-      }
-      process.stdout.write(`start-up pair ${i + 1}/${PAIRS}\r`);
-    }
-    // At rest: one pair of each app on each date at a time.
-    for (let i = 0; i < PAIRS; i += 1) {
-      const [ah, bh, ao, bo] = await Promise.all([
-        rest(browser, 'app', 'holiday'),
-        rest(browser, 'blank', 'holiday'),
-        rest(browser, 'app', 'ordinary'),
-        rest(browser, 'blank', 'ordinary'),
-      ]);
-      Object.assign(results.app[i], prefix('holiday', ah), prefix('ordinary', ao));
-      Object.assign(results.blank[i], prefix('holiday', bh), prefix('ordinary', bo));
-      process.stdout.write(`at-rest pair ${i + 1}/${PAIRS}   \r`);
-    }
-    // The heap after HEAP_S seconds on the holiday date: all loads at once, it is not a timing.
-    if (HEAP_S > 0) {
-      process.stdout.write(`heap: ${PAIRS} pairs for ${HEAP_S} s …\r`);
-      const heaps = await Promise.all(
-        Array.from({ length: PAIRS }, () => [heap(browser, 'app'), heap(browser, 'blank')]).flat(),
-      );
-      heaps.forEach((bytes, k) => {
-        results[k % 2 === 0 ? 'app' : 'blank'][Math.floor(k / 2)].heap = bytes;
-      });
+    for (const rate of RATES) {
+      const measured = await measureAt(browser, rate);
+      print(rate, version, measured);
     }
   } finally {
     await browser.close();
     servers.forEach((server) => server.close());
   }
-  process.stdout.write(' '.repeat(40) + '\r');
-  print(results);
 }
 
 function prefix(name, record) {
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [`${name}.${k}`, v]));
 }
 
-function print(results) {
+function print(rate, version, { results, diaries }) {
+  const atRest = (date, day) => [
+    [`script ms/s at rest, ${day}`, `${date}.scriptMsPerS`, 1, 'difference'],
+    [`main-thread task ms/s at rest, ${day}`, `${date}.taskMsPerS`, 1, 'difference'],
+    [`React commits/s at rest, ${day}`, `${date}.commitsPerS`, 1],
+    [`long tasks > 50 ms at rest (${REST_S} s), ${day}`, `${date}.longTasksAtRest`, 1],
+    [
+      `long tasks > 50 ms in the 10 s after the first screen, ${day}`,
+      `${date}.longTasksAfterHome`,
+      1,
+    ],
+    [`longest task in the 10 s after the first screen, ${day} (ms)`, `${date}.longestAfterHome`, 1],
+  ];
   const rows = [
     ['main JS, gzip (KB)', 'jsGzip', 1 / 1024],
     ['main JS, raw (KB)', 'jsRaw', 1 / 1024],
@@ -261,23 +386,37 @@ function print(results) {
     ['first contentful paint (ms)', 'fcp', 1],
     ['splash shown (ms; blank: first paint)', 'splashAt', 1],
     ['first screen: day number / blank text (ms)', 'screenAt', 1],
-    ['long tasks > 50 ms during the load', 'longTasksLoad', 1],
-    ['script ms/s at rest, 24 Dec', 'holiday.scriptMsPerS', 1],
-    ['React commits/s at rest, 24 Dec', 'holiday.commitsPerS', 1],
-    ['long tasks > 50 ms after the first screen, 24 Dec', 'holiday.longTasksAfterScreen', 1],
-    ['script ms/s at rest, 15 Jun', 'ordinary.scriptMsPerS', 1],
-    ['React commits/s at rest, 15 Jun', 'ordinary.commitsPerS', 1],
-    ['long tasks > 50 ms after the first screen, 15 Jun', 'ordinary.longTasksAfterScreen', 1],
-    [`JS heap after ${HEAP_S} s, 24 Dec (MB)`, 'heap', 1 / 1024 / 1024],
+    ['home drawn after the splash (ms)', 'homeAfterSplash', 1],
+    ['long tasks > 50 ms before the first screen', 'longTasksLoad', 1],
+    ['longest task before the first screen (ms)', 'longestLoad', 1],
+    ['second visit: splash shown (ms; blank: first paint)', 'again.splashAt', 1],
+    ['second visit: first screen (ms)', 'again.screenAt', 1],
+    ...atRest('holiday', '24 Dec'),
+    ...atRest('ordinary', '15 Jun'),
+    ...(rate === 1 && HEAP_S > 0
+      ? [[`JS heap after ${HEAP_S} s, 24 Dec (MB)`, 'heap', 1 / 1024 / 1024]]
+      : []),
   ];
   console.log(
-    `kovari vs blank Expo app: ${PAIRS} alternating pairs, 390×844, Chromium ` +
-      `${spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim()}`,
+    `kovari vs blank Expo app at ${rate}× CPU slowdown: ${PAIRS} alternating pairs, 390×844, ${version}`,
   );
   console.log(formatTable(ratioRows(rows, results)));
-  const app = results.app;
-  const gap = median(app.map((r) => r.screenAt - r.splashAt));
-  console.log(`app: day number − splash shown, median ${gap.toFixed(0)} ms`);
+  const quiet = results.app.filter((r) => r['holiday.longTasksAfterHome'] === 0).length;
+  console.log(
+    `app, 24 Dec: no long task over 50 ms in the 10 s after the first screen in ${quiet} of ${PAIRS} runs`,
+  );
+  if (diaries.length > 0) {
+    const column = (pick, scale = 1) => figure(diaries.map(pick), scale);
+    const kb = median(diaries.map((d) => d.pictureBytes)) / 1024;
+    console.log(
+      `diary of ${DIARY_ENTRIES} entries with ${kb.toFixed(0)} KB pictures, ${DIARY_RUNS} runs: ` +
+        `first thumbnail ${column((d) => d.firstThumbnail)} ms after the tap; a fling of ` +
+        `${FLING.pxPerFrame} px a frame for ${FLING.seconds} s: ${column((d) => d.frames)} frames, ` +
+        `${column((d) => (100 * d.framesOver50) / d.frames)} % over 50 ms, longest gap ` +
+        `${column((d) => d.longestGap)} ms`,
+    );
+  }
+  console.log('');
 }
 
 main().catch((error) => {

@@ -13,23 +13,37 @@ function range(values) {
   return finite.length ? [Math.min(...finite), Math.max(...finite)] : [NaN, NaN];
 }
 
-function figure(values, scale) {
-  const scaled = values.map((v) => v * scale);
+/** The median with min–max in brackets; "—" where there is no figure at all. */
+export function figure(values, scale = 1, sign = '') {
+  const scaled = values.filter((v) => typeof v === 'number').map((v) => v * scale);
   const [low, high] = range(scaled);
   const m = median(scaled);
+  if (!Number.isFinite(m)) return '—';
   const digits = Math.abs(m) >= 100 ? 0 : 1;
-  if (low === high) return m.toFixed(digits);
-  return `${m.toFixed(digits)} (${low.toFixed(digits)}–${high.toFixed(digits)})`;
+  const shown = (v) => `${sign && v >= 0 ? sign : ''}${v.toFixed(digits)}`;
+  if (low === high) return shown(m);
+  return `${shown(m)} (${low.toFixed(digits)}–${high.toFixed(digits)})`;
 }
 
 /**
- * One row per metric: the app's and the blank app's medians with min–max, and the median
- * with min–max of the per-pair ratios app / blank (left out where the blank's figure is 0).
+ * One row per metric: the app's and the blank app's medians with min–max, and the median with
+ * min–max of the per-pair ratios app / blank (left out where the blank's figure is 0). A metric
+ * marked `difference` (time spent at rest, where the blank app spends next to nothing) gets the
+ * per-pair difference app − blank instead, in the metric's own unit.
  */
 export function ratioRows(metrics, results) {
-  return metrics.map(([label, key, scale]) => {
+  return metrics.map(([label, key, scale, kind = 'ratio']) => {
     const app = results.app.map((r) => r?.[key]);
     const blank = results.blank.map((r) => r?.[key]);
+    if (kind === 'difference') {
+      const differences = app.map((a, i) => (a - blank[i]) * scale).filter(Number.isFinite);
+      return [
+        label,
+        figure(app, scale),
+        figure(blank, scale),
+        differences.length === app.length ? figure(differences, 1, '+') : '—',
+      ];
+    }
     const ratios = app
       .map((a, i) => a / blank[i])
       .filter((r) => Number.isFinite(r) && !Number.isNaN(r));
@@ -42,10 +56,15 @@ export function ratioRows(metrics, results) {
   });
 }
 
-export function formatTable(rows) {
-  const all = [['', 'app', 'blank', 'ratio'], ...rows];
+export function formatTable(rows, header = ['', 'app', 'blank', 'ratio (Δ: app − blank)']) {
+  const all = [header, ...rows];
   const widths = all[0].map((_, c) => Math.max(...all.map((row) => String(row[c]).length)));
   return all
-    .map((row) => row.map((cell, c) => String(cell).padEnd(widths[c])).join('  '))
+    .map((row) =>
+      row
+        .map((cell, c) => String(cell).padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    )
     .join('\n');
 }
