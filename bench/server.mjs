@@ -1,11 +1,13 @@
 // `npm run bench:server`: the API server on loopback under load (autocannon), SQLite in a
-// temp folder: the static file answer (the floor), the quote request and first
-// registrations, as requests per second and p99 latency; then 1,000 registrations in one
-// burst, counted in the database; then 5,000 open event streams and one topic message to
-// all: the time until every stream had it, and the server's memory per stream. The server
-// runs in its own process, as `npm start` runs it.
-// Settings: BENCH_SERVER_PORT (8814), BENCH_SECONDS (10 per case), BENCH_CONNECTIONS (20),
-// BENCH_STREAMS (5000).
+// temp folder: the static file answer (the floor), the quote request, then first
+// registrations and updates beside a minimal Fastify + better-sqlite3 server doing the same
+// insert and update (bench/referenceServer.mjs), in alternating rounds, at BENCH_CONNECTIONS
+// and at 1,000 connections, as requests per second and p99 latency; then 1,000 registrations
+// in one burst, counted in the database; then 5,000 open event streams and one topic message
+// to all: the time until every stream had it, and the server's memory per stream. Each
+// server runs in its own process, the app's as `npm start` runs it.
+// Settings: BENCH_SERVER_PORT (8814; the reference takes the next port), BENCH_SECONDS (10
+// per case), BENCH_CONNECTIONS (20), BENCH_SERVER_ROUNDS (3), BENCH_STREAMS (5000).
 import '../scripts/require-node.mjs';
 
 import { spawn } from 'node:child_process';
@@ -18,14 +20,19 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 
+import { figure } from './stats.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_SERVER_PORT || 8814);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
 const STREAMS = Number(process.env.BENCH_STREAMS || 5000);
+const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS || 3);
+const MANY = 1000;
 const BURST = 1000;
 const ADMIN_KEY = 'bench-admin-key';
 const base = `http://127.0.0.1:${PORT}`;
+const referenceBase = `http://127.0.0.1:${PORT + 1}`;
 
 const registration = (i) =>
   JSON.stringify({
@@ -63,6 +70,24 @@ function startServer(dataDir, staticDir) {
     child.once('exit', (code) => reject(new Error(`the server ended (${code})`)));
     child.stdout.on('data', (chunk) => {
       if (String(chunk).includes('is running at')) resolve(child);
+    });
+  });
+}
+
+/** The reference server, in a process of its own. */
+function startReference(dataDir) {
+  const child = spawn(
+    process.execPath,
+    [join(root, 'bench/referenceServer.mjs'), String(PORT + 1), dataDir],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the reference server ended (${code})`)));
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('listening')) resolve(child);
     });
   });
 }
@@ -201,52 +226,134 @@ writeFileSync(
   `<!doctype html><html><head><title>kovari</title></head><body>${'<div></div>'.repeat(150)}</body></html>`,
 );
 const dataDir = join(work, 'data');
+const referenceDir = join(work, 'reference');
+mkdirSync(referenceDir);
 const server = await startServer(dataDir, staticDir);
+const reference = await startReference(referenceDir);
+
+/** A first registration of a new device for each request. */
+function registrations(url, tag, connections = CONNECTIONS) {
+  let device = 0;
+  return {
+    url: `${url}/morendilax/token2`,
+    connections,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    requests: [
+      { setupRequest: (request) => ({ ...request, body: registration(`${tag}-${device++}`) }) },
+    ],
+  };
+}
+
+/** Updates of the devices `ids`, each in turn. */
+function updates(url, ids) {
+  let next = 0;
+  return {
+    url: `${url}/morendilax/token/update`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    requests: [
+      {
+        setupRequest: (request) => {
+          const idtoken = ids[next++ % ids.length];
+          const body = JSON.parse(registration(`update-${idtoken}`));
+          return { ...request, body: JSON.stringify({ ...body, idtoken }) };
+        },
+      },
+    ],
+  };
+}
+
+/** `count` devices registered on the server at `url`: their ids. */
+async function registerDevices(url, count) {
+  return inParallel(Array.from({ length: count }), 50, async (_, i) => {
+    const response = await fetch(`${url}/morendilax/token2`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: registration(`device-${i}`),
+    });
+    return (await response.json()).data.InsertedID;
+  });
+}
+
+const printRow = (row) =>
+  console.log(
+    `${row.title.padEnd(52)} ${row.rps.padStart(20)} ${row.p99.padStart(20)} ${String(row.non2xx).padStart(9)} ${String(row.errors).padStart(7)}`,
+  );
+
 try {
   console.log(
-    `server on ${base}, SQLite in a temp folder; ${SECONDS} s per case, ${CONNECTIONS} connections`,
+    `server on ${base}, reference on ${referenceBase}, SQLite in temp folders; ${SECONDS} s per case, ` +
+      `${CONNECTIONS} connections unless said, ${ROUNDS} alternating rounds`,
   );
-  const rows = [];
-  rows.push(await load('static file (GET /index.html)', { url: `${base}/index.html` }));
-  rows.push(
-    await load('quote request (GET chamngontinhyeu)', {
-      url: `${base}/morendilax/chamngontinhyeu`,
-    }),
-  );
-  // Each request a new device: a token sent again is an update of its row.
-  let device = 0;
-  rows.push(
-    await load('registration (POST token2)', {
-      url: `${base}/morendilax/token2`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      requests: [
-        { setupRequest: (request) => ({ ...request, body: registration(`load-${device++}`) }) },
-      ],
-    }),
-  );
-  console.log('');
-  console.log('case                                  req/s     p99 ms   non-2xx  errors');
-  for (const row of rows) {
-    console.log(
-      `${row.title.padEnd(36)} ${row.rps.toFixed(0).padStart(7)} ${row.p99.toFixed(1).padStart(10)} ${String(row.non2xx).padStart(9)} ${String(row.errors).padStart(7)}`,
-    );
+  const floor = await load('static file (GET /index.html)', { url: `${base}/index.html` });
+  const quotes = await load('quote request (GET chamngontinhyeu)', {
+    url: `${base}/morendilax/chamngontinhyeu`,
+  });
+  const ids = {
+    app: await registerDevices(base, 1000),
+    reference: await registerDevices(referenceBase, 1000),
+  };
+  const cases = [
+    ['registration (POST token2)', (url, tag) => registrations(url, tag)],
+    ['update (POST token/update)', (url, tag) => updates(url, ids[tag])],
+    [`registration at ${MANY} connections`, (url, tag) => registrations(url, `many-${tag}`, MANY)],
+  ];
+  const measured = [];
+  for (const [title, options] of cases) {
+    const app = [];
+    const ref = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // The two servers take turns going first.
+      const pair = [
+        () => load(title, options(base, 'app')).then((r) => app.push(r)),
+        () => load(title, options(referenceBase, 'reference')).then((r) => ref.push(r)),
+      ];
+      if (round % 2 === 1) pair.reverse();
+      for (const run of pair) await run();
+    }
+    measured.push({ title, app, ref });
   }
-  const [floor, quotes, registrations] = rows;
+
+  console.log('');
+  printRow({ title: 'case', rps: 'req/s', p99: 'p99 ms', non2xx: 'non-2xx', errors: 'errors' });
+  for (const row of [floor, quotes]) {
+    printRow({ ...row, rps: row.rps.toFixed(0), p99: row.p99.toFixed(1) });
+  }
+  const sum = (rows, key) => rows.reduce((total, row) => total + row[key], 0);
+  for (const { title, app, ref } of measured) {
+    for (const [who, rows] of [
+      ['app', app],
+      ['reference', ref],
+    ]) {
+      printRow({
+        title: `${title}, ${who}`,
+        rps: figure(rows.map((r) => r.rps)),
+        p99: figure(rows.map((r) => r.p99)),
+        non2xx: sum(rows, 'non2xx'),
+        errors: sum(rows, 'errors'),
+      });
+    }
+  }
   console.log('');
   console.log(`quote request / static file: ${(quotes.rps / floor.rps).toFixed(2)} (goal ≥ 0.5)`);
-  console.log(`registration / static file:  ${(registrations.rps / floor.rps).toFixed(2)}`);
+  for (const { title, app, ref } of measured) {
+    const ratios = app.map((a, i) => a.rps / ref[i].rps);
+    console.log(
+      `${title}, app / reference: ${figure(ratios, 1, '', 2)} (goal ≥ 0.9); p99 ${figure(app.map((r) => r.p99))} ms vs ${figure(ref.map((r) => r.p99))}`,
+    );
+  }
 
   const db = new SQLite(join(dataDir, 'kovari.sqlite'), { readonly: true });
   const before = db.prepare('SELECT count(*) AS n FROM registrations').get().n;
-  const ids = await burst();
+  const burstIds = await burst();
   const after = db.prepare('SELECT count(*) AS n FROM registrations').get().n;
   const stored = db
     .prepare("SELECT count(*) AS n FROM registrations WHERE token LIKE 'bench-token-burst-%'")
     .get().n;
   db.close();
   console.log(
-    `burst of ${BURST} registrations at once: ${ids.length} answered with an id, ${after - before} new rows (${stored} with the burst's tokens), ${BURST - stored} lost`,
+    `burst of ${BURST} registrations at once: ${burstIds.length} answered with an id, ${after - before} new rows (${stored} with the burst's tokens), ${BURST - stored} lost`,
   );
 
   const fan = await fanOut(server.pid);
@@ -255,7 +362,9 @@ try {
       `all had it after ${fan.last.toFixed(0)} ms; server memory ${(fan.perStream / 1024).toFixed(1)} KB per stream`,
   );
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
+  for (const child of [server, reference]) {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
   rmSync(work, { recursive: true, force: true });
 }

@@ -14,12 +14,12 @@ function range(values) {
 }
 
 /** The median with min–max in brackets; "—" where there is no figure at all. */
-export function figure(values, scale = 1, sign = '') {
+export function figure(values, scale = 1, sign = '', fixedDigits = null) {
   const scaled = values.filter((v) => typeof v === 'number').map((v) => v * scale);
   const [low, high] = range(scaled);
   const m = median(scaled);
   if (!Number.isFinite(m)) return '—';
-  const digits = Math.abs(m) >= 100 ? 0 : 1;
+  const digits = fixedDigits ?? (Math.abs(m) >= 100 ? 0 : 1);
   const shown = (v) => `${sign && v >= 0 ? sign : ''}${v.toFixed(digits)}`;
   if (low === high) return shown(m);
   return `${shown(m)} (${low.toFixed(digits)}–${high.toFixed(digits)})`;
