@@ -184,4 +184,79 @@ test.describe('backup and restore', () => {
     await restoreAndUnlock(other, expected);
     await fresh.context.close();
   });
+
+  test('restored over a couple’s own data: theirs becomes the safety copy, which brings it back whole', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await openCouple(page);
+    const file = await backUp(page);
+
+    // Another couple, on a profile of its own: a PIN and three diary entries with pictures.
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    const theirs = await context.newPage();
+    await theirs.goto('/');
+    const start = await daysAgoMidnight(theirs, 90);
+    const entries = [];
+    const files: Record<string, string> = {};
+    for (let i = 0; i < 3; i += 1) {
+      const image = `/documents/${1_600_000_000_000 + i}id${start + i * 86400}.jpeg`;
+      entries.push({ title: `Ours ${i + 1}`, image, timestamp: start + i * 86400 });
+      files[image] = btoa(pictureFile(await jpegOf(theirs, `hsl(${i * 90}, 60%, 40%)`)));
+    }
+    await openWithFiles(
+      theirs,
+      {
+        keydatalove: loveRecord({
+          timestamp: start,
+          nickname1: 'Tuan',
+          nickname2: 'Vy',
+          password: protectedPin('1357'),
+          isShowPass: true,
+        }),
+        storydatakey2: JSON.stringify(entries),
+      },
+      files,
+    );
+    const quotes = theirs.waitForResponse('**/chamngontinhyeu');
+    await typePin(theirs, '1357');
+    await expect(theirs.getByTestId('HomeScreen')).toBeVisible();
+    await quotes;
+    await expect
+      .poll(async () => (await storedLove(theirs)).listQuote?.length ?? 0)
+      .toBeGreaterThan(0);
+    const before = await couplesData(theirs);
+
+    await theirs.getByRole('button', { name: 'Settings' }).click();
+    await theirs.getByRole('button', { name: 'Restore', exact: true }).click();
+    const chooser = theirs.waitForEvent('filechooser');
+    await theirs.getByRole('button', { name: 'Choose a backup file' }).click();
+    await (await chooser).setFiles(file);
+    await expect(theirs.getByText('Minh & Lan')).toBeVisible();
+    await theirs.getByTestId('restore-confirm').click();
+    // A restore from the settings goes back to the home screen, of the restored couple.
+    await expect(theirs.getByText('Minh', { exact: true })).toBeVisible();
+
+    await theirs.getByRole('button', { name: 'Settings' }).click();
+    await theirs.getByRole('button', { name: 'Restore', exact: true }).click();
+    await theirs.getByTestId('restore-bring-back').click();
+    await expect(theirs.getByText('Tuan & Vy')).toBeVisible();
+    await theirs.getByTestId('restore-confirm').click();
+    await expect(theirs.getByText('Tuan', { exact: true })).toBeVisible();
+    // Every key as it was (the love record's own fields: the home screen's start-up writes its
+    // day's figures again), and their pictures to the byte.
+    const after = await couplesData(theirs);
+    const { keydatalove: love, ...others } = before.keys;
+    const { keydatalove: loveAfter, ...othersAfter } = after.keys;
+    expect(othersAfter).toEqual(others);
+    const fields = (text: string | undefined) => {
+      const record = JSON.parse(text ?? '[]')[0] ?? {};
+      return [record.nickname1, record.nickname2, record.timestamp, record.password];
+    };
+    expect(fields(loveAfter)).toEqual(fields(love));
+    for (const [path, bytes] of Object.entries(before.files)) expect(after.files[path]).toBe(bytes);
+    expect(await filesAreTight(theirs)).toBe(true);
+    await context.close();
+  });
 });

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { APP_VERSION } from '../config';
 import { saveData, updateNotification, widgetTimestamp } from '../net/bridge';
-import { files } from '../platform/files';
+import { files, type ByteSink, type ByteSource } from '../platform/files';
 import { kv } from '../platform/kv';
 import type { KeyWrites } from '../platform/kv/types';
 import { logDebug } from '../platform/log';
@@ -25,6 +25,7 @@ import {
   type BackupSource,
   type BackupSummary,
   type DeviceFolders,
+  type MadeBackup,
   type OpenedBackup,
   type OpenResult,
   type PictureFile,
@@ -41,18 +42,12 @@ const deviceFolders = (): DeviceFolders => ({
   pictures: files.picturesDirectory(),
 });
 
-/** The app's data as stored, and how many of the diary's pictures could not be read. */
-interface DeviceData {
-  source: BackupSource;
-  missingPictures: number;
-}
-
 /**
- * Every key the app owns, as stored, and the diary's picture files. Rejects when a key
- * cannot be read; a picture file that cannot be read is counted and left out (its entry
- * stays, as it shows today: without its picture).
+ * Every key the app owns, as stored, and the diary's picture files, each to be read when the
+ * backup comes to it. Rejects when a key cannot be read; a picture file that cannot be read is
+ * logged and left out by the backup (its entry stays, as it shows today: without its picture).
  */
-async function readDeviceData(onProgress?: Progress): Promise<DeviceData> {
+async function readDeviceData(): Promise<BackupSource> {
   const keys: Partial<Record<BackupKey, string>> = {};
   for (const key of BACKUP_KEYS) {
     const text = await kv.getItem(key);
@@ -60,26 +55,20 @@ async function readDeviceData(onProgress?: Progress): Promise<DeviceData> {
   }
   const entries = keys.storydatakey2 ? (parseStoryList(safeJson(keys.storydatakey2)) ?? []) : [];
   const paths = [...new Set(entries.map((entry) => entry.image))];
-  const pictures: PictureFile[] = [];
-  let missingPictures = 0;
-  for (const [i, path] of paths.entries()) {
-    try {
-      pictures.push({ path, bytes: await files.readBytes(path) });
-    } catch (error) {
-      missingPictures += 1;
-      logDebug('backup: a diary picture could not be read', messageOf(error));
-    }
-    onProgress?.((i + 1) / paths.length);
-  }
+  const pictures: PictureFile[] = paths.map((path) => ({
+    path,
+    read: () =>
+      files.readBytes(path).catch((error: unknown) => {
+        logDebug('backup: a diary picture could not be read', messageOf(error));
+        throw error;
+      }),
+  }));
   return {
-    source: {
-      keys,
-      pictures,
-      folders: deviceFolders(),
-      appVersion: APP_VERSION,
-      createdAt: new Date(),
-    },
-    missingPictures,
+    keys,
+    pictures,
+    folders: deviceFolders(),
+    appVersion: APP_VERSION,
+    createdAt: new Date(),
   };
 }
 
@@ -94,7 +83,6 @@ function safeJson(text: string): unknown {
 export type BackupOutcome =
   | {
       ok: true;
-      bytes: Uint8Array;
       /** kovari-backup-YYYY-MM-DD.kovari, the local day it was made. */
       fileName: string;
       diaryEntries: number;
@@ -102,51 +90,63 @@ export type BackupOutcome =
       /** Diary pictures that could not be read and are not in the file. */
       missingPictures: number;
     }
-  | { ok: false; problem: 'readFailed' };
+  /** The stored data could not be read, or the file could not be written. */
+  | { ok: false; problem: 'readFailed' | 'writeFailed' };
 
 /**
- * A backup of everything the app holds, sealed under `passphrase` when one is given. The data
- * is read from storage (what the app would show after a restart); nothing is written.
+ * A backup of everything the app holds, written into `output` as it is made (sealed under
+ * `passphrase` when one is given). The data is read from storage (what the app would show
+ * after a restart); nothing is written but the file.
  */
-export async function createBackup(
-  options: { passphrase?: string; onProgress?: Progress } = {},
-): Promise<BackupOutcome> {
-  const stage = stagedProgress(options.onProgress);
-  let data: DeviceData;
+export async function createBackup(options: {
+  output: ByteSink;
+  passphrase?: string;
+  onProgress?: Progress;
+}): Promise<BackupOutcome> {
+  let source: BackupSource;
   try {
-    data = await readDeviceData(stage(0, 0.3));
+    source = await readDeviceData();
   } catch (error) {
     logDebug('backup: the stored data could not be read', messageOf(error));
     return { ok: false, problem: 'readFailed' };
   }
-  const made = await makeBackupFile(data.source, {
-    ...(options.passphrase ? { passphrase: options.passphrase } : {}),
-    onProgress: stage(0.3, 1),
-  });
+  let made: MadeBackup;
+  try {
+    made = await makeBackupFile(source, {
+      output: options.output,
+      ...(options.passphrase ? { passphrase: options.passphrase } : {}),
+      ...(options.onProgress ? { onProgress: options.onProgress } : {}),
+    });
+  } catch (error) {
+    logDebug('backup: the file could not be written', messageOf(error));
+    return { ok: false, problem: 'writeFailed' };
+  }
   if (made.leftOut.length > 0)
     logDebug('backup: unreadable keys left out', made.leftOut.join(', '));
   return {
     ok: true,
-    bytes: made.bytes,
-    fileName: backupFileName(data.source.createdAt),
+    fileName: backupFileName(source.createdAt),
     diaryEntries: made.manifest.counts.diaryEntries,
     pictures: made.manifest.counts.pictures,
-    missingPictures: data.missingPictures,
+    missingPictures: made.unreadable.length,
   };
 }
 
 /** Checks a picked file whole against this device's folders; nothing is written. */
 export function openBackup(
-  bytes: Uint8Array,
+  file: ByteSource | Uint8Array,
   options: { passphrase?: string; onProgress?: Progress } = {},
 ): Promise<OpenResult> {
-  return openBackupFile(bytes, { ...options, folders: deviceFolders() });
+  return openBackupFile(file, { ...options, folders: deviceFolders() });
 }
 
 // The data a restore replaced, kept as a backup file of its own beside a note of what it holds.
 const safetyFolder = () => `${files.documentDirectory()}/backup`;
 const safetyFile = () => `${safetyFolder()}/before-restore.kovari`;
 const safetyNote = () => `${safetyFolder()}/before-restore.json`;
+// The next safety copy, kept apart until the restore no longer reads the one in place (a
+// restore may be bringing that one back).
+const nextSafetyFile = () => `${safetyFolder()}/next-before-restore.kovari`;
 
 /** What the safety copy holds, to show before it is brought back; null when there is none. */
 export async function readSafetyCopySummary(): Promise<BackupSummary | null> {
@@ -161,13 +161,13 @@ export async function readSafetyCopySummary(): Promise<BackupSummary | null> {
 
 /** The safety copy, checked whole as any picked file is; `notBackup` when there is none. */
 export async function openSafetyCopy(onProgress?: Progress): Promise<OpenResult> {
-  let bytes: Uint8Array;
+  let file: ByteSource;
   try {
-    bytes = await files.readBytes(safetyFile());
+    file = await files.openRead(safetyFile());
   } catch {
     return { ok: false, problem: 'notBackup' };
   }
-  return openBackup(bytes, onProgress ? { onProgress } : {});
+  return openBackup(file, onProgress ? { onProgress } : {});
 }
 
 /**
@@ -191,12 +191,13 @@ let isRestoring = false;
 
 /**
  * Replaces the app's data with a checked backup (`openBackup`) in one step: the data in
- * place goes to the safety copy first, then the pictures are written, then every key the app
- * owns takes the backup's text (or is removed when the backup has none), and the stores,
- * the language, the widget and the server's registration follow the restored data. Any
- * failure before the keys are all written leaves the keys as they were (those already
- * written are put back) and says why; written pictures are only ever new files or the same
- * pictures again.
+ * place goes to a new safety copy first, then the pictures are read from the file one at a
+ * time (checked again) and written, then the new safety copy takes the old one's place, then
+ * every key the app owns takes the backup's text (or is removed when the backup has none),
+ * and the stores, the language, the widget and the server's registration follow the restored
+ * data. Any failure before the keys are all written leaves the keys as they were (those
+ * already written are put back) and says why; written pictures are only ever new files or the
+ * same pictures again.
  */
 export async function restoreBackup(
   backup: OpenedBackup,
@@ -211,44 +212,85 @@ export async function restoreBackup(
   }
 }
 
+/** The data in place as a backup file at `path`, written as it is made. */
+async function writeSafetyCopy(source: BackupSource, path: string, onProgress: Progress) {
+  await files.mkdir(safetyFolder());
+  const writer = await files.createWriter(path);
+  try {
+    const copy = await makeBackupFile(source, { output: writer, onProgress });
+    await writer.close();
+    return copy;
+  } catch (error) {
+    await writer.abort();
+    throw error;
+  }
+}
+
 async function restore(
   backup: OpenedBackup,
   stage: ReturnType<typeof stagedProgress>,
 ): Promise<RestoreOutcome> {
-  let current: DeviceData;
+  let current: BackupSource;
   try {
-    current = await readDeviceData(stage(0, 0.2));
+    current = await readDeviceData();
   } catch (error) {
     logDebug('restore: the data in place could not be read', messageOf(error));
     return { ok: false, problem: 'readFailed' };
   }
 
-  if (isWorthKeeping(current.source)) {
+  let copy: MadeBackup | null = null;
+  if (isWorthKeeping(current)) {
     try {
-      const copy = await makeBackupFile(current.source, { onProgress: stage(0.2, 0.5) });
-      await files.mkdir(safetyFolder());
-      await files.writeBytes(safetyFile(), copy.bytes);
-      await files.writeBytes(safetyNote(), strToU8(JSON.stringify({ summary: copy.summary })));
+      copy = await writeSafetyCopy(current, nextSafetyFile(), stage(0, 0.45));
     } catch (error) {
       logDebug('restore: the safety copy could not be written', messageOf(error));
       return { ok: false, problem: 'safetyCopyFailed' };
     }
   }
+  const dropCopy = async () => {
+    if (copy) await files.remove(nextSafetyFile()).catch(() => undefined);
+  };
 
-  const writingPictures = stage(0.5, 0.8);
+  const writingPictures = stage(0.45, 0.8);
   try {
     const folders = new Set(backup.pictures.map((p) => p.path.slice(0, p.path.lastIndexOf('/'))));
     for (const folder of folders) await files.mkdir(folder);
-    for (const [i, picture] of backup.pictures.entries()) {
-      await files.writeBytes(picture.path, picture.bytes);
-      writingPictures((i + 1) / backup.pictures.length);
-    }
   } catch (error) {
-    logDebug('restore: a picture could not be written', messageOf(error));
+    logDebug('restore: a picture folder could not be made', messageOf(error));
+    await dropCopy();
     return { ok: false, problem: 'writeFailed' };
   }
+  for (const [i, picture] of backup.pictures.entries()) {
+    let bytes: Uint8Array;
+    try {
+      bytes = await picture.read();
+    } catch (error) {
+      logDebug('restore: the backup file could not be read again', messageOf(error));
+      await dropCopy();
+      return { ok: false, problem: 'readFailed' };
+    }
+    try {
+      await files.writeBytes(picture.path, bytes);
+    } catch (error) {
+      logDebug('restore: a picture could not be written', messageOf(error));
+      await dropCopy();
+      return { ok: false, problem: 'writeFailed' };
+    }
+    writingPictures((i + 1) / backup.pictures.length);
+  }
 
-  const written = await replaceKeys(backup.keys, current.source.keys);
+  if (copy) {
+    try {
+      await files.move(nextSafetyFile(), safetyFile());
+      await files.writeBytes(safetyNote(), strToU8(JSON.stringify({ summary: copy.summary })));
+    } catch (error) {
+      logDebug('restore: the safety copy could not be put in place', messageOf(error));
+      await dropCopy();
+      return { ok: false, problem: 'safetyCopyFailed' };
+    }
+  }
+
+  const written = await replaceKeys(backup.keys, current.keys);
   if (!written) return { ok: false, problem: 'writeFailed' };
   stage(0.8, 0.9)(1);
 

@@ -21,10 +21,15 @@ import {
   ThemeManager,
   TOKEN_KEY,
 } from '../../store';
-import { diary, loveText, pictureBytes } from '../../store/backup/__tests__/backupFixture';
+import {
+  diary,
+  loveText,
+  memorySink,
+  pictureBytes,
+} from '../../store/backup/__tests__/backupFixture';
 import { getLanguage, setLanguage } from '../../store/i18n';
 import {
-  createBackup,
+  createBackup as createBackupInto,
   openBackup,
   openSafetyCopy,
   readSafetyCopySummary,
@@ -72,6 +77,13 @@ async function freshStores() {
     getThemeInstance().loaded,
     getStoryDataInstance().loaded,
   ]);
+}
+
+/** A backup made into memory: what `createBackup` says, with the file's bytes when it made one. */
+async function createBackup(options: { passphrase?: string } = {}) {
+  const output = memorySink();
+  const made = await createBackupInto({ ...options, output });
+  return made.ok ? { ...made, bytes: output.bytes() } : made;
 }
 
 /** A backup of the couple, made on another device, and this device made fresh again. */
@@ -248,6 +260,21 @@ describe('restoring a backup', () => {
     expect(snapshot().keys[LOVE_DATA_KEY]).toBeNull();
     expect(await restoreBackup(await opened(bytes, 'notre secret'))).toEqual({ ok: true });
     expect(snapshot()).toEqual(before);
+  });
+
+  test('a backup file that changed after its check restores nothing, and leaves no copy behind', async () => {
+    const { bytes } = await backupOfCouple();
+    seedCouple('Tuan', 10);
+    await freshStores();
+    const mine = snapshot();
+    const backup = await opened(bytes);
+    const at = Buffer.from(bytes).indexOf(Buffer.from(pictureBytes(0).subarray(100, 140)));
+    bytes[at] = (bytes[at] as number) ^ 1;
+
+    expect(await restoreBackup(backup)).toEqual({ ok: false, problem: 'readFailed' });
+    expect(snapshot()).toEqual(mine);
+    expect([...filesDouble.files.keys()].filter((path) => path.includes('/backup/'))).toEqual([]);
+    expect(await readSafetyCopySummary()).toBeNull();
   });
 
   test('one restore at a time', async () => {

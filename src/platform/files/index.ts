@@ -1,9 +1,10 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { decodeBase64 } from './base64';
+import { fileSource } from './fileSource';
 import type { Files } from './types';
 
-export type { Files } from './types';
+export type { ByteSink, ByteSource, Files, FileWriter } from './types';
 
 const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
 // Older versions stored plain paths ("/data/user/0/…"); the file API wants a file address.
@@ -33,6 +34,53 @@ export const files = {
   async writeBytes(path, bytes) {
     // A part of a larger array (a picture inside a backup) goes to the native side as its own.
     writeFile(path, bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice(), false);
+  },
+
+  async openRead(path) {
+    const file = new File(addressOf(path));
+    if (!file.exists) throw new Error(`files: no file at ${path}`);
+    return fileSource(file);
+  },
+
+  async createWriter(path) {
+    const target = new File(addressOf(path));
+    if (!target.parentDirectory.exists) throw new Error(`files: no folder for ${path}`);
+    // Written beside the file, and put in its place only once whole.
+    const partial = new File(`${target.uri}.partial`);
+    partial.create({ overwrite: true });
+    const handle = partial.open(FileMode.WriteOnly);
+    let isOpen = true;
+    const finish = () => {
+      if (!isOpen) return false;
+      isOpen = false;
+      handle.close();
+      return true;
+    };
+    return {
+      async write(bytes) {
+        if (!isOpen) throw new Error(`files: ${path} is closed`);
+        await handle.writeBytes(bytes);
+      },
+      async close() {
+        if (!finish()) throw new Error(`files: ${path} is closed`);
+        partial.moveSync(target, { overwrite: true });
+      },
+      async abort() {
+        finish();
+        if (partial.exists) partial.delete();
+      },
+    };
+  },
+
+  async move(from, to) {
+    const file = new File(addressOf(from));
+    if (!file.exists) throw new Error(`files: no file at ${from}`);
+    file.moveSync(new File(addressOf(to)), { overwrite: true });
+  },
+
+  async remove(path) {
+    const file = new File(addressOf(path));
+    if (file.exists) file.delete();
   },
 } satisfies Files;
 

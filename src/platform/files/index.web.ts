@@ -1,9 +1,10 @@
-import { createStore, get, set, update } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest, set, update } from 'idb-keyval';
 
 import { decodeBase64, encodeBase64 } from './base64';
+import { blobBuilder, sourceOfBlob, sourceOfBytes, type ByteSource } from './bytes';
 import type { Files } from './types';
 
-export type { Files } from './types';
+export type { ByteSink, ByteSource, Files, FileWriter } from './types';
 
 // A database of its own ("kovari-files", object store "files"), apart from the key-value
 // store's "kovari"/"kv", so that a profile seeded through "kv" sees no files and a file
@@ -36,6 +37,9 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined')
 // IndexedDB hands back a copy that may come from another realm, where instanceof fails.
 const isBytes = (value: unknown): value is Uint8Array =>
   Object.prototype.toString.call(value) === '[object Uint8Array]';
+// A file written in pieces (a backup) is kept as a blob, which the browser holds on disk.
+const isBlob = (value: unknown): value is Blob =>
+  Object.prototype.toString.call(value) === '[object Blob]';
 
 async function folderExists(path: string): Promise<boolean> {
   if (ROOTS.has(path)) return true;
@@ -66,11 +70,21 @@ async function writeFile(path: string, bytes: Uint8Array, append: boolean): Prom
   );
 }
 
-async function readFile(path: string): Promise<Uint8Array> {
+async function readStored(path: string): Promise<Uint8Array | Blob> {
   webFilesState.reads.push(path);
-  const bytes = await get<unknown>(path, db());
-  if (!isBytes(bytes)) throw new Error(`files: no file at ${path}`);
-  return bytes;
+  const stored = await get<unknown>(path, db());
+  if (!isBytes(stored) && !isBlob(stored)) throw new Error(`files: no file at ${path}`);
+  return stored;
+}
+
+async function readFile(path: string): Promise<Uint8Array> {
+  const stored = await readStored(path);
+  return isBlob(stored) ? new Uint8Array(await stored.arrayBuffer()) : stored;
+}
+
+async function openRead(path: string): Promise<ByteSource> {
+  const stored = await readStored(path);
+  return isBlob(stored) ? sourceOfBlob(stored) : sourceOfBytes(stored);
 }
 
 export const files = {
@@ -98,4 +112,51 @@ export const files = {
 
   writeBase64: (path, text) => writeBytes(path, text, false),
   appendBase64: (path, text) => writeBytes(path, text, true),
+
+  openRead,
+
+  async createWriter(path) {
+    if (!(await folderExists(parentOf(path)))) throw new Error(`files: no folder for ${path}`);
+    let builder: ReturnType<typeof blobBuilder> | null = blobBuilder();
+    const open = () => {
+      if (!builder) throw new Error(`files: ${path} is closed`);
+      return builder;
+    };
+    return {
+      write: async (bytes) => open().write(bytes),
+      async close() {
+        const blob = open().blob();
+        builder = null;
+        webFilesState.writes.push(path);
+        await set(path, blob, db());
+      },
+      async abort() {
+        builder = null;
+      },
+    };
+  },
+
+  async move(from, to) {
+    if (!(await folderExists(parentOf(to)))) throw new Error(`files: no folder for ${to}`);
+    webFilesState.writes.push(to);
+    // One transaction: the file is at one path or the other, never at both or neither.
+    await db()('readwrite', (store) => {
+      let isMissing = false;
+      const read = store.get(from);
+      read.onsuccess = () => {
+        const stored: unknown = read.result;
+        if (!isBytes(stored) && !isBlob(stored)) {
+          isMissing = true;
+          return;
+        }
+        store.put(stored, to);
+        store.delete(from);
+      };
+      return promisifyRequest(store.transaction).then(() => {
+        if (isMissing) throw new Error(`files: no file at ${from}`);
+      });
+    });
+  },
+
+  remove: (path) => del(path, db()),
 } satisfies Files;

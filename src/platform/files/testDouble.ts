@@ -1,7 +1,8 @@
 import { decodeBase64, encodeBase64 } from './base64';
+import { sourceOfBytes, type ByteSource, type FileWriter } from './bytes';
 import type { Files } from './types';
 
-export type { Files } from './types';
+export type { ByteSink, ByteSource, Files, FileWriter } from './types';
 
 /**
  * The files layer under Jest: files and folders in memory. Writes to chosen paths can be made
@@ -31,12 +32,17 @@ class MemoryFiles {
     this.writeFile(path, decodeBase64(text), append);
   }
 
-  writeFile(path: string, bytes: Uint8Array, append: boolean): void {
+  /** Throws as a write to `path` would fail. */
+  checkWrite(path: string): void {
     const folder = path.slice(0, path.lastIndexOf('/'));
     if (!this.folders.has(folder)) throw new Error(`files: no folder for ${path}`);
     if (this.failingWrites.has(path) || this.failingWrites.has(folder)) {
       throw new Error(`write of ${path} failed`);
     }
+  }
+
+  writeFile(path: string, bytes: Uint8Array, append: boolean): void {
+    this.checkWrite(path);
     const previous = append ? this.files.get(path) : undefined;
     this.files.set(path, previous ? new Uint8Array([...previous, ...bytes]) : bytes);
   }
@@ -68,4 +74,36 @@ export const files = {
   writeBytes: jest.fn(async (path: string, bytes: Uint8Array) =>
     filesDouble.writeFile(path, bytes.slice(), false),
   ),
+  openRead: jest.fn(async (path: string): Promise<ByteSource> => {
+    filesDouble.reads.push(path);
+    const bytes = filesDouble.files.get(path);
+    if (!bytes) throw new Error(`files: no file at ${path}`);
+    return sourceOfBytes(bytes.slice());
+  }),
+  createWriter: jest.fn(async (path: string): Promise<FileWriter> => {
+    filesDouble.checkWrite(path);
+    let pieces: Uint8Array[] | null = [];
+    const open = () => {
+      if (!pieces) throw new Error(`files: ${path} is closed`);
+      return pieces;
+    };
+    return {
+      write: async (bytes) => void open().push(bytes.slice()),
+      async close() {
+        const whole = Buffer.concat(open());
+        pieces = null;
+        filesDouble.writeFile(path, new Uint8Array(whole), false);
+      },
+      async abort() {
+        pieces = null;
+      },
+    };
+  }),
+  move: jest.fn(async (from: string, to: string) => {
+    const bytes = filesDouble.files.get(from);
+    if (!bytes) throw new Error(`files: no file at ${from}`);
+    filesDouble.writeFile(to, bytes, false);
+    filesDouble.files.delete(from);
+  }),
+  remove: jest.fn(async (path: string) => void filesDouble.files.delete(path)),
 } satisfies Files;

@@ -1,5 +1,9 @@
+import type { ByteSource, FileWriter } from './bytes';
+
+export type { ByteSink, ByteSource, FileWriter } from './bytes';
+
 /**
- * Whole-file access for the app's pictures. Paths are full paths as the records keep them
+ * Whole-file access for the app's pictures, and files read and written in pieces (a backup). Paths are full paths as the records keep them
  * (a diary entry's `image`); folders are given without a trailing "/". Every operation
  * completes later and rejects on failure, with the file as it was.
  */
@@ -27,4 +31,15 @@ export interface Files {
   readBytes(path: string): Promise<Uint8Array>;
   /** Replaces the file with `bytes`. Rejects when the folder does not exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file to read by range, never whole. Rejects when it is missing. */
+  openRead(path: string): Promise<ByteSource>;
+  /**
+   * A file written piece by piece: it replaces the file at `path` once closed, and until then
+   * the file there (if any) stays as it was. Rejects when the folder does not exist.
+   */
+  createWriter(path: string): Promise<FileWriter>;
+  /** Moves a file to `to`, replacing any file there. Rejects when `from` is missing. */
+  move(from: string, to: string): Promise<void>;
+  /** Removes the file; a missing file is fine. */
+  remove(path: string): Promise<void>;
 }

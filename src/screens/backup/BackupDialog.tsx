@@ -50,17 +50,20 @@ const BackupPanel = memo(function BackupPanel({ isModalVisible, closeModal }: Pr
     setProblem(null);
     setWorking(true);
     reset();
-    const made = await createBackup({ passphrase, onProgress: report });
-    if (made.ok) {
-      try {
-        await fileTransfer.offerFile(made.fileName, made.bytes, BACKUP_MIME_TYPE);
+    try {
+      // Written into the file as it is made, then handed over whole.
+      const file = await fileTransfer.createFile(BACKUP_MIME_TYPE);
+      const made = await createBackup({ passphrase, onProgress: report, output: file });
+      if (made.ok) {
+        await file.offer(made.fileName);
         setWorking(false);
         closeModal();
         showToast(made.missingPictures > 0 ? 'backup_missing' : 'backup_saved');
         return;
-      } catch (error) {
-        logDebug('backup: the file could not be handed over', error);
       }
+      await file.discard();
+    } catch (error) {
+      logDebug('backup: the file could not be handed over', error);
     }
     setWorking(false);
     setProblem('backup_failed');

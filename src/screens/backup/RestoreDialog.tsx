@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { openBackup, openSafetyCopy, readSafetyCopySummary, restoreBackup } from '../../actions';
 import { fileTransfer } from '../../platform/fileTransfer';
 import { logDebug } from '../../platform/log';
+import type { ByteSource } from '../../platform/files';
 import { BACKUP_LIMITS } from '../../store';
 import type { BackupSummary, OpenedBackup, OpenResult } from '../../store/backup';
 import { translate, type TextKey } from '../../store/i18n';
@@ -25,7 +26,7 @@ type Props = {
 type Phase =
   | { kind: 'start' }
   | { kind: 'reading' }
-  | { kind: 'passphrase'; file: Uint8Array; problem: TextKey | null }
+  | { kind: 'passphrase'; file: ByteSource; problem: TextKey | null }
   | { kind: 'summary'; backup: OpenedBackup }
   | { kind: 'restoring' }
   | { kind: 'problem'; text: TextKey };
@@ -69,7 +70,7 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
     closeModal();
   };
 
-  const take = (result: OpenResult, file: Uint8Array | null) => {
+  const take = (result: OpenResult, file: ByteSource | null) => {
     if (result.ok) return setPhase({ kind: 'summary', backup: result.backup });
     const { problem } = result;
     if (file && (problem === 'needsPassphrase' || problem === 'wrongPassphrase')) {
@@ -83,7 +84,7 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
     setPhase({ kind: 'problem', text: PROBLEM_TEXTS[problem] });
   };
 
-  const check = async (open: () => Promise<OpenResult>, file: Uint8Array | null) => {
+  const check = async (open: () => Promise<OpenResult>, file: ByteSource | null) => {
     const mine = session.current;
     reset();
     setPhase({ kind: 'reading' });
@@ -110,11 +111,11 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
     if (session.current !== mine || picked.kind === 'cancelled') return;
     if (picked.kind === 'tooLarge')
       return setPhase({ kind: 'problem', text: PROBLEM_TEXTS.tooLarge });
-    const { bytes } = picked;
-    await check(() => openBackup(bytes, { onProgress: report }), bytes);
+    const { file } = picked;
+    await check(() => openBackup(file, { onProgress: report }), file);
   };
 
-  const unlock = (file: Uint8Array) => {
+  const unlock = (file: ByteSource) => {
     if (passphrase === '') return;
     void check(() => openBackup(file, { passphrase, onProgress: report }), file);
   };

@@ -1,8 +1,7 @@
 import { openBackupFile } from '../backup';
-import { makeBackupFile } from '../backup/archive';
 import { SCRYPT_COST } from '../backup/envelope';
 import { protectPin } from '../pin';
-import { coupleSource, FOLDERS } from '../backup/__tests__/backupFixture';
+import { backUp, coupleSource, FOLDERS } from '../backup/__tests__/backupFixture';
 import { nodeProtected } from './pinForms';
 
 // The app's own costs: every other test derives its keys at a lighter one (jest.setup.ts).
@@ -17,7 +16,7 @@ test('a new protected PIN costs 100,000 rounds of PBKDF2-SHA256', () => {
 
 test('a new sealed backup names scrypt N = 2^15, r = 8, p = 1 and opens with it', async () => {
   expect(SCRYPT_COST).toEqual({ logN: 15, r: 8, p: 1 });
-  const { bytes } = await makeBackupFile(coupleSource(), { passphrase: 'our secret' });
+  const { bytes } = await backUp(coupleSource(), { passphrase: 'our secret' });
   // After the magic "kovari-enc" and the envelope's version.
   expect(Array.from(bytes.subarray(11, 14))).toEqual([15, 8, 1]);
   const result = await openBackupFile(bytes, { passphrase: 'our secret', folders: FOLDERS });

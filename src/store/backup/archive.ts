@@ -2,7 +2,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { strFromU8, strToU8 } from 'fflate';
 
-import { EnvelopeError, isEnvelope, seal, unseal } from './envelope';
+import { sourceOfBytes, type ByteSink, type ByteSource } from '../../platform/files/bytes';
+import { EnvelopeError, isEnvelope, MAGIC_LENGTH, openEnvelope, sealingSink } from './envelope';
 import {
   APP_NAME,
   BACKUP_KEYS,
@@ -34,23 +35,24 @@ import {
   looksLikeZip,
   readZipDirectory,
   readZipEntry,
-  writeZip,
+  readZipPieces,
+  zipWriter,
   ZipError,
   type ZipEntry,
-  type ZipInput,
 } from './zip';
 
-/** A picture file: its full path on a device and its bytes as stored. */
+/** A picture file: its full path on a device, read when its turn comes. */
 export interface PictureFile {
   path: string;
-  bytes: Uint8Array;
+  /** Its bytes as stored; rejects when the file cannot be read. */
+  read(): Promise<Uint8Array>;
 }
 
 /** The app's data, as read from a device, to go into a backup. */
 export interface BackupSource {
   /** Stored texts by key; a key that holds nothing is left out. */
   keys: Partial<Record<BackupKey, string>>;
-  /** The diary's picture files. */
+  /** The diary's picture files, read one at a time as the backup is written. */
   pictures: PictureFile[];
   folders: DeviceFolders;
   appVersion: string;
@@ -58,22 +60,32 @@ export interface BackupSource {
 }
 
 export interface MadeBackup {
-  bytes: Uint8Array;
   manifest: Manifest;
   /** What the couple will recognise it by, as a restore would show it. */
   summary: BackupSummary;
   /** Keys whose stored text their store would not take in either, and which stay out. */
   leftOut: BackupKey[];
+  /** Paths of the pictures that could not be read, and are not in the file. */
+  unreadable: string[];
+}
+
+/** SHA-256 of bytes given piece by piece, in lower-case hex at the end. */
+function sha256Pieces() {
+  const hash = sha256.create();
+  return {
+    update: (piece: Uint8Array) => void hash.update(piece),
+    hex: () => bytesToHex(hash.digest()),
+  };
 }
 
 /** SHA-256 of the bytes, in slices. */
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const hash = sha256.create();
+  const hash = sha256Pieces();
   for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
     hash.update(bytes.subarray(at, Math.min(bytes.length, at + PIECE_BYTES)));
     await pause();
   }
-  return bytesToHex(hash.digest());
+  return hash.hex();
 }
 
 /** Member names for the pictures: by their place in the device's folders, never two alike. */
@@ -107,32 +119,28 @@ function safeFileName(path: string): string {
 }
 
 /**
- * One backup file of `source`: a zip holding the manifest, each key's text and each
- * picture as stored, sealed under `passphrase` when one is given. Keys whose text their
- * store would not take in are left out (and named), so that every backup made opens again.
+ * Writes one backup file of `source` into `output`: a zip holding each key's text and each
+ * picture as stored, then the manifest listing them with their hashes, sealed under
+ * `passphrase` when one is given. The pictures are read, hashed and written one at a time,
+ * so the file is never in memory whole. Keys whose text their store would not take in are
+ * left out (and named), so that every backup made opens again; so are pictures that cannot
+ * be read. Rejects when `output` does.
  */
 export async function makeBackupFile(
   source: BackupSource,
-  options: { passphrase?: string; onProgress?: Progress } = {},
+  options: { output: ByteSink; passphrase?: string; onProgress?: Progress },
 ): Promise<MadeBackup> {
   const stage = stagedProgress(options.onProgress);
   const isSealed = options.passphrase !== undefined && options.passphrase !== '';
-  const zipShare = isSealed ? 0.5 : 1;
-  const hashing = stage(0, zipShare * 0.3);
+  const sealing = isSealed
+    ? await sealingSink(options.output, options.passphrase as string, stage(0, 0.1))
+    : null;
+  const zip = zipWriter(sealing ?? options.output, source.createdAt);
 
   const leftOut: BackupKey[] = [];
-  const inputs: ZipInput[] = [];
+  const unreadable: string[] = [];
   const entries: ManifestEntry[] = [];
-  const add = async (name: string, bytes: Uint8Array, compress: boolean, path?: string) => {
-    inputs.push({ name, bytes, compress });
-    entries.push({
-      name,
-      size: bytes.length,
-      sha256: await sha256Hex(bytes),
-      ...(path ? { path } : {}),
-    });
-  };
-
+  const texts: { name: string; bytes: Uint8Array }[] = [];
   let keyCount = 0;
   for (const key of BACKUP_KEYS) {
     let text = source.keys[key];
@@ -142,13 +150,38 @@ export async function makeBackupFile(
       continue;
     }
     if (key === 'keydatalove') text = withProtectedPin(text);
-    await add(keyMemberName(key), strToU8(text), true);
+    texts.push({ name: keyMemberName(key), bytes: strToU8(text) });
     keyCount += 1;
   }
   const members = pictureMembers(source.pictures, source.folders);
-  for (const [i, { name, picture }] of members.entries()) {
-    await add(name, picture.bytes, false, picture.path);
-    hashing((i + 1) / members.length);
+  // Progress by members: the pictures' sizes are known only as each is read.
+  const writing = stage(isSealed ? 0.1 : 0, 1);
+  const total = texts.length + members.length + 1;
+  let done = 0;
+  const add = async (name: string, bytes: Uint8Array, compress: boolean, path?: string) => {
+    entries.push({
+      name,
+      size: bytes.length,
+      sha256: await sha256Hex(bytes),
+      ...(path ? { path } : {}),
+    });
+    await zip.add(name, bytes, compress);
+    done += 1;
+    writing(done / total);
+  };
+
+  for (const { name, bytes } of texts) await add(name, bytes, true);
+  let pictureCount = 0;
+  for (const { name, picture } of members) {
+    let bytes: Uint8Array;
+    try {
+      bytes = await picture.read();
+    } catch {
+      unreadable.push(picture.path);
+      continue;
+    }
+    await add(name, bytes, false, picture.path);
+    pictureCount += 1;
   }
 
   const diaryText = source.keys.storydatakey2;
@@ -163,25 +196,26 @@ export async function makeBackupFile(
         diaryText !== undefined && !leftOut.includes('storydatakey2')
           ? diaryEntries(diaryText).length
           : 0,
-      pictures: members.length,
+      pictures: pictureCount,
     },
     entries,
   };
-  inputs.unshift({
-    name: MANIFEST_NAME,
-    bytes: strToU8(JSON.stringify(manifest, null, 1)),
-    compress: true,
-  });
-
-  const zipped = await writeZip(inputs, source.createdAt, stage(zipShare * 0.3, zipShare));
-  const bytes = isSealed ? await seal(zipped, options.passphrase as string, stage(0.5, 1)) : zipped;
+  // Last, since it holds the hashes of everything before it; a reader finds it by the directory.
+  await zip.add(MANIFEST_NAME, strToU8(JSON.stringify(manifest, null, 1)), true);
+  await zip.end();
+  await sealing?.finish();
   options.onProgress?.(1);
   const kept = Object.fromEntries(
     BACKUP_KEYS.filter((key) => source.keys[key] !== undefined && !leftOut.includes(key)).map(
       (key) => [key, source.keys[key]],
     ),
   );
-  return { bytes, manifest, leftOut, summary: summarise(kept, members.length, manifest.createdAt) };
+  return {
+    manifest,
+    leftOut,
+    unreadable,
+    summary: summarise(kept, pictureCount, manifest.createdAt),
+  };
 }
 
 /** Why a file does not restore, each with its own message to the couple. */
@@ -199,7 +233,11 @@ export interface OpenedBackup {
   isSealed: boolean;
   /** Texts to store, by key, the diary's picture paths already moved to this device's folders. */
   keys: Partial<Record<BackupKey, string>>;
-  /** Picture files to write, at their paths on this device. */
+  /**
+   * Picture files to write, at their paths on this device. Each is read from the file again
+   * when asked for, and checked against its size, CRC and SHA-256 once more (a read rejects,
+   * damaged, when the file changed since it was checked).
+   */
   pictures: PictureFile[];
   summary: BackupSummary;
 }
@@ -214,7 +252,8 @@ class Refusal extends Error {
 
 /**
  * Checks a picked file whole and, when everything holds, gives what it would restore;
- * nothing is written. In order: the file's size; the passphrase (for a sealed file); the
+ * nothing is written, and nothing of the file is kept but its keys' texts: it is read by
+ * range, one member at a time. In order: the file's size; the passphrase (for a sealed file); the
  * zip's directory with every claimed size within the caps, before anything is inflated; the
  * manifest and its format version; every member's name, size, CRC and SHA-256 against the
  * manifest; every key's text through its store's parse. Picture names never reach a path
@@ -222,11 +261,14 @@ class Refusal extends Error {
  * are made from `folders`. Keys the app does not own are left alone.
  */
 export async function openBackupFile(
-  file: Uint8Array,
+  file: ByteSource | Uint8Array,
   options: { passphrase?: string; folders: DeviceFolders; onProgress?: Progress },
 ): Promise<OpenResult> {
   try {
-    return { ok: true, backup: await open(file, options) };
+    return {
+      ok: true,
+      backup: await open(file instanceof Uint8Array ? sourceOfBytes(file) : file, options),
+    };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, problem: error.problem };
     if (error instanceof EnvelopeError) return { ok: false, problem: error.problem };
@@ -242,22 +284,22 @@ const refuse = (problem: BackupProblem): never => {
 };
 
 async function open(
-  file: Uint8Array,
+  file: ByteSource,
   options: { passphrase?: string; folders: DeviceFolders; onProgress?: Progress },
 ): Promise<OpenedBackup> {
   const stage = stagedProgress(options.onProgress);
-  if (file.length > LIMITS.fileBytes) refuse('tooLarge');
-  const isSealed = isEnvelope(file);
+  if (file.size > LIMITS.fileBytes) refuse('tooLarge');
+  const isSealed = isEnvelope(await file.read(0, MAGIC_LENGTH));
   let zipped = file;
   if (isSealed) {
     if (options.passphrase === undefined || options.passphrase === '') refuse('needsPassphrase');
-    zipped = await unseal(file, options.passphrase as string, stage(0, 0.5));
+    zipped = await openEnvelope(file, options.passphrase as string, stage(0, 0.5));
   }
-  if (!looksLikeZip(zipped)) refuse('notBackup');
+  if (!(await looksLikeZip(zipped))) refuse('notBackup');
   // A later format is told before anything else is judged: its archive may differ in any way.
   if (await isOfLaterFormat(zipped)) refuse('newer');
 
-  const directory = readZipDirectory(zipped);
+  const directory = await readZipDirectory(zipped);
   checkClaimedSizes(directory);
   const byName = new Map<string, ZipEntry>();
   for (const entry of directory) {
@@ -289,7 +331,7 @@ async function open(
   }
 
   const keys: Partial<Record<BackupKey, string>> = {};
-  const pictures: { folder: PictureFolder; relative: string; path?: string; bytes: Uint8Array }[] =
+  const pictures: { folder: PictureFolder; relative: string; path?: string; entry: ZipEntry }[] =
     [];
   const toRead = directory.filter((entry) => entry !== manifestEntry);
   const reading = stage(isSealed ? 0.5 : 0, 1);
@@ -302,18 +344,22 @@ async function open(
     doneBytes += entry.size;
     if (role.kind === 'key' || role.kind === 'unknownKey') keyMembers += 1;
     if (role.kind === 'unknownKey' || role.kind === 'manifest') continue;
-    const bytes = await readZipEntry(zipped, entry);
-    if ((await sha256Hex(bytes)) !== claim.sha256) refuse('damaged');
     if (role.kind === 'key') {
+      const bytes = await readZipEntry(zipped, entry);
+      if ((await sha256Hex(bytes)) !== claim.sha256) refuse('damaged');
       const text = strFromU8(bytes);
       if (!isAcceptedText(role.key, text)) refuse('damaged');
       keys[role.key] = role.key === 'keydatalove' ? withProtectedPin(text) : text;
     } else {
+      // A picture is hashed as it is read and let go: it is read again when it is restored.
+      const hash = sha256Pieces();
+      await readZipPieces(zipped, entry, hash.update);
+      if (hash.hex() !== claim.sha256) refuse('damaged');
       pictures.push({
         folder: role.folder,
         relative: role.relative,
         ...(claim.path ? { path: claim.path } : {}),
-        bytes,
+        entry,
       });
     }
     reading(doneBytes / totalBytes);
@@ -331,10 +377,11 @@ async function open(
 
   // Each picture goes to this device's folder of the same kind; the diary follows it there.
   const moves = new Map<string, string>();
-  const placed = pictures.map(({ folder, relative, path, bytes }) => {
+  const placed = pictures.map(({ folder, relative, path, entry }) => {
     const target = `${options.folders[folder].replace(/\/+$/, '')}/${relative}`;
     if (path !== undefined) moves.set(path, target);
-    return { path: target, bytes };
+    const { sha256: claimed } = listed.get(entry.name) as ManifestEntry;
+    return { path: target, read: () => readChecked(zipped, entry, claimed) };
   });
   if (keys.storydatakey2 !== undefined)
     keys.storydatakey2 = withMovedPictures(keys.storydatakey2, moves);
@@ -349,10 +396,17 @@ async function open(
   };
 }
 
+/** One member whole, as it was checked: the same CRC and the same SHA-256, else damaged. */
+async function readChecked(zipped: ByteSource, entry: ZipEntry, claimed: string) {
+  const bytes = await readZipEntry(zipped, entry);
+  if ((await sha256Hex(bytes)) !== claimed) throw new ZipError('damaged', `${entry.name} changed`);
+  return bytes;
+}
+
 /** Whether the archive's manifest, as far as it can be read, names a later format. */
-async function isOfLaterFormat(zipped: Uint8Array): Promise<boolean> {
+async function isOfLaterFormat(zipped: ByteSource): Promise<boolean> {
   try {
-    const entry = readZipDirectory(zipped, { strict: false }).find(
+    const entry = (await readZipDirectory(zipped, { strict: false })).find(
       (member) => member.name === MANIFEST_NAME,
     );
     if (!entry || entry.size > LIMITS.manifestBytes) return false;

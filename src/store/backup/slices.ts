@@ -38,5 +38,8 @@ export function stagedProgress(onProgress: Progress | undefined) {
     };
 }
 
-/** Bytes are worked through in pieces of this size between pauses. */
-export const PIECE_BYTES = 256 * 1024;
+/**
+ * Bytes are worked through in pieces of this size between pauses: hashing or sealing one takes
+ * a few ms on a phone, so no task runs far past its slice.
+ */
+export const PIECE_BYTES = 64 * 1024;

@@ -1,14 +1,7 @@
 import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 
-import { PIECE_BYTES, pause, type Progress } from './slices';
-
-/** A file to put into an archive. */
-export interface ZipInput {
-  name: string;
-  bytes: Uint8Array;
-  /** Deflate it (texts); pictures are already compressed and are stored as they are. */
-  compress: boolean;
-}
+import type { ByteSink, ByteSource } from '../../platform/files/bytes';
+import { PIECE_BYTES, pause } from './slices';
 
 /** A member as the archive's central directory describes it, before anything is read. */
 export interface ZipEntry {
@@ -36,54 +29,53 @@ export class ZipError extends Error {
 
 const damaged = (message: string) => new ZipError('damaged', message);
 
-/** Joins byte pieces into one array. */
-export function concatBytes(pieces: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
-}
-
 /**
- * A zip archive of `inputs`, in order, every member dated `mtime`. Works in slices, yielding
- * to the event loop, and reports the share of input bytes done.
+ * A zip archive written member by member into `output`, each member dated `mtime`: nothing of
+ * it is kept once written. Members are pushed in pieces, with pauses between them.
  */
-export async function writeZip(
-  inputs: readonly ZipInput[],
-  mtime: Date,
-  onProgress?: Progress,
-): Promise<Uint8Array> {
-  const pieces: Uint8Array[] = [];
+export function zipWriter(output: ByteSink, mtime: Date) {
+  let pending: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((error, chunk) => {
     if (error) failure = error;
-    else pieces.push(chunk);
+    else pending.push(chunk);
   });
-  const total = inputs.reduce((sum, input) => sum + input.bytes.length, 0) || 1;
-  let done = 0;
-  for (const input of inputs) {
-    const member = input.compress
-      ? new ZipDeflate(input.name, { level: 6 })
-      : new ZipPassThrough(input.name);
-    member.mtime = mtime;
-    zip.add(member);
-    const { bytes } = input;
-    if (bytes.length === 0) member.push(bytes, true);
-    for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
-      const end = Math.min(bytes.length, at + PIECE_BYTES);
-      member.push(bytes.subarray(at, end), end === bytes.length);
-      done += end - at;
-      onProgress?.(done / total);
-      await pause();
-    }
+  const flush = async () => {
     if (failure) throw failure;
-  }
-  zip.end();
-  if (failure) throw failure;
-  return concatBytes(pieces);
+    const chunks = pending;
+    pending = [];
+    for (const chunk of chunks) await output.write(chunk);
+  };
+  return {
+    /**
+     * Adds one member, deflated (texts) or stored as it is (pictures, already compressed);
+     * `onPiece` hears how many of its bytes each piece carried.
+     */
+    async add(
+      name: string,
+      bytes: Uint8Array,
+      compress: boolean,
+      onPiece?: (bytes: number) => void,
+    ): Promise<void> {
+      const member = compress ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
+      member.mtime = mtime;
+      zip.add(member);
+      if (bytes.length === 0) member.push(bytes, true);
+      for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
+        const end = Math.min(bytes.length, at + PIECE_BYTES);
+        member.push(bytes.subarray(at, end), end === bytes.length);
+        await flush();
+        onPiece?.(end - at);
+        await pause();
+      }
+      await flush();
+    },
+    /** Writes the central directory: the archive is whole. */
+    async end(): Promise<void> {
+      zip.end();
+      await flush();
+    },
+  };
 }
 
 const u16 = (bytes: Uint8Array, at: number) =>
@@ -100,10 +92,29 @@ const CENTRAL_SIGNATURE = 0x02014b50;
 const LOCAL_SIGNATURE = 0x04034b50;
 const END_LENGTH = 22;
 const MAX_COMMENT = 0xffff;
+const WINDOW_BYTES = 64 * 1024;
 
-/** Whether the bytes begin as a zip archive does. */
-export const looksLikeZip = (bytes: Uint8Array): boolean =>
-  bytes.length >= 4 && u32(bytes, 0) === LOCAL_SIGNATURE;
+/**
+ * Small reads of a source through a window of its bytes, so that a directory of thousands of
+ * members is read in a few large reads and never has to be in memory whole.
+ */
+function windowed(source: ByteSource) {
+  let start = 0;
+  let window: Uint8Array = new Uint8Array(0);
+  return async (at: number, length: number): Promise<Uint8Array> => {
+    if (at < start || at + length > start + window.length) {
+      start = at;
+      window = await source.read(at, Math.max(length, WINDOW_BYTES));
+    }
+    return window.subarray(at - start, at - start + length);
+  };
+}
+
+/** Whether the source begins as a zip archive does. */
+export async function looksLikeZip(source: ByteSource): Promise<boolean> {
+  const head = await source.read(0, 4);
+  return head.length >= 4 && u32(head, 0) === LOCAL_SIGNATURE;
+}
 
 /**
  * The members that the archive's central directory lists, read without inflating anything,
@@ -111,55 +122,61 @@ export const looksLikeZip = (bytes: Uint8Array): boolean =>
  * names that are not plain ASCII are refused; `{ strict: false }` passes over the last two,
  * to find one member of an archive this version may not take whole.
  */
-export function readZipDirectory(
-  bytes: Uint8Array,
+export async function readZipDirectory(
+  source: ByteSource,
   { strict = true }: { strict?: boolean } = {},
-): ZipEntry[] {
+): Promise<ZipEntry[]> {
+  const tailStart = Math.max(0, source.size - END_LENGTH - MAX_COMMENT);
+  const tail = await source.read(tailStart, source.size - tailStart);
   let end = -1;
-  const lowest = Math.max(0, bytes.length - END_LENGTH - MAX_COMMENT);
-  for (let at = bytes.length - END_LENGTH; at >= lowest; at -= 1) {
-    if (u32(bytes, at) === END_SIGNATURE) {
+  for (let at = tail.length - END_LENGTH; at >= 0; at -= 1) {
+    if (u32(tail, at) === END_SIGNATURE) {
       end = at;
       break;
     }
   }
   if (end < 0) {
-    throw looksLikeZip(bytes)
+    throw (await looksLikeZip(source))
       ? damaged('no end of the directory')
       : new ZipError('notZip', 'not a zip');
   }
-  const count = u16(bytes, end + 10);
-  const directorySize = u32(bytes, end + 12);
-  const directoryStart = u32(bytes, end + 16);
+  const count = u16(tail, end + 10);
+  const directorySize = u32(tail, end + 12);
+  const directoryStart = u32(tail, end + 16);
+  end += tailStart;
   if (count === 0xffff || directoryStart === 0xffffffff) throw damaged('zip64 is not used here');
   if (directoryStart + directorySize > end) throw damaged('directory out of bounds');
 
+  const bytesAt = windowed(source);
   const entries: ZipEntry[] = [];
   let at = directoryStart;
   for (let i = 0; i < count; i += 1) {
-    if (at + 46 > end || u32(bytes, at) !== CENTRAL_SIGNATURE) throw damaged('directory cut short');
-    const flags = u16(bytes, at + 8);
-    const nameLength = u16(bytes, at + 28);
-    const extraLength = u16(bytes, at + 30);
-    const commentLength = u16(bytes, at + 32);
+    if (at + 46 > end) throw damaged('directory cut short');
+    const record = await bytesAt(at, 46);
+    if (u32(record, 0) !== CENTRAL_SIGNATURE) throw damaged('directory cut short');
+    const flags = u16(record, 8);
+    const nameLength = u16(record, 28);
+    const extraLength = u16(record, 30);
+    const commentLength = u16(record, 32);
     if (strict && flags & 1) throw damaged('encrypted member');
     const nameStart = at + 46;
     if (nameStart + nameLength > end) throw damaged('name out of bounds');
+    const nameBytes = await bytesAt(nameStart, nameLength);
     let name = '';
-    for (let c = 0; c < nameLength; c += 1) {
-      const code = bytes[nameStart + c] as number;
+    for (const code of nameBytes) {
       if (strict && (code < 0x20 || code > 0x7e)) throw damaged('member name is not plain text');
       name += String.fromCharCode(code);
     }
     entries.push({
       name,
-      method: u16(bytes, at + 10),
-      crc: u32(bytes, at + 16),
-      compressedSize: u32(bytes, at + 20),
-      size: u32(bytes, at + 24),
-      headerOffset: u32(bytes, at + 42),
+      method: u16(record, 10),
+      crc: u32(record, 16),
+      compressedSize: u32(record, 20),
+      size: u32(record, 24),
+      headerOffset: u32(record, 42),
     });
     at = nameStart + nameLength + extraLength + commentLength;
+    await pause();
   }
   return entries;
 }
@@ -167,37 +184,71 @@ export function readZipDirectory(
 // Pieces of compressed input fed to the inflater at a time: small enough that a member that
 // inflates far beyond what it claimed is stopped after a few MB.
 const INFLATE_PIECE = 16 * 1024;
+// A stored member is read from its file this much at a time, then worked through in pieces.
+const READ_BYTES = 1024 * 1024;
 
 /**
- * The bytes of one member, inflated in slices. Refuses (damaged) a member whose data lies
- * outside the archive, uses another method, inflates to more or fewer bytes than the
- * directory claims, or fails its CRC-32.
+ * Hands the bytes of one member to `onPiece`, piece by piece, inflated in slices; the pieces
+ * are valid only during the call. Rejects (damaged) when the member's data lies outside the
+ * archive, uses another method, inflates to more or fewer bytes than the directory claims,
+ * or fails its CRC-32 — which is known only at the end, so nothing may be kept of a member
+ * whose read rejected.
  */
-export async function readZipEntry(bytes: Uint8Array, entry: ZipEntry): Promise<Uint8Array> {
+export async function readZipPieces(
+  source: ByteSource,
+  entry: ZipEntry,
+  onPiece: (piece: Uint8Array) => void,
+): Promise<void> {
   const at = entry.headerOffset;
-  if (at + 30 > bytes.length || u32(bytes, at) !== LOCAL_SIGNATURE) {
+  const header = at + 30 <= source.size ? await source.read(at, 30) : new Uint8Array(0);
+  if (header.length < 30 || u32(header, 0) !== LOCAL_SIGNATURE) {
     throw damaged(`no local header for ${entry.name}`);
   }
-  const dataStart = at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
+  const dataStart = at + 30 + u16(header, 26) + u16(header, 28);
   const dataEnd = dataStart + entry.compressedSize;
-  if (dataEnd > bytes.length) throw damaged(`${entry.name} is cut short`);
-  const data = bytes.subarray(dataStart, dataEnd);
+  if (dataEnd > source.size) throw damaged(`${entry.name} is cut short`);
 
-  let out: Uint8Array;
+  let crc = CRC_START;
+  const take = (piece: Uint8Array) => {
+    crc = crc32Update(crc, piece);
+    onPiece(piece);
+  };
   if (entry.method === 0) {
     if (entry.compressedSize !== entry.size) throw damaged(`${entry.name} has two sizes`);
-    out = data;
+    for (let from = dataStart; from < dataEnd; from += READ_BYTES) {
+      const read = await source.read(from, Math.min(READ_BYTES, dataEnd - from));
+      for (let p = 0; p < read.length; p += PIECE_BYTES) {
+        take(read.subarray(p, Math.min(read.length, p + PIECE_BYTES)));
+        await pause();
+      }
+    }
   } else if (entry.method === 8) {
-    out = await inflateGuarded(data, entry.size, entry.name);
+    await inflateGuarded(source, dataStart, dataEnd, entry, take);
   } else {
     throw damaged(`${entry.name}: compression ${entry.method} is not used here`);
   }
-  if ((await crc32(out)) !== entry.crc) throw damaged(`${entry.name} fails its check`);
+  if (crcValue(crc) !== entry.crc) throw damaged(`${entry.name} fails its check`);
+}
+
+/** The bytes of one member, whole (a key's text, the manifest, one picture), checked as above. */
+export async function readZipEntry(source: ByteSource, entry: ZipEntry): Promise<Uint8Array> {
+  const out = new Uint8Array(entry.size);
+  let written = 0;
+  await readZipPieces(source, entry, (piece) => {
+    out.set(piece, written);
+    written += piece.length;
+  });
   return out;
 }
 
-async function inflateGuarded(data: Uint8Array, size: number, name: string): Promise<Uint8Array> {
-  const out = new Uint8Array(size);
+async function inflateGuarded(
+  source: ByteSource,
+  dataStart: number,
+  dataEnd: number,
+  entry: ZipEntry,
+  take: (piece: Uint8Array) => void,
+): Promise<void> {
+  const { size, name } = entry;
   let written = 0;
   let isOver = false;
   const inflater = new Inflate((chunk) => {
@@ -206,15 +257,18 @@ async function inflateGuarded(data: Uint8Array, size: number, name: string): Pro
       isOver = true;
       return;
     }
-    out.set(chunk, written);
     written += chunk.length;
+    take(chunk);
   });
   try {
-    if (data.length === 0) inflater.push(data, true);
-    for (let at = 0; at < data.length && !isOver; at += INFLATE_PIECE) {
-      const end = Math.min(data.length, at + INFLATE_PIECE);
-      inflater.push(data.subarray(at, end), end === data.length);
-      await pause();
+    if (dataEnd === dataStart) inflater.push(new Uint8Array(0), true);
+    for (let from = dataStart; from < dataEnd && !isOver; from += READ_BYTES) {
+      const read = await source.read(from, Math.min(READ_BYTES, dataEnd - from));
+      for (let p = 0; p < read.length && !isOver; p += INFLATE_PIECE) {
+        const end = Math.min(read.length, p + INFLATE_PIECE);
+        inflater.push(read.subarray(p, end), from + end === dataEnd);
+        await pause();
+      }
     }
   } catch (error) {
     throw damaged(
@@ -222,7 +276,6 @@ async function inflateGuarded(data: Uint8Array, size: number, name: string): Pro
     );
   }
   if (isOver || written !== size) throw damaged(`${name} is not the size it claims`);
-  return out;
 }
 
 let crcTable: Uint32Array | null = null;
@@ -237,15 +290,15 @@ function table(): Uint32Array {
   return crcTable;
 }
 
-/** The zip format's CRC-32 of the bytes, worked out in slices. */
-export async function crc32(bytes: Uint8Array): Promise<number> {
+const CRC_START = 0xffffffff;
+const crcValue = (c: number) => (c ^ 0xffffffff) >>> 0;
+
+/** The zip format's CRC-32 carried on over `bytes`. */
+function crc32Update(crc: number, bytes: Uint8Array): number {
   const t = table();
-  let c = 0xffffffff;
-  for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
-    const end = Math.min(bytes.length, at + PIECE_BYTES);
-    for (let i = at; i < end; i += 1)
-      c = (t[(c ^ (bytes[i] as number)) & 0xff] as number) ^ (c >>> 8);
-    await pause();
+  let c = crc;
+  for (let i = 0; i < bytes.length; i += 1) {
+    c = (t[(c ^ (bytes[i] as number)) & 0xff] as number) ^ (c >>> 8);
   }
-  return (c ^ 0xffffffff) >>> 0;
+  return c;
 }

@@ -24,22 +24,33 @@ function pickedFile(name: string, bytes: Uint8Array) {
 }
 
 describe('phone file transfer', () => {
-  test('a made file goes to the cache and into the share sheet', async () => {
-    await fileTransfer.offerFile(
-      'kovari-backup-2026-03-05.kovari',
-      new Uint8Array([1, 2, 3]),
-      'application/octet-stream',
-    );
+  test('a made file is written to the cache piece by piece, then goes into the share sheet', async () => {
+    const file = await fileTransfer.createFile('application/octet-stream');
+    await file.write(new Uint8Array([1, 2]));
+    await file.write(new Uint8Array([3]));
+    await file.offer('kovari-backup-2026-03-05.kovari');
     const uri = (shareAsync as jest.Mock).mock.calls[0]?.[0] as string;
     expect(uri).toMatch(/kovari-backup-2026-03-05\.kovari$/);
     expect(Array.from(await new File(uri).bytes())).toEqual([1, 2, 3]);
   });
 
-  test('a picked document is read whole', async () => {
-    pickedFile('ours.kovari', new Uint8Array([9, 8, 7]));
+  test('a file dropped halfway leaves nothing in the cache and opens no sheet', async () => {
+    (shareAsync as jest.Mock).mockClear();
+    const file = await fileTransfer.createFile('application/octet-stream');
+    await file.write(new Uint8Array([1, 2]));
+    await file.discard();
+    expect(Paths.cache.list().map((entry) => entry.name)).not.toContain('outgoing.partial');
+    expect(shareAsync).not.toHaveBeenCalled();
+  });
+
+  test('a picked document is read by range', async () => {
+    pickedFile('ours.kovari', new Uint8Array([9, 8, 7, 6, 5]));
     const picked = await fileTransfer.pickFile(100);
     expect(picked).toMatchObject({ kind: 'picked', name: 'ours.kovari' });
-    expect(picked.kind === 'picked' && Array.from(picked.bytes)).toEqual([9, 8, 7]);
+    if (picked.kind !== 'picked') return;
+    expect(picked.file.size).toBe(5);
+    expect(Array.from(await picked.file.read(1, 3))).toEqual([8, 7, 6]);
+    expect(Array.from(await picked.file.read(3, 10))).toEqual([6, 5]);
   });
 
   test.each<[string, () => void, string]>([

@@ -47,4 +47,34 @@ describe('phone files', () => {
     await files.writeBase64(path, JPEG);
     expect(await files.readBase64(path.replace(/^file:\/\//, ''))).toBe(JPEG);
   });
+
+  test('a file written in pieces replaces the one in place once closed; aborted, nothing changes', async () => {
+    const path = `${files.documentDirectory()}/copy.kovari`;
+    await files.writeBytes(path, new Uint8Array([9]));
+    const dropped = await files.createWriter(path);
+    await dropped.write(new Uint8Array([5]));
+    await dropped.abort();
+    expect(Array.from(await files.readBytes(path))).toEqual([9]);
+
+    const writer = await files.createWriter(path);
+    await writer.write(new Uint8Array([1, 2, 3]));
+    await writer.write(new Uint8Array([4]));
+    expect(Array.from(await files.readBytes(path))).toEqual([9]);
+    await writer.close();
+    const source = await files.openRead(path);
+    expect(source.size).toBe(4);
+    expect(Array.from(await source.read(2, 10))).toEqual([3, 4]);
+  });
+
+  test('a file moves over another; a removed one is gone', async () => {
+    const at = (name: string) => `${files.documentDirectory()}/${name}`;
+    await files.writeBytes(at('a.kovari'), new Uint8Array([1]));
+    await files.writeBytes(at('b.kovari'), new Uint8Array([2]));
+    await files.move(at('a.kovari'), at('b.kovari'));
+    expect(Array.from(await files.readBytes(at('b.kovari')))).toEqual([1]);
+    await expect(files.openRead(at('a.kovari'))).rejects.toThrow('no file');
+    await files.remove(at('b.kovari'));
+    await files.remove(at('b.kovari'));
+    await expect(files.openRead(at('b.kovari'))).rejects.toThrow('no file');
+  });
 });

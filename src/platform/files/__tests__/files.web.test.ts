@@ -57,4 +57,44 @@ describe('browser files over IndexedDB', () => {
     await files.writeBase64('/documents/big.jpeg', big);
     expect(await files.readBase64('/documents/big.jpeg')).toBe(big);
   });
+
+  test('a file written in pieces is there only once closed, and reads back by range', async () => {
+    const path = '/documents/backup/copy.kovari';
+    await expect(files.createWriter(path)).rejects.toThrow('no folder');
+    await files.mkdir('/documents/backup');
+    await files.writeBytes(path, new Uint8Array([9]));
+    const writer = await files.createWriter(path);
+    await writer.write(new Uint8Array([1, 2, 3]));
+    await writer.write(new Uint8Array([4, 5]));
+    // The file in place stays until the new one is whole.
+    expect(Array.from(await files.readBytes(path))).toEqual([9]);
+    await writer.close();
+    const source = await files.openRead(path);
+    expect(source.size).toBe(5);
+    expect(Array.from(await source.read(1, 3))).toEqual([2, 3, 4]);
+    expect(Array.from(await files.readBytes(path))).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  test('an aborted writer leaves the file as it was', async () => {
+    const path = '/documents/kept.kovari';
+    await files.writeBytes(path, new Uint8Array([7, 7]));
+    const writer = await files.createWriter(path);
+    await writer.write(new Uint8Array([1]));
+    await writer.abort();
+    expect(Array.from(await files.readBytes(path))).toEqual([7, 7]);
+  });
+
+  test('a file moved is at its new path only, replacing what was there; removed, it is gone', async () => {
+    await files.writeBytes('/documents/from.kovari', new Uint8Array([1, 2]));
+    await files.writeBytes('/documents/to.kovari', new Uint8Array([3]));
+    await files.move('/documents/from.kovari', '/documents/to.kovari');
+    expect(Array.from(await files.readBytes('/documents/to.kovari'))).toEqual([1, 2]);
+    await expect(files.readBytes('/documents/from.kovari')).rejects.toThrow('no file');
+    await expect(files.move('/documents/from.kovari', '/documents/x.kovari')).rejects.toThrow(
+      'no file',
+    );
+    await files.remove('/documents/to.kovari');
+    await files.remove('/documents/to.kovari');
+    await expect(files.openRead('/documents/to.kovari')).rejects.toThrow('no file');
+  });
 });

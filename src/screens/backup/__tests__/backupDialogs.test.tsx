@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createBackup } from '../../../actions';
-import { fileTransfer, fileTransferDouble } from '../../../platform/fileTransfer/testDouble';
+import { fileTransferDouble } from '../../../platform/fileTransfer/testDouble';
 import { filesDouble } from '../../../platform/files/testDouble';
 import { memory } from '../../../platform/kv/testDouble';
 import {
@@ -21,6 +21,7 @@ import {
   diary,
   FOLDERS,
   loveText,
+  memorySink,
   pictureBytes,
 } from '../../../store/backup/__tests__/backupFixture';
 import { setLanguage } from '../../../store/i18n';
@@ -48,13 +49,14 @@ async function backupFromAnotherPhone(passphrase?: string): Promise<Uint8Array> 
   memory.values.set(STORY_DATA_KEY2, JSON.stringify(diary));
   filesDouble.folders.add('/pictures/kovariAlbum');
   diary.forEach((entry, i) => filesDouble.files.set(entry.image, pictureBytes(i)));
-  const made = await createBackup(passphrase ? { passphrase } : {});
+  const output = memorySink();
+  const made = await createBackup({ output, ...(passphrase ? { passphrase } : {}) });
   if (!made.ok) throw new Error('no backup');
   memory.reset();
   filesDouble.reset();
   resetStores();
   jest.useFakeTimers();
-  return made.bytes;
+  return output.bytes();
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -242,7 +244,7 @@ describe('backing up from the dialog', () => {
 
   test('a share sheet that fails says the backup was not made', async () => {
     await renderBackup();
-    fileTransfer.offerFile.mockRejectedValueOnce(new Error('no sheet'));
+    fileTransferDouble.offerFailure = new Error('no sheet');
     press('Back up now');
     expect(
       await screen.findByText('The backup could not be made. Nothing was changed.'),

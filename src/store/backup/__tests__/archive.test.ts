@@ -1,9 +1,10 @@
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 
 import { verifyPin } from '../../pin';
-import { makeBackupFile, openBackupFile, type OpenResult } from '../archive';
+import { openBackupFile, type OpenResult } from '../archive';
 import { backupFileName, LIMITS } from '../format';
 import {
+  backUp,
   coupleSource,
   craftArchive,
   dataOffset,
@@ -13,6 +14,8 @@ import {
   loveText,
   PIN_FORM,
   pictureBytes,
+  pictureOf,
+  picturesOf,
   withClaimedSize,
 } from './backupFixture';
 
@@ -29,12 +32,12 @@ function opened(result: OpenResult) {
 describe('a backup made and opened again', () => {
   test('holds every key as its text, to the byte, and every picture as stored', async () => {
     const source = coupleSource();
-    const { bytes, manifest, leftOut } = await makeBackupFile(source);
+    const { bytes, manifest, leftOut } = await backUp(source);
     const backup = opened(await open(bytes));
 
     expect(leftOut).toEqual([]);
     expect(backup.keys).toEqual(source.keys);
-    expect(backup.pictures).toEqual(source.pictures);
+    expect(await picturesOf(backup)).toEqual(await picturesOf(source));
     expect(backup.isSealed).toBe(false);
     expect(manifest).toMatchObject({
       app: 'kovari',
@@ -54,7 +57,7 @@ describe('a backup made and opened again', () => {
   });
 
   test('is a zip any tool reads: the manifest, keys/… and pictures/… with their hashes', async () => {
-    const { bytes } = await makeBackupFile(coupleSource());
+    const { bytes } = await backUp(coupleSource());
     const members = unzipSync(bytes);
     expect(Object.keys(members).sort()).toEqual([
       'keys/colorkey',
@@ -79,7 +82,7 @@ describe('a backup made and opened again', () => {
 
   test('with a passphrase: sealed, opened only with it, and a wrong one is told apart', async () => {
     const source = coupleSource();
-    const { bytes } = await makeBackupFile(source, { passphrase: 'our secret, 2026' });
+    const { bytes } = await backUp(source, { passphrase: 'our secret, 2026' });
     expect(() => unzipSync(bytes)).toThrow();
     expect(Buffer.from(bytes).includes(Buffer.from('Minh'))).toBe(false);
 
@@ -90,14 +93,14 @@ describe('a backup made and opened again', () => {
   });
 
   test('a passphrase typed in another Unicode form opens the same file', async () => {
-    const { bytes } = await makeBackupFile(coupleSource(), { passphrase: 'Tình yêu' });
+    const { bytes } = await backUp(coupleSource(), { passphrase: 'Tình yêu' });
     expect(problemOf(await open(bytes, 'Tình yêu'.normalize('NFD')))).toBe('ok');
   });
 
   test('progress rises to 1 and never goes back', async () => {
     const made: number[] = [];
     const read: number[] = [];
-    const { bytes } = await makeBackupFile(coupleSource(), {
+    const { bytes } = await backUp(coupleSource(), {
       passphrase: 'p',
       onProgress: (f) => made.push(f),
     });
@@ -113,7 +116,7 @@ describe('a backup made and opened again', () => {
   });
 
   test('on a device with other folders the pictures and the diary move there together', async () => {
-    const { bytes } = await makeBackupFile(coupleSource());
+    const { bytes } = await backUp(coupleSource());
     const phone = {
       documents: 'file:///data/app/files',
       pictures: 'file:///data/app/files/Pictures',
@@ -134,9 +137,9 @@ describe('a backup made and opened again', () => {
     const stray = { title: 'Stray', image: '/sdcard/DCIM/my photo (1).jpeg', timestamp: 1 };
     const source = coupleSource({
       keys: { ...coupleSource().keys, storydatakey2: JSON.stringify([stray]) },
-      pictures: [{ path: stray.image, bytes: pictureBytes(9) }],
+      pictures: [pictureOf(stray.image, pictureBytes(9))],
     });
-    const backup = opened(await open((await makeBackupFile(source)).bytes));
+    const backup = opened(await open((await backUp(source)).bytes));
     expect(backup.pictures[0]?.path).toBe('/documents/my_photo__1_.jpeg');
     expect(JSON.parse(backup.keys.storydatakey2!)).toEqual([
       { ...stray, image: '/documents/my_photo__1_.jpeg' },
@@ -146,7 +149,7 @@ describe('a backup made and opened again', () => {
   test('a key its store would not take in stays out of the backup, which still opens', async () => {
     const source = coupleSource();
     source.keys.colorkey = '[1,2';
-    const { bytes, leftOut } = await makeBackupFile(source);
+    const { bytes, leftOut } = await backUp(source);
     expect(leftOut).toEqual(['colorkey']);
     const backup = opened(await open(bytes));
     expect(backup.keys.colorkey).toBeUndefined();
@@ -169,7 +172,7 @@ describe('the PIN stays in its protected form', () => {
   test('a PIN of the older list form goes into the backup protected, and still opens the lock', async () => {
     const source = coupleSource();
     source.keys.keydatalove = loveText({ password: listForm });
-    const { bytes } = await makeBackupFile(source);
+    const { bytes } = await backUp(source);
     const stored = unzipSync(bytes)['keys/keydatalove']!;
     const record = (JSON.parse(strFromU8(stored)) as { password: unknown }[])[0]!;
     expect(typeof record.password).toBe('string');
@@ -187,7 +190,7 @@ describe('the PIN stays in its protected form', () => {
   });
 
   test('a protected PIN is carried as it is', async () => {
-    const backup = opened(await open((await makeBackupFile(coupleSource())).bytes));
+    const backup = opened(await open((await backUp(coupleSource())).bytes));
     expect(backup.keys.keydatalove).toContain(PIN_FORM);
   });
 });
@@ -196,8 +199,8 @@ describe('a file that must not restore', () => {
   let good: Uint8Array;
   let sealed: Uint8Array;
   beforeAll(async () => {
-    good = (await makeBackupFile(coupleSource())).bytes;
-    sealed = (await makeBackupFile(coupleSource(), { passphrase: 'pass' })).bytes;
+    good = (await backUp(coupleSource())).bytes;
+    sealed = (await backUp(coupleSource(), { passphrase: 'pass' })).bytes;
   });
 
   const picture = 'pictures/documents/1617000000000id1616976000.jpeg';
@@ -410,7 +413,7 @@ describe('what a file may hold beyond what this version knows', () => {
   test('the device’s push token and id are never in it', async () => {
     const source = coupleSource();
     (source.keys as Record<string, string>).FCM_TOKEN4 = 'token-of-this-phone';
-    const { bytes } = await makeBackupFile(source);
+    const { bytes } = await backUp(source);
     expect(Object.keys(unzipSync(bytes))).not.toContain('keys/FCM_TOKEN4');
   });
 

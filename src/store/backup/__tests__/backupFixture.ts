@@ -2,11 +2,56 @@ import { createHash } from 'node:crypto';
 
 import { zipSync, strToU8 } from 'fflate';
 
+import type { ByteSink } from '../../../platform/files/bytes';
 import { protectPin } from '../../pin';
-import type { BackupSource } from '../archive';
+import {
+  makeBackupFile,
+  type BackupSource,
+  type MadeBackup,
+  type OpenedBackup,
+  type PictureFile,
+} from '../archive';
 import { FORMAT_VERSION, type DeviceFolders } from '../format';
 
 export const FOLDERS: DeviceFolders = { documents: '/documents', pictures: '/pictures' };
+
+/** A picture file of the device, at `path`, holding `bytes`. */
+export const pictureOf = (path: string, bytes: Uint8Array): PictureFile => ({
+  path,
+  read: async () => bytes,
+});
+
+/** Every picture of a source or of an opened backup, read: its path and its bytes. */
+export async function picturesOf(from: { pictures: readonly PictureFile[] }) {
+  const read = [];
+  for (const picture of from.pictures)
+    read.push({ path: picture.path, bytes: await picture.read() });
+  return read;
+}
+
+/** A sink that keeps what is written, to look at as one array. */
+export function memorySink(): ByteSink & { bytes(): Uint8Array } {
+  const pieces: Uint8Array[] = [];
+  return {
+    write: async (piece) => void pieces.push(piece.slice()),
+    bytes: () => new Uint8Array(Buffer.concat(pieces)),
+  };
+}
+
+/** A backup of `source` made in memory: what `makeBackupFile` says, and the file's bytes. */
+export async function backUp(
+  source: BackupSource,
+  options: { passphrase?: string; onProgress?: (fraction: number) => void } = {},
+): Promise<MadeBackup & { bytes: Uint8Array }> {
+  const output = memorySink();
+  const made = await makeBackupFile(source, { ...options, output });
+  return { ...made, bytes: output.bytes() };
+}
+
+/** What an opened backup would restore, its pictures read. */
+export async function contentOf(backup: OpenedBackup) {
+  return { keys: backup.keys, pictures: await picturesOf(backup) };
+}
 
 /** A picture file as the diary writes it: the 15 header bytes, then "JPEG" bytes. */
 export function pictureBytes(seed: number, length = 2000): Uint8Array {
@@ -64,7 +109,7 @@ export function coupleSource(overrides: Partial<BackupSource> = {}): BackupSourc
       storydatakey2: JSON.stringify(diary),
       storydatakey: JSON.stringify([]),
     },
-    pictures: diary.map((entry, i) => ({ path: entry.image, bytes: pictureBytes(i) })),
+    pictures: diary.map((entry, i) => pictureOf(entry.image, pictureBytes(i))),
     folders: FOLDERS,
     appVersion: '1.0.0',
     createdAt: new Date('2026-03-05T10:20:30.000Z'),

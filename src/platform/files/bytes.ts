@@ -1,0 +1,73 @@
+/**
+ * A file's bytes read by range, so that a large file (a backup) never has to be in memory
+ * whole: a picked file, a file of the device, or bytes already in memory.
+ */
+export interface ByteSource {
+  /** The whole length, in bytes. */
+  readonly size: number;
+  /**
+   * The `length` bytes from `offset` (fewer only where the file ends). Rejects when the file
+   * can no longer be read.
+   */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+/** Where a file's bytes go, piece by piece in order; a write may wait until there is room. */
+export interface ByteSink {
+  write(bytes: Uint8Array): Promise<void>;
+}
+
+/** A file being written: once closed it replaces the file at its path; aborted, it leaves nothing. */
+export interface FileWriter extends ByteSink {
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+/** Bytes in memory as a source. */
+export function sourceOfBytes(bytes: Uint8Array): ByteSource {
+  return {
+    size: bytes.length,
+    read: async (offset, length) =>
+      bytes.subarray(Math.min(offset, bytes.length), Math.min(bytes.length, offset + length)),
+  };
+}
+
+/** A blob (a picked file, a file kept in IndexedDB) as a source: each read is a slice of it. */
+export function sourceOfBlob(blob: Blob): ByteSource {
+  return {
+    size: blob.size,
+    read: async (offset, length) =>
+      new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+  };
+}
+
+// Pieces gathered before they go into the blob: Chromium keeps a blob's bytes outside the
+// page's memory, so a large file made this way never sits in the page whole.
+const BLOB_PART_BYTES = 1024 * 1024;
+
+/**
+ * Bytes gathered into a blob piece by piece: `blob()` gives what was written so far. The
+ * pieces written are the writer's from then on (they are kept, not copied, until folded in).
+ */
+export function blobBuilder(type = '') {
+  let blob = new Blob([], { type });
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  const fold = () => {
+    if (pending.length === 0) return;
+    blob = new Blob([blob, ...(pending as BlobPart[])], { type });
+    pending = [];
+    pendingBytes = 0;
+  };
+  return {
+    write(bytes: Uint8Array): void {
+      pending.push(bytes);
+      pendingBytes += bytes.length;
+      if (pendingBytes >= BLOB_PART_BYTES) fold();
+    },
+    blob(): Blob {
+      fold();
+      return blob;
+    },
+  };
+}
