@@ -21,7 +21,7 @@ import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../server/staticServer.mjs';
 import { chromiumPath } from './chromium.mjs';
-import { median } from './stats.mjs';
+import { formatTable, median } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'bench', 'out', 'app');
@@ -281,13 +281,6 @@ async function round(browser, rate) {
   return { read, backup, sealedBackup, check, restore, over, sealedCheck };
 }
 
-function table(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
-  return rows
-    .map((row) => row.map((cell, c) => String(cell).padEnd(widths[c])).join('  '))
-    .join('\n');
-}
-
 async function main() {
   if (!process.argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) build();
   const server = await serveStatic(appDir, PORT);
@@ -336,6 +329,10 @@ function print(rate, version, rounds) {
       rounds.map((r) => pick(r).peakBuffersMb),
       1,
     ),
+    range(
+      rounds.map((r) => pick(r).baselineBuffersMb),
+      1,
+    ),
     range(rounds.map((r) => pick(r).longestTask)),
     range(rounds.map((r) => pick(r).longTasks)),
   ];
@@ -345,25 +342,29 @@ function print(rate, version, rounds) {
       `pictures (${megabytes.toFixed(1)} MB stored), ${ROUNDS} rounds, ${version}`,
   );
   console.log(
-    table([
+    formatTable(
+      [
+        [
+          'read the same data from IndexedDB',
+          range(rounds.map((r) => r.read.ms)),
+          '—',
+          '—',
+          '—',
+          '—',
+          '—',
+        ],
+        ...cases.map(([name, pick]) => row(name, pick)),
+      ],
       [
         '',
         'ms',
         'peak JS heap (MB)',
         'peak array buffers (MB)',
+        'array buffers before (MB)',
         'longest task over 50 ms (ms)',
         'tasks over 50 ms',
       ],
-      [
-        'read the same data from IndexedDB',
-        range(rounds.map((r) => r.read.ms)),
-        '—',
-        '—',
-        '—',
-        '—',
-      ],
-      ...cases.map(([name, pick]) => row(name, pick)),
-    ]),
+    ),
   );
   const all = rounds.flatMap((r) => cases.map(([, pick]) => pick(r)));
   const peak = Math.max(...all.map((m) => m.peakBuffersMb));

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import { Notices } from '../notices';
+import { noteDriver } from './drivers';
 import { databaseFailureReason } from './failures';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
@@ -166,15 +167,19 @@ export async function openDatabase(
 ): Promise<Kysely<Database>> {
   let db: Kysely<Database>;
   if (target.kind === 'sqlite') {
-    db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: openSqliteFile(target.file) }),
+    const database = openSqliteFile(target.file);
+    db = noteDriver(new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), {
+      kind: 'sqlite',
+      database,
     });
   } else {
     if (target.schema !== null && !PLAIN_NAME.test(target.schema)) {
       throw new Error(`DATABASE_SCHEMA must be a plain name, not "${target.schema}"`);
     }
-    db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: openPool(target, notices) }),
+    const pool = openPool(target, notices);
+    db = noteDriver(new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), {
+      kind: 'postgres',
+      pool,
     });
   }
   try {

@@ -1,11 +1,12 @@
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 // The app's own type of what it sends: the schema below must accept exactly it.
 import type { RegistrationData } from '../../src/net/api';
 import type { Database } from '../db';
+import { registrationQueries } from '../db/registrations';
 import { ApiFailure, ok } from '../replies';
 
 /** A text without NUL characters, which PostgreSQL cannot keep in a text column. */
@@ -46,29 +47,38 @@ const registrationData = {
   },
 } as const;
 
+// Random bytes drawn a few KB at a time: one call to the system's generator for many ids.
+const ID_BYTES = 16;
+const randomPool = Buffer.alloc(ID_BYTES * 256);
+let poolAt = randomPool.length;
+
 /** Identifiers are random: knowing one's own says nothing about another device's. */
 function newId(): string {
-  return randomBytes(16).toString('hex');
+  if (poolAt === randomPool.length) {
+    randomFillSync(randomPool);
+    poolAt = 0;
+  }
+  poolAt += ID_BYTES;
+  return randomPool.toString('hex', poolAt - ID_BYTES, poolAt);
 }
 
-function columns(data: RegistrationData) {
-  return {
-    token: data.token,
-    timestamp: data.timestamp,
-    bd1: data.bd1,
-    bd2: data.bd2,
-    name1: data.name1,
-    name2: data.name2,
-    gender1: data.gender1,
-    gender2: data.gender2,
-    last_open: data.lastOpen,
-    app: data.app,
-    language: data.language,
-  };
-}
+/** The answer's form, serialized by a function compiled once from it. */
+const answer = (data: Record<string, unknown>) =>
+  ({
+    200: {
+      type: 'object',
+      properties: {
+        error: {
+          type: 'object',
+          properties: { code: { type: 'integer' }, message: { type: 'string' } },
+        },
+        data: { type: 'object', properties: data },
+      },
+    },
+  }) as const;
 
 export function registrationRoutes(app: FastifyInstance, db: Kysely<Database>): void {
-  const isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const queries = registrationQueries(db);
   app.post<{ Body: { data: RegistrationData } }>(
     '/morendilax/token2',
     {
@@ -79,40 +89,13 @@ export function registrationRoutes(app: FastifyInstance, db: Kysely<Database>): 
           required: ['data'],
           properties: { data: registrationData },
         },
+        response: answer({ InsertedID: { type: 'string' } }),
       },
     },
+    // A device registers once: a first registration sent again (its answer was lost) finds
+    // the row of its push token and answers that row's identifier, with the data updated.
     async (request) => {
-      const { data } = request.body;
-      const now = new Date().toISOString();
-      // A device registers once: a first registration sent again (its answer was lost) finds
-      // the row of its push token and answers that row's identifier, with the data updated.
-      const id = await db.transaction().execute(async (trx) => {
-        if (isPostgres) {
-          // Two tries at once of one token wait for each other (SQLite runs one at a time).
-          await sql`select pg_advisory_xact_lock(hashtextextended(${data.token}, 0))`.execute(trx);
-        }
-        const existing = await trx
-          .selectFrom('registrations')
-          .select('id')
-          .where('token', '=', data.token)
-          .orderBy('updated_at', 'desc')
-          .limit(1)
-          .executeTakeFirst();
-        if (existing) {
-          await trx
-            .updateTable('registrations')
-            .set({ ...columns(data), updated_at: now })
-            .where('id', '=', existing.id)
-            .execute();
-          return existing.id;
-        }
-        const fresh = newId();
-        await trx
-          .insertInto('registrations')
-          .values({ id: fresh, ...columns(data), created_at: now, updated_at: now })
-          .execute();
-        return fresh;
-      });
+      const id = await queries.first(request.body.data, newId(), new Date().toISOString());
       return ok({ InsertedID: id });
     },
   );
@@ -130,16 +113,12 @@ export function registrationRoutes(app: FastifyInstance, db: Kysely<Database>): 
             idtoken: text(64, 1),
           },
         },
+        response: answer({ id: { type: 'string' } }),
       },
     },
     async (request) => {
       const { data, idtoken } = request.body;
-      const result = await db
-        .updateTable('registrations')
-        .set({ ...columns(data), updated_at: new Date().toISOString() })
-        .where('id', '=', idtoken)
-        .executeTakeFirst();
-      if (result.numUpdatedRows === 0n) {
+      if (!(await queries.update(idtoken, data, new Date().toISOString()))) {
         throw new ApiFailure(404, 'unknown_id', 'no registration has this idtoken');
       }
       return ok({ id: idtoken });
