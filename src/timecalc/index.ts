@@ -6,5 +6,5 @@ export { birthday, processYear } from './age';
 export type { AnniversaryEntry, AnniversaryWord } from './anniversary';
 export { anniversary_event } from './anniversary';
 export { ConvertToDateTimeString, lastTimeStory } from './story';
-export { nameZodiac, shownSign, type SignKey } from './zodiac';
+export { nameZodiac, shownSign, signDates, type SignKey } from './zodiac';
 export { isHolidayWindow } from './holiday';

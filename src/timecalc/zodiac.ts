@@ -31,6 +31,21 @@ const SIGNS: readonly (readonly [SignKey, number, SignKey])[] = [
   ['sagittarius', 22, 'capricorn'],
 ];
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Each sign's dates as "DD/MM - DD/MM", from the table above: "21/03 - 19/04" for aries. */
+export function signDates(): Record<SignKey, string> {
+  const dates = {} as Record<SignKey, string>;
+  SIGNS.forEach(([, changeDay, sign], month) => {
+    const next = SIGNS[(month + 1) % 12];
+    if (!next) return;
+    const start = `${twoDigits(changeDay)}/${twoDigits(month + 1)}`;
+    const end = `${twoDigits(next[1] - 1)}/${twoDigits(((month + 1) % 12) + 1)}`;
+    dates[sign] = `${start} - ${end}`;
+  });
+  return dates;
+}
+
 /**
  * The zodiac sign of a birth date as display text, from the month (1..12) and day of month;
  * `signs` gives each sign's text (the text table's `translate`: English "♏ Scorpius"). The

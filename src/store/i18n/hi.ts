@@ -1,4 +1,5 @@
 import type { TextTable } from './en';
+import { SIGN_DATES } from './signDates';
 
 // Hindi.
 export const hi: TextTable = {
@@ -43,18 +44,7 @@ export const hi: TextTable = {
   capricorn: '♑ मकर',
   aquarius: '♒ कुंभ',
   pisces: '♓ मीन',
-  aries1: '21/03 - 19/04',
-  taurus1: '20/04 - 20/05',
-  gemini1: '21/05 - 20/06',
-  cancer1: '21/06 - 22/07',
-  leo1: '23/07 - 22/08',
-  virgo1: '23/08 - 22/09',
-  libra1: '23/09 - 22/10',
-  scorpius1: '23/10 - 21/11',
-  sagittarius1: '22/11 - 21/12',
-  capricorn1: '22/12 - 19/01',
-  aquarius1: '20/01 - 18/02',
-  pisces1: '19/02 - 20/03',
+  ...SIGN_DATES,
 
   // Home screen
   home: 'होम',

@@ -1,5 +1,5 @@
 import { setLanguage, translate } from '../../store/i18n/table';
-import { nameZodiac, shownSign } from '..';
+import { nameZodiac, shownSign, signDates } from '..';
 
 afterEach(() => {
   setLanguage('en');
@@ -35,6 +35,23 @@ describe('nameZodiac', () => {
 
   test.each([0, 13, 1.5, Number.NaN])('month %p throws', (month) => {
     expect(() => nameZodiac(month, 1, translate)).toThrow(RangeError);
+  });
+});
+
+test('each sign runs from its change day to the day before the next', () => {
+  expect(signDates()).toEqual({
+    aries: '21/03 - 19/04',
+    taurus: '20/04 - 20/05',
+    gemini: '21/05 - 20/06',
+    cancer: '21/06 - 22/07',
+    leo: '23/07 - 22/08',
+    virgo: '23/08 - 22/09',
+    libra: '23/09 - 22/10',
+    scorpius: '23/10 - 21/11',
+    sagittarius: '22/11 - 21/12',
+    capricorn: '22/12 - 19/01',
+    aquarius: '20/01 - 18/02',
+    pisces: '19/02 - 20/03',
   });
 });
 
