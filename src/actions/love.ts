@@ -1,5 +1,6 @@
 import { saveData, sendStartDate, updateNotification, type BridgeKey } from '../net/bridge';
 import { logDebug } from '../platform/log';
+import { text } from '../platform/text';
 import {
   EDIT_MODES,
   getLoveDataInstance,
@@ -13,7 +14,6 @@ import {
 import { translate } from '../store/i18n';
 import { anniversary_event, localMidnight, nameZodiac, type Timestamp } from '../timecalc';
 import { saveAndRegister } from './registration';
-import { charactersOf } from './characters';
 
 // What the widget is told of each partner.
 const PARTNER_BRIDGE_KEYS: Record<Partner, { nickname: BridgeKey; avatar: BridgeKey }> = {
@@ -53,9 +53,9 @@ export const TITLE_MAX_LENGTH = 40;
  * A typed nickname or title as it is kept: without blanks around it, and no longer than
  * `max` characters. Empty when only blanks were typed.
  */
-export function typedText(text: string, max: number): string {
-  const trimmed = text.trim();
-  const characters = charactersOf(trimmed);
+export function typedText(typed: string, max: number): string {
+  const trimmed = typed.trim();
+  const characters = text.charactersOf(trimmed);
   return characters.length <= max ? trimmed : characters.slice(0, max).join('').trimEnd();
 }
 
