@@ -2,7 +2,7 @@
 // browser layers, which need the DOM and IndexedDB, the API server on Node, and the Android
 // project that `expo prebuild` generates.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/(hashes|ciphers)|react-native-svg|react-native-toast-message|react-native-view-shot|react-native-share|idb-keyval|date-fns))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/(hashes|ciphers|curves)|react-native-svg|react-native-toast-message|react-native-view-shot|react-native-share|idb-keyval|date-fns))',
 ];
 
 module.exports = {
