@@ -30,9 +30,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       transform: { '\\.(m?js|ts)$': 'babel-jest' },
-      // web-push and the agents it imports are ES modules only.
+      // web-push and the agents it imports, and noble's cryptography, are ES modules only.
       transformIgnorePatterns: [
-        'node_modules/(?!(web-push|https-proxy-agent|agent-base|proxy-agent-negotiate)/)',
+        'node_modules/(?!(web-push|https-proxy-agent|agent-base|proxy-agent-negotiate|@noble/(hashes|ciphers|curves))/)',
       ],
       moduleFileExtensions: ['ts', 'js', 'mjs', 'json'],
       testMatch: ['<rootDir>/server/**/__tests__/**/*.test.ts'],

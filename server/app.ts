@@ -20,13 +20,17 @@ import { pushRoutes } from './routes/push';
 import { quoteRoutes } from './routes/quotes';
 import { registrationRoutes } from './routes/registrations';
 import type { ServerSettings } from './settings';
+import { SyncNotifier } from './sync/notify';
+import { PhotoStore } from './sync/photos';
+import { registerSync } from './sync/routes';
+import type { SyncSettings } from './sync/settings';
 import { staticHandler } from './staticServer.mjs';
 
 /** The largest request body accepted; a registration is well under 10 KB. */
 export const BODY_LIMIT = 16 * 1024;
 
 /** Paths of the API: an unknown one is answered in JSON, never with the app's page. */
-const API_PREFIXES = ['/morendilax/', '/admin/', '/push/'];
+const API_PREFIXES = ['/morendilax/', '/admin/', '/push/', '/sync/'];
 
 const isApiPath = (url: string) => API_PREFIXES.some((prefix) => url.startsWith(prefix));
 
@@ -53,8 +57,10 @@ export type AppSettings = Pick<
   | 'pushTokenTtlMs'
   | 'pushTokenRateMax'
   | 'pushTokenRateWindowMs'
+  | 'dataDir'
 > &
-  ChannelSettings;
+  ChannelSettings &
+  SyncSettings;
 
 export interface AppOptions {
   db: Kysely<Database>;
@@ -298,6 +304,13 @@ export async function buildApp({
     adminKey: settings.adminKey,
     allowedOrigins: settings.allowedOrigins,
     tokenRate: { max: settings.pushTokenRateMax, windowMs: settings.pushTokenRateWindowMs },
+  });
+  await registerSync(app, {
+    db,
+    settings,
+    photos: new PhotoStore(settings.dataDir),
+    notifier: new SyncNotifier(relay, webPush, fcm, notices),
+    notices,
   });
   return { app, ready };
 }

@@ -6,9 +6,10 @@ import { FCM_API_URL } from './push/fcm';
 import { operatorUrlRefusal } from './push/outsideAddress';
 import { readServiceAccount, type ServiceAccount } from './push/serviceAccount';
 import { vapidKeysRefusal, type VapidKeys } from './push/vapid';
+import { readSyncSettings, type SyncSettings } from './sync/settings';
 
 /** What the server reads from its environment (server/README.md lists every name). */
-export interface ServerSettings {
+export interface ServerSettings extends SyncSettings {
   /** Port of the app and its API (PORT, default 8787). */
   port: number;
   /** Address to listen on (HOST, default loopback: a phone on the network needs 0.0.0.0). */
@@ -236,5 +237,6 @@ export function readSettings(
     vapidKeys: vapidKeys(env),
     vapidSubject: vapidSubject(env),
     webPushAllowLoopback: flag(env, 'WEB_PUSH_ALLOW_LOOPBACK', false),
+    ...readSyncSettings(env, { text, count, duration }),
   };
 }

@@ -1,6 +1,7 @@
 import { Migrator, PostgresAdapter, type Kysely, type Migration } from 'kysely';
 
 import { QUOTE_AUTHOR, SEED_QUOTES } from './quoteSeed';
+import { syncMigrations } from './syncMigrations';
 
 // Migrations are run in name order at start and never change once released: a change of
 // the schema or of the seeded quotes is a new migration.
@@ -184,6 +185,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('web_push_subscriptions').execute();
     },
   },
+  ...syncMigrations,
 };
 
 /** Brings the database to the newest schema; throws with the failing migration's error. */

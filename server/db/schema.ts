@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+import type { SyncTables } from './syncSchema';
+
 /** One device's registration: its push token and the couple's data. */
 export interface RegistrationTable {
   id: string;
@@ -81,7 +83,7 @@ export interface ServerSecretTable {
   created_at: string;
 }
 
-export interface Database {
+export interface Database extends SyncTables {
   registrations: RegistrationTable;
   quotes: QuoteTable;
   push_clients: PushClientTable;

@@ -15,12 +15,13 @@ export function requestMessage(
   method: string,
   path: string,
   time: number,
-  body: Uint8Array,
+  bodyHash: string,
 ): Uint8Array {
-  return utf8(
-    `kovari sync request v1\n${method.toUpperCase()}\n${path}\n${time}\n${toBase64Url(sha256(body))}`,
-  );
+  return utf8(`kovari sync request v1\n${method.toUpperCase()}\n${path}\n${time}\n${bodyHash}`);
 }
+
+/** The base64url SHA-256 of a request's body (the server hashes it with Node's own). */
+export const bodyHashOf = (body: Uint8Array): string => toBase64Url(sha256(body));
 
 /** The `Authorization` header of a request: the scheme, then `device.time.signature`. */
 export function authorization(
@@ -32,7 +33,10 @@ export function authorization(
   time: number,
   body: Uint8Array = new Uint8Array(0),
 ): string {
-  const signature = signer.sign(requestMessage(method, path, time, body), device.secretKey);
+  const signature = signer.sign(
+    requestMessage(method, path, time, bodyHashOf(body)),
+    device.secretKey,
+  );
   return `${SYNC_AUTH_SCHEME} ${deviceId}.${time}.${toBase64Url(signature)}`;
 }
 

@@ -1,7 +1,7 @@
 import { fromBase64Url, toBase64Url } from '../bytes';
 import { openPhoto, sealPhoto } from '../envelope';
 import { coupleKeysOf, deviceIdOf, makeDeviceKeys, nobleSigner } from '../keys';
-import { authorization, readAuthorization, requestMessage } from '../requests';
+import { authorization, bodyHashOf, readAuthorization, requestMessage } from '../requests';
 import { emptyState, applyUpdate } from '../state';
 import {
   arrivalOf,
@@ -181,12 +181,12 @@ describe('a signed request', () => {
     const header = authorization(nobleSigner, aliceId, alice, 'post', '/sync/updates', 1234, body);
     const parts = readAuthorization(header)!;
     expect(parts).toMatchObject({ deviceId: aliceId, time: 1234 });
-    const message = requestMessage('POST', '/sync/updates', 1234, body);
+    const message = requestMessage('POST', '/sync/updates', 1234, bodyHashOf(body));
     expect(nobleSigner.verify(parts.signature, message, alice.publicKey)).toBe(true);
     expect(
       nobleSigner.verify(
         parts.signature,
-        requestMessage('POST', '/sync/updates?x', 1234, body),
+        requestMessage('POST', '/sync/updates?x', 1234, bodyHashOf(body)),
         alice.publicKey,
       ),
     ).toBe(false);
