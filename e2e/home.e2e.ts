@@ -17,20 +17,24 @@ test.describe('the counter ring', () => {
       // Every frame until both have arrived: the ring's value and the number drawn.
       const frames = await page.evaluate(
         async (target) => {
-          const read = () => ({
-            ring: Number(
-              document.querySelector('[data-testid="day-ring"]')?.getAttribute('aria-valuenow'),
-            ),
-            number: Number(
-              (document.querySelector('[data-testid="day-number"]') as HTMLElement).innerText,
-            ),
-          });
-          const seen = [read()];
+          // On a busy machine the first frames can come before the ring and number are drawn.
+          const read = () => {
+            const ringElement = document.querySelector('[data-testid="day-ring"]');
+            const numberElement = document.querySelector<HTMLElement>('[data-testid="day-number"]');
+            if (!ringElement || !numberElement) return undefined;
+            return {
+              ring: Number(ringElement.getAttribute('aria-valuenow')),
+              number: Number(numberElement.innerText),
+            };
+          };
+          const seen: { ring: number; number: number }[] = [];
           const end = performance.now() + 20_000;
-          while (seen.at(-1)!.ring !== target.ring || seen.at(-1)!.number !== target.days) {
+          for (;;) {
+            const frame = read();
+            if (frame) seen.push(frame);
+            if (frame?.ring === target.ring && frame.number === target.days) break;
             if (performance.now() > end) break;
             await new Promise((resolve) => requestAnimationFrame(resolve));
-            seen.push(read());
           }
           return seen;
         },

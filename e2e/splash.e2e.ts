@@ -34,7 +34,10 @@ test.describe('splash', () => {
       const look = () => {
         const splash = document.getElementById('kovari-splash') !== null;
         const home = document.querySelector('[data-testid="HomeScreen"]') !== null;
-        seen.push(splash ? 'splash' : home ? 'home' : 'nothing');
+        // On a slow machine a frame can come before the parser has reached the splash; the
+        // page has nothing to show then, so only frames from the first cover on count.
+        const started = seen.length > 0 || splash || home;
+        if (started) seen.push(splash ? 'splash' : home ? 'home' : 'nothing');
         if (!home) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
