@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { sessiondata } from '../../store';
 import { useLatestCallback } from '../../widgets';
 import { COUNTER_DIALOGS } from './counterDialogs';
 import { CounterPage } from './CounterPage';
 import { LoveClockPage } from './LoveClockPage';
+import { pagerPage } from './pagerPage';
 
 export type AppSwiperProps = {
   /** Told the new page (0 counter, 1 love clock) after each change of page. */
@@ -56,13 +56,13 @@ export type PageRange = readonly [number, number];
  * page: `indexPage` first, then the session value the home screen reads, then `onPageChange`.
  */
 export function useSwiperIndex(onPageChange: AppSwiperProps['onPageChange']) {
-  const [initialPage] = useState(() => clampPage(sessiondata.indexPageAppSwiper));
+  const [initialPage] = useState(() => clampPage(pagerPage.get()));
   const [indexPage, setIndexPage] = useState(initialPage);
   const shown = useRef(initialPage);
   const pageChanged = useLatestCallback(onPageChange);
   useEffect(() => {
     // An unusable stored page was replaced by the first one.
-    sessiondata.indexPageAppSwiper = initialPage;
+    pagerPage.set(initialPage);
   }, [initialPage]);
 
   const selectPage = useCallback(
@@ -71,7 +71,7 @@ export function useSwiperIndex(onPageChange: AppSwiperProps['onPageChange']) {
       if (page === shown.current) return;
       shown.current = page;
       setIndexPage(page);
-      sessiondata.indexPageAppSwiper = page;
+      pagerPage.set(page);
       pageChanged(page);
     },
     [pageChanged],

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from
 
 import { setEditMode } from '../../actions';
 import { preloadWhenIdle } from '../../platform/parts';
-import { getLoveDataInstance, listBg, sessiondata, useLove, useTheme } from '../../store';
+import { getLoveDataInstance, listBg, useLove, useTheme } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import { isHolidayWindow } from '../../timecalc';
 import {
@@ -30,6 +30,7 @@ import {
   openMore,
   type MainMenu,
 } from './homeMenus';
+import { pagerPage } from './pagerPage';
 import { PARTNERS_ROW_HEIGHT, PartnersRow } from './partners';
 import { SHARE_OPTIONS, useCaptureShare } from './useCaptureShare';
 import { useAppActive } from './useAppActive';
@@ -84,7 +85,7 @@ export function HomeScreen() {
   useEffect(() => preloadWhenIdle(DIALOG_PARTS), []);
 
   const openEditMenu = useCallback(() => {
-    const menu = mainMenuFor(sessiondata.indexPageAppSwiper);
+    const menu = mainMenuFor(pagerPage.get());
     setMainMenu({
       menu,
       options: mainMenuOptions(menu, getLoveDataInstance().getDataLove()),
@@ -101,7 +102,7 @@ export function HomeScreen() {
   };
 
   const handleMore = () => {
-    const list = openMore(sessiondata.indexPageAppSwiper);
+    const list = openMore(pagerPage.get());
     setDialogs({
       ...NO_DIALOG,
       [list === 'quoteList' ? 'isQuoteModalVisible' : 'isEventModalVisible']: true,

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import PagerView from 'react-native-pager-view';
 
-import { sessiondata } from '../../../store';
 import { AppSwiper } from '../AppSwiper';
 import { dragTarget } from '../AppSwiperMouseDrag';
 import { pageAtRest, pagesInView } from '../AppSwiperPages';
+import { pagerPage } from '../pagerPage';
 import { advance, flush, NOW, seedStores } from './pagesFixture';
 
 const dot = (page: 1 | 2) => screen.getByRole('image', { name: `Page ${page}` });
@@ -17,7 +17,7 @@ const scrollPager = (position: number, offset: number) =>
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  sessiondata.indexPageAppSwiper = 0;
+  pagerPage.set(0);
   await seedStores('noFixing');
 });
 afterEach(() => jest.useRealTimers());
@@ -29,7 +29,7 @@ test('holds the counter page and the love clock page, and starts on the counter'
   expect(screen.getByText('# 17/01/2021 #')).toBeOnTheScreen();
   expect(dot(1)).toBeSelected();
   expect(dot(2)).not.toBeSelected();
-  expect(sessiondata.indexPageAppSwiper).toBe(0);
+  expect(pagerPage.get()).toBe(0);
 });
 
 test('each page change moves the pink dot, the session page and tells the listener', async () => {
@@ -40,12 +40,12 @@ test('each page change moves the pink dot, the session page and tells the listen
   selectPage(1);
   expect(dot(2)).toBeSelected();
   expect(dot(1)).not.toBeSelected();
-  expect(sessiondata.indexPageAppSwiper).toBe(1);
+  expect(pagerPage.get()).toBe(1);
   expect(onPageChange.mock.calls).toEqual([[1]]);
 
   selectPage(0);
   expect(dot(1)).toBeSelected();
-  expect(sessiondata.indexPageAppSwiper).toBe(0);
+  expect(pagerPage.get()).toBe(0);
   expect(onPageChange.mock.calls).toEqual([[1], [0]]);
 });
 
@@ -54,19 +54,19 @@ test('the dots only show the page: a tap on one does nothing', async () => {
   await flush();
   fireEvent.press(dot(2));
   expect(dot(1)).toBeSelected();
-  expect(sessiondata.indexPageAppSwiper).toBe(0);
+  expect(pagerPage.get()).toBe(0);
 });
 
 test.each([
   ['the page the session holds', 1, 1],
   ['the first page for a page that does not exist', 5, 0],
 ])('created again, it starts on %s', async (_case, stored, expected) => {
-  sessiondata.indexPageAppSwiper = stored;
+  pagerPage.set(stored);
   render(<AppSwiper />);
   await flush();
   expect(screen.UNSAFE_getByType(PagerView).props.initialPage).toBe(expected);
   expect(dot(expected === 0 ? 1 : 2)).toBeSelected();
-  expect(sessiondata.indexPageAppSwiper).toBe(expected);
+  expect(pagerPage.get()).toBe(expected);
 });
 
 describe('the love clock ticks only while its page is in sight', () => {
@@ -92,7 +92,7 @@ describe('the love clock ticks only while its page is in sight', () => {
   });
 
   test('under another screen it does not tick, even on its page', async () => {
-    sessiondata.indexPageAppSwiper = 1;
+    pagerPage.set(1);
     render(<AppSwiper isShown={false} />);
     await flush();
     advance(3000);

@@ -8,11 +8,12 @@ import { capture } from '../../../platform/capture';
 import { links } from '../../../platform/links';
 import { logDebug } from '../../../platform/log';
 import { ensureWriteStoragePermission } from '../../../platform/permissions';
-import { getLoveDataInstance, sessiondata, type EditState, type LoveRecord } from '../../../store';
+import { getLoveDataInstance, type EditState, type LoveRecord } from '../../../store';
 import { FIXING, freshStores, record, storedLove } from '../../../store/__tests__/storeFixture';
 import { isHolidayWindow } from '../../../timecalc';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ToastHost } from '../../../widgets';
+import { pagerPage } from '../pagerPage';
 import { useCaptureShare } from '../useCaptureShare';
 
 jest.mock('@react-native-community/datetimepicker', () =>
@@ -87,7 +88,7 @@ async function advance(ms: number) {
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
-  sessiondata.indexPageAppSwiper = 0;
+  pagerPage.set(0);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -148,7 +149,7 @@ describe('edit menu', () => {
   ])('page %i with %j offers %j', async (page, love, entries) => {
     await seed('noFixing', love);
     await renderHome();
-    sessiondata.indexPageAppSwiper = page;
+    pagerPage.set(page);
     await press('Edit menu');
     expect(menuItems()).toEqual(entries);
   });
@@ -166,7 +167,7 @@ describe('edit menu', () => {
   test('"Hide Quote" on a record without the flag stores false', async () => {
     await seed('noFixing', { isShowQuote: undefined });
     await renderHome();
-    sessiondata.indexPageAppSwiper = 1;
+    pagerPage.set(1);
     await press('Edit menu');
     await choose('Hide Quote');
     expect(storedRecord()?.isShowQuote).toBe(false);
@@ -179,7 +180,7 @@ describe('"more"', () => {
     async (page) => {
       await seed('contentFixing', { arrayEvent: [] });
       await renderHome();
-      sessiondata.indexPageAppSwiper = page;
+      pagerPage.set(page);
       await press('more');
       const stored = storedRecord()?.arrayEvent ?? [];
       expect(stored.length).toBeGreaterThan(0);
