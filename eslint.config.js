@@ -70,6 +70,7 @@ const writeOnlyThroughActions = [
   'deleteStory',
   'updateStory',
   'updateDataToLocal',
+  'updateOwnDates',
 ].map((property) => ({
   property,
   message: 'Records are written by the functions in src/actions (src/store/README.md).',

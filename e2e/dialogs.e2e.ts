@@ -60,7 +60,9 @@ test.describe('colour mode', () => {
 test('the anniversary list opens at the last passed one with the coming one marked under it', async ({
   page,
 }) => {
-  await openHome(page, 450);
+  // Birthdays left unset: a birthday in the list would be the coming row.
+  const now = Math.floor(Date.now() / 1000);
+  await openHome(page, 450, { timestamp1: now, timestamp2: now });
   await page.getByRole('button', { name: 'more' }).click();
   const current = page.getByTestId('event-row-current');
   await expect(current).toHaveCount(1);

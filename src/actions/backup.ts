@@ -11,6 +11,7 @@ import {
   getColorInstance,
   getLoveDataInstance,
   getOldStoryDataInstance,
+  getOwnDatesInstance,
   getStoryDataInstance,
   getThemeInstance,
   LOVE_DATA_KEY,
@@ -338,6 +339,7 @@ async function takeInRestoredData(backup: OpenedBackup): Promise<void> {
     getLoveDataInstance(),
     getColorInstance(),
     getThemeInstance(),
+    getOwnDatesInstance(),
     getStoryDataInstance(),
     getOldStoryDataInstance(),
   ];

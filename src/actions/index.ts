@@ -31,6 +31,13 @@ export {
   stopLockScreen,
 } from './settings';
 export { refreshQuotes } from './quotes';
+export {
+  addOwnDate,
+  deleteOwnDate,
+  setDefaultReminder,
+  updateOwnDate,
+  type OwnDateFields,
+} from './ownDates';
 export { removeUnreadablePin } from './lock';
 export {
   buildRegistrationData,

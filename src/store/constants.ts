@@ -4,6 +4,8 @@ export const STORY_DATA_KEY = 'storydatakey';
 export const STORY_DATA_KEY2 = 'storydatakey2';
 export const COLOR_KEY = 'colorkey';
 export const THEME_KEY = 'themekey';
+/** The couple's own dates and the reminders' default. */
+export const OWN_DATES_KEY = 'owndateskey';
 export const TOKEN_KEY = 'FCM_TOKEN4';
 export const ID_TOKEN_KEY = 'idtoken';
 /** The chosen language code, stored as plain text (not JSON). */

@@ -1,6 +1,7 @@
 import { getColorInstance } from './ColorManager';
 import { getLoveDataInstance } from './LoveDataManager';
 import { getThemeInstance } from './ThemeManager';
+import { getOwnDatesInstance } from './OwnDatesManager';
 import { RecordStore } from './recordStore';
 import { retryUnsaved } from './saveStatus';
 
@@ -22,6 +23,8 @@ export {
   type ThemeRecord,
   type ThemeObserver,
 } from './ThemeManager';
+export * from './OwnDatesManager';
+export * from './coupleOccasions';
 export { RecordStore, type Change } from './recordStore';
 export { onSaveFailed } from './saveStatus';
 export { isColour, isOwnPicture, isOwnPictureSource } from './storedForms';
@@ -62,5 +65,6 @@ export function startStores(): Promise<void> {
     getLoveDataInstance().loaded,
     getColorInstance().loaded,
     getThemeInstance().loaded,
+    getOwnDatesInstance().loaded,
   ]).then(() => undefined);
 }

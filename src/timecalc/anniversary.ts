@@ -51,6 +51,20 @@ function buildEntry(
 }
 
 /**
+ * A row of the list for another dated occasion (an own date, a birthday) at `instant`, in
+ * the very forms the anniversaries take.
+ */
+export function datedEntry(
+  instant: Date,
+  countFrom0: boolean | undefined,
+  name: string,
+  words: Labels<AnniversaryWord>,
+  nowMs: number = Date.now(),
+): AnniversaryEntry {
+  return buildEntry(instant, nowMs, countFrom0 === true, name, words);
+}
+
+/**
  * The anniversary list of a start date (`start`, seconds since 1970 UTC): the 99 hundred-day
  * marks (100 to 9 900 days, in local calendar days from the start instant, the start day
  * being day 0) and the

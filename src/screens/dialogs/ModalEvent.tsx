@@ -1,9 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Font_Default } from '../../store';
-import { translate } from '../../store/i18n';
+import {
+  birthdayOccasions,
+  Font_Default,
+  ownOccasions,
+  useLove,
+  useOwnDates,
+  type OwnDate,
+} from '../../store';
+import { translate, useLanguage } from '../../store/i18n';
 import type { AnniversaryEntry } from '../../timecalc';
 import {
   colors,
@@ -14,7 +21,14 @@ import {
   useLatestCallback,
   useOpeningSnapshot,
 } from '../../widgets';
-import { firstShownRow, markComingAnniversary, type EventListView } from './eventRules';
+import {
+  firstShownRow,
+  markComingAnniversary,
+  mergedRows,
+  occasionRows,
+  type EventRow as EventRowData,
+} from './eventRules';
+import { OwnDateDialog } from './OwnDateDialog';
 
 export { markComingAnniversary, type EventListView } from './eventRules';
 
@@ -32,19 +46,55 @@ type ModalEventProps = {
 export const EVENT_ROW_HEIGHT = 64;
 const SCROLL_RETRY_MS = 400;
 const HIGHLIGHT = '#FF4081';
-const NO_ROWS: EventListView = { list: [], index: 0 };
 
-const getItemLayout = (_: ArrayLike<AnniversaryEntry> | null | undefined, index: number) => ({
+const getItemLayout = (_: ArrayLike<EventRowData> | null | undefined, index: number) => ({
   length: EVENT_ROW_HEIGHT,
   offset: EVENT_ROW_HEIGHT * index,
   index,
 });
 
 function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) {
-  const { value, opening } = useOpeningSnapshot(isModalVisible, () => markComingAnniversary(data));
-  const { list, index } = value ?? NO_ROWS;
+  // The anniversaries as they were at the opening; the couple's own dates follow their edits.
+  const { value: snapshot, opening } = useOpeningSnapshot(isModalVisible, () => ({
+    anniversaries: data,
+    now: Date.now(),
+  }));
+  const ownDates = useOwnDates((record) => record);
+  const countFrom0 = useLove((record) => record.countFrom0);
+  const birthday1 = useLove((record) => record.timestamp1);
+  const birthday2 = useLove((record) => record.timestamp2);
+  const nickname1 = useLove((record) => record.nickname1);
+  const nickname2 = useLove((record) => record.nickname2);
+  useLanguage();
+  const { list, index } = useMemo(() => {
+    const { anniversaries, now } = snapshot ?? { anniversaries: [], now: 0 };
+    const love = {
+      timestamp: 0,
+      timestamp1: birthday1,
+      timestamp2: birthday2,
+      nickname1,
+      nickname2,
+    };
+    const others = occasionRows(
+      [...birthdayOccasions(love, ownDates.reminder, now), ...ownOccasions(ownDates)],
+      countFrom0,
+      now,
+    );
+    return markComingAnniversary<EventRowData>(mergedRows(anniversaries, others));
+  }, [snapshot, ownDates, countFrom0, birthday1, birthday2, nickname1, nickname2]);
+  const [editing, setEditing] = useState<{ date: OwnDate | null } | null>(null);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const openEditor = useCallback(
+    (ownId: string | null) => {
+      const date = ownId === null ? null : ownDates.dates.find((one) => one.id === ownId);
+      if (date === undefined) return;
+      setEditing({ date });
+      setEditorOpen(true);
+    },
+    [ownDates],
+  );
 
-  const listRef = useRef<FlatList<AnniversaryEntry>>(null);
+  const listRef = useRef<FlatList<EventRowData>>(null);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -66,20 +116,36 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
 
   return (
     <Dialog.Sheet isVisible={isModalVisible} onClose={closeModal} look="list">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translate('ownDateAdd')}
+        onPress={() => openEditor(null)}
+        style={styles.add}
+      >
+        <Ionicons name="add" size={22} color={HIGHLIGHT} />
+        <Text style={styles.addText}>{translate('ownDateAdd')}</Text>
+      </Pressable>
       <FlatList
         // A fresh list per opening, so each one starts at its own first row.
         key={opening}
         ref={listRef}
         data={list}
-        keyExtractor={(_, rowIndex) => String(rowIndex)}
+        keyExtractor={(item, rowIndex) => item.ownId ?? String(rowIndex)}
         renderItem={({ item, index: rowIndex }) => (
-          <EventRow entry={item} isCurrent={rowIndex === index} />
+          <EventRow entry={item} isCurrent={rowIndex === index} onOpen={openEditor} />
         )}
         getItemLayout={getItemLayout}
         initialScrollIndex={list.length > 0 ? firstShownRow(index) : undefined}
         onScrollToIndexFailed={handleScrollToIndexFailed}
         style={styles.list}
       />
+      {editing !== null && (
+        <OwnDateDialog
+          isVisible={editorOpen}
+          date={editing.date}
+          onClose={() => setEditorOpen(false)}
+        />
+      )}
     </Dialog.Sheet>
   );
 }
@@ -87,25 +153,30 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 type EventRowProps = {
-  entry: AnniversaryEntry;
+  entry: EventRowData;
   isCurrent: boolean;
+  /** Opens the editor of an own date's row. */
+  onOpen: (ownId: string) => void;
 };
 
-const EventRow = memo(function EventRow({ entry, isCurrent }: EventRowProps) {
+const EventRow = memo(function EventRow({ entry, isCurrent, onOpen }: EventRowProps) {
   // An entry from storage may be damaged; it then shows blank rather than breaking the list.
-  const fields: Partial<AnniversaryEntry> =
-    typeof entry === 'object' && entry !== null ? entry : {};
+  const fields: Partial<EventRowData> = typeof entry === 'object' && entry !== null ? entry : {};
   const number = textOf(fields.number);
   const dateStr = textOf(fields.dateStr);
   const diffDate = textOf(fields.diffDate);
   const coming = translate('coming');
   const tone = { color: fields.isToEvent === true ? colors.textDark : colors.greyDark };
   const label = [number, dateStr, diffDate, ...(isCurrent ? [coming] : [])].join(', ');
+  const ownId = fields.ownId;
   return (
-    <View
+    <Pressable
       testID={isCurrent ? 'event-row-current' : undefined}
       accessible
       accessibilityLabel={label}
+      accessibilityRole={ownId === undefined ? undefined : 'button'}
+      disabled={ownId === undefined}
+      onPress={ownId === undefined ? undefined : () => onOpen(ownId)}
       style={styles.row}
     >
       <View style={styles.left}>
@@ -121,7 +192,7 @@ const EventRow = memo(function EventRow({ entry, isCurrent }: EventRowProps) {
         <Text style={[styles.date, tone]}>{dateStr}</Text>
         <Text style={[styles.date, tone]}>{diffDate}</Text>
       </View>
-    </View>
+    </Pressable>
   );
 });
 
@@ -139,6 +210,18 @@ const EventSheet = memo(ModalEventSheet, redrawsOn<ModalEventProps>('isModalVisi
 const styles = StyleSheet.create({
   list: {
     flex: 1,
+  },
+  add: {
+    minHeight: sizes.touchTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.lg,
+  },
+  addText: {
+    fontFamily: Font_Default,
+    fontSize: sizes.text,
+    color: HIGHLIGHT,
   },
   row: {
     height: EVENT_ROW_HEIGHT,

@@ -1,8 +1,10 @@
-import type { AnniversaryEntry } from '../../timecalc';
+import { yearsText, type NamedOccasion } from '../../store';
+import { translate } from '../../store/i18n';
+import { datedEntry, nextOccurrence, type AnniversaryEntry } from '../../timecalc';
 
 /** What the anniversary list shows: its rows and the position of the coming anniversary. */
-export interface EventListView {
-  list: AnniversaryEntry[];
+export interface EventListView<Row extends AnniversaryEntry = AnniversaryEntry> {
+  list: Row[];
   index: number;
 }
 
@@ -15,16 +17,58 @@ const isComing = (entry: unknown): entry is AnniversaryEntry =>
  * Marks the coming anniversary (the first `isToEvent`) in place and gives the list with its
  * index; no rows for a value that is no list or has nothing coming.
  */
-export function markComingAnniversary(list: unknown): EventListView {
+export function markComingAnniversary<Row extends AnniversaryEntry = AnniversaryEntry>(
+  list: unknown,
+): EventListView<Row> {
   if (!Array.isArray(list)) return { list: [], index: 0 };
   const index = list.findIndex(isComing);
   const current: unknown = list[index];
   if (index < 0 || !isComing(current)) return { list: [], index: 0 };
   current.isCurrenEvent = true;
-  return { list: list as AnniversaryEntry[], index };
+  return { list: list as Row[], index };
 }
 
 /** The row to stand at the top when the list opens: the last passed one above the coming one. */
 export function firstShownRow(index: number): number {
   return index > 0 ? index - 1 : 0;
+}
+
+/** A row of the list: an anniversary, or an own date (which opens its editor) or a birthday. */
+export type EventRow = AnniversaryEntry & { ownId?: string };
+
+/**
+ * The rows of the couple's own dates and birthdays, each at its next coming (a date that
+ * happens once at its day, passed or not), in the forms the anniversaries take; a yearly one
+ * carries its count of years.
+ */
+export function occasionRows(
+  occasions: readonly NamedOccasion[],
+  countFrom0: boolean | undefined,
+  nowMs: number,
+): EventRow[] {
+  const today = new Date(nowMs);
+  return occasions.flatMap((occasion) => {
+    const at = occasion.yearly
+      ? nextOccurrence(occasion, today)
+      : { day: new Date(occasion.day * 1000), years: 0 };
+    if (at === null || Number.isNaN(at.day.getTime())) return [];
+    const name = at.years > 0 ? `${occasion.title} · ${yearsText(at.years)}` : occasion.title;
+    const entry: EventRow = datedEntry(at.day, countFrom0, name, translate, nowMs);
+    if (occasion.ownId !== undefined) entry.ownId = occasion.ownId;
+    return [entry];
+  });
+}
+
+/**
+ * The anniversaries with the other rows among them in date order (an anniversary first on
+ * the same instant). An anniversaries list that is not a list stands for none.
+ */
+export function mergedRows(anniversaries: unknown, others: readonly EventRow[]): EventRow[] {
+  const own = Array.isArray(anniversaries) ? (anniversaries as EventRow[]) : [];
+  const all = [
+    ...own.map((row, i) => ({ row, i })),
+    ...others.map((row, i) => ({ row, i: own.length + i })),
+  ];
+  const at = (row: EventRow) => (typeof row?.timesatmp === 'number' ? row.timesatmp : 0);
+  return all.sort((a, b) => at(a.row) - at(b.row) || a.i - b.i).map(({ row }) => row);
 }

@@ -5,13 +5,14 @@ import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { resaveLove } from '../../actions';
+import { resaveLove, setDefaultReminder } from '../../actions';
 import { links } from '../../platform/links';
 import { logDebug } from '../../platform/log';
 import { preloadWhenIdle } from '../../platform/parts';
-import { Font_Default, getLoveDataInstance, useLove } from '../../store';
+import { Font_Default, getLoveDataInstance, useLove, useOwnDates } from '../../store';
 import { SETTINGS_LANGUAGE_MENU, translate, useLanguage } from '../../store/i18n';
 import {
+  ActionSheet,
   colors,
   LanguageMenu,
   opacity,
@@ -23,6 +24,7 @@ import {
 import type { RootStackParamList } from '../navigation';
 import { BACKUP_PARTS, BackupDialog, RestoreDialog } from '../backup/lazy';
 import { ModalChangeColor } from '../dialogs/lazy';
+import { REMINDER_LABELS, REMINDER_OPTIONS } from '../dialogs/reminderOptions';
 import { ModalFont } from './ModalFont';
 import { ModalLockScreen } from './ModalLockScreen';
 import {
@@ -144,6 +146,16 @@ export function SettingScreen() {
         closeModal={closeDialog}
         onRestored={backHome}
       />
+      <ActionSheet
+        isVisible={dialog === 'reminders'}
+        title="reminders"
+        options={[...REMINDER_OPTIONS.map((choice) => REMINDER_LABELS[choice]), 'cancel']}
+        onSelect={(index) => {
+          const choice = REMINDER_OPTIONS[index];
+          if (choice !== undefined) setDefaultReminder(choice);
+          setDialog(null);
+        }}
+      />
       <LanguageMenu
         isVisible={dialog === 'languageMenu'}
         entries={SETTINGS_LANGUAGE_MENU}
@@ -192,6 +204,7 @@ function SettingRowView({ row, values, onColour, actions }: RowProps) {
       <Text style={[styles.label, !isEnabled && styles.labelDisabled]}>{label}</Text>
       {control.kind === 'swatch' && <ThemeSwatch colour={values.ThemColor} />}
       {control.kind === 'font' && <FontName family={values.font} />}
+      {control.kind === 'reminder' && <ReminderName />}
       {control.kind === 'like' ? (
         <Ionicons name="thumbs-up" size={22} color={FAN_PAGE_BLUE} />
       ) : (
@@ -209,6 +222,16 @@ function ThemeSwatch({ colour }: { colour: string }) {
       testID="theme-swatch"
       style={[styles.swatch, { backgroundColor: colour }, isWhite(colour) && styles.swatchRim]}
     />
+  );
+}
+
+/** The reminder chosen for all dates. */
+function ReminderName() {
+  const choice = useOwnDates((record) => record.reminder);
+  return (
+    <Text testID="reminder-name" numberOfLines={1} style={styles.fontName}>
+      {translate(REMINDER_LABELS[choice])}
+    </Text>
   );
 }
 

@@ -44,7 +44,8 @@ export type SettingDialog =
   | 'lockScreen'
   | 'languageMenu'
   | 'backup'
-  | 'restore';
+  | 'restore'
+  | 'reminders';
 
 /** What a row's action may do beyond a record write. */
 export interface SettingActions {
@@ -61,6 +62,7 @@ export type SettingControl =
   | { kind: 'switch'; isOn: (values: SettingValues) => boolean }
   | { kind: 'swatch' }
   | { kind: 'font' }
+  | { kind: 'reminder' }
   | { kind: 'like' };
 
 export interface SettingRow {
@@ -141,6 +143,16 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
         label: 'showQuote',
         control: { kind: 'switch', isOn: (v) => v.isShowQuote },
         onPress: (_a, record) => setQuoteShown(record.isShowQuote !== true),
+      },
+      {
+        id: 'reminders',
+        label: 'reminders',
+        control: { kind: 'reminder' },
+        // The browser asks for its permission on a gesture like this one, if ever.
+        onPress: (a) => {
+          void askPermissionOnGesture();
+          a.openDialog('reminders');
+        },
       },
       {
         id: 'themeColour',

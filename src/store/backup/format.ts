@@ -2,13 +2,18 @@ import {
   COLOR_KEY,
   LANGUAGE_KEY,
   LOVE_DATA_KEY,
+  OWN_DATES_KEY,
   STORY_DATA_KEY,
   STORY_DATA_KEY2,
   THEME_KEY,
 } from '../constants';
 
-/** Version of the archive's layout; a file of a later one is refused with its own message. */
-export const FORMAT_VERSION = 1;
+/**
+ * Version of the archive's layout; a file of a later one is refused with its own message.
+ * 2 added the couple's own dates; a file of 1 restores as it is (it has no own dates).
+ */
+export const FORMAT_VERSION = 2;
+const READABLE_FORMATS: readonly unknown[] = [1, FORMAT_VERSION];
 export const APP_NAME = 'kovari';
 export const MANIFEST_NAME = 'manifest.json';
 export const FILE_EXTENSION = '.kovari';
@@ -25,6 +30,7 @@ export const BACKUP_KEYS = [
   LANGUAGE_KEY,
   STORY_DATA_KEY2,
   STORY_DATA_KEY,
+  OWN_DATES_KEY,
 ] as const;
 export type BackupKey = (typeof BACKUP_KEYS)[number];
 
@@ -148,7 +154,7 @@ export function isLaterFormat(value: unknown): boolean {
 export function parseManifest(value: unknown): Manifest | ManifestProblem {
   if (!isObject(value) || value.app !== APP_NAME) return 'notBackup';
   if (isLaterFormat(value)) return 'newer';
-  if (value.format !== FORMAT_VERSION) return 'damaged';
+  if (!READABLE_FORMATS.includes(value.format)) return 'damaged';
   const { appVersion, createdAt, counts, entries } = value;
   if (typeof appVersion !== 'string' || appVersion.length > 100) return 'damaged';
   if (typeof createdAt !== 'string' || Number.isNaN(Date.parse(createdAt))) return 'damaged';
@@ -182,7 +188,7 @@ export function parseManifest(value: unknown): Manifest | ManifestProblem {
   }
   return {
     app: APP_NAME,
-    format: value.format,
+    format: value.format as number,
     appVersion,
     createdAt,
     counts: { keys: counts.keys, diaryEntries: counts.diaryEntries, pictures: counts.pictures },

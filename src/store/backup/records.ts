@@ -2,6 +2,7 @@ import { parseColorRecord } from '../ColorManager';
 import { isLanguageCode } from '../i18n/table';
 import { isNicknameSet, parseLoveList, type PinBox } from '../loveRecord';
 import { isListForm, protectPin } from '../pin';
+import { parseOwnDates } from '../OwnDatesManager';
 import { parseOldStoryList, parseStoryList, type StoryEntry } from '../StoryDataManager';
 import { parseThemeRecord } from '../ThemeManager';
 import type { BackupKey } from './format';
@@ -23,6 +24,7 @@ const ACCEPTS: Record<BackupKey, (text: string) => boolean> = {
   kovarilang: (text) => isLanguageCode(text),
   storydatakey2: (text) => parseStoryList(readJson(text)) !== null,
   storydatakey: (text) => parseOldStoryList(readJson(text)) !== null,
+  owndateskey: (text) => parseOwnDates(readJson(text)) !== null,
 };
 
 /** Whether the key's store would take this text in. */

@@ -56,6 +56,7 @@ const ENGLISH_ROWS = [
   'Change Color',
   'Start counting from 0',
   'Show Quote',
+  'Reminders | On the day',
   'Theme Color',
   'Text Font | Comfortaa-Regular',
   'Set Password',
@@ -70,7 +71,7 @@ const ENGLISH_ROWS = [
 ];
 
 describe('rows', () => {
-  test('the seventeen rows of an English phone, the note under the PIN group, "Done" goes back', async () => {
+  test('the eighteen rows of an English phone, the note under the PIN group, "Done" goes back', async () => {
     await seed();
     await renderSettings();
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();

@@ -41,7 +41,7 @@ describe('a backup made and opened again', () => {
     expect(backup.isSealed).toBe(false);
     expect(manifest).toMatchObject({
       app: 'kovari',
-      format: 1,
+      format: 2,
       appVersion: '1.0.0',
       createdAt: '2026-03-05T10:20:30.000Z',
       counts: { keys: 6, diaryEntries: 3, pictures: 3 },
@@ -309,7 +309,7 @@ describe('a file that must not restore', () => {
       () => withClaimedSize(craftArchive({ 'keys/themekey': '{}' }), 'keys/themekey', 50_000_000),
       'damaged',
     ],
-    ['a later format', () => craftArchive({}, (m) => (m.format = 2)), 'newer'],
+    ['a later format', () => craftArchive({}, (m) => (m.format = 3)), 'newer'],
     [
       'a later format with members of its own',
       () => craftArchive({ 'videos/a.mp4': 'x' }, (m) => (m.format = 3)),
@@ -358,34 +358,34 @@ describe('a manifest that names a later format is told as newer, before any othe
   const later = (format: unknown, members: Record<string, Uint8Array | string> = {}) =>
     craftArchive(members, (m) => (m.format = format));
   test.each<[string, () => Uint8Array, string]>([
-    ['format 2', () => later(2), 'newer'],
-    ['format "2", a text', () => later('2'), 'newer'],
-    ['format 1.5', () => later(1.5), 'newer'],
-    ['format " 2.0 "', () => later(' 2.0 '), 'newer'],
+    ['format 3', () => later(3), 'newer'],
+    ['format "3", a text', () => later('3'), 'newer'],
+    ['format 2.5', () => later(2.5), 'newer'],
+    ['format " 3.0 "', () => later(' 3.0 '), 'newer'],
     [
-      'format 2 with members in a folder of its own',
-      () => later(2, { 'videos/a.mp4': 'x' }),
+      'format 3 with members in a folder of its own',
+      () => later(3, { 'videos/a.mp4': 'x' }),
       'newer',
     ],
-    ['format 2 with a name climbing out', () => later(2, { '../outside.txt': 'x' }), 'newer'],
+    ['format 3 with a name climbing out', () => later(3, { '../outside.txt': 'x' }), 'newer'],
     [
-      'format 2 with a name that is not plain ASCII',
-      () => later(2, { 'pictures/documents/ảnh.jpeg': 'x' }),
+      'format 3 with a name that is not plain ASCII',
+      () => later(3, { 'pictures/documents/ảnh.jpeg': 'x' }),
       'newer',
     ],
     [
-      'format 2 with counts of another shape',
+      'format 3 with counts of another shape',
       () =>
         craftArchive({}, (m) => {
-          m.format = 2;
+          m.format = 3;
           m.counts = { keys: 'all', videos: 3 };
           delete m.entries;
         }),
       'newer',
     ],
     [
-      'format 2 with a member claiming more than this version takes',
-      () => withClaimedSize(later(2, { 'keys/themekey': '{}' }), 'keys/themekey', 0xffffffff),
+      'format 3 with a member claiming more than this version takes',
+      () => withClaimedSize(later(3, { 'keys/themekey': '{}' }), 'keys/themekey', 0xffffffff),
       'newer',
     ],
     // Not later: what this version would write wrongly is damaged.
@@ -395,7 +395,7 @@ describe('a manifest that names a later format is told as newer, before any othe
     ['no format', () => later(undefined), 'damaged'],
     [
       'a later format of another app',
-      () => craftArchive({}, (m) => ((m.format = 2), (m.app = 'x'))),
+      () => craftArchive({}, (m) => ((m.format = 3), (m.app = 'x'))),
       'notBackup',
     ],
   ])('%s', async (_, file, problem) => {

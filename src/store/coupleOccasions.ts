@@ -1,0 +1,129 @@
+import {
+  milestoneOccasions,
+  type DatedOccasion,
+  type PlannedReminder,
+  type ReminderChoice,
+} from '../timecalc/occasions';
+import { textIn, translate, type LanguageCode, type TextKey } from './i18n/table';
+import type { LoveRecord } from './loveRecord';
+import type { OwnDatesRecord } from './OwnDatesManager';
+
+/** A couple's occasion with the name the list and its reminder show. */
+export interface NamedOccasion extends DatedOccasion {
+  title: string;
+  /** The own date's id, for a row that opens it. */
+  ownId?: string;
+}
+
+/** Fills "{n}" and "{name}" of a text. */
+export const fillIn = (text: string, values: Record<string, string | number>): string =>
+  text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    values[name] === undefined ? whole : String(values[name]),
+  );
+
+type LoveFields = Pick<
+  LoveRecord,
+  'timestamp' | 'timestamp1' | 'timestamp2' | 'nickname1' | 'nickname2'
+>;
+
+// A birthday left at its first-run default (the day the app was installed) is no birthday;
+// a partner is surely older than this.
+const BIRTHDAY_MIN_YEARS = 10;
+
+function isBirthdaySet(birthday: number, nowMs: number): boolean {
+  if (!Number.isFinite(birthday)) return false;
+  const born = new Date(birthday * 1000);
+  const now = new Date(nowMs);
+  return now.getFullYear() - born.getFullYear() >= BIRTHDAY_MIN_YEARS;
+}
+
+const DEFAULT_NICKNAMES = { 1: 'nickname 1', 2: 'nickname 2' } as const;
+
+/** The partners' birthdays that are set, as yearly occasions. */
+export function birthdayOccasions(
+  love: LoveFields,
+  choice: ReminderChoice,
+  nowMs: number,
+  text: (key: TextKey) => string = translate,
+): NamedOccasion[] {
+  return ([1, 2] as const).flatMap((partner) => {
+    const birthday = partner === 1 ? love.timestamp1 : love.timestamp2;
+    if (!isBirthdaySet(birthday, nowMs)) return [];
+    const nickname = partner === 1 ? love.nickname1 : love.nickname2;
+    const name =
+      typeof nickname === 'string' && nickname.trim() !== ''
+        ? nickname
+        : DEFAULT_NICKNAMES[partner];
+    return [
+      {
+        key: `birthday${partner}`,
+        kind: 'birthday' as const,
+        day: birthday,
+        yearly: true,
+        choice,
+        title: fillIn(text('birthdayOf'), { name }),
+      },
+    ];
+  });
+}
+
+/** The own dates, each with its reminder ("default" takes the record's). */
+export function ownOccasions(record: OwnDatesRecord): NamedOccasion[] {
+  return record.dates.map((date) => ({
+    key: `own-${date.id}`,
+    kind: 'own' as const,
+    day: date.timestamp,
+    yearly: date.yearly,
+    choice: date.reminder === 'default' ? record.reminder : date.reminder,
+    title: date.title,
+    ownId: date.id,
+  }));
+}
+
+/** Every occasion a reminder may come for: the milestones, the birthdays and the own dates. */
+export function coupleOccasions(
+  love: LoveFields,
+  record: OwnDatesRecord,
+  nowMs: number,
+  text: (key: TextKey) => string = translate,
+): NamedOccasion[] {
+  const milestones = milestoneOccasions(love.timestamp, record.reminder, nowMs).map((occasion) => ({
+    ...occasion,
+    title: '',
+  }));
+  return [
+    ...milestones,
+    ...birthdayOccasions(love, record.reminder, nowMs, text),
+    ...ownOccasions(record),
+  ];
+}
+
+/** What a reminder says: the occasion's name (a milestone's count), and how soon it is. */
+export function reminderTexts(
+  reminder: PlannedReminder,
+  occasions: readonly NamedOccasion[],
+  language?: LanguageCode,
+): { title: string; body: string } {
+  const text = (key: TextKey) => (language === undefined ? translate(key) : textIn(language, key));
+  const occasion = occasions.find((one) => one.key === reminder.key);
+  let title = occasion?.title ?? '';
+  if (reminder.kind === 'milestone') {
+    title =
+      reminder.key === 'years'
+        ? `${reminder.years} ${text(reminder.years > 1 ? 'years' : 'year')}`
+        : `${reminder.key.replace('days', '')} ${text('days')}`;
+  } else if (reminder.yearly && reminder.years > 0) {
+    title = `${title} · ${yearsText(reminder.years, text)}`;
+  }
+  const body =
+    reminder.daysBefore === 0
+      ? text('reminderToday')
+      : reminder.daysBefore === 1
+        ? text('reminderTomorrow')
+        : fillIn(text('reminderInDays'), { n: reminder.daysBefore });
+  return { title, body };
+}
+
+/** "1 year", "3 years". */
+export const yearsText = (years: number, text: (key: TextKey) => string = translate): string =>
+  years === 1 ? text('ownDateYear') : fillIn(text('ownDateYears'), { n: years });
