@@ -31,7 +31,7 @@ const platformOnly = [
 
 // The floors, top to bottom: a file imports from its own floor and the ones below it.
 const FLOORS = [
-  ['app'],
+  ['app', 'worker'],
   ['screens'],
   ['widgets'],
   ['actions'],

@@ -25,6 +25,9 @@ jest.mock('./src/platform/permissions', () =>
 );
 jest.mock('./src/platform/photos', () => jest.requireActual('./src/platform/photos/testDouble'));
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/testDouble'));
+jest.mock('./src/platform/serviceWorker', () =>
+  jest.requireActual('./src/platform/serviceWorker/testDouble'),
+);
 // The phone's notification library is its own Jest mock.
 jest.mock('react-native-notify-kit', () => jest.requireActual('react-native-notify-kit/jest-mock'));
 // The widget library draws through its native module: tests read the trees it is handed and

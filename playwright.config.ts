@@ -35,6 +35,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'Europe/Berlin',
+    // The app's service worker would answer the pages the journeys route themselves (the
+    // profile's seed page): only the installed app's journeys let it in (e2e/installed.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

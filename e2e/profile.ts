@@ -14,7 +14,8 @@ export async function openWithProfile(
   await page.route('**/__seed', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
-  await page.goto('/__seed');
+  // On the origin of `path` when it is the address of another server, else the journeys' own.
+  await page.goto(/^https?:\/\//.test(path) ? new URL('/__seed', path).href : '/__seed');
   await page.evaluate(async (values) => {
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('kovari');

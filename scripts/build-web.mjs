@@ -9,6 +9,7 @@ import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from '../server/precompress.mjs';
+import { buildServiceWorker } from './service-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -61,6 +62,9 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
   env,
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+const worker = await buildServiceWorker(outputDir);
+console.log(`sw.js precaches ${worker.count} files, ${Math.round(worker.size / 1024)} KB`);
 
 const found = await hooksIn(outputDir);
 if (journeys && found.length !== JOURNEY_HOOKS.length) {

@@ -5,7 +5,7 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -30,9 +30,12 @@ const TYPES = {
 /** A name with its content's hash (`entry-<32 hex>.js`, `heart.<32 hex>@2x.png`, `Font.latin.<12 hex>.woff2`). */
 const HASHED = /[.-][0-9a-f]{12,}(?:@\d+x)?\.[A-Za-z0-9]+$/;
 
+/** The files a browser must ask for again each time: the page, and the service worker (a new one is a new build). */
+const REVALIDATED = new Set(['index.html', 'sw.js']);
+
 /** How long a browser keeps a file before it asks again. */
 export function cacheControl(file) {
-  if (file.endsWith('index.html')) return 'no-cache';
+  if (REVALIDATED.has(basename(file))) return 'no-cache';
   if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

@@ -834,6 +834,18 @@ function wallpaperBeach(ctx, W, H, L) {
 /* ------------------------------------------------------------------------------------------ */
 /* App icons                                                                                   */
 
+/** The icon's pink ground over the whole 1024 square. */
+function drawIconBackground(ctx, L) {
+  const g = ctx.createLinearGradient(0, 0, 1024, 1024);
+  g.addColorStop(0, '#FF86B0');
+  g.addColorStop(0.55, '#FF9DA6');
+  g.addColorStop(1, '#FFBE94');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, 1024, 1024);
+  L.glow(ctx, 260, 180, 700, '255,240,246', 0.45);
+  L.glow(ctx, 900, 950, 500, '255,160,130', 0.3);
+}
+
 function drawIconArt(ctx, S, L, withBackground) {
   const k = S / 1024;
   ctx.save();
@@ -842,14 +854,7 @@ function drawIconArt(ctx, S, L, withBackground) {
     L.roundRect(ctx, 0, 0, 1024, 1024, 228);
     ctx.save();
     ctx.clip();
-    const g = ctx.createLinearGradient(0, 0, 1024, 1024);
-    g.addColorStop(0, '#FF86B0');
-    g.addColorStop(0.55, '#FF9DA6');
-    g.addColorStop(1, '#FFBE94');
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, 1024, 1024);
-    L.glow(ctx, 260, 180, 700, '255,240,246', 0.45);
-    L.glow(ctx, 900, 950, 500, '255,160,130', 0.3);
+    drawIconBackground(ctx, L);
     ctx.restore();
   }
   const cx = 512;
@@ -914,6 +919,19 @@ function adaptiveIcon(ctx, W, H, L) {
   ctx.save();
   ctx.translate(W * 0.045, H * 0.045);
   drawIconArt(ctx, W * 0.91, L, false);
+  ctx.restore();
+}
+
+function maskableIcon(ctx, W, H, L) {
+  // A browser crops an installed app's icon to its own shape, keeping at least the middle
+  // circle of 80 %: the ground fills the square, the ring and heart stay well inside.
+  ctx.save();
+  ctx.scale(W / 1024, H / 1024);
+  drawIconBackground(ctx, L);
+  ctx.restore();
+  ctx.save();
+  ctx.translate(W * 0.06, H * 0.06);
+  drawIconArt(ctx, W * 0.88, L, false);
   ctx.restore();
 }
 
@@ -1706,6 +1724,13 @@ const JOBS = [
   ['splashIcon@3x.png', 210, 210, iconApp],
   ['adaptive-icon.png', 1024, 1024, adaptiveIcon],
   ['favicon.png', 48, 48, favicon],
+  // The installed web app's icons (the manifest's) and the touch icon, which the browser or
+  // the phone crops to its own shape.
+  ['public/icons/icon-192.png', 192, 192, iconApp],
+  ['public/icons/icon-512.png', 512, 512, iconApp],
+  ['public/icons/maskable-192.png', 192, 192, maskableIcon],
+  ['public/icons/maskable-512.png', 512, 512, maskableIcon],
+  ['public/icons/apple-touch-icon.png', 180, 180, maskableIcon],
   // The hearts are drawn at 256 px and written at the sizes they are shown: 70 points (the
   // shape dialog; the home screen's 35-point heart takes the same file) at each density.
   ...scaled('heart_01', 70, heartClassic),
@@ -1804,7 +1829,7 @@ function renderInPage({ src, helpers, width, height, jpeg, maxBytes, drawnSize }
   return { urls: [url], quality };
 }
 
-const SHARED = [drawIconArt, lockScreen];
+const SHARED = [drawIconBackground, drawIconArt, lockScreen];
 
 // Chromium writes PNGs with one filter and fast deflate; choosing a filter per row and
 // deflating at level 9 roughly halves the files. Handles the 8-bit RGBA that Chromium emits.
@@ -1910,7 +1935,12 @@ async function main() {
         .map((u) => Buffer.from(u.slice(u.indexOf(',') + 1), 'base64'))
         .map((b) => (jpeg ? b : recompressPng(b)))
         .reduce((a, b) => (b.length < a.length ? b : a));
-      await writeFile(path.join(OUT_DIR, job.file), data);
+      // The web app's own icons live in public/ only.
+      const out = job.file.startsWith('public/')
+        ? path.join(ROOT, job.file)
+        : path.join(OUT_DIR, job.file);
+      await mkdir(path.dirname(out), { recursive: true });
+      await writeFile(out, data);
       if (job.file.startsWith('splashIcon')) {
         await mkdir(PUBLIC_DIR, { recursive: true });
         await writeFile(path.join(PUBLIC_DIR, job.file), data);

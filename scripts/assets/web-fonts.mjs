@@ -32,6 +32,28 @@ const SCRIPTS = {
   greek: '0370-0377,037A-037F,0384-038A,038C,038E-03A1,03A3-03FF',
 };
 
+// Faces for what none of the app's fonts draws, added to every family before its own parts:
+// the scripts and signs the text tables use (Hindi's Devanagari, the zodiac signs, the heart).
+// A machine without such a font would show empty boxes; with a range a page fetches one only
+// once a text (a language's, a nickname) has one of its characters.
+const FALLBACKS = [
+  {
+    part: 'devanagari',
+    file: '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+    range: '0900-097F,1CD0-1CFF,A8E0-A8FF,25CC',
+  },
+  {
+    part: 'symbols',
+    file: '@expo-google-fonts/noto-sans-symbols/400Regular/NotoSansSymbols_400Regular.ttf',
+    range: '2648-2653',
+  },
+  {
+    part: 'symbols',
+    file: '@expo-google-fonts/noto-sans-symbols-2/400Regular/NotoSansSymbols2_400Regular.ttf',
+    range: '2665',
+  },
+];
+
 const MARKS = '0300-036F';
 const MARKED = new Set(['latin', 'vietnamese', 'latin-ext']);
 
@@ -84,6 +106,14 @@ function check() {
       }
     }
   }
+  const fallbacks = manifest.fallbacks ?? [];
+  for (const { file, part } of FALLBACKS) {
+    const face = fallbacks.find((f) => f.font === fontName(file) && f.part === part);
+    if (!face) problems.push(`${fontName(file)} has no ${part} part`);
+    else if (!existsSync(join(root, 'public', faceFile(face.font, face)))) {
+      problems.push(`${faceFile(face.font, face)} is missing`);
+    }
+  }
   if (problems.length > 0) {
     const script = relative(root, fileURLToPath(import.meta.url));
     console.error(`${problems.join('; ')}: run node ${script}`);
@@ -125,6 +155,17 @@ function cut(ttf, codes, out) {
   if (result.status !== 0) throw new Error(`cutting ${ttf} failed`);
 }
 
+/** Cuts `codes` of `ttf` into public/fonts; answers the face as the manifest lists it. */
+function writeFace(ttf, name, part, codes, extra) {
+  const temp = join(outDir, 'part.woff2');
+  cut(ttf, codes, temp);
+  const bytes = readFileSync(temp);
+  rmSync(temp);
+  const face = { part, hash: createHash('sha256').update(bytes).digest('hex').slice(0, 12), ...extra };
+  writeFileSync(join(root, 'public', faceFile(name, face)), bytes);
+  return face;
+}
+
 function build() {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
@@ -162,17 +203,16 @@ function build() {
     // Whatever else the font draws, so no character it has is left out.
     const rest = all.filter((c) => !covered.has(c));
     if (rest.length > 0) parts.push(['other', rest]);
-    manifest.fonts[fontName(file)] = parts.map(([part, codes]) => {
-      const temp = join(outDir, 'part.woff2');
-      cut(ttf, codes, temp);
-      const bytes = readFileSync(temp);
-      rmSync(temp);
-      const face = { part, hash: createHash('sha256').update(bytes).digest('hex').slice(0, 12) };
-      if (part === 'other') face.range = rangeText(codes);
-      writeFileSync(join(root, 'public', faceFile(fontName(file), face)), bytes);
-      return face;
-    });
+    manifest.fonts[fontName(file)] = parts.map(([part, codes]) =>
+      writeFace(ttf, fontName(file), part, codes, part === 'other' ? { range: rangeText(codes) } : {}),
+    );
   }
+  manifest.fallbacks = FALLBACKS.map(({ part, file, range }) => {
+    const ttf = require.resolve(file);
+    const wanted = parseRanges(range);
+    const codes = codePoints(ttf).filter((c) => wanted.has(c));
+    return { font: fontName(file), ...writeFace(ttf, fontName(file), part, codes, { range: rangeText(codes) }) };
+  });
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2) + '\n');
   const total = readdirSync(outDir).reduce((sum, f) => sum + readFileSync(join(outDir, f)).length, 0);
   console.log(`public/fonts: ${readdirSync(outDir).length} files, ${Math.round(total / 1024)} KB`);

@@ -45,6 +45,7 @@ export {
   readStoredToken,
   registerCouple,
   registerFirstToken,
+  registerRenewedToken,
   registerOnSchedule,
 } from './registration';
 export {

@@ -96,6 +96,19 @@ export async function registerFirstToken(): Promise<void> {
   await saveAndRegister(store.getDataLove());
 }
 
+/**
+ * A token the push service gave in place of the device's earlier one (the server no longer
+ * knew it, or the service renewed it): stored under "FCM_TOKEN4" and registered with the love
+ * record, as a first token is, so that what is sent to the device's token reaches it.
+ */
+export async function registerRenewedToken(token: string): Promise<void> {
+  if (!token) return;
+  await kv.setItem(TOKEN_KEY, token).catch((error) => logDebug('token write failed', error));
+  const store = getLoveDataInstance();
+  await store.loaded;
+  await saveAndRegister(store.getDataLove());
+}
+
 /** The scheduled registration: `lastOpen` is stamped and written, then the record registered. */
 export function registerOnSchedule(): Promise<void> {
   return registerCouple(getLoveDataInstance().updateLoveWithSchedule());

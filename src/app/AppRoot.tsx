@@ -3,10 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { readStoredToken, registerFirstToken } from '../actions';
+import { readStoredToken, registerFirstToken, registerRenewedToken } from '../actions';
 import { notificationAction, topicName, type Navigate } from '../net';
 import { logDebug } from '../platform/log';
 import { push, type PushMessage } from '../platform/push';
+import { serviceWorker } from '../platform/serviceWorker';
 import { getLoveDataInstance, onSaveFailed, resumeStores } from '../store';
 import { activeTexts, languageReady, restoreLanguage, translate } from '../store/i18n';
 import { loadStartFonts, showToast, ToastHost, useLatestCallback } from '../widgets';
@@ -18,6 +19,8 @@ import type { RootHandle, RootStackParamList, RootView } from '../screens/naviga
 import { MainStack } from './routes';
 import { preloadStartView, SelectFirstDay, VerifyPasswordScreen } from './screens';
 import { decideStart } from './startDecision';
+import { useDocumentTitle } from './documentTitle';
+import { useInstalledApp } from './useInstalledApp';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -94,8 +97,13 @@ export function AppRoot() {
       startApp: () => {
         void getLoveDataInstance().loaded.then(async () => {
           const next = decideStart(getLoveDataInstance().getDataLove());
-          // In the browser a language's texts may still be on their way.
-          await Promise.all([preloadStartView(next), languageReady()]);
+          // In the browser a language's texts may still be on their way, and a new build
+          // installed earlier may be taking over.
+          await Promise.all([
+            preloadStartView(next),
+            languageReady(),
+            serviceWorker.takeWaitingBuild(),
+          ]);
           setView(next);
         });
       },
@@ -124,13 +132,19 @@ export function AppRoot() {
       })
       .catch((error) => logDebug('initial notification', error));
     const unsubscribeOpened = push.onNotificationOpenedApp(handleMessage);
+    // The device's token is whatever the push service holds now: a new one is registered.
+    const stopTokenRefresh = push.onTokenRefresh((token) => void registerRenewedToken(token));
     return () => {
       appStateSub.remove();
       stopSaveReports();
       unsubscribeMessages();
       unsubscribeOpened();
+      stopTokenRefresh();
     };
   }, [handleMessage, navigate]);
+
+  useDocumentTitle(navigationRef, view === 'main' && fontsReady);
+  useInstalledApp(view !== 'splash' && fontsReady);
 
   let content: React.ReactNode;
   if (view === 'splash' || !fontsReady) content = <HelloScreen root={root} />;

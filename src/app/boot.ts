@@ -2,6 +2,7 @@ import { backgroundMessageHandler } from '../net/push';
 import { startPhoneParts } from '../net/widgetContent';
 import { deviceLanguageTags } from '../platform/locale';
 import { push } from '../platform/push';
+import { serviceWorker } from '../platform/serviceWorker';
 import { startStores } from '../store';
 import { languageForLocales, setLanguage, whenLanguageReady } from '../store/i18n';
 
@@ -16,4 +17,6 @@ export function boot(): void {
   whenLanguageReady(() => void startStores());
   push.setBackgroundMessageHandler(backgroundMessageHandler);
   startPhoneParts();
+  // In the browser, a build installed by an earlier visit is taken now, while the splash shows.
+  void serviceWorker.takeWaitingBuild();
 }

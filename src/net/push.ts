@@ -5,7 +5,7 @@ import { notificationModule } from '../platform/bridge';
 import type { PushMessage } from '../platform/push';
 import { LOVE_DATA_KEY } from '../store/constants';
 import { getLoveDataInstance } from '../store/LoveDataManager';
-import { CHANNEL, NOTIFICATION_TITLE, notificationBody } from './pushTexts';
+import { CHANNEL, NOTIFICATION_TITLE, notificationBody, storedLoveRecord } from './pushTexts';
 import { isWebAddress } from './webAddress';
 
 /** Opens a route of the main navigation, when it is showing. */
@@ -57,18 +57,10 @@ export async function notificationAction(
  */
 export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
   try {
-    const text = await kv.getItem(LOVE_DATA_KEY);
-    const list: unknown = text ? JSON.parse(text) : null;
-    if (!Array.isArray(list)) return;
-    const record: unknown = list[0];
-    if (typeof record !== 'object' || record === null) return;
+    const record = storedLoveRecord(await kv.getItem(LOVE_DATA_KEY));
+    if (record === null) return;
     const data = message.data ?? {};
-    const body = notificationBody(
-      data.type,
-      data.quoteData,
-      record as Record<string, unknown>,
-      false,
-    );
+    const body = notificationBody(data.type, data.quoteData, record, false);
     if (body !== null) notificationModule.showNotification(NOTIFICATION_TITLE, body);
   } catch (error) {
     logDebug('background message', error);

@@ -1,4 +1,5 @@
-import { isNicknameSet, type LoveRecord } from '../store/loveRecord';
+import type { LoveRecord } from '../store/loveRecord';
+import { isNicknameSet } from '../store/nicknames';
 
 /** The title of every notification the app builds. */
 export const NOTIFICATION_TITLE = 'Sorelune';
@@ -34,5 +35,21 @@ export function notificationBody(
       return quote.split('nickname1').join(name1).split('nickname2').join(name2);
     default:
       return null;
+  }
+}
+
+/**
+ * The love record in the stored text of "keydatalove" (a one-element JSON list), as the
+ * handlers without a screen read it; null when the text is missing or no such list.
+ */
+export function storedLoveRecord(text: string | null): Record<string, unknown> | null {
+  try {
+    const list: unknown = text ? JSON.parse(text) : null;
+    const record: unknown = Array.isArray(list) ? list[0] : null;
+    return typeof record === 'object' && record !== null
+      ? (record as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
   }
 }

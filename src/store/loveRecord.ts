@@ -2,6 +2,7 @@ import type { AnniversaryEntry } from '../timecalc';
 import { translate } from './i18n/table';
 import { Font_Default, MAX_VALUE_WIDTH, MIN_VALUE_WIDTH, TIME_START } from './constants';
 import { iconHeart } from './images';
+import { DEFAULT_NICKNAME1, DEFAULT_NICKNAME2, isNicknameSet } from './nicknames';
 import { isColour, isOwnPictureSource } from './storedForms';
 
 export type EditState = 'noFixing' | 'contentFixing' | 'colorFixing';
@@ -94,8 +95,7 @@ export interface LoveRecord {
 
 /** The ring's colour and the settings' accent of a new record. */
 export const DEFAULT_ACCENT = '#E595DA';
-export const DEFAULT_NICKNAME1 = 'nickname 1';
-export const DEFAULT_NICKNAME2 = 'nickname 2';
+export { DEFAULT_NICKNAME1, DEFAULT_NICKNAME2, isNicknameSet };
 
 /** A new record, with texts in the language in force now. */
 export function newLoveRecord(): LoveRecord {
@@ -294,11 +294,3 @@ export function parseLoveList(
 }
 
 const sameQuotes = (a: unknown[], b: unknown[]) => JSON.stringify(a) === JSON.stringify(b);
-
-/** A nickname equal to its default counts as not set. */
-export function isNicknameSet(nickname: unknown, which: 1 | 2): nickname is string {
-  return (
-    typeof nickname === 'string' &&
-    nickname !== (which === 1 ? DEFAULT_NICKNAME1 : DEFAULT_NICKNAME2)
-  );
-}

@@ -16,6 +16,11 @@ interface StoredPart {
   readonly range?: string;
 }
 
+interface FallbackPart extends StoredPart {
+  readonly font: string;
+  readonly range: string;
+}
+
 // The text fonts are also written as WOFF2 files cut by script (scripts/assets/web-fonts.mjs),
 // keyed by the TrueType file's name. Each part is a face of the family with its character
 // range, so the browser fetches a part only once a text on the page needs one of its
@@ -23,11 +28,19 @@ interface StoredPart {
 const PARTS: Readonly<Record<string, string>> = webFaces.parts;
 const FONTS: Readonly<Record<string, readonly StoredPart[]>> = webFaces.fonts;
 
+// What none of the fonts draws (Devanagari, the zodiac signs, the heart) comes from open fonts
+// of its own, as the first faces of every family: for a character two faces hold, the later
+// rule wins, so a family's own glyph stays first.
+const FALLBACKS: readonly WebFace[] = (webFaces.fallbacks as readonly FallbackPart[]).map(
+  ({ font, part, hash, range }) => ({ file: `/fonts/${font}.${part}.${hash}.woff2`, range }),
+);
+
 function facesOfFile(name: string): WebFace[] | undefined {
-  return FONTS[name]?.map(({ part, hash, range }) => ({
+  const own = FONTS[name]?.map(({ part, hash, range }) => ({
     file: `/fonts/${name}.${part}.${hash}.woff2`,
     range: range ?? PARTS[part] ?? '',
   }));
+  return own && [...FALLBACKS, ...own];
 }
 
 const registered = new Set<string>();

@@ -5,6 +5,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -43,6 +44,7 @@ export const push = {
   async getToken() {
     return (await getToken(messaging())) || null;
   },
+  onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
   subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
   onMessage: (listener) => onMessage(messaging(), (m: RemoteLike) => listener(toMessage(m))),
   onNotificationOpenedApp(listener) {

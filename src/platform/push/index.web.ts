@@ -3,21 +3,25 @@ import { kv } from '../kv';
 import { logDebug } from '../log';
 import { showWebNotification } from '../notifications/index.web';
 import { eventStreamParser } from './eventStream';
+import { toMessage } from './message';
+import { isFirstSighting } from './seenMessages';
 import type { PushMessage, PushService } from './types';
+import { WEB_PUSH_TOKEN_KEY as TOKEN_KEY } from './webKeys';
+import { registerWebPush, UnknownClient } from './webPush';
 
-// The browser has no push service of ours: the server that serves the page keeps a
-// development channel (an event stream per client token). A build made for the journeys
-// lets them hand messages in through window.kovariPush.
+// The server that serves the page is the push service: an event stream per client token
+// while a tab is open, and Web Push through the service worker for the device when none is
+// (webPush.ts, src/worker). A build made for the journeys lets them hand messages in through
+// window.kovariPush.
 type Listener = (message: PushMessage) => void;
 const messageListeners = new Set<Listener>();
 const openedListeners = new Set<Listener>();
+const tokenListeners = new Set<(token: string) => void>();
 const topics: string[] = [];
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 let initial: PushMessage | null = null;
 let connected = false;
 
-/** The token the server gave this browser, kept beside the app's own entries. */
-const TOKEN_KEY = 'kovariwebpushtoken';
 const RETRY_FIRST_MS = 1000;
 const RETRY_LAST_MS = 30_000;
 
@@ -47,35 +51,14 @@ export const webPushControl: WebPushControl = {
   },
 };
 
-// Nothing the page's address says starts the app with a message: only a push could (or a
-// service worker, which the web build has not). The journeys' build takes the message that
+// Nothing in the page's address starts the app with a message: only the service worker does,
+// when a notification it showed is tapped (below). The journeys' build takes the message that
 // "started" the page from window.kovariPushStart, which they set before the app loads.
 if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && typeof window !== 'undefined') {
   const hooks = window as unknown as { kovariPush?: WebPushControl; kovariPushStart?: unknown };
   hooks.kovariPush = webPushControl;
   initial = toMessage(hooks.kovariPushStart);
 }
-
-/** A message as the app reads it; anything else in what arrived is dropped. */
-function toMessage(value: unknown): PushMessage | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { data, notification } = value as { data?: unknown; notification?: unknown };
-  const texts: Record<string, string> = {};
-  if (typeof data === 'object' && data !== null) {
-    for (const [key, text] of Object.entries(data)) if (typeof text === 'string') texts[key] = text;
-  }
-  if (typeof notification !== 'object' || notification === null) return { data: texts };
-  const { title, body } = notification as { title?: unknown; body?: unknown };
-  return {
-    data: texts,
-    notification: {
-      ...(typeof title === 'string' ? { title } : {}),
-      ...(typeof body === 'string' ? { body } : {}),
-    },
-  };
-}
-
-class UnknownClient extends Error {}
 
 let tokenRequest: Promise<string> | null = null;
 
@@ -107,8 +90,38 @@ async function forgetToken(): Promise<void> {
   await kv.removeItem(TOKEN_KEY).catch((error) => logDebug('push token removal', error));
 }
 
-async function postTopic(topic: string): Promise<void> {
-  const token = await ensureToken();
+let renewal: Promise<string> | null = null;
+
+/**
+ * A new token in place of one the server no longer knows, however many requests found out:
+ * the topics and the Web Push subscription are registered again under it, and the app is
+ * told, so that the device's token and its registration follow.
+ */
+function renewToken(): Promise<string> {
+  renewal ??= (async () => {
+    await forgetToken();
+    const token = await ensureToken();
+    for (const topic of new Set(topics)) {
+      await postTopic(token, topic).catch((error: unknown) => logDebug(`topic ${topic}`, error));
+    }
+    tokenListeners.forEach((listener) => listener(token));
+    void keepWebPush(token);
+    return token;
+  })().finally(() => (renewal = null));
+  return renewal;
+}
+
+/** Registers the Web Push subscription beside `token`; a token found unknown is renewed. */
+async function keepWebPush(token: string): Promise<void> {
+  try {
+    await registerWebPush(token);
+  } catch (error) {
+    logDebug('web push', error);
+    if (error instanceof UnknownClient) await renewToken().catch((e) => logDebug('push token', e));
+  }
+}
+
+async function postTopic(token: string, topic: string): Promise<void> {
   const response = await fetch(`${API_BASE_URL}/push/web/topics`, {
     method: 'POST',
     headers: {
@@ -144,6 +157,19 @@ function whenVisible(action: () => void): void {
  * goes to the background handler.
  */
 function dispatch(message: PushMessage): void {
+  if (message.id !== undefined) {
+    // A message the service worker showed already (sent by Web Push while this tab had no
+    // stream) may come again in the stream's backlog.
+    void isFirstSighting(message.id).then((first) => {
+      if (first) handle(message);
+      else logDebug('push: a message seen already', message.id);
+    });
+    return;
+  }
+  handle(message);
+}
+
+function handle(message: PushMessage): void {
   if (document.visibilityState !== 'hidden') {
     webPushControl.deliver(message);
     return;
@@ -199,13 +225,8 @@ async function runChannel(): Promise<void> {
       logDebug('push channel closed by the server');
     } catch (error) {
       logDebug('push channel', error);
-      if (error instanceof UnknownClient) {
-        await forgetToken();
-        // The new token needs the topics again.
-        for (const topic of new Set(topics)) {
-          await postTopic(topic).catch((e: unknown) => logDebug(`topic ${topic}`, e));
-        }
-      }
+      if (error instanceof UnknownClient)
+        await renewToken().catch((e) => logDebug('push token', e));
     }
     connected = false;
     await sleep(pause);
@@ -217,6 +238,38 @@ function startChannel(): void {
   if (channelStarted || typeof window === 'undefined' || typeof fetch === 'undefined') return;
   channelStarted = true;
   void runChannel();
+  // The subscription is registered at each start, and again once notifications are allowed.
+  void ensureToken().then(keepWebPush, (error) => logDebug('push token', error));
+  void navigator.permissions
+    ?.query({ name: 'notifications' })
+    .then((status) => {
+      status.addEventListener('change', () => {
+        if (status.state === 'granted') void ensureToken().then(keepWebPush);
+      });
+    })
+    .catch((error: unknown) => logDebug('notification permission', error));
+}
+
+let startAsked = false;
+
+/**
+ * What the service worker hands the page: a message it took by Web Push while this page was
+ * in front (handled as one from the stream, its repeat checked there already), and a
+ * notification of its own that the user opened, which starts the app when it opened this page.
+ */
+function onWorkerMessage(event: MessageEvent<unknown>): void {
+  const { kovari, message: value } = (event.data ?? {}) as { kovari?: unknown; message?: unknown };
+  const message = toMessage(value);
+  if (message === null) return;
+  if (kovari === 'push') handle(message);
+  else if (kovari === 'opened') {
+    if (!startAsked) initial = message;
+    else whenVisible(() => webPushControl.open(message));
+  }
+}
+
+if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+  navigator.serviceWorker.addEventListener('message', onWorkerMessage);
 }
 
 export const push = {
@@ -225,9 +278,19 @@ export const push = {
     return typeof Notification !== 'undefined' && Notification.permission === 'granted';
   },
   getToken: () => ensureToken(),
+  onTokenRefresh(listener) {
+    tokenListeners.add(listener);
+    return () => tokenListeners.delete(listener);
+  },
   async subscribeToTopic(topic) {
     topics.push(topic);
-    await postTopic(topic);
+    try {
+      await postTopic(await ensureToken(), topic);
+    } catch (error) {
+      // The renewal registers every topic again.
+      if (error instanceof UnknownClient) await renewToken();
+      else throw error;
+    }
   },
   onMessage(listener) {
     messageListeners.add(listener);
@@ -239,6 +302,7 @@ export const push = {
     return () => openedListeners.delete(listener);
   },
   async getInitialNotification() {
+    startAsked = true;
     const message = initial;
     initial = null;
     return message;

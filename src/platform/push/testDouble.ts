@@ -6,11 +6,16 @@ type Listener = (message: PushMessage) => void;
 class PushDouble {
   readonly messageListeners = new Set<Listener>();
   readonly openedListeners = new Set<Listener>();
+  readonly tokenListeners = new Set<(token: string) => void>();
   readonly topics: string[] = [];
 
   readonly push = {
     requestPermission: jest.fn(async () => true),
     getToken: jest.fn(async (): Promise<string | null> => null),
+    onTokenRefresh: jest.fn((listener: (token: string) => void) => {
+      this.tokenListeners.add(listener);
+      return () => this.tokenListeners.delete(listener);
+    }),
     subscribeToTopic: jest.fn(async (topic: string) => {
       this.topics.push(topic);
     }),
@@ -30,6 +35,11 @@ class PushDouble {
   /** A message arriving while the app runs. */
   deliver(message: PushMessage): void {
     [...this.messageListeners].forEach((listener) => listener(message));
+  }
+
+  /** The service renewed the device's token. */
+  refreshToken(token: string): void {
+    [...this.tokenListeners].forEach((listener) => listener(token));
   }
 
   /** A notification the user opened from the tray. */

@@ -2,6 +2,8 @@
 export interface PushMessage {
   data?: Record<string, string | undefined>;
   notification?: { title?: string; body?: string };
+  /** The server's name for the message (browser channels), by which a repeat is dropped. */
+  id?: string;
 }
 
 /**
@@ -18,6 +20,11 @@ export interface PushService {
   requestPermission(): Promise<boolean>;
   /** The device token, or null when the service yields none. */
   getToken(): Promise<string | null>;
+  /**
+   * Hears each new token that replaces the device's earlier one (the service renewed it, or
+   * the server no longer knew it); returns the unsubscribe.
+   */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   subscribeToTopic(topic: string): Promise<void>;
   /** Messages that arrive while the app runs; returns the unsubscribe. */
   onMessage(listener: (message: PushMessage) => void): () => void;

@@ -206,6 +206,7 @@ export const en = {
 
   // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
   saveFailed: 'Could not save — your change is kept on this screen; try again',
+  appUpdated: 'The app was updated',
   notPicture: 'This file is not a picture',
   screenError: 'Something went wrong on this screen.',
   backHome: 'Back to home',

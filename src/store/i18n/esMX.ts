@@ -207,6 +207,7 @@ export const esMX: TextTable = {
 
   // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
   saveFailed: 'No se pudo guardar — tu cambio se conserva en esta pantalla; inténtalo de nuevo',
+  appUpdated: 'La app se actualizó',
   notPicture: 'Este archivo no es una imagen',
   screenError: 'Algo salió mal en esta pantalla.',
   backHome: 'Volver al inicio',

@@ -206,6 +206,7 @@ export const hi: TextTable = {
 
   // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
   saveFailed: 'सहेजा नहीं जा सका — आपका बदलाव इस स्क्रीन पर रखा गया है; फिर से कोशिश करें',
+  appUpdated: 'ऐप अपडेट हो गया',
   notPicture: 'यह फ़ाइल कोई चित्र नहीं है',
   screenError: 'इस स्क्रीन पर कुछ गड़बड़ हो गई।',
   backHome: 'होम पर वापस जाएँ',

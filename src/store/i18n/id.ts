@@ -207,6 +207,7 @@ export const id: TextTable = {
 
   // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
   saveFailed: 'Tidak dapat menyimpan — perubahan Anda tetap di layar ini; coba lagi',
+  appUpdated: 'Aplikasi telah diperbarui',
   notPicture: 'Berkas ini bukan gambar',
   screenError: 'Terjadi kesalahan di layar ini.',
   backHome: 'Kembali ke beranda',

@@ -207,6 +207,7 @@ export const ptBR: TextTable = {
 
   // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
   saveFailed: 'Não foi possível salvar — sua alteração continua nesta tela; tente novamente',
+  appUpdated: 'O app foi atualizado',
   notPicture: 'Este arquivo não é uma imagem',
   screenError: 'Algo deu errado nesta tela.',
   backHome: 'Voltar ao início',

@@ -207,6 +207,7 @@ export const tr: TextTable = {
 
   // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
   saveFailed: 'Kaydedilemedi — değişikliğiniz bu ekranda duruyor; tekrar deneyin',
+  appUpdated: 'Uygulama güncellendi',
   notPicture: 'Bu dosya bir resim değil',
   screenError: 'Bu ekranda bir şeyler ters gitti.',
   backHome: 'Ana sayfaya dön',

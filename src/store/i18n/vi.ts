@@ -207,6 +207,7 @@ export const vi: TextTable = {
 
   // Stored data: failed writes, damaged records, picked files, a PIN that cannot be read
   saveFailed: 'Không lưu được — thay đổi của bạn vẫn giữ trên màn hình này; hãy thử lại',
+  appUpdated: 'Ứng dụng đã được cập nhật',
   notPicture: 'Tệp này không phải là ảnh',
   screenError: 'Đã có lỗi trên màn hình này.',
   backHome: 'Về trang chủ',

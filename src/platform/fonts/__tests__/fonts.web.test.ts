@@ -77,11 +77,14 @@ describe('the browser loads a text font by script', () => {
     await loadFonts({ 'Comfortaa-Regular': COMFORTAA });
     const parts = webFaces.fonts.Comfortaa_400Regular;
     const added = declared();
-    expect(added.map((face) => face.source)).toEqual(
-      parts.map(
+    expect(added.map((face) => face.source)).toEqual([
+      ...webFaces.fallbacks.map(
+        (p) => `url(/fonts/${p.font}.${p.part}.${p.hash}.woff2) format("woff2")`,
+      ),
+      ...parts.map(
         (p) => `url(/fonts/Comfortaa_400Regular.${p.part}.${p.hash}.woff2) format("woff2")`,
       ),
-    );
+    ]);
     expect(added.every((face) => face.family === 'Comfortaa-Regular')).toBe(true);
     expect(added.filter((face) => face.status === 'loaded').map((face) => face.source)).toEqual([
       expect.stringContaining('.latin.'),
@@ -94,6 +97,9 @@ describe('the browser loads a text font by script', () => {
     ['Vietnamese', 'Đang yêu', ['latin', 'vietnamese']],
     ['Turkish', 'Sevgilim ğş', ['latin', 'latin-ext']],
     ['Russian', 'Любовь', ['cyrillic']],
+    // None of the app's fonts has these: open fonts of their own stand in.
+    ['Hindi', 'प्रेम में', ['devanagari', 'latin']],
+    ['zodiac', '♏ Scorpius ♥', ['symbols', 'symbols', 'latin']],
   ])('the faces a %s sample needs come before it resolves', async (_case, sample, expected) => {
     const { loadFonts } = layer();
     await loadFonts({ 'Comfortaa-Regular': COMFORTAA }, sample);
@@ -103,11 +109,25 @@ describe('the browser loads a text font by script', () => {
     );
   });
 
+  test('a family with its own heart draws it: its own face comes after the stand-in', async () => {
+    const { loadFonts } = layer();
+    await loadFonts({
+      ComicSans: COMFORTAA.replace(/comfortaa.*$/, 'x/ShantellSans_400Regular.ttf'),
+    });
+    const hearts = declared().filter((face) => covers(face.unicodeRange, '♥'));
+    expect(hearts.map((face) => face.source)).toEqual([
+      expect.stringContaining('/NotoSansSymbols2_400Regular.symbols.'),
+      expect.stringContaining('/ShantellSans_400Regular.other.'),
+    ]);
+  });
+
   test('a family is registered once however often it is asked for', async () => {
     const { loadFonts } = layer();
     await loadFonts({ 'Comfortaa-Regular': COMFORTAA });
     await loadFonts({ 'Comfortaa-Regular': COMFORTAA }, 'Đ');
-    expect(declared()).toHaveLength(webFaces.fonts.Comfortaa_400Regular.length);
+    expect(declared()).toHaveLength(
+      webFaces.fallbacks.length + webFaces.fonts.Comfortaa_400Regular.length,
+    );
     expect(loads.map(([, text]) => text)).toEqual(['A', 'Đ']);
   });
 
