@@ -58,6 +58,8 @@ export default defineConfig({
       STATIC_DIR: join(__dirname, 'dist-e2e'),
       DATA_DIR: e2eDataDir(),
       ADMIN_KEY: e2eAdminKey(),
+      // The journeys' push service stub listens on loopback.
+      WEB_PUSH_ALLOW_LOOPBACK: 'on',
       PUSH_TOKEN_RATE_MAX: '100000',
     },
     url: `http://127.0.0.1:${port}/`,

@@ -114,7 +114,7 @@ export async function pushDeliverer(context: BrowserContext, origin: string) {
     cdp.send('ServiceWorker.deliverPushMessage', {
       origin,
       registrationId,
-      data: JSON.stringify(payload),
+      data: typeof payload === 'string' ? payload : JSON.stringify(payload),
     });
 }
 
@@ -216,5 +216,31 @@ export async function serveCopy(): Promise<{ url: string; dir: string; close(): 
           resolve();
         });
       }),
+  };
+}
+
+/**
+ * Stands in for the browser's push service in the page: Chromium here reaches none, so
+ * `PushManager` hands out `subscription` (a push service stub's endpoint and the test's keys).
+ */
+export function fakePushManager(given: {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}): void {
+  let current: object | null = null;
+  PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
+  PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) => {
+    const key = options?.applicationServerKey as Uint8Array;
+    current = {
+      endpoint: given.endpoint,
+      expirationTime: null,
+      options: { userVisibleOnly: true, applicationServerKey: key.slice().buffer },
+      toJSON: () => ({ endpoint: given.endpoint, expirationTime: null, keys: given.keys }),
+      unsubscribe: async () => {
+        current = null;
+        return true;
+      },
+    };
+    return current as PushSubscription;
   };
 }
