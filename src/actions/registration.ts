@@ -62,14 +62,15 @@ export async function ensurePushToken(): Promise<string | null> {
 }
 
 /**
- * Registers the couple's data of `record` with the push token, after every change of the
- * start date, a birth date or a nickname. Never rejects: every failure is logged.
+ * Registers the couple's data of `record` with the push token (`token`, else the device's),
+ * after every change of the start date, a birth date or a nickname. Never rejects: every
+ * failure is logged.
  */
-export async function registerCouple(record: LoveRecord): Promise<void> {
+export async function registerCouple(record: LoveRecord, token?: string): Promise<void> {
   try {
-    const token = await ensurePushToken();
-    if (!token) return;
-    await registerToken(buildRegistrationData(token, record), (response) =>
+    const registered = token ?? (await ensurePushToken());
+    if (!registered) return;
+    await registerToken(buildRegistrationData(registered, record), (response) =>
       logDebug('token registered', response),
     );
   } catch (error) {
@@ -106,7 +107,10 @@ export async function registerRenewedToken(token: string): Promise<void> {
   await kv.setItem(TOKEN_KEY, token).catch((error) => logDebug('token write failed', error));
   const store = getLoveDataInstance();
   await store.loaded;
-  await saveAndRegister(store.getDataLove());
+  const record = store.getDataLove();
+  store.updateLoveWithToken(record);
+  // With this token even when it could not be stored.
+  await registerCouple(record, token);
 }
 
 /** The scheduled registration: `lastOpen` is stamped and written, then the record registered. */

@@ -5,7 +5,7 @@ import { LOVE_DATA_KEY, TOKEN_KEY } from '../../store/constants';
 import { setLanguage } from '../../store/i18n/table';
 import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
 import { newLoveRecord, type LoveRecord } from '../../store/loveRecord';
-import { registerOnSchedule, saveAndRegister } from '../registration';
+import { registerOnSchedule, registerRenewedToken, saveAndRegister } from '../registration';
 
 jest.mock('../../net/api', () => ({ registerToken: jest.fn(() => Promise.resolve()) }));
 
@@ -184,5 +184,28 @@ describe('the scheduled registration', () => {
     expect(sentData()).toEqual([
       expect.objectContaining({ token: 'stored-token', lastOpen: NOW_SECONDS }),
     ]);
+  });
+});
+
+describe('a token the push service renews', () => {
+  test.each([
+    ['in place of a stored one', 'old-token'],
+    ['with none stored', null],
+  ])('is stored as the device’s and registered with the couple, %s', async (_case, stored) => {
+    if (stored) memory.values.set(TOKEN_KEY, stored);
+    await storeWithCouple();
+    await registerRenewedToken('renewed-token');
+    expect(memory.values.get(TOKEN_KEY)).toBe('renewed-token');
+    expect(sentData()).toEqual([
+      expect.objectContaining({ token: 'renewed-token', name1: 'Mai', name2: 'Tuan' }),
+    ]);
+    expect(getPushToken).not.toHaveBeenCalled();
+  });
+
+  test('a renewed token that cannot be stored is still registered', async () => {
+    memory.failingWrites.add(TOKEN_KEY);
+    await storeWithCouple();
+    await registerRenewedToken('renewed-token');
+    expect(sentData().map((d) => d.token)).toEqual(['renewed-token']);
   });
 });
