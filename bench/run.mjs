@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
+import { buildServiceWorker } from '../scripts/service-worker.mjs';
 import { chromiumPath } from './chromium.mjs';
 import {
   diaryProfile,
@@ -84,6 +85,8 @@ function build() {
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   });
   run('npx', exportArgs(APPS.blank.dir), blankDir);
+  // The app's service worker, as `npm run build:web` writes it into the export.
+  return buildServiceWorker(APPS.app.dir);
 }
 
 /** Both builds are served as the app's server serves its own: compressed where it pays. */
@@ -117,13 +120,17 @@ function measureScripts(dir) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A fresh context and page for `name`, its probe in place, its CDP session open. */
-async function newPage(browser, name, date) {
+/**
+ * A fresh context and page for `name`, its probe in place, its CDP session open. The app's
+ * service worker is kept out unless `workers` lets it in (`workerVisits`).
+ */
+async function newPage(browser, name, date, workers = 'block') {
   const target = APPS[name];
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
     timezoneId: 'Europe/Berlin',
+    serviceWorkers: workers,
   });
   await context.addInitScript(probeScript, {
     splash: target.splash,
@@ -159,33 +166,74 @@ async function visit(page, base) {
  * One load in a fresh context at CPU slowdown `rate`: seeds the stored profile, opens the app
  * and waits for its first screen. Returns the page, its CDP session and what it measured.
  */
-async function load(browser, name, date, rate) {
-  const { context, page, cdp, base } = await newPage(browser, name, date);
+async function load(browser, name, date, rate, workers = 'block') {
+  const { context, page, cdp, base } = await newPage(browser, name, date, workers);
   await page.goto(`${base}/__seed`);
   if (name === 'app') await page.evaluate(loveProfile, DATES[date]);
 
   await cdp.send('Network.enable');
-  const requests = new Map();
-  let documentStart = null;
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.type === 'Document' && documentStart === null) documentStart = e.timestamp;
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    requests.set(e.requestId, { bytes: e.encodedDataLength, at: e.timestamp });
-  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp, base, ...(await measuredVisit(page, cdp, base)) };
+}
 
+/**
+ * Opens the app in `page` and waits for its first screen: what the probe saw, and the bytes
+ * that came over the network before it and in all (not what the service worker answered).
+ */
+async function measuredVisit(page, cdp, base) {
+  const requests = new Map();
+  const fromWorker = new Set();
+  let documentStart = null;
+  const onRequest = (e) => {
+    if (e.type === 'Document' && documentStart === null) documentStart = e.timestamp;
+  };
+  const onResponse = (e) => {
+    if (e.response.fromServiceWorker) fromWorker.add(e.requestId);
+  };
+  const onFinished = (e) => {
+    requests.set(e.requestId, { bytes: e.encodedDataLength, at: e.timestamp });
+  };
+  cdp.on('Network.requestWillBeSent', onRequest);
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.loadingFinished', onFinished);
   const marks = await visit(page, base);
+  cdp.off('Network.requestWillBeSent', onRequest);
+  cdp.off('Network.responseReceived', onResponse);
+  cdp.off('Network.loadingFinished', onFinished);
   // Bytes whose transfer ended before the first screen, on the network's own clock.
   let bytesBefore = 0;
   let bytesAll = 0;
-  for (const { bytes, at } of requests.values()) {
+  for (const [id, { bytes, at }] of requests) {
+    if (fromWorker.has(id)) continue;
     bytesAll += bytes;
     if (documentStart !== null && (at - documentStart) * 1000 <= marks.screenAt) {
       bytesBefore += bytes;
     }
   }
-  return { context, page, cdp, base, marks, bytesBefore, bytesAll };
+  return { marks, bytesBefore, bytesAll };
+}
+
+/**
+ * The service worker's effect: a first visit without it and one with it; then, once it has
+ * precached the build, a second visit in the same context, which the worker answers.
+ */
+async function workerVisits(browser, rate) {
+  const without = await load(browser, 'app', 'ordinary', rate);
+  await without.context.close();
+  const first = await load(browser, 'app', 'ordinary', rate, 'allow');
+  await first.page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const names = await caches.keys();
+      return names.some((name) => name.startsWith('workbox-precache'));
+    },
+    null,
+    { timeout: 60_000, polling: 250 },
+  );
+  const second = await measuredVisit(first.page, first.cdp, first.base);
+  await first.context.close();
+  const figures = ({ marks, bytesBefore }) => ({ bytesBefore, screenAt: marks.screenAt });
+  return { without: figures(without), first: figures(first), second: figures(second) };
 }
 
 async function metric(cdp, name) {
@@ -319,6 +367,12 @@ async function measureAt(browser, rate) {
     Object.assign(results.blank[i], prefix('holiday', bh), prefix('ordinary', bo));
     process.stdout.write(`${label} at-rest pair ${i + 1}/${PAIRS}      \r`);
   }
+  // The service worker: first visits without and with it, and a visit it answers.
+  const worker = [];
+  for (let i = 0; i < PAIRS; i += 1) {
+    worker.push(await workerVisits(browser, rate));
+    process.stdout.write(`${label} service worker ${i + 1}/${PAIRS}      \r`);
+  }
   // The heap after HEAP_S seconds on the holiday date: all loads at once, it is not a timing.
   if (HEAP_S > 0 && rate === 1) {
     process.stdout.write(`heap: ${PAIRS} pairs for ${HEAP_S} s …\r`);
@@ -335,11 +389,11 @@ async function measureAt(browser, rate) {
     diaries.push(await diary(browser, rate));
   }
   process.stdout.write(' '.repeat(40) + '\r');
-  return { results, diaries };
+  return { results, diaries, worker };
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) build();
+  if (!process.argv.includes('--no-build')) await build();
   await compressBuilds();
   const servers = await Promise.all(
     Object.values(APPS).map((target) => serveStatic(target.dir, target.port)),
@@ -364,7 +418,7 @@ function prefix(name, record) {
   return Object.fromEntries(Object.entries(record).map(([k, v]) => [`${name}.${k}`, v]));
 }
 
-function print(rate, version, { results, diaries }) {
+function print(rate, version, { results, diaries, worker }) {
   const atRest = (date, day) => [
     [`script ms/s at rest, ${day}`, `${date}.scriptMsPerS`, 1, 'difference'],
     [`main-thread task ms/s at rest, ${day}`, `${date}.taskMsPerS`, 1, 'difference'],
@@ -416,7 +470,27 @@ function print(rate, version, { results, diaries }) {
         `${column((d) => d.longestGap)} ms`,
     );
   }
+  printWorker(worker);
   console.log('');
+}
+
+function printWorker(visits) {
+  const rows = [
+    ['bytes before the first screen (KB)', 'bytesBefore', 1 / 1024],
+    ['first screen: day number (ms)', 'screenAt', 1],
+  ];
+  const runs = {
+    app: visits.map((v) => v.first),
+    blank: visits.map((v) => v.without),
+  };
+  console.log(`the service worker, ${visits.length} runs: a first visit with it and without it`);
+  console.log(formatTable(ratioRows(rows, runs), ['', 'with', 'without', 'ratio']));
+  const second = figure(visits.map((v) => v.second.screenAt));
+  const secondKb = median(visits.map((v) => v.second.bytesBefore)) / 1024;
+  console.log(
+    `second visit, answered by the worker: day number at ${second} ms, ` +
+      `${secondKb.toFixed(1)} KB over the network before it`,
+  );
 }
 
 main().catch((error) => {
