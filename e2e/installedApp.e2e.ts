@@ -168,8 +168,11 @@ function devanagariDrawn(page: Page): Promise<boolean> {
   );
 }
 
+// The app's own entry, not the runtime script that comes before it.
 const entryScript = (page: Page) =>
-  page.evaluate(() => document.querySelector('body script[src*="/_expo/"]')?.getAttribute('src'));
+  page.evaluate(() =>
+    document.querySelector('body script[src*="/_expo/static/js/web/index-"]')?.getAttribute('src'),
+  );
 
 /**
  * Makes the served build a new one, as a deploy would: the entry script and the Vietnamese
