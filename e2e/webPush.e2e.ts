@@ -75,21 +75,22 @@ test('a push with every page closed shows the couple’s texts once; a tap opens
       data: { type: '1', link: NEWS },
       notification: { title: 'News', body: 'Read it' },
     });
-    // The repeat and the quote without text show nothing.
+    // The repeat and the quote without text show nothing; the two come in either order.
     await expect
-      .poll(() => desktop.shown.map((n) => [n.summary, shownBody(n.body)]))
+      .poll(() => desktop.shown.map((n) => [n.summary, shownBody(n.body)]).sort())
       .toEqual([
-        ['Sorelune', NIGHT],
         ['News', 'Read it'],
+        ['Sorelune', NIGHT],
       ]);
 
+    const news = desktop.shown.find((n) => n.summary === 'News')!;
     const opened = context.waitForEvent('page');
-    desktop.tap(desktop.shown[1]!.id);
+    desktop.tap(news.id);
     const app = await opened;
     await expect(app.getByTestId('WebViewScreen')).toBeVisible();
     await expect(app.locator('iframe')).toHaveAttribute('src', NEWS);
     await expect(app.frameLocator('iframe').getByRole('heading')).toHaveText('Kovari news');
-    expect(desktop.closed).toContain(desktop.shown[1]!.id);
+    expect(desktop.closed).toContain(news.id);
   } finally {
     await browser.close();
   }

@@ -225,8 +225,12 @@ async function runChannel(): Promise<void> {
       logDebug('push channel closed by the server');
     } catch (error) {
       logDebug('push channel', error);
+      // The server answers again: once the token is renewed, connect again soon.
       if (error instanceof UnknownClient)
-        await renewToken().catch((e) => logDebug('push token', e));
+        await renewToken().then(
+          () => (pause = RETRY_FIRST_MS),
+          (e: unknown) => logDebug('push token', e),
+        );
     }
     connected = false;
     await sleep(pause);
