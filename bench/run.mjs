@@ -178,14 +178,17 @@ async function load(browser, name, date, rate, workers = 'block') {
 
 /**
  * Opens the app in `page` and waits for its first screen: what the probe saw, and the bytes
- * that came over the network before it and in all (not what the service worker answered).
+ * of its requests that came over the network before it and in all (not what the service
+ * worker answered, nor what an earlier visit in the page still fetched).
  */
 async function measuredVisit(page, cdp, base) {
   const requests = new Map();
+  const sent = new Set();
   const fromWorker = new Set();
   let documentStart = null;
   const onRequest = (e) => {
     if (e.type === 'Document' && documentStart === null) documentStart = e.timestamp;
+    if (documentStart !== null) sent.add(e.requestId);
   };
   const onResponse = (e) => {
     if (e.response.fromServiceWorker) fromWorker.add(e.requestId);
@@ -204,7 +207,7 @@ async function measuredVisit(page, cdp, base) {
   let bytesBefore = 0;
   let bytesAll = 0;
   for (const [id, { bytes, at }] of requests) {
-    if (fromWorker.has(id)) continue;
+    if (fromWorker.has(id) || !sent.has(id)) continue;
     bytesAll += bytes;
     if (documentStart !== null && (at - documentStart) * 1000 <= marks.screenAt) {
       bytesBefore += bytes;
@@ -230,6 +233,8 @@ async function workerVisits(browser, rate) {
     null,
     { timeout: 60_000, polling: 250 },
   );
+  // While Playwright routes a page's requests (the seed page's route) the worker is bypassed.
+  await first.page.unroute(`${first.base}/__seed`);
   const second = await measuredVisit(first.page, first.cdp, first.base);
   await first.context.close();
   const figures = ({ marks, bytesBefore }) => ({ bytesBefore, screenAt: marks.screenAt });

@@ -24,7 +24,9 @@ const entryScript =
   typeof document === 'undefined'
     ? null
     : (document.currentScript?.getAttribute('src') ??
-      document.querySelector('body script[src*="/_expo/"]')?.getAttribute('src') ??
+      document
+        .querySelector('body script[src*="/_expo/static/js/web/index-"]')
+        ?.getAttribute('src') ??
       null);
 
 /** This page's build: the address of its entry script. */
