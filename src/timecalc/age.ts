@@ -3,11 +3,8 @@ import { differenceInYears } from 'date-fns/differenceInYears';
 import { todayMidnight, toDate, type Timestamp } from './time';
 
 /**
- * The age chip text: completed calendar years from `birth` (seconds since 1970 UTC) to now,
- * in local time, plus one, so the year of life the partner is in. The birth day itself
- * gives "01"; 9 completed years give "10", 23 give "24". Values 0..9 take a leading "0";
- * a birth date far in the future (0 or less) is written without padding. A non-finite
- * `birth` gives "".
+ * The age chip: the year of life the partner is in (completed years + 1), two digits at least,
+ * "01" on the birth day itself; "" for a non-finite `birth`.
  */
 export function birthday(birth: Timestamp): string {
   const years = differenceInYears(new Date(Date.now()), toDate(birth));
@@ -26,16 +23,9 @@ function birthdayDate(month: number, day: number, year: number): number {
 }
 
 /**
- * Birthday progress in whole percent, 0..100: the share of the way from the last birthday
- * (local midnight) to the next one, reached at today's local midnight. The birthday itself
- * gives 100, the day after 0, the day before 99 in a year of 365 days. A 29 February birth
- * date has its birthday on 28 February in common years.
- *
- * Each birthday's midnight is taken as the UTC midnight of that date shifted by the phone's
- * current UTC offset (not the offset on that date), so across a clock change the span may be
- * an hour off; the percentage is floored, so it stays within 0..100.
- * `birth` is in seconds since 1970 UTC; day and month are read in local time.
- * A non-finite `birth` gives NaN.
+ * Birthday progress in whole percent: today's share of the way from the last birthday to the
+ * next, 100 on the day itself. Birthdays are placed with today's UTC offset, so across a
+ * clock change the span may be an hour off; flooring keeps it within 0..100.
  */
 export function processYear(birth: Timestamp): number {
   const birthDate = toDate(birth);

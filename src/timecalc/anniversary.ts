@@ -65,18 +65,9 @@ export function datedEntry(
 }
 
 /**
- * The anniversary list of a start date (`start`, seconds since 1970 UTC): the 99 hundred-day
- * marks (100 to 9 900 days, in local calendar days from the start instant, the start day
- * being day 0) and the
- * 27 yearly ones (1 to 27 years, local calendar years; a 29 February start falls on
- * 28 February in common years), 126 entries. Year i stands just before the first day mark
- * of at least 365 × i days, so year 20 comes before 7 300 days although 20 calendar years
- * are a few days longer.
- *
- * `diffDate` counts whole 24-hour days from now to the event, truncated; without
- * `countFrom0` a count other than 0 gets one more, and past events show 0.
- * The unit words come from `words` (e.g. the text table's `translate`). A non-finite `start`
- * gives an empty list.
+ * The 126 anniversaries of `start`: 100 to 9 900 local calendar days and 1 to 27 calendar years,
+ * year i placed before the first day mark of at least 365 × i days (so 20 years come before
+ * 7 300 days), as the list has always shown them. A non-finite `start` gives none.
  */
 export function anniversary_event(
   start: Timestamp,

@@ -10,43 +10,30 @@ import { differenceInYears } from 'date-fns/differenceInYears';
 import { SECONDS_PER_DAY, secondsOfDay, toDate, type Timestamp } from './time';
 
 /**
- * Days since the start day, by local calendar dates: today's local date minus the local
- * date of `start` (seconds since 1970 UTC), plus `extra`. The time of day in `start` does
- * not matter. The start day counts 0 with `extra` 0 and 1 with `extra` 1 (the counter
- * passes 1 while the record's `countFrom0` is on); a start in the future gives a negative
- * count. Counting dates rather than dividing seconds keeps a span over a spring clock
- * change from coming out one day short.
- * A non-finite `start` gives NaN. `nowMs` counts on another day than today (the widget's
- * next midnight).
+ * Local calendar days from the day of `start` to today (or `nowMs`'s day), plus `extra`.
+ * Counting dates rather than dividing seconds keeps a span over a spring clock change whole.
  */
 export function countDay(start: Timestamp, extra: number, nowMs: number = Date.now()): number {
   return differenceInCalendarDays(new Date(nowMs), toDate(start)) + extra;
 }
 
 /**
- * Whole seconds from the local midnight of the start day to now: 86 400 per local calendar
- * day from the start day to today, plus the local wall-clock seconds of today's time.
- * `start` is in seconds since 1970 UTC; the result is in seconds, 0..86 399 on the start day
- * itself, and its value mod 86 400 is always the local time of day, also after a clock change.
- * A start in the future gives a negative value.
+ * Seconds since the start day's local midnight, counted as 86 400 a calendar day plus today's
+ * wall-clock time, so that mod 86 400 it is always the time the phone shows.
  */
 export function GetTimestamp(start: Timestamp): number {
   const now = new Date(Date.now());
   return differenceInCalendarDays(now, toDate(start)) * SECONDS_PER_DAY + secondsOfDay(now);
 }
 
-/**
- * Whether a day count is a hundred-day mark: a multiple of 100 above 10 (so 0 is not).
- */
+/** Whether a day count is a hundred-day mark: a multiple of 100 above 10 (so 0 is not). */
 export function isRoundHundred(n: number): boolean {
   return n % 100 === 0 && n > 10;
 }
 
 /**
- * The clock of the love clock page, "HH:MM:SS", from a number of seconds (as `GetTimestamp`
- * gives): hours, minutes and seconds of `seconds` mod 86 400, two digits each. The modulo is
- * taken non-negative, so a negative count (a start in the future) still reads as a time of
- * day; a fraction of a second is dropped. A non-finite value gives "00:00:00".
+ * "HH:MM:SS" of `seconds` mod 86 400, taken non-negative so a start in the future still reads
+ * as a time of day; a non-finite value gives "00:00:00".
  */
 export function clockText(seconds: number): string {
   const whole = Number.isFinite(seconds) ? Math.floor(seconds) : 0;
@@ -64,11 +51,8 @@ export interface TimeBreakdown {
 }
 
 /**
- * The time from `startTs` (seconds since 1970 UTC) to now, in local calendar units: whole
- * years, then whole months from the start shifted by those years, then whole weeks, then
- * whole days. A unit counts only once it is complete, so the start day gives all zeros.
- * A month added to the 31st lands on the last day of a shorter month (31 Jan + 1 month is
- * 28/29 Feb). A start in the future gives zero or negative parts; a non-finite one gives NaN.
+ * The time from `startTs` to now in whole local calendar years, then months, weeks and days,
+ * each counted from where the larger units end (31 Jan + 1 month is the end of February).
  */
 export function timeBreakdown(startTs: Timestamp): TimeBreakdown {
   const now = new Date(Date.now());

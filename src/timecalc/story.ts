@@ -24,10 +24,8 @@ export function lastTimeStory(t: Timestamp): string {
 }
 
 /**
- * Date and time of a diary entry, local time, from milliseconds since 1970 UTC:
- * "DD/MM/YYYY - HH:mm" on the 24-hour clock, then " PM" from 12:00 on and " AM" before,
- * e.g. "03/07/2021 - 15:05 PM", "12:30 PM", "09:07 AM", "00:15 AM".
- * A value that is no valid date gives "".
+ * A diary entry's local date and time from milliseconds: "03/07/2021 - 15:05 PM", the 24-hour
+ * clock with AM or PM after it, as the diary has always written it; "" for no valid date.
  */
 export function ConvertToDateTimeString(ms: number): string {
   const date = new Date(ms);

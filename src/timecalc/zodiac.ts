@@ -47,10 +47,8 @@ export function signDates(): Record<SignKey, string> {
 }
 
 /**
- * The zodiac sign of a birth date as display text, from the month (1..12) and day of month;
- * `signs` gives each sign's text (the text table's `translate`: English "♏ Scorpius"). The
- * caller stores the text, so a later change of language leaves a stored sign as it was. A month outside 1..12 is a
- * programming error and throws a RangeError.
+ * The sign of a birth date (month 1..12, day) as the text `signs` gives it; the caller stores
+ * the text, so a later change of language leaves it as it was. Another month throws.
  */
 export function nameZodiac(month: number, day: number, signs: Labels<SignKey>): string {
   const row = Number.isInteger(month) ? SIGNS[month - 1] : undefined;
