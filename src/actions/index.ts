@@ -81,3 +81,4 @@ export {
   type RestoreOutcome,
   type RestoreProblem,
 } from './backupOnDemand';
+export { startSyncIfPaired } from './syncStart';

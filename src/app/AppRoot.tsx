@@ -3,7 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { readStoredToken, registerFirstToken, registerRenewedToken } from '../actions';
+import {
+  readStoredToken,
+  registerFirstToken,
+  registerRenewedToken,
+  startSyncIfPaired,
+} from '../actions';
 import { notificationAction, topicName, type Navigate } from '../net';
 import { logDebug } from '../platform/log';
 import { push, type PushMessage } from '../platform/push';
@@ -145,6 +150,11 @@ export function AppRoot() {
 
   useDocumentTitle(navigationRef, view === 'main' && fontsReady);
   useInstalledApp(view !== 'splash' && fontsReady);
+
+  // A paired device starts its sync once the home screen shows; its code comes then.
+  useEffect(() => {
+    if (view === 'main') void startSyncIfPaired();
+  }, [view]);
 
   let content: React.ReactNode;
   if (view === 'splash' || !fontsReady) content = <HelloScreen root={root} />;

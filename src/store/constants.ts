@@ -10,6 +10,8 @@ export const TOKEN_KEY = 'FCM_TOKEN4';
 export const ID_TOKEN_KEY = 'idtoken';
 /** The chosen language code, stored as plain text (not JSON). */
 export const LANGUAGE_KEY = 'kovarilang';
+/** This device's pairing and the couple's synced state (never in a backup). */
+export const SYNC_KEY = 'kovarisync';
 
 /** Smallest stroke width of the day ring, and its default. */
 export const MIN_VALUE_WIDTH = 10;

@@ -25,6 +25,7 @@ import type { RootStackParamList } from '../navigation';
 import { BACKUP_PARTS, BackupDialog, RestoreDialog } from '../backup/lazy';
 import { ModalChangeColor } from '../dialogs/lazy';
 import { REMINDER_LABELS, REMINDER_OPTIONS } from '../dialogs/reminderOptions';
+import { PairingDialog } from '../pairing/lazy';
 import { ModalFont } from './ModalFont';
 import { ModalLockScreen } from './ModalLockScreen';
 import {
@@ -156,6 +157,7 @@ export function SettingScreen() {
           setDialog(null);
         }}
       />
+      <PairingDialog isModalVisible={dialog === 'pairing'} closeModal={closeDialog} />
       <LanguageMenu
         isVisible={dialog === 'languageMenu'}
         entries={SETTINGS_LANGUAGE_MENU}

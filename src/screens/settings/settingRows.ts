@@ -45,7 +45,8 @@ export type SettingDialog =
   | 'languageMenu'
   | 'backup'
   | 'restore'
-  | 'reminders';
+  | 'reminders'
+  | 'pairing';
 
 /** What a row's action may do beyond a record write. */
 export interface SettingActions {
@@ -196,6 +197,12 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
   },
   {
     rows: [
+      {
+        id: 'pairing',
+        label: 'pair_row',
+        control: chevron,
+        onPress: (a) => a.openDialog('pairing'),
+      },
       {
         id: 'backup',
         label: 'backup_row',

@@ -284,6 +284,52 @@ export const en = {
   a11yBirthdayProgress: 'Birthday progress',
   a11yWallpaper: 'Wallpaper',
   a11yNoFill: 'No fill',
+
+  // Pairing with the partner's device, and the sync
+  pair_row: 'Pair with your partner',
+  pair_title: 'Pair with your partner',
+  pair_intro:
+    'Pairing keeps your counter, names, looks and diary the same on both phones. It is encrypted on this phone: our server cannot read it.',
+  pair_show: 'Show a code',
+  pair_enter: 'Enter a code',
+  pair_codeIntro:
+    "On your partner's phone open Settings, Pair with your partner, Enter a code, and type this code:",
+  pair_codeValid: 'The code works once, for 10 minutes.',
+  pair_waiting: 'Waiting for your partner…',
+  pair_typeCode: "The code on your partner's phone",
+  pair_join: 'Pair',
+  pair_notACode: 'That is not a pairing code: it has 20 letters and digits.',
+  pair_wrongCode: 'The code does not match. Check it, or show a new code and try again.',
+  pair_gone: 'This code was used already or is over 10 minutes old. Show a new one.',
+  pair_compare: 'Check that both phones show the same numbers:',
+  pair_same: 'They match',
+  pair_differ: 'They differ',
+  pair_waitingPartner: 'Waiting for the other phone…',
+  pair_differNote: 'Pairing stopped: the numbers were not the same. Show a new code and try again.',
+  pair_choose:
+    'Both phones have their own start date and looks. Whose do you keep? Both diaries are joined either way.',
+  pair_keepMine: 'Keep mine',
+  pair_keepTheirs: "Keep my partner's",
+  pair_done: 'Paired',
+  pair_paired: 'This phone is paired with your partner.',
+  pair_inSync: 'Everything is in step.',
+  pair_syncing: 'Syncing…',
+  pair_offline:
+    'The server cannot be reached. Your changes stay on this phone and go when it is back.',
+  pair_storageFull:
+    'Your shared space on the server is full: new changes stay on this phone and are not shared.',
+  pair_tooMany: 'Many changes at once: they are shared in a minute.',
+  pair_refused: 'A change from another device was damaged or forged and was not applied.',
+  pair_removed: 'This phone is no longer paired. It keeps its copy of everything.',
+  pair_serverError:
+    'The server could not take the changes. They stay on this phone and are tried again.',
+  pair_unpair: 'Unpair',
+  pair_unpairAsk:
+    'Stop syncing this phone? It keeps its copy. When the last device leaves, the shared data is deleted from the server.',
+  pair_unpaired: 'This phone is no longer paired',
+  pair_failed: 'Pairing did not go through: the server could not be reached. Try again.',
+  pair_alone: 'No other device is in step with this one yet: show a code on it to pair.',
+  pair_addDevice: 'Pair another device',
 } as const satisfies Record<string, string>;
 
 export type TextKey = keyof typeof en;

@@ -286,4 +286,51 @@ export const esMX: TextTable = {
   a11yBirthdayProgress: 'Progreso hacia el cumpleaños',
   a11yWallpaper: 'Fondo de pantalla',
   a11yNoFill: 'Sin relleno',
+
+  // Pairing with the partner's device, and the sync
+  pair_row: 'Vincular con tu pareja',
+  pair_title: 'Vincular con tu pareja',
+  pair_intro:
+    'Al vincularse, el contador, los nombres, el aspecto y el diario son iguales en ambos teléfonos. Se cifra en este teléfono: nuestro servidor no puede leerlo.',
+  pair_show: 'Mostrar un código',
+  pair_enter: 'Escribir un código',
+  pair_codeIntro:
+    'En el teléfono de tu pareja abre Ajustes, Vincular con tu pareja, Escribir un código, y escribe este código:',
+  pair_codeValid: 'El código sirve una vez, durante 10 minutos.',
+  pair_waiting: 'Esperando a tu pareja…',
+  pair_typeCode: 'El código del teléfono de tu pareja',
+  pair_join: 'Vincular',
+  pair_notACode: 'Eso no es un código de vinculación: tiene 20 letras y cifras.',
+  pair_wrongCode: 'El código no coincide. Revísalo, o muestra uno nuevo e inténtalo otra vez.',
+  pair_gone: 'Este código ya se usó o tiene más de 10 minutos. Muestra uno nuevo.',
+  pair_compare: 'Comprueba que ambos teléfonos muestran los mismos números:',
+  pair_same: 'Coinciden',
+  pair_differ: 'Son distintos',
+  pair_waitingPartner: 'Esperando al otro teléfono…',
+  pair_differNote:
+    'Se detuvo la vinculación: los números no eran iguales. Muestra un código nuevo e inténtalo otra vez.',
+  pair_choose:
+    'Cada teléfono tiene su fecha de inicio y su aspecto. ¿Cuáles conservas? Los dos diarios se juntan en cualquier caso.',
+  pair_keepMine: 'Los míos',
+  pair_keepTheirs: 'Los de mi pareja',
+  pair_done: 'Vinculados',
+  pair_paired: 'Este teléfono está vinculado con tu pareja.',
+  pair_inSync: 'Todo está al día.',
+  pair_syncing: 'Sincronizando…',
+  pair_offline:
+    'No se puede llegar al servidor. Tus cambios se quedan en este teléfono y se envían cuando vuelva.',
+  pair_storageFull:
+    'Tu espacio compartido en el servidor está lleno: los cambios nuevos se quedan en este teléfono y no se comparten.',
+  pair_tooMany: 'Muchos cambios a la vez: se comparten en un minuto.',
+  pair_refused: 'Un cambio de otro dispositivo estaba dañado o falsificado y no se aplicó.',
+  pair_removed: 'Este teléfono ya no está vinculado. Conserva su copia de todo.',
+  pair_serverError:
+    'El servidor no pudo recibir los cambios. Se quedan en este teléfono y se vuelven a intentar.',
+  pair_unpair: 'Desvincular',
+  pair_unpairAsk:
+    '¿Dejar de sincronizar este teléfono? Conserva su copia. Cuando salga el último dispositivo, los datos compartidos se borran del servidor.',
+  pair_unpaired: 'Este teléfono ya no está vinculado',
+  pair_failed: 'La vinculación no se completó: no se pudo llegar al servidor. Inténtalo otra vez.',
+  pair_alone: 'Aún no hay otro dispositivo vinculado: muestra un código para vincular.',
+  pair_addDevice: 'Vincular otro dispositivo',
 };

@@ -286,4 +286,50 @@ export const id: TextTable = {
   a11yBirthdayProgress: 'Progres menuju ulang tahun',
   a11yWallpaper: 'Gambar latar',
   a11yNoFill: 'Tanpa isian',
+
+  // Pairing with the partner's device, and the sync
+  pair_row: 'Pasangkan dengan pasanganmu',
+  pair_title: 'Pasangkan dengan pasanganmu',
+  pair_intro:
+    'Dengan dipasangkan, penghitung, nama, tampilan, dan buku harian sama di kedua ponsel. Semuanya dienkripsi di ponsel ini: server kami tidak bisa membacanya.',
+  pair_show: 'Tampilkan kode',
+  pair_enter: 'Masukkan kode',
+  pair_codeIntro:
+    'Di ponsel pasanganmu buka Pengaturan, Pasangkan dengan pasanganmu, Masukkan kode, lalu ketik kode ini:',
+  pair_codeValid: 'Kode berlaku sekali, selama 10 menit.',
+  pair_waiting: 'Menunggu pasanganmu…',
+  pair_typeCode: 'Kode di ponsel pasanganmu',
+  pair_join: 'Pasangkan',
+  pair_notACode: 'Itu bukan kode pemasangan: kodenya 20 huruf dan angka.',
+  pair_wrongCode: 'Kodenya tidak cocok. Periksa lagi, atau tampilkan kode baru dan coba lagi.',
+  pair_gone: 'Kode ini sudah dipakai atau lebih dari 10 menit. Tampilkan kode baru.',
+  pair_compare: 'Pastikan kedua ponsel menampilkan angka yang sama:',
+  pair_same: 'Sama',
+  pair_differ: 'Berbeda',
+  pair_waitingPartner: 'Menunggu ponsel satunya…',
+  pair_differNote: 'Pemasangan dihentikan: angkanya tidak sama. Tampilkan kode baru dan coba lagi.',
+  pair_choose:
+    'Kedua ponsel punya tanggal mulai dan tampilan sendiri. Punya siapa yang disimpan? Kedua buku harian tetap digabung.',
+  pair_keepMine: 'Punyaku',
+  pair_keepTheirs: 'Punya pasanganku',
+  pair_done: 'Terpasang',
+  pair_paired: 'Ponsel ini terpasang dengan pasanganmu.',
+  pair_inSync: 'Semuanya sudah sama.',
+  pair_syncing: 'Menyinkronkan…',
+  pair_offline:
+    'Server tidak terjangkau. Perubahanmu tetap di ponsel ini dan dikirim saat server kembali.',
+  pair_storageFull:
+    'Ruang bersama di server penuh: perubahan baru tetap di ponsel ini dan tidak dibagikan.',
+  pair_tooMany: 'Terlalu banyak perubahan sekaligus: akan dibagikan dalam satu menit.',
+  pair_refused: 'Perubahan dari perangkat lain rusak atau palsu dan tidak diterapkan.',
+  pair_removed: 'Ponsel ini tidak lagi terpasang. Salinan semuanya tetap tersimpan.',
+  pair_serverError:
+    'Server tidak bisa menerima perubahan. Perubahan tetap di ponsel ini dan dicoba lagi.',
+  pair_unpair: 'Lepas',
+  pair_unpairAsk:
+    'Berhenti menyinkronkan ponsel ini? Salinannya tetap ada. Saat perangkat terakhir keluar, data bersama dihapus dari server.',
+  pair_unpaired: 'Ponsel ini tidak lagi terpasang',
+  pair_failed: 'Pemasangan gagal: server tidak terjangkau. Coba lagi.',
+  pair_alone: 'Belum ada perangkat lain yang terpasang: tampilkan kode untuk memasangkan.',
+  pair_addDevice: 'Pasangkan perangkat lain',
 };

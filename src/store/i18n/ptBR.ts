@@ -285,4 +285,52 @@ export const ptBR: TextTable = {
   a11yBirthdayProgress: 'Progresso até o aniversário',
   a11yWallpaper: 'Papel de parede',
   a11yNoFill: 'Sem preenchimento',
+
+  // Pairing with the partner's device, and the sync
+  pair_row: 'Parear com seu amor',
+  pair_title: 'Parear com seu amor',
+  pair_intro:
+    'Pareados, o contador, os nomes, o visual e o diário ficam iguais nos dois celulares. Tudo é criptografado neste celular: nosso servidor não consegue ler.',
+  pair_show: 'Mostrar um código',
+  pair_enter: 'Digitar um código',
+  pair_codeIntro:
+    'No celular do seu amor abra Configurações, Parear com seu amor, Digitar um código, e digite este código:',
+  pair_codeValid: 'O código vale uma vez, por 10 minutos.',
+  pair_waiting: 'Esperando seu amor…',
+  pair_typeCode: 'O código no celular do seu amor',
+  pair_join: 'Parear',
+  pair_notACode: 'Isso não é um código de pareamento: ele tem 20 letras e números.',
+  pair_wrongCode: 'O código não confere. Confira, ou mostre um novo código e tente de novo.',
+  pair_gone: 'Este código já foi usado ou tem mais de 10 minutos. Mostre um novo.',
+  pair_compare: 'Confira se os dois celulares mostram os mesmos números:',
+  pair_same: 'São iguais',
+  pair_differ: 'São diferentes',
+  pair_waitingPartner: 'Esperando o outro celular…',
+  pair_differNote:
+    'O pareamento parou: os números não eram iguais. Mostre um novo código e tente de novo.',
+  pair_choose:
+    'Cada celular tem sua data de início e seu visual. Quais você mantém? Os dois diários são unidos de qualquer forma.',
+  pair_keepMine: 'Os meus',
+  pair_keepTheirs: 'Os do meu amor',
+  pair_done: 'Pareados',
+  pair_paired: 'Este celular está pareado com seu amor.',
+  pair_inSync: 'Tudo está em dia.',
+  pair_syncing: 'Sincronizando…',
+  pair_offline:
+    'O servidor não responde. Suas mudanças ficam neste celular e seguem quando ele voltar.',
+  pair_storageFull:
+    'Seu espaço compartilhado no servidor está cheio: as novas mudanças ficam neste celular e não são compartilhadas.',
+  pair_tooMany: 'Muitas mudanças de uma vez: elas seguem em um minuto.',
+  pair_refused:
+    'Uma mudança de outro aparelho estava danificada ou falsificada e não foi aplicada.',
+  pair_removed: 'Este celular não está mais pareado. Ele mantém sua cópia de tudo.',
+  pair_serverError:
+    'O servidor não recebeu as mudanças. Elas ficam neste celular e são tentadas de novo.',
+  pair_unpair: 'Desparear',
+  pair_unpairAsk:
+    'Parar de sincronizar este celular? Ele mantém sua cópia. Quando o último aparelho sair, os dados compartilhados são apagados do servidor.',
+  pair_unpaired: 'Este celular não está mais pareado',
+  pair_failed: 'O pareamento não foi concluído: o servidor não respondeu. Tente de novo.',
+  pair_alone: 'Ainda não há outro aparelho pareado: mostre um código para parear.',
+  pair_addDevice: 'Parear outro aparelho',
 };

@@ -287,4 +287,49 @@ export const tr: TextTable = {
   a11yBirthdayProgress: 'Doğum günü ilerlemesi',
   a11yWallpaper: 'Duvar kağıdı',
   a11yNoFill: 'Dolgu yok',
+
+  // Pairing with the partner's device, and the sync
+  pair_row: 'Partnerinle eşleştir',
+  pair_title: 'Partnerinle eşleştir',
+  pair_intro:
+    'Eşleşince sayaç, isimler, görünüm ve günlük iki telefonda da aynı kalır. Bu telefonda şifrelenir: sunucumuz okuyamaz.',
+  pair_show: 'Kod göster',
+  pair_enter: 'Kod gir',
+  pair_codeIntro:
+    "Partnerinin telefonunda Ayarlar'ı, Partnerinle eşleştir'i, Kod gir'i aç ve bu kodu yaz:",
+  pair_codeValid: 'Kod bir kez, 10 dakika geçerlidir.',
+  pair_waiting: 'Partnerin bekleniyor…',
+  pair_typeCode: 'Partnerinin telefonundaki kod',
+  pair_join: 'Eşleştir',
+  pair_notACode: 'Bu bir eşleştirme kodu değil: kod 20 harf ve rakamdan oluşur.',
+  pair_wrongCode: 'Kod eşleşmiyor. Kontrol et ya da yeni bir kod gösterip tekrar dene.',
+  pair_gone: 'Bu kod kullanılmış ya da 10 dakikadan eski. Yeni bir kod göster.',
+  pair_compare: 'İki telefonun da aynı sayıları gösterdiğini kontrol et:',
+  pair_same: 'Aynı',
+  pair_differ: 'Farklı',
+  pair_waitingPartner: 'Diğer telefon bekleniyor…',
+  pair_differNote: 'Eşleştirme durdu: sayılar aynı değildi. Yeni bir kod gösterip tekrar dene.',
+  pair_choose:
+    'İki telefonun da kendi başlangıç tarihi ve görünümü var. Hangisini tutuyorsun? Günlükler her durumda birleşir.',
+  pair_keepMine: 'Benimkini',
+  pair_keepTheirs: 'Partnerimin',
+  pair_done: 'Eşleşti',
+  pair_paired: 'Bu telefon partnerinle eşleşti.',
+  pair_inSync: 'Her şey eşit.',
+  pair_syncing: 'Eşitleniyor…',
+  pair_offline:
+    'Sunucuya ulaşılamıyor. Değişikliklerin bu telefonda kalır, bağlantı gelince gönderilir.',
+  pair_storageFull:
+    'Sunucudaki ortak alanınız doldu: yeni değişiklikler bu telefonda kalır ve paylaşılmaz.',
+  pair_tooMany: 'Aynı anda çok değişiklik: bir dakika içinde paylaşılacak.',
+  pair_refused: 'Başka bir cihazdan gelen bir değişiklik bozuk ya da sahteydi ve uygulanmadı.',
+  pair_removed: 'Bu telefon artık eşleşmiş değil. Her şeyin kopyası telefonda kalır.',
+  pair_serverError: 'Sunucu değişiklikleri alamadı. Bu telefonda kalırlar ve yeniden denenir.',
+  pair_unpair: 'Eşleşmeyi kaldır',
+  pair_unpairAsk:
+    'Bu telefonun eşitlemesi dursun mu? Kopyası telefonda kalır. Son cihaz da ayrılınca ortak veriler sunucudan silinir.',
+  pair_unpaired: 'Bu telefonun eşleşmesi kaldırıldı',
+  pair_failed: 'Eşleştirme tamamlanmadı: sunucuya ulaşılamadı. Tekrar dene.',
+  pair_alone: 'Henüz eşleşmiş başka cihaz yok: eşleştirmek için bir kod göster.',
+  pair_addDevice: 'Başka cihaz eşleştir',
 };

@@ -286,4 +286,49 @@ export const vi: TextTable = {
   a11yBirthdayProgress: 'Tiến trình đến sinh nhật',
   a11yWallpaper: 'Hình nền',
   a11yNoFill: 'Không tô màu',
+
+  // Pairing with the partner's device, and the sync
+  pair_row: 'Kết nối với người ấy',
+  pair_title: 'Kết nối với người ấy',
+  pair_intro:
+    'Kết nối giúp bộ đếm, tên, giao diện và nhật ký giống nhau trên cả hai điện thoại. Dữ liệu được mã hoá ngay trên máy: máy chủ của chúng tôi không đọc được.',
+  pair_show: 'Hiện mã',
+  pair_enter: 'Nhập mã',
+  pair_codeIntro:
+    'Trên điện thoại của người ấy, mở Cài đặt, Kết nối với người ấy, Nhập mã, rồi gõ mã này:',
+  pair_codeValid: 'Mã chỉ dùng một lần, trong 10 phút.',
+  pair_waiting: 'Đang chờ người ấy…',
+  pair_typeCode: 'Mã trên điện thoại của người ấy',
+  pair_join: 'Kết nối',
+  pair_notACode: 'Đây không phải mã kết nối: mã có 20 chữ và số.',
+  pair_wrongCode: 'Mã không khớp. Hãy kiểm tra lại, hoặc hiện mã mới và thử lại.',
+  pair_gone: 'Mã này đã được dùng hoặc đã quá 10 phút. Hãy hiện mã mới.',
+  pair_compare: 'Hãy kiểm tra hai điện thoại hiện cùng dãy số:',
+  pair_same: 'Giống nhau',
+  pair_differ: 'Khác nhau',
+  pair_waitingPartner: 'Đang chờ điện thoại kia…',
+  pair_differNote: 'Đã dừng kết nối: dãy số không giống nhau. Hãy hiện mã mới và thử lại.',
+  pair_choose:
+    'Hai điện thoại có ngày bắt đầu và giao diện riêng. Giữ của ai? Nhật ký của cả hai luôn được gộp lại.',
+  pair_keepMine: 'Giữ của tôi',
+  pair_keepTheirs: 'Giữ của người ấy',
+  pair_done: 'Đã kết nối',
+  pair_paired: 'Điện thoại này đã kết nối với người ấy.',
+  pair_inSync: 'Mọi thứ đã đồng bộ.',
+  pair_syncing: 'Đang đồng bộ…',
+  pair_offline:
+    'Không kết nối được máy chủ. Thay đổi của bạn vẫn ở trên máy và sẽ gửi khi có mạng.',
+  pair_storageFull:
+    'Dung lượng chung trên máy chủ đã đầy: thay đổi mới chỉ ở trên máy này và không được chia sẻ.',
+  pair_tooMany: 'Quá nhiều thay đổi cùng lúc: chúng sẽ được chia sẻ sau một phút.',
+  pair_refused: 'Một thay đổi từ thiết bị khác bị hỏng hoặc giả mạo và đã không được áp dụng.',
+  pair_removed: 'Điện thoại này không còn kết nối. Máy vẫn giữ bản sao của mọi thứ.',
+  pair_serverError: 'Máy chủ chưa nhận được thay đổi. Chúng vẫn ở trên máy và sẽ được thử lại.',
+  pair_unpair: 'Huỷ kết nối',
+  pair_unpairAsk:
+    'Ngừng đồng bộ điện thoại này? Máy vẫn giữ bản sao. Khi thiết bị cuối cùng rời đi, dữ liệu chung sẽ bị xoá khỏi máy chủ.',
+  pair_unpaired: 'Điện thoại này đã huỷ kết nối',
+  pair_failed: 'Kết nối chưa thành công: không liên lạc được máy chủ. Hãy thử lại.',
+  pair_alone: 'Chưa có thiết bị nào khác kết nối với máy này: hãy hiện mã để kết nối.',
+  pair_addDevice: 'Kết nối thêm thiết bị',
 };

@@ -47,7 +47,7 @@ test('the help row is not offered in the other languages', async () => {
   for (const code of ['en-US', 'en', 'tr', 'id', 'hi', 'es-MX', 'pt-BR'] as const) {
     await act(async () => setLanguage(code));
     expect(screen.queryByRole('button', { name: 'Câu hỏi thường gặp' })).toBeNull();
-    expect(screen.getAllByTestId(/^setting-/)).toHaveLength(18);
+    expect(screen.getAllByTestId(/^setting-/)).toHaveLength(19);
   }
   expect(navigation.getCurrentRoute()?.name).toBe('SettingScreen');
 });

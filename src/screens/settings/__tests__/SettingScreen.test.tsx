@@ -62,6 +62,7 @@ const ENGLISH_ROWS = [
   'Set Password',
   'Change Password',
   'Language',
+  'Pair with your partner',
   'Back up',
   'Restore',
   'Open Lock',
@@ -71,7 +72,7 @@ const ENGLISH_ROWS = [
 ];
 
 describe('rows', () => {
-  test('the eighteen rows of an English phone, the note under the PIN group, "Done" goes back', async () => {
+  test('the nineteen rows of an English phone, the note under the PIN group, "Done" goes back', async () => {
     await seed();
     await renderSettings();
     expect(screen.getByRole('header', { name: 'Settings' })).toBeOnTheScreen();

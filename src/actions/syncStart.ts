@@ -1,0 +1,21 @@
+import { kv } from '../platform/kv';
+import { logDebug } from '../platform/log';
+import { lazyPart } from '../platform/parts';
+import { SYNC_KEY } from '../store/constants';
+
+// The sync's code is a part of its own: the first screen's script only asks whether this
+// device was ever paired, and fetches the rest once the home screen shows.
+const syncPart = lazyPart(() => import('./sync'));
+let started = false;
+
+/** Starts the sync when this device is paired (once; later calls do nothing). */
+export async function startSyncIfPaired(): Promise<void> {
+  if (started) return;
+  started = true;
+  try {
+    if ((await kv.getItem(SYNC_KEY)) === null) return;
+    await (await syncPart.load()).startSync();
+  } catch (error) {
+    logDebug('sync not started', error);
+  }
+}
