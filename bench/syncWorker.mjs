@@ -1,6 +1,7 @@
 // One client thread of `npm run bench:sync`: pairs its couples, opens both devices' event
 // streams, then writes and takes in the updates, timing each from write to opening.
 import { createPrivateKey, createPublicKey, randomBytes, sign, verify } from 'node:crypto';
+import { Agent, request } from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { tsImport } from 'tsx/esm/api';
@@ -39,6 +40,32 @@ const signer = {
 };
 const random = (length) => new Uint8Array(randomBytes(length));
 
+// Requests go over a pool of kept-alive connections, as a phone's would; the event streams
+// hold connections of their own.
+const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+function pooledFetch(url, init = {}) {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, agent },
+      (answer) => {
+        const chunks = [];
+        answer.on('data', (chunk) => chunks.push(chunk));
+        answer.on('error', reject);
+        answer.on('end', () => {
+          const headers = Object.entries(answer.headers).map(([name, value]) => [
+            name,
+            Array.isArray(value) ? value.join(', ') : String(value),
+          ]);
+          resolve(new Response(Buffer.concat(chunks), { status: answer.statusCode, headers }));
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(init.body === undefined ? undefined : Buffer.from(init.body));
+  });
+}
+
 function device() {
   const secretKey = random(32);
   const publicKey = new Uint8Array(
@@ -55,7 +82,7 @@ function device() {
       baseUrl: base,
       identity: sync.identityOf(keys),
       signer,
-      fetch: (u, i) => fetch(u, i),
+      fetch: pooledFetch,
     }),
     cursor: 0,
     seen: 0,
@@ -133,7 +160,7 @@ async function pull(one) {
 }
 
 async function openStream(one) {
-  const tokenAnswer = await fetch(`${base}/push/web/token`, { method: 'POST' });
+  const tokenAnswer = await pooledFetch(`${base}/push/web/token`, { method: 'POST' });
   const token = (await tokenAnswer.json()).data.token;
   await one.api.setPushToken(token);
   const response = await fetch(`${base}/push/web/events`, {

@@ -78,6 +78,18 @@ describeEachBackend('the couples’ sync', (backend) => {
   });
   afterAll(() => server?.stop());
 
+  /** The sequence number of a device's next update, as the server counts them. */
+  const nextSeq = async (device: TestDevice) =>
+    Number(
+      (
+        await server.db
+          .selectFrom('sync_devices')
+          .select('last_seq')
+          .where('id', '=', device.api.deviceId)
+          .executeTakeFirstOrThrow()
+      ).last_seq,
+    ) + 1;
+
   const opened = (by: TestDevice, updates: LoggedUpdate[]) =>
     updates.map((logged) =>
       openUpdate(
@@ -285,15 +297,8 @@ describeEachBackend('the couples’ sync', (backend) => {
     const picture = new Uint8Array(randomPicture(4_000));
     const { id, blob } = sealPhoto(alice.coupleKeys!, picture, random);
     await alice.api.putPhoto(id, blob);
-    const seq = (
-      await server.db
-        .selectFrom('sync_devices')
-        .select('last_seq')
-        .where('id', '=', alice.api.deviceId)
-        .executeTakeFirstOrThrow()
-    ).last_seq;
     await alice.api.postUpdates([
-      update(alice, Number(seq) + 1, [
+      update(alice, await nextSeq(alice), [
         nickname(NICKNAME),
         { k: 'entry', r: 'diary', id: 'trip', f: { title: TITLE, image: id } },
       ]),
@@ -352,14 +357,7 @@ describeEachBackend('the couples’ sync', (backend) => {
     try {
       await bob.api.setPushToken(token);
       const told = (client as Client).arrival((message) => message.data.type === 'sync');
-      const seq = (
-        await server.db
-          .selectFrom('sync_devices')
-          .select('last_seq')
-          .where('id', '=', alice.api.deviceId)
-          .executeTakeFirstOrThrow()
-      ).last_seq;
-      await alice.api.postUpdates([update(alice, Number(seq) + 1, [nickname('told')])]);
+      await alice.api.postUpdates([update(alice, await nextSeq(alice), [nickname('told')])]);
       expect(await told).toEqual({ id: expect.any(String), data: { type: 'sync' } });
     } finally {
       client?.close();

@@ -1,10 +1,11 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { PostgresAdapter, sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Updateable } from 'kysely';
 
 import { CODE_ALPHABET, PAIRING_ID_LENGTH } from '../../src/net/sync';
 import type { Database } from '../db';
+import type { SyncPairingTable } from '../db/syncSchema';
 import type { Notices } from '../notices';
 import { ApiFailure, ok } from '../replies';
 import { checkSignature, claimedDevice, deviceIdOfKey } from './auth';
@@ -26,6 +27,9 @@ const HALF = {
   required: ['ephemeral', 'mac'],
   properties: { ephemeral: B64(43, 43), mac: B64(43, 43) },
 } as const;
+/** A body of exactly these fields (all required unless named otherwise). */
+const bodyOf = (properties: Record<string, unknown>, required = Object.keys(properties)) =>
+  ({ type: 'object', additionalProperties: false, required, properties }) as const;
 const PUSH_TOKEN = {
   type: ['string', 'null'],
   minLength: 1,
@@ -146,6 +150,23 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
     return pairing;
   }
 
+  /** Moves a pairing on from `from`, with `changes`; a pairing elsewhere meanwhile is refused. */
+  async function advance(
+    id: string,
+    from: string,
+    changes: Updateable<SyncPairingTable>,
+    refusal: [string, string],
+    executor: Kysely<Database> = db,
+  ): Promise<void> {
+    const done = await executor
+      .updateTable('sync_pairings')
+      .set(changes)
+      .where('id', '=', id)
+      .where('state', '=', from)
+      .executeTakeFirst();
+    if (Number(done.numUpdatedRows) !== 1) throw new ApiFailure(409, refusal[0], refusal[1]);
+  }
+
   async function removeCouple(coupleId: string): Promise<void> {
     await db.transaction().execute(async (trx) => {
       for (const table of [
@@ -168,12 +189,7 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
     {
       config: pairingRate,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['key'],
-          properties: { key: PUBLIC_KEY, pushToken: PUSH_TOKEN },
-        },
+        body: bodyOf({ key: PUBLIC_KEY, pushToken: PUSH_TOKEN }, ['key']),
       },
     },
     async (request) => {
@@ -233,12 +249,7 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
     '/sync/devices/me',
     {
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['pushToken'],
-          properties: { pushToken: PUSH_TOKEN },
-        },
+        body: bodyOf({ pushToken: PUSH_TOKEN }),
       },
     },
     async (request) => {
@@ -302,12 +313,7 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
     {
       schema: {
         params: PAIRING_PARAMS,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['offer'],
-          properties: { offer: HALF },
-        },
+        body: bodyOf({ offer: HALF }),
       },
     },
     async (request) => {
@@ -315,14 +321,12 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
       const pairing = await openPairing(request.params.id);
       if (pairing.inviter_id !== device.id)
         throw new ApiFailure(403, 'not_inviter', 'not this device’s pairing');
-      const done = await db
-        .updateTable('sync_pairings')
-        .set({ offer: JSON.stringify(request.body.offer), state: 'open' })
-        .where('id', '=', pairing.id)
-        .where('state', '=', 'new')
-        .executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1)
-        throw new ApiFailure(409, 'pairing_state', 'the offer is made already');
+      await advance(
+        pairing.id,
+        'new',
+        { offer: JSON.stringify(request.body.offer), state: 'open' },
+        ['pairing_state', 'the offer is made already'],
+      );
       return ok({ state: 'open' });
     },
   );
@@ -374,12 +378,7 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
       config: pairingRate,
       schema: {
         params: PAIRING_PARAMS,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['key', 'answer'],
-          properties: { key: PUBLIC_KEY, answer: HALF, pushToken: PUSH_TOKEN },
-        },
+        body: bodyOf({ key: PUBLIC_KEY, answer: HALF, pushToken: PUSH_TOKEN }, ['key', 'answer']),
       },
     },
     async (request) => {
@@ -393,19 +392,17 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
         .executeTakeFirst();
       if (known) throw new ApiFailure(409, 'already_paired', 'this device is in a couple already');
       // Answered once: a second answer (someone else who guessed the id) finds it taken.
-      const done = await db
-        .updateTable('sync_pairings')
-        .set({
+      await advance(
+        pairing.id,
+        'open',
+        {
           state: 'answered',
           answer: JSON.stringify(answer),
           joiner_key: key,
           joiner_push_token: pushToken,
-        })
-        .where('id', '=', pairing.id)
-        .where('state', '=', 'open')
-        .executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1)
-        throw new ApiFailure(409, 'pairing_taken', 'this code was used already');
+        },
+        ['pairing_taken', 'this code was used already'],
+      );
       notifier.notify(await tokensOf(pairing.couple_id, ''));
       return ok({ state: 'answered', expiresAt: asNumber(pairing.expires_at) });
     },
@@ -416,12 +413,7 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
     {
       schema: {
         params: PAIRING_PARAMS,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['confirmation'],
-          properties: { confirmation: B64(43, 43) },
-        },
+        body: bodyOf({ confirmation: B64(43, 43) }),
       },
     },
     async (request) => {
@@ -429,14 +421,12 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
       if (!pairing.joiner_key)
         throw new ApiFailure(409, 'pairing_state', 'the pairing has no answer yet');
       holder(request, pairing.joiner_key);
-      const done = await db
-        .updateTable('sync_pairings')
-        .set({ state: 'confirmed', confirmation: request.body.confirmation })
-        .where('id', '=', pairing.id)
-        .where('state', '=', 'answered')
-        .executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1)
-        throw new ApiFailure(409, 'pairing_state', 'the pairing is not waiting for a confirmation');
+      await advance(
+        pairing.id,
+        'answered',
+        { state: 'confirmed', confirmation: request.body.confirmation },
+        ['pairing_state', 'the pairing is not waiting for a confirmation'],
+      );
       notifier.notify(await tokensOf(pairing.couple_id, ''));
       return ok({ state: 'confirmed' });
     },
@@ -449,12 +439,7 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
     {
       schema: {
         params: PAIRING_PARAMS,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['welcome'],
-          properties: { welcome: B64(60, 64 * 1024) },
-        },
+        body: bodyOf({ welcome: B64(60, 64 * 1024) }),
       },
     },
     async (request) => {
@@ -481,14 +466,13 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
             `a couple may pair ${settings.syncDevicesPerCouple} devices at most`,
           );
         }
-        const done = await trx
-          .updateTable('sync_pairings')
-          .set({ state: 'done', welcome: request.body.welcome })
-          .where('id', '=', pairing.id)
-          .where('state', '=', 'confirmed')
-          .executeTakeFirst();
-        if (Number(done.numUpdatedRows) !== 1)
-          throw new ApiFailure(409, 'pairing_state', 'the pairing is over');
+        await advance(
+          pairing.id,
+          'confirmed',
+          { state: 'done', welcome: request.body.welcome },
+          ['pairing_state', 'the pairing is over'],
+          trx,
+        );
         await trx
           .insertInto('sync_devices')
           .values({
