@@ -35,6 +35,7 @@ import {
 } from '../store/backup';
 import { changeLanguage } from '../store/i18n';
 import { registerCouple } from './registration';
+import { restoringBackup } from './syncStart';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -335,6 +336,7 @@ async function replaceKeys(
 
 /** The stores, the language, the widget and the server take in the restored data. */
 async function takeInRestoredData(backup: OpenedBackup): Promise<void> {
+  restoringBackup();
   const stores = [
     getLoveDataInstance(),
     getColorInstance(),

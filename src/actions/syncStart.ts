@@ -19,3 +19,12 @@ export async function startSyncIfPaired(): Promise<void> {
     logDebug('sync not started', error);
   }
 }
+
+/**
+ * A backup is being restored: a paired device joins the restored data with the couple's
+ * (its diary entries added, its start date and looks taken) rather than dropping what the
+ * backup lacks on the partner's phone too.
+ */
+export function restoringBackup(): void {
+  syncPart.now()?.joinNextChange();
+}

@@ -70,6 +70,8 @@ const UPDATE_TEXT_MAX = 40 * 1024;
 const SNAPSHOT_EVERY = 200;
 const SNAPSHOT_TEXT_MAX = 200 * 1024;
 const REFUSED_KEPT = 20;
+/** A refused update is told on the pairing dialog for a week. */
+const REFUSAL_SHOWN_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** Paired: in a couple with at least one other device that has not left. */
 function isPaired(record: SyncRecord): boolean {
@@ -111,6 +113,8 @@ export class SyncEngine {
   private client: SyncApi | null = null;
   /** Set while the engine writes into the stores: their observers' calls are its own. */
   writing = false;
+  /** The next change is joined: entries missing from the stores are not deleted (a restore). */
+  joinNext = false;
 
   /** The API, signed by this device (one client, so a clock offset it learns is kept). */
   get api(): SyncApi {
@@ -199,13 +203,23 @@ export class SyncEngine {
     this.tell({ connection: 'syncing' });
     try {
       await this.capture(keys);
-      await this.push(keys);
+      // A full quota keeps this device's changes here, but the partner's still come in.
+      const held = await this.push(keys).then(
+        () => null,
+        (error: unknown) => {
+          const reason = error instanceof SyncApiError ? error.reason : '';
+          if (reason !== 'storage_full' && reason !== 'too_many_updates') throw error;
+          return reason === 'storage_full' ? ('storageFull' as const) : ('tooManyUpdates' as const);
+        },
+      );
       await this.pull(keys);
       await this.writeStores(keys);
-      await this.maybeSnapshot(keys);
+      if (!held) await this.maybeSnapshot(keys);
       this.retryMs = RETRY_FIRST_MS;
-      const problem =
-        this.status.problem === 'refused' || this.record.refused.length > 0 ? 'refused' : null;
+      const refusedLately = this.record.refused.some(
+        (refused) => Date.now() - refused.at < REFUSAL_SHOWN_MS,
+      );
+      const problem = held ?? (refusedLately ? 'refused' : null);
       this.tell({
         paired: isPaired(this.record),
         connection: 'idle',
@@ -214,7 +228,7 @@ export class SyncEngine {
         pending: this.record.pending.length,
         refused: this.record.refused.length,
       });
-      this.schedule(POLL_MS);
+      this.schedule(held === 'tooManyUpdates' ? RETRY_LAST_MS : POLL_MS);
     } catch (error) {
       this.failed(error);
     } finally {
@@ -253,6 +267,12 @@ export class SyncEngine {
     return { keys, deviceId: api.deviceId, device: api.keys, signer: nobleSigner, random };
   }
 
+  /** Enters a couple: what was kept of another couple (its state, numbering, photos) goes. */
+  enterCouple(couple: { id: string; key: string }): void {
+    const fresh = newRecord(this.record.deviceKey);
+    this.record = { ...fresh, couple };
+  }
+
   /** Makes this device's updates of `ops`, split to fit, and applies them here. */
   commit(keys: CoupleKeys, ops: Op[]): void {
     if (ops.length === 0) return;
@@ -286,7 +306,11 @@ export class SyncEngine {
   /** What the stores hold that the shared state has not: this device's changes. */
   async capture(keys: CoupleKeys): Promise<void> {
     const now = await localShared(keys, this.record.pictures);
-    this.commit(keys, changesBetween(this.record.view, now, this.record.state));
+    const before = this.joinNext
+      ? { records: this.record.view.records, lists: {} }
+      : this.record.view;
+    this.joinNext = false;
+    this.commit(keys, changesBetween(before, now, this.record.state));
     this.record.view = now;
   }
 

@@ -58,6 +58,13 @@ export async function syncStatus(): Promise<SyncEngine | null> {
   return currentEngine();
 }
 
+/** The next change of the stores is joined with the shared data: nothing of it is dropped. */
+export function joinNextChange(): void {
+  void currentEngine().then((engine) => {
+    if (engine) engine.joinNext = true;
+  });
+}
+
 export const syncNow = async (): Promise<void> => (await currentEngine())?.requestSync();
 
 async function leaveServer(engine: SyncEngine): Promise<boolean> {

@@ -26,7 +26,9 @@ import {
 } from '../../net/sync';
 import { push } from '../../platform/push';
 import { logDebug } from '../../platform/log';
-import { ensureEngine, random, type SyncEngine } from './engine';
+import { kv } from '../../platform/kv';
+import { SYNC_KEY } from '../../store/constants';
+import { dropEngine, ensureEngine, random, type SyncEngine } from './engine';
 import { localShared } from './local';
 import { watch } from './watch';
 
@@ -43,6 +45,24 @@ export async function pushToken(): Promise<string | null> {
   }
 }
 
+/**
+ * The engine, ready to pair: a leaving the server has not heard yet is told first, and to
+ * join another couple a device alone in its own leaves that one (the server then removes it).
+ */
+async function readyToPair(joining: boolean): Promise<SyncEngine> {
+  const engine = await ensureEngine();
+  const alone = engine.inCouple && !engine.status.paired;
+  if (!engine.record.leaving && !(joining && alone)) return engine;
+  try {
+    await engine.api.leave();
+  } catch (error) {
+    if (!(error instanceof SyncApiError && error.reason === 'unknown_device')) throw error;
+  }
+  await kv.removeItem(SYNC_KEY);
+  dropEngine();
+  return ensureEngine();
+}
+
 /** The code as shown, the QR code's text, and when it ends. */
 export interface ShownCode {
   text: string;
@@ -53,12 +73,12 @@ export interface ShownCode {
 
 /** Makes the couple on its first invitation, then a code for the partner's device. */
 export async function showCode(): Promise<ShownCode> {
-  const engine = await ensureEngine();
+  const engine = await readyToPair(false);
   await engine.serial(async () => {
     if (engine.record.couple && !engine.record.leaving) return;
     const api = engine.api;
     const { coupleId } = await api.createCouple(await pushToken());
-    engine.record.couple = { id: coupleId, key: toBase64Url(random(32)) };
+    engine.enterCouple({ id: coupleId, key: toBase64Url(random(32)) });
     engine.record.state.devices[api.deviceId] = { key: api.publicKey };
     engine.commit(engine.keys!, [{ k: 'device', id: api.deviceId, key: api.publicKey }]);
     await engine.save();
@@ -162,7 +182,7 @@ export async function enterCode(
 ): Promise<JoinStep | 'notACode' | 'wrongCode' | 'gone'> {
   const code = parseCode(text);
   if (!code) return 'notACode';
-  const engine = await ensureEngine();
+  const engine = await readyToPair(true);
   try {
     const joining = await join(engine.api, code, await pushToken(), random);
     if (joining === 'wrongCode') return 'wrongCode';
@@ -203,12 +223,11 @@ export async function welcomeStep(step: JoinStep): Promise<Joined | null | 'dama
   if (welcome === null || welcome === 'damaged') return welcome;
   const api = engine.api;
   const pending = await engine.serial(async () => {
+    engine.enterCouple({ id: welcome.coupleId, key: welcome.coupleKey });
     const record = engine.record;
-    record.couple = { id: welcome.coupleId, key: welcome.coupleKey };
     for (const [id, device] of Object.entries(welcome.devices))
       record.state.devices[id] = { key: device.key };
     record.state.devices[api.deviceId] = { key: api.publicKey };
-    record.cursor = 0;
     await engine.save();
     return record;
   });

@@ -400,6 +400,13 @@ const PairingPanel = memo(function PairingPanel({ isModalVisible, closeModal }: 
             onPress={() => void startShowing()}
             testID="pair-show"
           />
+          {status?.paired === false && (
+            <Dialog.Action
+              label="pair_enter"
+              onPress={() => setStep({ kind: 'entering' })}
+              testID="pair-enter"
+            />
+          )}
           <Dialog.Action label="done" tone="primary" onPress={closeModal} testID="pair-close" />
         </>
       );
