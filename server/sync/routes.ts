@@ -9,6 +9,7 @@ import type { SyncPairingTable } from '../db/syncSchema';
 import type { Notices } from '../notices';
 import { ApiFailure, ok } from '../replies';
 import { checkSignature, claimedDevice, deviceIdOfKey } from './auth';
+import { sizeOf, syncLog, type WireUpdateBody } from './log';
 import type { SyncNotifier } from './notify';
 import type { PhotoStore } from './photos';
 import type { SyncSettings } from './settings';
@@ -53,13 +54,6 @@ export const UPDATES_PER_REQUEST = 32;
 /** Updates in one answer at most; the device asks again while `more`. */
 const UPDATES_PER_PAGE = 500;
 
-interface WireUpdateBody {
-  seq: number;
-  nonce: string;
-  body: string;
-  sig: string;
-}
-
 export interface SyncRouteOptions {
   db: Kysely<Database>;
   settings: SyncSettings;
@@ -70,13 +64,10 @@ export interface SyncRouteOptions {
 
 const asNumber = (value: number | string | bigint): number => Number(value);
 
-/** The bytes an update (or snapshot) takes on the server, as counted against the quota. */
-const sizeOf = (update: { nonce: string; body: string; sig: string }) =>
-  update.nonce.length + update.body.length + update.sig.length;
-
 export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): void {
   const { db, settings, photos, notifier, notices } = options;
   const isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const log = syncLog(db);
   const skew = settings.syncClockSkewMs;
   const updateText = Math.ceil((settings.syncUpdateMaxBytes * 4) / 3) + 4;
   const wireUpdate = {
@@ -101,12 +92,7 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
 
   /** The device that signed the request, checked against the key it joined with. */
   async function member(request: FastifyRequest) {
-    const id = claimedDevice(request);
-    const device = await db
-      .selectFrom('sync_devices')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst();
+    const device = await log.device(claimedDevice(request));
     if (!device) {
       throw new ApiFailure(401, 'unknown_device', 'this device is not paired with a couple');
     }
@@ -536,90 +522,7 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
     },
     async (request) => {
       const device = await member(request);
-      const now = Date.now();
-      const result = await db.transaction().execute(async (trx) => {
-        // The couple's row is the lock its log is written under (SQLite writes one at a time).
-        const couple = await trx
-          .selectFrom('sync_couples')
-          .selectAll()
-          .where('id', '=', device.couple_id)
-          .$if(isPostgres, (query) => query.forUpdate())
-          .executeTakeFirstOrThrow();
-        const current = await trx
-          .selectFrom('sync_devices')
-          .select('last_seq')
-          .where('id', '=', device.id)
-          .executeTakeFirstOrThrow();
-        let last = asNumber(current.last_seq);
-        // Sent again after a lost answer: those kept already are passed over.
-        const fresh = request.body.updates.filter((update) => update.seq > last);
-        for (const update of fresh) {
-          if (update.seq !== last + 1) {
-            throw new ApiFailure(
-              409,
-              'out_of_order',
-              `expected update ${last + 1} of this device, not ${update.seq}`,
-            );
-          }
-          last = update.seq;
-        }
-        if (fresh.length === 0) return { cursor: asNumber(couple.cursor), accepted: 0 };
-        const bytes = fresh.reduce((sum, update) => sum + sizeOf(update), 0);
-        const used = asNumber(couple.used_bytes);
-        if (used + bytes > settings.syncStoragePerCouple) {
-          throw new ApiFailure(
-            507,
-            'storage_full',
-            `the couple's ${settings.syncStoragePerCouple} bytes on the server are used up`,
-          );
-        }
-        const windowStart = asNumber(couple.rate_window);
-        const inWindow = now - windowStart < 60_000;
-        const count = (inWindow ? couple.rate_count : 0) + fresh.length;
-        if (count > settings.syncUpdatesPerMinute) {
-          throw new ApiFailure(
-            429,
-            'too_many_updates',
-            `a couple may send ${settings.syncUpdatesPerMinute} updates a minute`,
-          );
-        }
-        let cursor = asNumber(couple.cursor);
-        const createdAt = new Date(now).toISOString();
-        await trx
-          .insertInto('sync_updates')
-          .values(
-            fresh.map((update) => {
-              cursor += 1;
-              return {
-                couple_id: couple.id,
-                cursor,
-                device_id: device.id,
-                seq: update.seq,
-                nonce: update.nonce,
-                body: update.body,
-                sig: update.sig,
-                created_at: createdAt,
-              };
-            }),
-          )
-          .execute();
-        await trx
-          .updateTable('sync_couples')
-          .set({
-            cursor,
-            used_bytes: used + bytes,
-            rate_window: inWindow ? windowStart : now,
-            rate_count: count,
-          })
-          .where('id', '=', couple.id)
-          .execute();
-        await trx
-          .updateTable('sync_devices')
-          .set({ last_seq: last, last_seen_at: createdAt })
-          .where('id', '=', device.id)
-          .execute();
-        return { cursor, accepted: fresh.length };
-      });
+      const result = await log.append(device, request.body.updates, settings, Date.now());
       if (result.accepted > 0) notifier.notify(await tokensOf(device.couple_id, device.id));
       return ok(result);
     },
