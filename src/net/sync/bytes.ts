@@ -1,3 +1,5 @@
+import { strFromU8 } from 'fflate';
+
 // Bytes as the sync protocol writes them: base64url without padding on the wire, UTF-8 texts.
 // Decoding is strict: a text off the alphabet, or with stray bits, is not read as anything.
 
@@ -51,14 +53,18 @@ export function fromBase64Url(text: string): Uint8Array | null {
 }
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: true });
+// Hermes may lack TextDecoder: fflate's decoder then, checked by encoding the text back.
+const decoder =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
 
 export const utf8 = (text: string): Uint8Array => encoder.encode(text);
 
 /** The text of UTF-8 bytes, or null when they are not UTF-8. */
 export function fromUtf8(bytes: Uint8Array): string | null {
   try {
-    return decoder.decode(bytes);
+    if (decoder) return decoder.decode(bytes);
+    const text = strFromU8(bytes);
+    return sameBytes(encoder.encode(text), bytes) ? text : null;
   } catch {
     return null;
   }
