@@ -26,3 +26,13 @@ if (typeof globalThis.BroadcastChannel !== 'function') {
     }
   } as unknown as typeof BroadcastChannel;
 }
+
+// Nor object URLs: a test reads the blob behind one through the spy it sets on createObjectURL.
+if (typeof URL.createObjectURL !== 'function') {
+  let made = 0;
+  URL.createObjectURL = () => {
+    made += 1;
+    return `blob:kovari-test/${made}`;
+  };
+  URL.revokeObjectURL = () => {};
+}

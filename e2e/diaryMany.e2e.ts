@@ -68,6 +68,19 @@ test('200 entries: the list draws and reads only the rows on and near the screen
   expect(new Set(firstReads).size).toBe(firstReads.length);
   expect(firstReads.every((path) => diary.findIndex((e) => e.image === path) < drawn)).toBe(true);
 
+  // The thumbnails come from the files' own bytes (object URLs the browser decodes), never
+  // from data: addresses built in the page's script.
+  const thumbnailSources = () =>
+    page
+      .locator('[data-testid="story-thumbnail"] img')
+      .evaluateAll((images) =>
+        (images as HTMLImageElement[]).map((image) =>
+          image.complete && image.naturalWidth > 0 ? image.src.split(':')[0] : 'not drawn',
+        ),
+      );
+  await expect.poll(async () => new Set(await thumbnailSources())).toEqual(new Set(['blob']));
+  expect((await thumbnailSources()).length).toBeGreaterThanOrEqual(8);
+
   // Scrolling a screen at a time reads the rows that come near, not the ones far below.
   const list = page.getByTestId('story-list');
   const scrolled = () => list.evaluate((element) => element.scrollTop);

@@ -1,4 +1,4 @@
-import { files } from '../platform/files';
+import { files, type ShownFile } from '../platform/files';
 
 const DATA_ADDRESS = 'data:image/jpeg;base64,';
 /** What the data address's header reads as once written: its 15 bytes, back as Base64. */
@@ -26,6 +26,15 @@ export function writePictureFile(path: string, dataAddress: string): Promise<voi
 export async function readPictureFile(path: string): Promise<string> {
   const text = await files.readBase64(path);
   return `${DATA_ADDRESS}${text.replace(WRITTEN_HEADER, '')}`;
+}
+
+/**
+ * A picture file as an address to draw it from (without the written header), to be released
+ * once nothing shows it: in the browser the file's own bytes, never Base64 text. Rejects when
+ * the file cannot be read.
+ */
+export function showPictureFile(path: string): Promise<ShownFile> {
+  return files.showableAddress(path, 'image/jpeg', WRITTEN_HEADER);
 }
 
 /** The picture's data address from its bare Base64 text. */

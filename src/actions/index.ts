@@ -61,6 +61,7 @@ export {
   pictureDataAddress,
   pictureFilePath,
   readPictureFile,
+  showPictureFile,
   writePictureFile,
 } from './diaryPictures';
 export {

@@ -4,7 +4,7 @@ import { decodeBase64 } from './base64';
 import { fileSource } from './fileSource';
 import type { Files } from './types';
 
-export type { ByteSink, ByteSource, Files, FileWriter } from './types';
+export type { ByteSink, ByteSource, Files, FileWriter, ShownFile } from './types';
 
 const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
 // Older versions stored plain paths ("/data/user/0/…"); the file API wants a file address.
@@ -20,6 +20,11 @@ export const files = {
   },
 
   readBase64: (path) => new File(addressOf(path)).base64(),
+
+  async showableAddress(path, type, header) {
+    const text = await new File(addressOf(path)).base64();
+    return { uri: `data:${type};base64,${text.replace(header, '')}`, release: () => {} };
+  },
 
   async writeBase64(path, text) {
     writeBytes(path, text, false);

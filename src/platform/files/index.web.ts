@@ -4,7 +4,7 @@ import { decodeBase64, encodeBase64 } from './base64';
 import { blobBuilder, sourceOfBlob, sourceOfBytes, type ByteSource } from './bytes';
 import type { Files } from './types';
 
-export type { ByteSink, ByteSource, Files, FileWriter } from './types';
+export type { ByteSink, ByteSource, Files, FileWriter, ShownFile } from './types';
 
 // A database of its own ("kovari-files", object store "files"), apart from the key-value
 // store's "kovari"/"kv", so that a profile seeded through "kv" sees no files and a file
@@ -82,6 +82,32 @@ async function readFile(path: string): Promise<Uint8Array> {
   return isBlob(stored) ? new Uint8Array(await stored.arrayBuffer()) : stored;
 }
 
+const startsWith = (bytes: Uint8Array, start: Uint8Array) =>
+  bytes.length >= start.length && start.every((byte, i) => bytes[i] === byte);
+
+// An object URL: the browser reads the picture from the blob and decodes it off the main
+// thread, where a data address would be Base64 text built and parsed again on it.
+async function showableAddress(path: string, type: string, header: string) {
+  const stored = await readStored(path);
+  const skip = decodeBase64(header);
+  const head = isBlob(stored)
+    ? new Uint8Array(await stored.slice(0, skip.length).arrayBuffer())
+    : stored;
+  const from = skip.length > 0 && startsWith(head, skip) ? skip.length : 0;
+  const blob = isBlob(stored)
+    ? stored.slice(from, stored.size, type)
+    : new Blob([stored.subarray(from) as BlobPart], { type });
+  const uri = URL.createObjectURL(blob);
+  let isHeld = true;
+  return {
+    uri,
+    release() {
+      if (isHeld) URL.revokeObjectURL(uri);
+      isHeld = false;
+    },
+  };
+}
+
 async function openRead(path: string): Promise<ByteSource> {
   const stored = await readStored(path);
   return isBlob(stored) ? sourceOfBlob(stored) : sourceOfBytes(stored);
@@ -104,6 +130,7 @@ export const files = {
     return encodeBase64(await readFile(path));
   },
 
+  showableAddress,
   readBytes: (path) => readFile(path),
   // IndexedDB stores a view with the whole buffer beneath it: a part of a larger array (a
   // picture inside a backup) is copied out first, so the file holds its own bytes only.

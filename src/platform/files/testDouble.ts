@@ -2,7 +2,7 @@ import { decodeBase64, encodeBase64 } from './base64';
 import { sourceOfBytes, type ByteSource, type FileWriter } from './bytes';
 import type { Files } from './types';
 
-export type { ByteSink, ByteSource, Files, FileWriter } from './types';
+export type { ByteSink, ByteSource, Files, FileWriter, ShownFile } from './types';
 
 /**
  * The files layer under Jest: files and folders in memory. Writes to chosen paths can be made
@@ -62,6 +62,13 @@ export const files = {
     const bytes = filesDouble.files.get(path);
     if (!bytes) throw new Error(`files: no file at ${path}`);
     return encodeBase64(bytes);
+  }),
+  showableAddress: jest.fn(async (path: string, type: string, header: string) => {
+    filesDouble.reads.push(path);
+    const bytes = filesDouble.files.get(path);
+    if (!bytes) throw new Error(`files: no file at ${path}`);
+    const text = encodeBase64(bytes).replace(header, '');
+    return { uri: `data:${type};base64,${text}`, release: () => {} };
   }),
   writeBase64: jest.fn(async (path: string, text: string) => filesDouble.write(path, text, false)),
   appendBase64: jest.fn(async (path: string, text: string) => filesDouble.write(path, text, true)),

@@ -2,6 +2,12 @@ import type { ByteSource, FileWriter } from './bytes';
 
 export type { ByteSink, ByteSource, FileWriter } from './bytes';
 
+/** A file as an address a picture can be drawn from; `release` frees it once nothing shows it. */
+export interface ShownFile {
+  readonly uri: string;
+  release(): void;
+}
+
 /**
  * Whole-file access for the app's pictures, and files read and written in pieces (a backup). Paths are full paths as the records keep them
  * (a diary entry's `image`); folders are given without a trailing "/". Every operation
@@ -27,6 +33,14 @@ export interface Files {
   writeBase64(path: string, text: string): Promise<void>;
   /** As `writeBase64`, adding the bytes at the end of the file (made when missing). */
   appendBase64(path: string, text: string): Promise<void>;
+  /**
+   * The file as an address to draw a picture of MIME type `type` from, without `header` (Base64
+   * text of whole bytes) where the file holds it: in the browser an object URL, which the
+   * browser decodes off the main thread, the header taken only from the file's start; on the
+   * phone a data address, without the first occurrence of `header` in the file's Base64 text.
+   * Rejects when the file is missing.
+   */
+  showableAddress(path: string, type: string, header: string): Promise<ShownFile>;
   /** The whole file's bytes (a backup, a picture copied as it is). Rejects when it is missing. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Replaces the file with `bytes`. Rejects when the folder does not exist. */

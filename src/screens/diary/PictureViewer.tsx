@@ -8,7 +8,7 @@ import { ZoomablePicture } from './ZoomablePicture';
 const VIEWER_BACKGROUND = 'rgba(0,0,0,0.92)';
 
 type PictureViewerProps = {
-  /** The picture to show as a data address; null while shut. */
+  /** The address of the picture to show (an object URL in the browser); null while shut. */
   picture: string | null;
   onClose: () => void;
 };

@@ -21,7 +21,8 @@ type StoryRowProps = {
   image: string;
   timestamp: number;
   onOpenMenu: (entry: StoryEntry) => void;
-  onOpenPicture: (picture: string) => void;
+  /** Opens the viewer on the picture file at `path`. */
+  onOpenPicture: (path: string) => void;
 };
 
 /**
@@ -53,7 +54,7 @@ export const StoryRow = memo(function StoryRow({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${translate('a11yShowPicture')}: ${title}`}
-            onPress={() => onOpenPicture(picture)}
+            onPress={() => onOpenPicture(image)}
             style={({ pressed }) => pressed && styles.pressed}
           >
             <Image source={{ uri: picture }} style={styles.thumbnail} testID="story-thumbnail" />

@@ -1,8 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { deleteDiaryEntry } from '../../actions';
 import { Font_Default, getStoryDataInstance, sessiondata, type StoryEntry } from '../../store';
@@ -18,6 +27,7 @@ import {
 import type { RootStackParamList } from '../navigation';
 import { PictureViewer } from './PictureViewer';
 import { STORY_ROW_HEIGHT, StoryRow } from './StoryRow';
+import { usePictureFile } from './usePictureFile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -38,6 +48,21 @@ function keyOf(entry: StoryEntry): string {
   }
   return key;
 }
+
+// Every row's place comes from its fixed height (getItemLayout), so a cell is never measured:
+// the list's cell without the layout listener it would put on each row.
+function UnmeasuredCell({ style, onFocusCapture, children }: UnmeasuredCellProps) {
+  return (
+    <View style={style} onFocusCapture={onFocusCapture}>
+      {children}
+    </View>
+  );
+}
+type UnmeasuredCellProps = {
+  style?: StyleProp<ViewStyle>;
+  onFocusCapture?: ComponentProps<typeof View>['onFocusCapture'];
+  children?: ReactNode;
+};
 
 /**
  * The diary's entries, newest first, as a fresh list at each change of the diary while the
@@ -66,12 +91,13 @@ export function StoryScreen() {
     entry: null,
     isVisible: false,
   });
-  const [viewed, setViewed] = useState<string | null>(null);
+  const [viewedPath, setViewedPath] = useState<string | undefined>(undefined);
+  const viewed = usePictureFile(viewedPath);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openMenu = useLatestCallback((entry: StoryEntry) => setMenu({ entry, isVisible: true }));
-  const openPicture = useLatestCallback((picture: string) => setViewed(picture));
-  const closePicture = useCallback(() => setViewed(null), []);
+  const openPicture = useLatestCallback((path: string) => setViewedPath(path));
+  const closePicture = useCallback(() => setViewedPath(undefined), []);
   const openAdd = () => navigation.navigate('AddStoryScreen');
 
   const handleMenu = (index: number) => {
@@ -117,6 +143,7 @@ export function StoryScreen() {
           data={list}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={UnmeasuredCell}
           getItemLayout={(_data, index) => ({
             length: STORY_ROW_HEIGHT,
             offset: STORY_ROW_HEIGHT * index,

@@ -98,3 +98,55 @@ describe('browser files over IndexedDB', () => {
     await expect(files.openRead('/documents/to.kovari')).rejects.toThrow('no file');
   });
 });
+
+describe('a file as a picture address', () => {
+  const HEADER = 'dataimage/jpegbase64';
+  const jpeg = Buffer.from(JPEG, 'base64');
+  const shownBlob = async (path: string) => {
+    const made = jest.spyOn(URL, 'createObjectURL');
+    const shown = await files.showableAddress(path, 'image/jpeg', HEADER);
+    const blob = made.mock.calls.at(-1)?.[0] as Blob;
+    made.mockRestore();
+    return { shown, blob, bytes: Buffer.from(await blob.arrayBuffer()) };
+  };
+
+  test.each([
+    ['begins with the header', [`data:image/jpeg;base64,`, JPEG], jpeg],
+    ['holds the picture alone', [JPEG], jpeg],
+    ['holds the header alone', ['data:image/jpeg;base64,'], Buffer.alloc(0)],
+    [
+      'holds the header twice, of which only the first goes',
+      ['data:image/jpeg;base64,', 'data:image/jpeg;base64,', JPEG],
+      Buffer.concat([Buffer.from(HEADER, 'base64'), jpeg]),
+    ],
+  ])('a file that %s shows as the picture, from its bytes', async (_case, written, expected) => {
+    const path = '/documents/shown.jpeg';
+    await files.writeBase64(path, '');
+    for (const text of written) await files.appendBase64(path, text);
+    const { shown, blob, bytes } = await shownBlob(path);
+    expect(shown.uri).toMatch(/^blob:/);
+    expect(blob.type).toBe('image/jpeg');
+    expect(bytes).toEqual(expected);
+  });
+
+  test('a file written in pieces is shown from its blob, without the header', async () => {
+    const writer = await files.createWriter('/documents/pieces.jpeg');
+    await writer.write(new Uint8Array(Buffer.from(HEADER, 'base64')));
+    await writer.write(new Uint8Array(jpeg));
+    await writer.close();
+    expect((await shownBlob('/documents/pieces.jpeg')).bytes).toEqual(jpeg);
+  });
+
+  test('its address is revoked once, on release; a missing file rejects', async () => {
+    await files.writeBase64('/documents/once.jpeg', JPEG);
+    const { shown } = await shownBlob('/documents/once.jpeg');
+    const revoked = jest.spyOn(URL, 'revokeObjectURL');
+    shown.release();
+    shown.release();
+    expect(revoked.mock.calls).toEqual([[shown.uri]]);
+    revoked.mockRestore();
+    await expect(
+      files.showableAddress('/documents/none.jpeg', 'image/jpeg', HEADER),
+    ).rejects.toThrow('no file');
+  });
+});
