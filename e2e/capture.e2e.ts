@@ -64,6 +64,10 @@ async function stillHome(page: Page, days: number) {
   await page.addStyleTag({
     content: '*, *::before, *::after { animation: none !important; transition: none !important; }',
   });
+  // The endless loops run through the Web Animations API, which that style does not reach.
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.cancel();
+  });
   await expect(page.getByTestId('day-number')).toHaveText(String(days), { timeout: 10_000 });
   await expect(page.getByTestId('day-ring')).toHaveAttribute('aria-valuenow', String(days % 100));
 }

@@ -1,5 +1,6 @@
 export { PHONE_COLUMN_MAX_WIDTH, useAppWindow } from './appWindow';
 export { cssAnimation, type CssAnimation, type CssFrame } from './cssAnimation';
+export { loopKeyframes, useLoopAnimation } from './loopAnimation';
 export type { DatePickerProps } from './DatePickerProps';
 export {
   Dialog,

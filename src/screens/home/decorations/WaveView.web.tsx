@@ -1,7 +1,7 @@
-import { forwardRef, useImperativeHandle, useMemo, useState } from 'react';
+import { forwardRef, useImperativeHandle, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { cssAnimation } from '../../../widgets';
+import { useLoopAnimation, type CssAnimation } from '../../../widgets';
 import {
   bandLoops,
   DEFAULT_SPEED,
@@ -21,8 +21,8 @@ import {
 type Drawing = { H: number; waves: WaveParam[]; run: number; isRunning: boolean };
 
 /**
- * The band of drifting waves, moved by the browser: each surface loops in CSS, so no script
- * runs per frame. The loop's curve is linear here (a JavaScript easing cannot run in CSS).
+ * The band of drifting waves, moved by the browser: each surface loops on its own, so no
+ * script runs per frame. The loop's curve is linear here (a JavaScript easing cannot run in CSS).
  */
 export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveView(props, ref) {
   const { H, waveParams, animated = false, speed, speedIncreasePerWave } = props;
@@ -55,28 +55,44 @@ export const WaveView = forwardRef<WaveViewHandle, WaveViewProps>(function WaveV
     return drawing.waves.map((wave, i) => {
       const { width, height } = surfaceSize(wave, drawing.H);
       // Before the first start the surface rests at 0, as a still band does.
-      const motion =
+      const motion: CssAnimation | null =
         drawing.run > 0 || drawing.isRunning
-          ? cssAnimation({
+          ? {
               frames: {
                 0: { transform: 'translateX(0px)' },
                 100: { transform: `translateX(${-2 * wave.T}px)` },
               },
               durationMs: durations[i] ?? DEFAULT_SPEED,
               isPaused: !drawing.isRunning,
-            })
+            }
           : null;
       return (
-        <View
-          key={`${drawing.run}-${i}`}
-          testID="waveSurface"
-          style={[styles.surface, { width, height }, motion]}
-        >
+        <WaveSurface key={`${drawing.run}-${i}`} width={width} height={height} motion={motion}>
           <WaveOutline wave={wave} H={drawing.H} />
-        </View>
+        </WaveSurface>
       );
     });
   }, [drawing, speed, speedIncreasePerWave]);
 
   return <WaveBand {...props}>{surfaces}</WaveBand>;
 });
+
+/** One surface, looping in the browser (see useLoopAnimation) once it has a motion. */
+function WaveSurface({
+  width,
+  height,
+  motion,
+  children,
+}: {
+  width: number;
+  height: number;
+  motion: CssAnimation | null;
+  children: ReactNode;
+}) {
+  const animate = useLoopAnimation(motion);
+  return (
+    <View ref={animate} testID="waveSurface" style={[styles.surface, { width, height }]}>
+      {children}
+    </View>
+  );
+}

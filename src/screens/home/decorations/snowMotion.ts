@@ -67,3 +67,34 @@ export const flakeStyles = StyleSheet.create({
     textShadowRadius: 2,
   },
 });
+
+/**
+ * The fall and the sway as one loop of one element (the browser's twin draws each flake as one
+ * layer): the sway's period is rounded so that a whole number of swings fits one fall, and
+ * starts where the two loops stand to each other once both run.
+ */
+export function flakeLoop(props: SnowflakeProps) {
+  const { left, fontSize, fall, sway } = flakeMotion(props);
+  const swings = Math.max(1, Math.round(fall.durationMs / sway.durationMs));
+  const phase = (fall.delayMs - sway.delayMs) / (fall.durationMs / swings);
+  const steps = SWAY_STEPS * swings;
+  const at = (k: number) => {
+    const t = k / steps;
+    const x = SWAY_PX * Math.sin(2 * Math.PI * (swings * t + phase));
+    const y = fall.from + (fall.to - fall.from) * t;
+    return { transform: `translate(${x.toFixed(2)}px, ${y.toFixed(2)}px)` };
+  };
+  return {
+    left,
+    fontSize,
+    /** Where the flake waits before its first fall: the loop's first stop. */
+    resting: at(0).transform,
+    loop: {
+      frames: Object.fromEntries(
+        Array.from({ length: steps + 1 }, (_, k) => [(100 * k) / steps, at(k)]),
+      ),
+      durationMs: fall.durationMs,
+      delayMs: fall.delayMs,
+    },
+  };
+}

@@ -10,6 +10,37 @@ import { webRootPerTest } from '../../../../widgets/__tests__/webRoot';
 const page = webRootPerTest();
 
 const { show } = page;
+
+/** Each `animate()` call: on which element, its keyframes and timing, and its state. */
+type Started = {
+  element: HTMLElement;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  state: 'running' | 'paused' | 'cancelled';
+};
+let started: Started[] = [];
+beforeEach(() => {
+  started = [];
+  HTMLElement.prototype.animate = function animate(this: HTMLElement, keyframes, options) {
+    const entry: Started = {
+      element: this,
+      keyframes: keyframes as Keyframe[],
+      options: options as KeyframeAnimationOptions,
+      state: 'running',
+    };
+    started.push(entry);
+    return {
+      pause: () => void (entry.state = 'paused'),
+      play: () => void (entry.state = 'running'),
+      cancel: () => void (entry.state = 'cancelled'),
+    } as unknown as Animation;
+  };
+});
+afterEach(() => {
+  delete (HTMLElement.prototype as { animate?: unknown }).animate;
+});
+const live = () => started.filter((entry) => entry.state !== 'cancelled');
+const on = (element: Element) => live().filter((entry) => entry.element === element);
 const byTestId = (id: string) => [
   ...page.host().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`),
 ];
@@ -32,50 +63,60 @@ function cssOf(element: Element): string {
   return [...rules, ...keyframes].join('\n');
 }
 
-describe('decorations in the browser run as CSS animations', () => {
+describe('decorations in the browser loop through the Web Animations API', () => {
+  // An endless CSS animation would be ticked on the main thread every frame, since React
+  // listens for animationiteration on its root.
   test('each wave surface loops without end over two periods, the later one slower', () => {
     const waves = [
       { A: 35, T: 390, fill: '#ffffff80' },
       { A: 40, T: 390, fill: '#ffffff' },
     ];
     show(<WaveView H={160} waveParams={waves} animated />);
-    const [back, front] = byTestId('waveSurface').map(cssOf);
-    for (const css of [back, front]) {
-      expect(css).toContain('animation-iteration-count:infinite');
-      expect(css).toContain('animation-timing-function:linear');
-      expect(css).toMatch(/0%\{transform:translateX\(0px\);?\}/);
-      expect(css).toMatch(/100%\{transform:translateX\(-780px\);?\}/);
+    const surfaces = byTestId('waveSurface');
+    const [back, front] = surfaces.map((surface) => on(surface));
+    for (const [loop] of [back!, front!]) {
+      expect(loop?.options).toMatchObject({ iterations: Infinity, fill: 'both' });
+      expect(loop?.keyframes).toEqual([
+        { offset: 0, easing: 'linear', transform: 'translateX(0px)' },
+        { offset: 1, easing: 'linear', transform: 'translateX(-780px)' },
+      ]);
+      expect(loop?.state).toBe('running');
     }
-    expect(back).toContain('animation-duration:5000ms');
-    expect(front).toContain('animation-duration:6000ms');
+    expect(back?.[0]?.options.duration).toBe(5000);
+    expect(front?.[0]?.options.duration).toBe(6000);
+    expect(surfaces.map(cssOf).join('\n')).not.toContain('animation-name');
   });
 
   test('a still band has no animation; stopAnimation pauses a moving one, startAnimation runs it again', () => {
     const ref = createRef<WaveViewHandle>();
     const waves = [{ A: 35, T: 390, fill: '#fff' }];
     show(<WaveView ref={ref} H={160} waveParams={waves} />);
-    expect(cssOf(byTestId('waveSurface')[0]!)).not.toContain('animation-name');
+    expect(live()).toEqual([]);
 
     act(() => ref.current?.startAnimation());
-    expect(cssOf(byTestId('waveSurface')[0]!)).toContain('animation-play-state:running');
+    const [loop] = on(byTestId('waveSurface')[0]!);
+    expect(loop?.state).toBe('running');
     act(() => ref.current?.stopAnimation());
-    expect(cssOf(byTestId('waveSurface')[0]!)).toContain('animation-play-state:paused');
+    // Paused where it stands, not begun again.
+    expect(loop?.state).toBe('paused');
+    expect(live()).toHaveLength(1);
 
     act(() => ref.current?.setWaveParams([...waves, { A: 20, T: 200, fill: '#f00' }]));
     expect(byTestId('waveSurface')).toHaveLength(2);
-    expect(cssOf(byTestId('waveSurface')[1]!)).toContain('animation-play-state:paused');
+    expect(on(byTestId('waveSurface')[1]!)[0]?.state).toBe('paused');
   });
 
   test('the heart beats from 1 to 1.3 in a second, ease-out, without end', () => {
     show(<HeartPulse source={{ uri: 'heart.png' }} style={{ width: 35, height: 35 }} />);
-    const css = cssOf(byTestId('heart-pulse')[0]!);
-    expect(css).toContain('animation-duration:1000ms');
-    expect(css).toContain('animation-timing-function:ease-out');
-    expect(css).toContain('animation-iteration-count:infinite');
-    expect(css).toMatch(/100%\{transform:scale\(1\.3\);?\}/);
+    const [beat] = on(byTestId('heart-pulse')[0]!);
+    expect(beat?.options).toMatchObject({ duration: 1000, iterations: Infinity });
+    expect(beat?.keyframes).toEqual([
+      { offset: 0, easing: 'ease-out', transform: 'scale(1)' },
+      { offset: 1, easing: 'ease-out', transform: 'scale(1.3)' },
+    ]);
   });
 
-  test('a flake waits above the layer, then falls through it and sways, both without end', () => {
+  test('a flake waits above the layer, then falls through it swaying, in one loop without end', () => {
     show(
       <Snowflake
         glyph="❆"
@@ -86,18 +127,28 @@ describe('decorations in the browser run as CSS animations', () => {
         fallHeight={928}
       />,
     );
-    const fall = cssOf(byTestId('snowflake')[0]!);
-    expect(fall).toContain('animation-delay:8100ms');
-    expect(fall).toContain('animation-duration:8000ms');
-    expect(fall).toContain('animation-fill-mode:both');
-    expect(fall).toContain('animation-iteration-count:infinite');
-    expect(fall).toMatch(/0%\{transform:translateY\(-48px\);?\}/);
-    expect(fall).toMatch(/100%\{transform:translateY\(928px\);?\}/);
-
-    const sway = cssOf(byTestId('snowflake')[0]!.firstElementChild!);
-    expect(sway).toContain('animation-delay:500ms');
-    expect(sway).toContain('animation-duration:3000ms');
-    expect(sway).toMatch(/25%\{transform:translateX\(15px\);?\}/);
-    expect(sway).toMatch(/75%\{transform:translateX\(-15px\);?\}/);
+    const flake = byTestId('snowflake')[0]!;
+    // One element, one loop: nothing moves the glyph inside it.
+    expect(on(flake.firstElementChild!)).toEqual([]);
+    const [loop] = on(flake);
+    expect(loop?.options).toMatchObject({
+      delay: 8100,
+      duration: 8000,
+      fill: 'both',
+      iterations: Infinity,
+    });
+    const places = (loop?.keyframes ?? []).map((frame) => {
+      const [, x, y] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(String(frame.transform))!;
+      return { at: frame.offset as number, x: Number(x), y: Number(y) };
+    });
+    expect(places[0]).toMatchObject({ at: 0, y: -48 });
+    expect(places.at(-1)).toMatchObject({ at: 1, y: 928 });
+    // The 3 s sway fits the 8 s fall 3 times (of 2.67 s), 15 px each way, sampled 8 times each.
+    expect(places).toHaveLength(25);
+    expect(Math.max(...places.map((p) => p.x))).toBeCloseTo(15, 0);
+    expect(Math.min(...places.map((p) => p.x))).toBeCloseTo(-15, 0);
+    expect(places.at(-1)?.x).toBeCloseTo(places[0]!.x, 1);
+    // Until it starts it waits at the first stop.
+    expect(flake.style.transform).toBe(loop?.keyframes[0]?.transform);
   });
 });
