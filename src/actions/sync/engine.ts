@@ -37,12 +37,14 @@ import { randomBytes } from '../../platform/crypto';
 import { kv } from '../../platform/kv';
 import { logDebug } from '../../platform/log';
 import {
+  fitEntry,
   isPictureRef,
   localPicture,
   localRaw,
   localShared,
   uploadBytes,
   writeLocal,
+  type ListChange,
   type LocalChanges,
 } from './local';
 import { newRecord, parseSyncRecord, SYNC_KEY, type SyncRecord } from './record';
@@ -425,7 +427,7 @@ export class SyncEngine {
   async writeStores(keys: CoupleKeys): Promise<void> {
     const target = viewOf(this.record.state);
     const view = this.record.view;
-    const changes: LocalChanges = { records: {}, diary: { put: {}, remove: [] } };
+    const changes: LocalChanges = { records: {}, lists: {} };
     const applied = JSON.parse(JSON.stringify(view)) as SharedView;
     const fresh = localRaw();
     const local = async (value: Json | undefined, timestamp: number): Promise<unknown> => {
@@ -456,21 +458,22 @@ export class SyncEngine {
       }
     }
     for (const [name, { pictures }] of Object.entries(SHARED_LISTS)) {
-      if (name !== 'diary') continue;
       const want = own(target.lists, name) ?? {};
       const have = own(view.lists, name) ?? {};
       const appliedList = (applied.lists[name] ??= {});
+      const change: ListChange = { put: {}, remove: [] };
+      changes.lists[name] = change;
       for (const id of Object.keys(have)) {
         if (own(want, id)) continue;
-        changes.diary.remove.push(id);
+        change.remove.push(id);
         delete appliedList[id];
       }
       for (const [id, fields] of Object.entries(want)) {
-        const old = own(have, id) ?? {};
+        const old = own(have, id);
         const put: Record<string, unknown> = {};
         const putShared: Record<string, Json> = {};
         for (const [field, value] of Object.entries(fields)) {
-          if (sameJson(value, own(old, field))) continue;
+          if (sameJson(value, own(old ?? {}, field))) continue;
           try {
             const timestamp = typeof fields.timestamp === 'number' ? fields.timestamp : 0;
             const localValue = pictures.includes(field) ? await local(value, timestamp) : value;
@@ -478,18 +481,15 @@ export class SyncEngine {
             put[field] = localValue;
             putShared[field] = value;
           } catch (error) {
-            logDebug('sync: a diary picture not taken in', error);
+            logDebug('sync: a picture of an entry not taken in', error);
           }
         }
         if (Object.keys(put).length === 0) continue;
-        // A new entry needs its date and title; its picture may come on a later run.
-        if (
-          !own(have, id) &&
-          (typeof fields.timestamp !== 'number' || typeof fields.title !== 'string')
-        )
-          continue;
-        changes.diary.put[id] = fitEntry(put);
-        appliedList[id] = { ...old, ...putShared };
+        const fit = fitEntry(name, put, old === undefined);
+        if (!fit || Object.keys(fit).length === 0) continue;
+        change.put[id] = fit;
+        const taken = Object.entries(putShared).filter(([field]) => Object.hasOwn(fit, field));
+        appliedList[id] = { ...old, ...Object.fromEntries(taken) };
       }
     }
     this.writing = true;
@@ -514,16 +514,6 @@ export class SyncEngine {
     await this.api.putSnapshot(snapshot);
     this.record.snapshotAt = cursor;
   }
-}
-
-/** A diary entry's fields as the store takes them: a text title, a date in seconds, a path. */
-function fitEntry(fields: Record<string, unknown>): Record<string, unknown> {
-  const fit: Record<string, unknown> = {};
-  if (typeof fields.title === 'string') fit.title = fields.title;
-  if (typeof fields.timestamp === 'number' && Number.isFinite(fields.timestamp))
-    fit.timestamp = fields.timestamp;
-  if (typeof fields.image === 'string') fit.image = fields.image;
-  return fit;
 }
 
 let engine: SyncEngine | null = null;

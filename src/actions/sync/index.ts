@@ -3,6 +3,7 @@ import { logDebug } from '../../platform/log';
 import {
   getColorInstance,
   getLoveDataInstance,
+  getOwnDatesInstance,
   getStoryDataInstance,
   getThemeInstance,
 } from '../../store';
@@ -43,6 +44,7 @@ export async function startSync(): Promise<SyncStatus | null> {
     getColorInstance().loaded,
     getThemeInstance().loaded,
     getStoryDataInstance().loaded,
+    getOwnDatesInstance().loaded,
   ]);
   watch(engine);
   engine.requestSync();

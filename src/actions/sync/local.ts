@@ -20,10 +20,13 @@ import { files } from '../../platform/files';
 import {
   getColorInstance,
   getLoveDataInstance,
+  getOwnDatesInstance,
   getStoryDataInstance,
   getThemeInstance,
+  type OwnDate,
   type StoryEntry,
 } from '../../store';
+import { isReminderChoice } from '../../timecalc/occasions';
 import { pictureFilePath } from '../diaryPictures';
 import { saveAndRegister } from '../registration';
 
@@ -80,12 +83,10 @@ export function localRaw(): SharedView {
     colour: getColorInstance().getColor() as unknown as Record<string, unknown>,
     theme: getThemeInstance().getTheme() as unknown as Record<string, unknown>,
   });
-  const entries = diary()
-    .getListStory()
-    .map(
-      (entry) => ({ ...entry, id: entryIdOf(entry) }) as { id: string } & Record<string, unknown>,
-    );
-  return { records, lists: { diary: sharedEntries('diary', entries) } };
+  const lists: SharedView['lists'] = {};
+  for (const [name, list] of Object.entries(LISTS))
+    lists[name] = sharedEntries(name, list.entries());
+  return { records, lists };
 }
 
 /**
@@ -202,7 +203,108 @@ const REGISTERED_FIELDS = ['timestamp', 'nickname1', 'nickname2', 'timestamp1', 
 /** Changes to the stores, in their local form: a field's value, or undefined to remove it. */
 export interface LocalChanges {
   records: Record<string, Record<string, unknown>>;
-  diary: { put: Record<string, Record<string, unknown>>; remove: string[] };
+  lists: Record<string, ListChange>;
+}
+
+/** A list's entries to set (their changed fields, in local form) and to remove, by id. */
+export interface ListChange {
+  put: Record<string, Record<string, unknown>>;
+  remove: string[];
+}
+
+type Entry = { id: string } & Record<string, unknown>;
+
+/** How a store's list takes part: its entries by id, and writes of another device's changes. */
+interface LocalList {
+  entries(): Entry[];
+  /** The fields the store takes of these, each of its type; null when a new entry lacks one. */
+  fit(fields: Record<string, unknown>, isNew: boolean): Record<string, unknown> | null;
+  write(change: ListChange): void;
+}
+
+const isText = (value: unknown) => typeof value === 'string';
+const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+/** The fields of `fields` that pass their check; null when a new entry lacks a needed one. */
+function fitted(
+  fields: Record<string, unknown>,
+  checks: Record<string, (value: unknown) => boolean>,
+  needed: readonly string[],
+  isNew: boolean,
+): Record<string, unknown> | null {
+  const fit: Record<string, unknown> = {};
+  for (const [field, check] of Object.entries(checks)) {
+    if (Object.hasOwn(fields, field) && check(fields[field])) fit[field] = fields[field];
+  }
+  return isNew && needed.some((field) => !Object.hasOwn(fit, field)) ? null : fit;
+}
+
+const LISTS: Record<string, LocalList> = {
+  diary: {
+    entries: () =>
+      diary()
+        .getListStory()
+        .map((entry) => ({ ...entry, id: entryIdOf(entry) })),
+    // A new entry needs its date and title; its picture may come on a later run.
+    fit: (fields, isNew) =>
+      fitted(
+        fields,
+        { title: isText, timestamp: isNumber, image: isText },
+        ['title', 'timestamp'],
+        isNew,
+      ),
+    write({ put, remove }) {
+      const byId = new Map(
+        diary()
+          .getListStory()
+          .map((entry) => [entryIdOf(entry), entry]),
+      );
+      for (const id of remove) {
+        const entry = byId.get(id);
+        if (entry) diary().deleteStory(entry);
+      }
+      for (const [id, fields] of Object.entries(put)) {
+        const entry = byId.get(id);
+        if (entry) diary().updateStory(entry, fields as Partial<StoryEntry>);
+        else diary().addStory({ title: '', image: '', timestamp: 0, ...fields, id } as StoryEntry);
+      }
+    },
+  },
+  ownDates: {
+    entries: () =>
+      getOwnDatesInstance()
+        .getOwnDates()
+        .dates.map((date) => ({ ...date })),
+    fit: (fields, isNew) =>
+      fitted(
+        fields,
+        {
+          title: isText,
+          timestamp: isNumber,
+          yearly: (value) => typeof value === 'boolean',
+          reminder: (value) => value === 'default' || isReminderChoice(value),
+        },
+        ['title', 'timestamp', 'yearly', 'reminder'],
+        isNew,
+      ),
+    write({ put, remove }) {
+      const store = getOwnDatesInstance();
+      const record = store.getOwnDates();
+      const gone = new Set(remove);
+      const dates = record.dates
+        .filter((date) => !gone.has(date.id))
+        .map((date) => (own(put, date.id) ? ({ ...date, ...put[date.id] } as OwnDate) : date));
+      for (const [id, fields] of Object.entries(put)) {
+        if (!dates.some((date) => date.id === id)) dates.push({ ...fields, id } as OwnDate);
+      }
+      store.updateOwnDates({ ...record, dates });
+    },
+  },
+};
+
+/** The fields of another device's entry the store takes; null for a new one that lacks some. */
+export function fitEntry(list: string, fields: Record<string, unknown>, isNew: boolean) {
+  return own(LISTS, list)?.fit(fields, isNew) ?? null;
 }
 
 /** Writes another device's changes into the stores, with the widget and registration told. */
@@ -244,19 +346,8 @@ export function writeLocal(changes: LocalChanges): void {
       });
     }
   }
-  const entries = diary().getListStory();
-  const byId = new Map(entries.map((entry) => [entryIdOf(entry), entry]));
-  for (const id of changes.diary.remove) {
-    const entry = byId.get(id);
-    if (entry) diary().deleteStory(entry);
-  }
-  for (const [id, fields] of Object.entries(changes.diary.put)) {
-    const entry = byId.get(id);
-    if (entry) {
-      diary().updateStory(entry, fields as Partial<StoryEntry>);
-    } else {
-      const fresh = { title: '', image: '', timestamp: 0, ...fields, id } as StoryEntry;
-      diary().addStory(fresh);
-    }
+  for (const [name, list] of Object.entries(LISTS)) {
+    const change = own(changes.lists, name);
+    if (change) list.write(change);
   }
 }

@@ -4,6 +4,7 @@ import { push } from '../../platform/push';
 import {
   getColorInstance,
   getLoveDataInstance,
+  getOwnDatesInstance,
   getStoryDataInstance,
   getThemeInstance,
 } from '../../store';
@@ -33,10 +34,12 @@ export function watch(engine: SyncEngine): void {
   const colour = { onColorChanged: changed };
   const theme = { onThemeChanged: changed };
   const diary = { onDataStoryChanged: changed };
+  const ownDates = { onOwnDatesChanged: changed };
   getLoveDataInstance().addObserver(love);
   getColorInstance().addObserver(colour);
   getThemeInstance().addObserver(theme);
   getStoryDataInstance().addObserver(diary);
+  getOwnDatesInstance().addObserver(ownDates);
   const stopPush = push.onMessage((message) => {
     if (message.data?.type === 'sync') engine.requestSync();
   });
@@ -53,6 +56,7 @@ export function watch(engine: SyncEngine): void {
     getColorInstance().removeObserver(colour);
     getThemeInstance().removeObserver(theme);
     getStoryDataInstance().removeObserver(diary);
+    getOwnDatesInstance().removeObserver(ownDates);
     stopPush();
     appState.remove();
     if (typeof window !== 'undefined' && typeof window.removeEventListener === 'function') {

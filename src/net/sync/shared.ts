@@ -64,6 +64,8 @@ export const SHARED_RECORDS: Readonly<Record<string, SharedFields>> = {
 
 export const SHARED_LISTS: Readonly<Record<string, SharedEntries>> = {
   diary: { fields: ['title', 'image', 'timestamp'], pictures: ['image'] },
+  // The couple's own dates; the reminder for all stays with each phone, like its notifications.
+  ownDates: { fields: ['title', 'timestamp', 'yearly', 'reminder'], pictures: [] },
 };
 
 /** The fields of the start date and looks: what the user keeps from one side on first pairing. */

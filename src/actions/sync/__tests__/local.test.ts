@@ -2,15 +2,25 @@ import { coupleKeysOf, emptyState, toBase64Url } from '../../../net/sync';
 import { filesDouble } from '../../../platform/files/testDouble';
 import { memory } from '../../../platform/kv/testDouble';
 import {
+  getOwnDatesInstance,
   LOVE_DATA_KEY,
   LoveDataManager,
+  OWN_DATES_KEY,
+  OwnDatesManager,
   STORY_DATA_KEY2,
   StoryDataManager2,
   getLoveDataInstance,
   getStoryDataInstance,
   type StoryEntry,
 } from '../../../store';
-import { entryIdOf, localShared, sealPicture, writeLocal, type PictureTable } from '../local';
+import {
+  entryIdOf,
+  fitEntry,
+  localShared,
+  sealPicture,
+  writeLocal,
+  type PictureTable,
+} from '../local';
 import { newRecord, parseSyncRecord } from '../record';
 
 const keys = coupleKeysOf(new Uint8Array(32).fill(7), 'couple-1');
@@ -28,6 +38,7 @@ beforeEach(() => {
   filesDouble.reset();
   LoveDataManager.resetForTests();
   StoryDataManager2.resetForTests();
+  OwnDatesManager.resetForTests();
 });
 
 describe('pictures as photos', () => {
@@ -100,12 +111,14 @@ describe('another device’s changes written into the stores', () => {
     await Promise.all([getLoveDataInstance().loaded, getStoryDataInstance().loaded]);
     writeLocal({
       records: { love: { nickname1: 'Mai Linh', title1: undefined } },
-      diary: {
-        put: {
-          keep: { title: 'Hồ Gươm' },
-          fresh: { title: 'Sa Pa', timestamp: 1_710_000_000, image: '/documents/9.jpeg' },
+      lists: {
+        diary: {
+          put: {
+            keep: { title: 'Hồ Gươm' },
+            fresh: { title: 'Sa Pa', timestamp: 1_710_000_000, image: '/documents/9.jpeg' },
+          },
+          remove: ['drop'],
         },
-        remove: ['drop'],
       },
     });
     const love = getLoveDataInstance().getDataLove() as unknown as Record<string, unknown>;
@@ -121,6 +134,71 @@ describe('another device’s changes written into the stores', () => {
       ['keep', 'Hồ Gươm'],
     ]);
   });
+});
+
+describe('own dates', () => {
+  const date = {
+    id: 'd1',
+    title: 'First kiss',
+    timestamp: 1_690_000_000,
+    yearly: true,
+    reminder: 'default',
+  };
+
+  test('are shared without the reminder for all, and written back by id', async () => {
+    memory.values.set(OWN_DATES_KEY, JSON.stringify({ reminder: 'dayBefore', dates: [date] }));
+    await getOwnDatesInstance().loaded;
+    const shared = await localShared(keys, { byLocal: {}, uploads: {} });
+    expect(shared.lists.ownDates).toEqual({
+      d1: { title: 'First kiss', timestamp: 1_690_000_000, yearly: true, reminder: 'default' },
+    });
+    writeLocal({
+      records: {},
+      lists: {
+        ownDates: {
+          put: {
+            d1: { title: 'Our first kiss' },
+            d2: { ...date, id: undefined, title: 'Wedding', yearly: false },
+          },
+          remove: [],
+        },
+      },
+    });
+    expect(getOwnDatesInstance().getOwnDates()).toMatchObject({
+      reminder: 'dayBefore',
+      dates: [
+        { id: 'd1', title: 'Our first kiss', yearly: true },
+        { id: 'd2', title: 'Wedding', yearly: false },
+      ],
+    });
+    writeLocal({ records: {}, lists: { ownDates: { put: {}, remove: ['d1'] } } });
+    expect(
+      getOwnDatesInstance()
+        .getOwnDates()
+        .dates.map((d) => d.id),
+    ).toEqual(['d2']);
+  });
+
+  test.each([
+    ['a reminder of no known kind', { ...date, reminder: 'hourly' }, true, null],
+    [
+      'a title that is no text, on a known date',
+      { title: 7, yearly: false },
+      false,
+      { yearly: false },
+    ],
+    [
+      'a whole new date',
+      date,
+      true,
+      { title: 'First kiss', timestamp: 1_690_000_000, yearly: true, reminder: 'default' },
+    ],
+  ])(
+    'another device’s date with %s is fitted to what the store takes',
+    (_name, fields, isNew, fit) => {
+      expect(fitEntry('ownDates', fields as Record<string, unknown>, isNew)).toEqual(fit);
+    },
+  );
 });
 
 describe('the stored sync record', () => {
