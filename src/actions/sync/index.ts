@@ -18,6 +18,7 @@ import { stopWatching, watch } from './watch';
 export type { SyncStatus } from './engine';
 export {
   admitPartner,
+  cancelCode,
   confirmCode,
   enterCode,
   finishJoin,

@@ -96,6 +96,14 @@ export async function showCode(): Promise<ShownCode> {
   };
 }
 
+/** The inviter gave up (closed the dialog): the code is no longer good. */
+export async function cancelCode(shown: ShownCode): Promise<void> {
+  const engine = await ensureEngine();
+  await cancelPairing(engine.api, shown.invitation.code.pairingId).catch((error: unknown) =>
+    logDebug('pairing: cancel', error),
+  );
+}
+
 /** Where the inviter's pairing stands: waiting for the partner, the phrase to compare, or over. */
 export type InviteStep =
   | { step: 'waiting' }

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 
 import {
   admitPartner,
+  cancelCode,
   confirmCode,
   enterCode,
   finishJoin,
@@ -78,6 +79,8 @@ const PairingPanel = memo(function PairingPanel({ isModalVisible, closeModal }: 
   const [code, setCode] = useState('');
   const [status, setStatus] = useState<SyncStatus | null>(null);
   const live = useRef(true);
+  // Set once the partner is let in: the code shown is used, not cancelled.
+  const admitted = useRef(false);
 
   const refreshPaired = useLatestCallback(() => setStep({ kind: 'paired' }));
 
@@ -97,6 +100,18 @@ const PairingPanel = memo(function PairingPanel({ isModalVisible, closeModal }: 
       live.current = false;
     };
   }, [isModalVisible]);
+
+  // A code shown and not yet used ends with the dialog: nobody can answer it any more.
+  const shownCode =
+    step.kind === 'showing' || step.kind === 'inviterCompare' || step.kind === 'admitting'
+      ? step.shown
+      : null;
+  useEffect(() => {
+    if (!shownCode || !isModalVisible) return;
+    return () => {
+      if (!admitted.current) void cancelCode(shownCode);
+    };
+  }, [shownCode, isModalVisible]);
 
   // While paired, the status line follows the engine.
   const isPairedStep = step.kind === 'paired';
@@ -144,6 +159,7 @@ const PairingPanel = memo(function PairingPanel({ isModalVisible, closeModal }: 
         } else if (step.kind === 'admitting') {
           const result = await admitPartner(step.shown, step.session as never);
           if (result === 'admitted') {
+            admitted.current = true;
             showToast('pair_done');
             refreshPaired();
           } else if (result !== 'waiting') {
@@ -176,6 +192,7 @@ const PairingPanel = memo(function PairingPanel({ isModalVisible, closeModal }: 
   }, [isModalVisible, step, refreshPaired]);
 
   const startShowing = async () => {
+    admitted.current = false;
     setProblem(null);
     setStep({ kind: 'working' });
     try {

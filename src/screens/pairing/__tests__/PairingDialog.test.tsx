@@ -9,6 +9,7 @@ jest.mock('../../../actions/sync', () => ({
   showCode: jest.fn(),
   inviteStep: jest.fn(),
   admitPartner: jest.fn(),
+  cancelCode: jest.fn(),
   enterCode: jest.fn(),
   confirmCode: jest.fn(),
   welcomeStep: jest.fn(),
