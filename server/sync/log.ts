@@ -83,8 +83,88 @@ function plan(
   };
 }
 
+/** One page of a couple's log after a cursor: the snapshot a device behind it needs, and updates. */
+export interface LogPage {
+  cursor: number;
+  usedBytes: number;
+  snapshot: {
+    device: string;
+    seq: number;
+    covers: number;
+    nonce: string;
+    body: string;
+    sig: string;
+  } | null;
+  updates: {
+    cursor: number;
+    device: string;
+    seq: number;
+    nonce: string;
+    body: string;
+    sig: string;
+  }[];
+  more: boolean;
+}
+
+interface SnapshotRow {
+  device_id: string;
+  seq: number | string;
+  covers: number | string;
+  nonce: string;
+  body: string;
+  sig: string;
+}
+
+interface UpdateRow {
+  cursor: number | string;
+  device_id: string;
+  seq: number | string;
+  nonce: string;
+  body: string;
+  sig: string;
+}
+
+/** Where a page starts: past the snapshot, for a device behind it (the log before it is gone). */
+function startOf(snapshotRow: SnapshotRow | undefined, after: number) {
+  if (!snapshotRow || Number(snapshotRow.covers) <= after) return { snapshot: null, from: after };
+  const snapshot = {
+    device: snapshotRow.device_id,
+    seq: Number(snapshotRow.seq),
+    covers: Number(snapshotRow.covers),
+    nonce: snapshotRow.nonce,
+    body: snapshotRow.body,
+    sig: snapshotRow.sig,
+  };
+  return { snapshot, from: snapshot.covers };
+}
+
+function pageOf(
+  couple: { cursor: number | string; used_bytes: number | string },
+  snapshot: LogPage['snapshot'],
+  found: UpdateRow[],
+  limit: number,
+): LogPage {
+  return {
+    cursor: Number(couple.cursor),
+    usedBytes: Number(couple.used_bytes),
+    snapshot,
+    updates: found.slice(0, limit).map((row) => ({
+      cursor: Number(row.cursor),
+      device: row.device_id,
+      seq: Number(row.seq),
+      nonce: row.nonce,
+      body: row.body,
+      sig: row.sig,
+    })),
+    more: found.length > limit,
+  };
+}
+
 export interface SyncLog {
   device(id: string): Promise<DeviceRow | undefined>;
+  /** The push tokens of the couple's devices but `except`. */
+  tokens(coupleId: string, except: string): Promise<string[]>;
+  page(coupleId: string, after: number, limit: number): Promise<LogPage>;
   /** Appends `device`'s next updates; answers the couple's cursor and how many were new. */
   append(
     device: DeviceRow,
@@ -115,6 +195,22 @@ export function syncLog(db: Kysely<Database>): SyncLog {
   );
   const moveDevice = database.prepare(
     'update sync_devices set last_seq = ?, last_seen_at = ? where id = ?',
+  );
+  const tokens = database
+    .prepare<
+      [string, string],
+      string | null
+    >('select push_token from sync_devices where couple_id = ? and id != ?')
+    .pluck();
+  const coupleCursor = database.prepare<[string], { cursor: number; used_bytes: number }>(
+    'select cursor, used_bytes from sync_couples where id = ?',
+  );
+  const snapshotOf = database.prepare<[string], SnapshotRow>(
+    'select device_id, seq, covers, nonce, body, sig from sync_snapshots where couple_id = ?',
+  );
+  const updatesAfter = database.prepare<[string, number, number], UpdateRow>(
+    'select cursor, device_id, seq, nonce, body, sig from sync_updates ' +
+      'where couple_id = ? and cursor > ? order by cursor limit ?',
   );
   const append = database.transaction(
     (device: DeviceRow, updates: WireUpdateBody[], limits: Limits, now: number) => {
@@ -147,12 +243,59 @@ export function syncLog(db: Kysely<Database>): SyncLog {
     database.inTransaction ? db.connection().execute(async () => work()) : work();
   return {
     device: (id) => exclusive(() => findDevice.get(id)),
+    tokens: (coupleId, except) =>
+      exclusive(() => tokens.all(coupleId, except).filter((token): token is string => !!token)),
+    page: (coupleId, after, limit) =>
+      exclusive(() => {
+        const couple = coupleCursor.get(coupleId);
+        if (!couple)
+          throw new ApiFailure(401, 'unknown_device', 'this device is not paired with a couple');
+        // Read whole, at once: nothing of another request comes between the three reads.
+        const { snapshot, from } = startOf(snapshotOf.get(coupleId), after);
+        return pageOf(couple, snapshot, updatesAfter.all(coupleId, from, limit + 1), limit);
+      }),
     append: (device, updates, limits, now) => exclusive(() => append(device, updates, limits, now)),
   };
 }
 
 function kyselyLog(db: Kysely<Database>): SyncLog {
   return {
+    async tokens(coupleId, except) {
+      const rows = await db
+        .selectFrom('sync_devices')
+        .select('push_token')
+        .where('couple_id', '=', coupleId)
+        .where('id', '!=', except)
+        .execute();
+      return rows.flatMap((row) => (row.push_token ? [row.push_token] : []));
+    },
+    async page(coupleId, after, limit) {
+      const [couple, snapshotRow] = await Promise.all([
+        db
+          .selectFrom('sync_couples')
+          .select(['cursor', 'used_bytes'])
+          .where('id', '=', coupleId)
+          .executeTakeFirst(),
+        db
+          .selectFrom('sync_snapshots')
+          .select(['device_id', 'seq', 'covers', 'nonce', 'body', 'sig'])
+          .where('couple_id', '=', coupleId)
+          .executeTakeFirst(),
+      ]);
+      if (!couple) {
+        throw new ApiFailure(401, 'unknown_device', 'this device is not paired with a couple');
+      }
+      const { snapshot, from } = startOf(snapshotRow, after);
+      const found = await db
+        .selectFrom('sync_updates')
+        .select(['cursor', 'device_id', 'seq', 'nonce', 'body', 'sig'])
+        .where('couple_id', '=', coupleId)
+        .where('cursor', '>', from)
+        .orderBy('cursor')
+        .limit(limit + 1)
+        .execute();
+      return pageOf(couple, snapshot, found, limit);
+    },
     device: (id) =>
       db.selectFrom('sync_devices').selectAll().where('id', '=', id).executeTakeFirst(),
     append: (device, updates, limits, now) =>

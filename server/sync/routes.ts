@@ -110,15 +110,7 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
     return id;
   }
 
-  async function tokensOf(coupleId: string, except: string): Promise<string[]> {
-    const rows = await db
-      .selectFrom('sync_devices')
-      .select('push_token')
-      .where('couple_id', '=', coupleId)
-      .where('id', '!=', except)
-      .execute();
-    return rows.flatMap((row) => (row.push_token ? [row.push_token] : []));
-  }
+  const tokensOf = (coupleId: string, except: string) => log.tokens(coupleId, except);
 
   async function openPairing(id: string) {
     const pairing = await db
@@ -548,54 +540,13 @@ export function syncRoutes(app: FastifyInstance, options: SyncRouteOptions): voi
         UPDATES_PER_PAGE,
         Math.max(1, Number(request.query.limit ?? UPDATES_PER_PAGE)),
       );
-      let after = Number(request.query.after ?? 0);
-      const [couple, snapshotRow] = await Promise.all([
-        db
-          .selectFrom('sync_couples')
-          .select(['cursor', 'used_bytes'])
-          .where('id', '=', device.couple_id)
-          .executeTakeFirstOrThrow(),
-        db
-          .selectFrom('sync_snapshots')
-          .selectAll()
-          .where('couple_id', '=', device.couple_id)
-          .executeTakeFirst(),
-      ]);
-      // Updates up to the snapshot are gone from the log: a device behind it gets the snapshot.
-      let snapshot = null;
-      if (snapshotRow && asNumber(snapshotRow.covers) > after) {
-        snapshot = {
-          device: snapshotRow.device_id,
-          seq: asNumber(snapshotRow.seq),
-          covers: asNumber(snapshotRow.covers),
-          nonce: snapshotRow.nonce,
-          body: snapshotRow.body,
-          sig: snapshotRow.sig,
-        };
-        after = snapshot.covers;
-      }
-      const rows = await db
-        .selectFrom('sync_updates')
-        .select(['cursor', 'device_id', 'seq', 'nonce', 'body', 'sig'])
-        .where('couple_id', '=', device.couple_id)
-        .where('cursor', '>', after)
-        .orderBy('cursor')
-        .limit(limit + 1)
-        .execute();
-      const more = rows.length > limit;
+      const page = await log.page(device.couple_id, Number(request.query.after ?? 0), limit);
       return ok({
-        snapshot,
-        updates: rows.slice(0, limit).map((row) => ({
-          cursor: asNumber(row.cursor),
-          device: row.device_id,
-          seq: asNumber(row.seq),
-          nonce: row.nonce,
-          body: row.body,
-          sig: row.sig,
-        })),
-        more,
-        cursor: asNumber(couple.cursor),
-        storage: { used: asNumber(couple.used_bytes), limit: settings.syncStoragePerCouple },
+        snapshot: page.snapshot,
+        updates: page.updates,
+        more: page.more,
+        cursor: page.cursor,
+        storage: { used: page.usedBytes, limit: settings.syncStoragePerCouple },
       });
     },
   );
