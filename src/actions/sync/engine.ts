@@ -468,15 +468,22 @@ export class SyncEngine {
         change.remove.push(id);
         delete appliedList[id];
       }
+      const here = own(fresh.lists, name) ?? {};
       for (const [id, fields] of Object.entries(want)) {
         const old = own(have, id);
+        // Deleted here since this run read the stores: this device's delete goes next run.
+        if (old !== undefined && !own(here, id)) continue;
         const put: Record<string, unknown> = {};
         const putShared: Record<string, Json> = {};
         for (const [field, value] of Object.entries(fields)) {
           if (sameJson(value, own(old ?? {}, field))) continue;
+          const isPicture = pictures.includes(field);
+          if (old && !isPicture && !sameJson(own(own(here, id) ?? {}, field), own(old, field))) {
+            continue;
+          }
           try {
             const timestamp = typeof fields.timestamp === 'number' ? fields.timestamp : 0;
-            const localValue = pictures.includes(field) ? await local(value, timestamp) : value;
+            const localValue = isPicture ? await local(value, timestamp) : value;
             if (localValue === null) continue;
             put[field] = localValue;
             putShared[field] = value;
