@@ -141,6 +141,18 @@ test('two partners pair by a typed code and keep the counter and diary in step, 
   await expect(bob.getByTestId('day-number')).toHaveText('400');
   expect((await storedLove(bob)).timestamp).toBe((await storedLove(alice)).timestamp);
 
+  // An own date added on Alice's phone joins Bob's list.
+  await alice.getByRole('button', { name: 'more' }).click();
+  await alice.getByRole('button', { name: 'Add a date' }).click();
+  await alice.getByLabel('Title', { exact: true }).fill('Moonrise picnic');
+  await alice.getByRole('button', { name: 'Save' }).click();
+  await expect(alice.getByTestId('event-row-current')).toBeVisible();
+  await expect
+    .poll(async () => JSON.parse((await readStored(bob, 'owndateskey')) ?? 'null')?.dates)
+    .toEqual([expect.objectContaining({ title: 'Moonrise picnic' })]);
+  await alice.keyboard.press('Escape');
+  await expect(alice.getByRole('button', { name: 'Add a date' })).toHaveCount(0);
+
   // A diary entry with a photo added on Alice's phone shows on Bob's, without a reload.
   await openDiary(bob);
   await expect(
