@@ -69,7 +69,10 @@ test('a profile an earlier build wrote reads back as it was and backs up byte fo
   // Stored as it was: only the stamp of the start's own write moved.
   const stored = await storedEntries(page);
   const stamp = (await storedLove(page)).timeChangeShowPass;
-  const expected = { ...profile.keys, keydatalove: withStamp(profile.keys.keydatalove!, stamp) };
+  const expected: Record<string, string> = {
+    ...profile.keys,
+    keydatalove: withStamp(profile.keys.keydatalove!, stamp),
+  };
   for (const key of COUPLES_KEYS) expect(stored[key] === expected[key], key).toBe(true);
   const files = await storedFiles(page);
   expect(Object.keys(files).sort()).toEqual(Object.keys(profile.files).sort());
