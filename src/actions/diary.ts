@@ -29,34 +29,28 @@ export async function addDiaryEntry(
     return null;
   }
   await diary().loaded;
-  const entry: StoryEntry = { title, image: path, timestamp };
-  diary().addStory(entry);
-  return entry;
+  return diary().addStory({ title, image: path, timestamp });
 }
 
-/**
- * A new title or date of this very entry (the diary's own object), written at once. False
- * when the diary no longer holds it.
- */
+/** A new title or date of the entry known by `id`, written at once. False when the diary no longer holds it. */
 export function updateDiaryEntry(
-  entry: StoryEntry,
+  id: string,
   changes: Partial<Pick<StoryEntry, 'title' | 'timestamp'>>,
 ): boolean {
-  return diary().updateStory(entry, changes);
+  return diary().updateStory(id, changes);
 }
 
 /** What became of a new picture: on the entry, not written, or written for an entry gone since. */
 export type PictureChange = 'saved' | 'notWritten' | 'gone';
 
 /**
- * A new picture for this very entry: written to a new file named with the entry's date, then
- * the entry points to it (the old file stays). A file that cannot be written leaves the
- * entry's picture as it was (logged).
+ * A new picture for the entry known by `id`: written to a new file named with the entry's
+ * date, then the entry points to it (the old file stays). A file that cannot be written
+ * leaves the entry's picture as it was (logged).
  */
-export async function changeDiaryPicture(
-  entry: StoryEntry,
-  picture: string,
-): Promise<PictureChange> {
+export async function changeDiaryPicture(id: string, picture: string): Promise<PictureChange> {
+  const entry = diary().entryById(id);
+  if (entry === undefined) return 'gone';
   const path = pictureFilePath(files.documentDirectory(), entry.timestamp);
   try {
     await writePictureFile(path, picture);
@@ -64,12 +58,12 @@ export async function changeDiaryPicture(
     logDebug('diary picture not written', messageOf(error));
     return 'notWritten';
   }
-  return diary().updateStory(entry, { image: path }) ? 'saved' : 'gone';
+  return diary().updateStory(id, { image: path }) ? 'saved' : 'gone';
 }
 
-/** Removes this very entry, at once; its picture file stays. False when it was not held. */
-export function deleteDiaryEntry(entry: StoryEntry): boolean {
-  return diary().deleteStory(entry);
+/** Removes the entry known by `id`, at once; its picture file stays. False when it was not held. */
+export function deleteDiaryEntry(id: string): boolean {
+  return diary().deleteStory(id);
 }
 
 /**

@@ -1,39 +1,32 @@
+import * as v from 'valibot';
+
 import { COLOR_KEY } from './constants';
+import { checkFields, colour, defaultsOf, type Field } from './fields';
 import { isPlainObject, RecordStore } from './recordStore';
-import { isColour } from './storedForms';
 
-/** Colours of the counter texts, nicknames and badges. Older records may lack fields. */
-export interface ColorRecord {
-  topText?: string;
-  dayText?: string;
-  btmText?: string;
-  name1?: string;
-  name2?: string;
-  zodiac1?: string;
-  zodiac2?: string;
-  year1?: string;
-  year2?: string;
-}
+/** The colours of the counter texts, nicknames and badges, each with its default. */
+const COLOR_FIELDS = {
+  topText: v.optional(colour, '#FFFFFF'),
+  dayText: v.optional(colour, '#FFFFFF'),
+  btmText: v.optional(colour, '#FFFFFF'),
+  name1: v.optional(colour, '#424B54'),
+  name2: v.optional(colour, '#424B54'),
+  zodiac1: v.optional(colour, '#FCA989'),
+  zodiac2: v.optional(colour, '#FCA989'),
+  year1: v.optional(colour, '#E595DA'),
+  year2: v.optional(colour, '#E595DA'),
+} satisfies Record<string, Field>;
 
-export const newColorRecord = (): Required<ColorRecord> => ({
-  topText: '#FFFFFF',
-  dayText: '#FFFFFF',
-  btmText: '#FFFFFF',
-  name1: '#424B54',
-  name2: '#424B54',
-  zodiac1: '#FCA989',
-  zodiac2: '#FCA989',
-  year1: '#E595DA',
-  year2: '#E595DA',
-});
+/** The colour record; a stored one may lack any field, and its readers fall back. */
+export type ColorRecord = Partial<v.InferOutput<v.ObjectSchema<typeof COLOR_FIELDS, undefined>>>;
 
-const COLOR_FIELDS = Object.keys(newColorRecord()) as (keyof ColorRecord)[];
+export const newColorRecord = () => defaultsOf(COLOR_FIELDS) as Required<ColorRecord>;
 
 /**
  * A stored colour record: an object replaces the defaults as a whole, and a field it lacks
- * stays missing (the readers fall back). A colour field that holds no colour of the app's
- * forms takes its default and is reported through `onRepair`; anything else than an object
- * (a list, a number) is no record. Other fields are kept as they are.
+ * stays missing. A colour field that holds no colour of the app's forms takes its default
+ * and is reported through `onRepair`; anything else than an object (a list, a number) is no
+ * record. Other fields are kept as they are.
  */
 export function parseColorRecord(
   stored: unknown,
@@ -41,12 +34,7 @@ export function parseColorRecord(
 ): ColorRecord | null {
   if (!isPlainObject(stored)) return null;
   const record: Record<string, unknown> = { ...stored };
-  const defaults = newColorRecord();
-  for (const field of COLOR_FIELDS) {
-    if (!(field in record) || isColour(record[field])) continue;
-    onRepair(field);
-    record[field] = defaults[field];
-  }
+  checkFields(COLOR_FIELDS, record, onRepair);
   return record as ColorRecord;
 }
 

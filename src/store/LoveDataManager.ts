@@ -1,12 +1,6 @@
 import { LOVE_DATA_KEY } from './constants';
-import { newLoveRecord, parseLoveList, type LoveRecord } from './loveRecord';
-import {
-  fieldChanges,
-  isPlainObject,
-  RecordStore,
-  replaceFields,
-  type Change,
-} from './recordStore';
+import { mergeLove, newLoveRecord, parseLoveList, type LoveRecord } from './loveRecord';
+import { isPlainObject, RecordStore, replaceFields } from './recordStore';
 
 export interface LoveObserver {
   onDataLoveChanged?: (store: LoveDataManager) => void;
@@ -50,17 +44,7 @@ export class LoveDataManager extends RecordStore<LoveRecord[], 'onDataLoveChange
     return [{ ...newLoveRecord(), ...list[0] }, ...list.slice(1)];
   }
 
-  /** The merge rule: the record's changed fields, set on the latest stored record. */
-  protected changesSince(before: LoveRecord[], after: LoveRecord[]): Change<LoveRecord[]> | null {
-    const [was, now] = [before[0], after[0]];
-    if (!isPlainObject(was) || !isPlainObject(now)) return super.changesSince(before, after);
-    const change = fieldChanges(was, now);
-    if (!change) return null;
-    return (latest) => [
-      change((latest[0] ?? {}) as Record<string, unknown>) as unknown as LoveRecord,
-      ...latest.slice(1),
-    ];
-  }
+  protected merge = mergeLove;
 
   /** Keeps the live record object: whoever holds it sees the fields taken in. */
   protected adopt(next: LoveRecord[]): void {

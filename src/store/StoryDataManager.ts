@@ -1,11 +1,20 @@
+import * as v from 'valibot';
+
 import { STORY_DATA_KEY, STORY_DATA_KEY2 } from './constants';
-import { isPlainObject, RecordStore, replaceFields, type Change } from './recordStore';
-import { isOwnPicture } from './storedForms';
+import { checkFields, finite, isOwnPicture, text, type Field } from './fields';
+import { clone, mergeFields, sameValue } from './merge';
+import { RecordStore, replaceFields } from './recordStore';
 
 /** A diary entry of the live diary: its title, the path of its picture file, its date. */
 export interface StoryEntry {
+  /**
+   * What the entry is known by, in memory and in other tabs: a stored `id`, or for an entry
+   * stored without one (by an older version) one made from its text, stored with the next
+   * write of the diary. Older versions ignore the field.
+   */
+  id: string;
   title: string;
-  /** Full path of the entry's picture file. */
+  /** Full path of the entry's picture file; empty when it has none. */
   image: string;
   /** The entry's date, whole seconds since 1970 UTC. Entries may share one. */
   timestamp: number;
@@ -18,70 +27,60 @@ export interface OldStoryEntry {
   timestamp: number;
 }
 
-type Entry = { timestamp: number };
-
-const isTimestamp = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-/** A live entry as stored: a title, a picture path and a date. Other fields are kept. */
-export function isStoryEntry(value: unknown): value is StoryEntry {
-  return (
-    isPlainObject(value) &&
-    typeof value.title === 'string' &&
-    typeof value.image === 'string' &&
-    isTimestamp(value.timestamp)
-  );
-}
-
-/** A first-generation entry as stored: a title, a picture `{ uri }` and a date. */
-export function isOldStoryEntry(value: unknown): value is OldStoryEntry {
-  return (
-    isPlainObject(value) &&
-    typeof value.title === 'string' &&
-    isPlainObject(value.image) &&
-    typeof value.image.uri === 'string' &&
-    isTimestamp(value.timestamp)
-  );
-}
-
 /**
  * A picture file's path as the diary keeps it: an absolute path, or a file address, that the
  * files layer reads on the device itself. An address of any other kind (a web address, a
  * script) is never the diary's: the app would fetch or run it.
  */
-const isPicturePath = (path: unknown): boolean =>
-  typeof path === 'string' && /^(?:file:\/\/)?\/[^\0]*$/.test(path);
-
+const picturePath = v.custom<string>(
+  (path) => path === '' || (typeof path === 'string' && /^(?:file:\/\/)?\/[^\0]*$/.test(path)),
+);
 // The picture of a first-generation entry is its Base64 text, with or without the JPEG header.
-const isOldPicture = (uri: unknown) =>
-  isOwnPicture(uri) || (typeof uri === 'string' && /^[A-Za-z0-9+/\r\n]+={0,2}$/.test(uri));
+const oldPicture = v.custom<string>(
+  (uri) => isOwnPicture(uri) || (typeof uri === 'string' && /^[A-Za-z0-9+/\r\n]+={0,2}$/.test(uri)),
+);
+
+/** What makes an element a live entry at all: a date and a picture path (maybe empty). */
+const storyEntry = v.object({ timestamp: finite, image: text });
+/** A live entry's fields, with the default a wrong value falls back to. */
+const STORY_FIELDS = {
+  title: v.optional(text, ''),
+  image: v.optional(picturePath, ''),
+  id: v.optional(v.pipe(text, v.minLength(1))),
+} satisfies Record<string, Field>;
+const oldStoryEntry = v.object({
+  title: text,
+  image: v.object({ uri: oldPicture }),
+  timestamp: finite,
+});
+
+/** A stored live entry: `id` only where it was stored. */
+export type StoredStoryEntry = Omit<StoryEntry, 'id'> & { id?: string };
 
 /**
  * A stored diary: the entries of a list. An entry whose title is no text gets an empty one; a
  * picture that is no file path (a web address) is dropped, and the row shows no picture; an
- * element without a date or a picture path is left out. Each such repair goes to `onRepair`, so that the text
- * is kept under a backup key before the list is written back. Anything but a list is null.
+ * `id` that is no text goes; an element without a date or a picture path is left out. Each
+ * such repair goes to `onRepair`, so that the text is kept under a backup key before the list
+ * is written back. Anything but a list is null.
  */
 export function parseStoryList(
   stored: unknown,
   onRepair: (what: string) => void = () => undefined,
-): StoryEntry[] | null {
+): StoredStoryEntry[] | null {
   if (!Array.isArray(stored)) return null;
-  return stored.flatMap((value): StoryEntry[] => {
-    if (!isPlainObject(value) || !isTimestamp(value.timestamp) || typeof value.image !== 'string') {
+  return stored.flatMap((value): StoredStoryEntry[] => {
+    if (!v.is(storyEntry, value)) {
       onRepair('entry');
       return [];
     }
     const entry: Record<string, unknown> = { ...value };
-    if (typeof entry.title !== 'string') {
+    if (entry.title === undefined) {
       onRepair('title');
       entry.title = '';
     }
-    if (entry.image !== '' && !isPicturePath(entry.image)) {
-      onRepair('image');
-      entry.image = '';
-    }
-    return [entry as unknown as StoryEntry];
+    checkFields(STORY_FIELDS, entry, onRepair);
+    return [entry as StoredStoryEntry];
   });
 }
 
@@ -92,79 +91,109 @@ export function parseOldStoryList(
 ): OldStoryEntry[] | null {
   if (!Array.isArray(stored)) return null;
   return stored.filter((value): value is OldStoryEntry => {
-    const isUsable = isOldStoryEntry(value) && isOldPicture(value.image.uri);
+    const isUsable = v.is(oldStoryEntry, value);
     if (!isUsable) onRepair('entry');
     return isUsable;
   });
 }
 
-const textOf = (entry: unknown) => JSON.stringify(entry);
-const fieldOf = (text: string, field: string) =>
-  (JSON.parse(text) as Record<string, unknown>)[field];
-
-/**
- * The merge rule of a diary: the list is compared with what it was, entry by entry as texts,
- * in any order (sorting changes nothing). An entry gone is removed from the latest stored
- * list, a new one appended, and a changed one (the same picture path, or else the same date)
- * replaced where the latest list has it as it was, or appended when it is not there. So two
- * tabs adding, changing or deleting different entries keep each other's work.
- */
-export function entryChanges<T>(before: T[], after: T[]): Change<T[]> | null {
-  const gone = before.map(textOf);
-  const fresh: string[] = [];
-  for (const text of after.map(textOf)) {
-    const at = gone.indexOf(text);
-    if (at >= 0) gone.splice(at, 1);
-    else fresh.push(text);
+// FNV-1a: a short, stable name for an entry's text.
+function hashOf(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
   }
-  if (gone.length === 0 && fresh.length === 0) return null;
-  const changed: [string, string][] = [];
-  for (const field of ['image', 'timestamp']) {
-    for (const old of [...gone]) {
-      const was = fieldOf(old, field);
-      const at = fresh.findIndex((text) => fieldOf(text, field) === was);
-      if (was === undefined || was === '' || at < 0) continue;
-      changed.push([old, fresh[at] as string]);
-      gone.splice(gone.indexOf(old), 1);
-      fresh.splice(at, 1);
-    }
-  }
-  return (latest) => {
-    const list = [...latest];
-    const texts = list.map(textOf);
-    // Each stored entry answers for one entry of ours at most.
-    const take = (text: string) => {
-      const at = texts.indexOf(text);
-      if (at >= 0) texts[at] = '';
-      return at;
-    };
-    const removed = new Set(gone.map(take));
-    const appended: T[] = [];
-    for (const [old, now] of changed) {
-      const at = take(old);
-      if (at >= 0) list[at] = JSON.parse(now) as T;
-      else appended.push(JSON.parse(now) as T);
-    }
-    for (const text of fresh) appended.push(JSON.parse(text) as T);
-    return [...list.filter((_, at) => !removed.has(at)), ...appended];
-  };
+  return (hash >>> 0).toString(36);
 }
 
-const isSameFile = (a: unknown, b: unknown) => {
-  const image = (a as { image?: unknown }).image;
-  return typeof image === 'string' && image !== '' && image === (b as { image?: unknown }).image;
-};
+/**
+ * The entries with their identities: a stored `id` where one is (the first entry holding it,
+ * if several do), else one made from the entry's picture path (its file is its own), or from
+ * its text when it has no picture, with its place among entries that share it. Every tab
+ * that reads the same text makes the same ones, and a title changed by an older version
+ * keeps the entry's identity.
+ */
+export function withIds(entries: readonly StoredStoryEntry[]): StoryEntry[] {
+  const taken = new Set<string>();
+  const owned = entries.map((entry) => {
+    if (entry.id === undefined || taken.has(entry.id)) return null;
+    taken.add(entry.id);
+    return entry.id;
+  });
+  return entries.map((entry, i) => {
+    let id = owned[i];
+    if (id == null) {
+      const { id: _stored, ...content } = entry;
+      const base = `~${hashOf(entry.image !== '' ? entry.image : JSON.stringify(content))}`;
+      id = base;
+      for (let n = 1; taken.has(id); n += 1) id = `${base}.${n}`;
+      taken.add(id);
+    }
+    return { ...entry, id };
+  });
+}
+
+/** A new entry's identity, unlike any in `list`. */
+function newId(list: readonly StoryEntry[]): string {
+  let id: string;
+  do id = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+  while (list.some((entry) => entry.id === id));
+  return id;
+}
+
+const byId = (list: readonly StoryEntry[]) => new Map(list.map((entry) => [entry.id, entry]));
+
+/**
+ * The live diary's merge rule, entry by entry by identity; the list's order does not count
+ * (the list is shown sorted by date). An entry only one side changed takes that side's
+ * fields; the same entry changed on both sides is merged field by field (`mergeFields`: of a
+ * title changed in both, this tab's, the later write). An entry added here is appended. An
+ * entry deleted on one side goes unless the other side changed it: an edit outweighs a
+ * delete, so that nothing typed is lost.
+ */
+export function mergeDiary(
+  base: readonly StoryEntry[],
+  mine: readonly StoryEntry[],
+  theirs: readonly StoryEntry[],
+): StoryEntry[] {
+  const [was, now, there] = [byId(base), byId(mine), byId(theirs)];
+  const result: StoryEntry[] = [];
+  for (const entry of theirs) {
+    const before = was.get(entry.id);
+    const after = now.get(entry.id);
+    if (after === undefined && before !== undefined) {
+      // Deleted here: it goes, unless it was changed there.
+      if (!sameValue(before, entry)) result.push(clone(entry));
+    } else if (after !== undefined) {
+      result.push(mergeFields(before ?? ({} as StoryEntry), after, entry));
+    } else {
+      result.push(clone(entry));
+    }
+  }
+  for (const entry of mine) {
+    if (there.has(entry.id)) continue;
+    const before = was.get(entry.id);
+    // Added here, or changed here and deleted there; gone there and unchanged here stays gone.
+    if (before === undefined || !sameValue(before, entry)) result.push(clone(entry));
+  }
+  return result;
+}
+
+/** Whether two diaries hold the same entries, in whatever order. */
+export function sameEntries(a: readonly StoryEntry[], b: readonly StoryEntry[]): boolean {
+  const other = byId(b);
+  return a.length === b.length && a.every((entry) => sameValue(entry, other.get(entry.id)));
+}
 
 export interface StoryObserver<Store> {
   onDataStoryChanged?: (store: Store) => void;
 }
 
-/**
- * A diary: the list of entries `storys`, kept whole under the store's key. Entries are found
- * by identity: the list hands out its own entry objects, and what is deleted or changed is
- * the very object handed back, never every entry that shares its date.
- */
-abstract class DiaryStore<T extends Entry> extends RecordStore<T[], 'onDataStoryChanged'> {
+/** A diary: the list of entries, kept whole under the store's key. */
+abstract class DiaryStore<T extends { timestamp: number }> extends RecordStore<
+  T[],
+  'onDataStoryChanged'
+> {
   /** The list in memory. */
   get storys(): T[] {
     return this.data;
@@ -179,15 +208,66 @@ abstract class DiaryStore<T extends Entry> extends RecordStore<T[], 'onDataStory
     return this.data;
   }
 
-  /** Appends the entry, writes the list and notifies. */
-  addStory(entry: T): void {
-    this.data.push(entry);
-    this.updateDataToLocal();
+  /** Reads the key again and takes in a stored list. */
+  loadDataFromLocal(): Promise<void> {
+    return this.loadFromStorage();
+  }
+}
+
+/**
+ * The live diary, "storydatakey2": entries with their picture files, each known by its `id`.
+ * The list hands out its own entry objects, and keeps them (changed in place) when it takes
+ * in what another tab wrote, so that a holder of one sees the change.
+ */
+export class StoryDataManager2 extends DiaryStore<StoryEntry> {
+  static getStoryDataInstance(): StoryDataManager2 {
+    return RecordStore.single(StoryDataManager2, () => new StoryDataManager2());
   }
 
-  /** Removes this very entry; false (nothing written) when the list does not hold it. */
-  deleteStory(entry: T): boolean {
-    const index = this.data.indexOf(entry);
+  private constructor() {
+    super(STORY_DATA_KEY2, [], 'onDataStoryChanged', true);
+  }
+
+  protected parse(stored: unknown, onRepair: (what: string) => void): StoryEntry[] | null {
+    const list = parseStoryList(stored, onRepair);
+    return list && withIds(list);
+  }
+
+  protected merge = mergeDiary;
+
+  protected isSame(before: StoryEntry[], after: StoryEntry[]): boolean {
+    return sameEntries(before, after);
+  }
+
+  protected adopt(next: StoryEntry[]): void {
+    const held = byId(this.data);
+    this.data = next.map((entry) => {
+      const own = held.get(entry.id);
+      if (own === undefined) return entry;
+      replaceFields(
+        own as unknown as Record<string, unknown>,
+        entry as unknown as Record<string, unknown>,
+      );
+      return own;
+    });
+  }
+
+  /** The entry known by `id`, the list's own object; undefined when the diary holds none. */
+  entryById(id: string): StoryEntry | undefined {
+    return this.data.find((entry) => entry.id === id);
+  }
+
+  /** Appends the entry, known by a new identity, writes the list and notifies; gives the entry. */
+  addStory(entry: Omit<StoryEntry, 'id'>): StoryEntry {
+    const added = { ...entry, id: newId(this.data) };
+    this.data.push(added);
+    this.updateDataToLocal();
+    return added;
+  }
+
+  /** Removes the entry known by `id`; false (nothing written) when the list does not hold it. */
+  deleteStory(id: string): boolean {
+    const index = this.data.findIndex((entry) => entry.id === id);
     if (index < 0) return false;
     this.data.splice(index, 1);
     this.updateDataToLocal();
@@ -195,12 +275,12 @@ abstract class DiaryStore<T extends Entry> extends RecordStore<T[], 'onDataStory
   }
 
   /**
-   * Sets `changes` on this very entry, writes the list and notifies; false (nothing written)
-   * when the list does not hold it. The entry stays the same object, so a holder of it sees
-   * the change.
+   * Sets `changes` on the entry known by `id`, writes the list and notifies; false (nothing
+   * written) when the list does not hold it. The entry stays the same object.
    */
-  updateStory(entry: T, changes: Partial<T>): boolean {
-    if (!this.data.includes(entry)) return false;
+  updateStory(id: string, changes: Partial<Omit<StoryEntry, 'id'>>): boolean {
+    const entry = this.entryById(id);
+    if (entry === undefined) return false;
     Object.assign(entry, changes);
     this.updateDataToLocal();
     return true;
@@ -212,48 +292,6 @@ abstract class DiaryStore<T extends Entry> extends RecordStore<T[], 'onDataStory
    */
   updateDataToLocal(): void {
     this.writeAndNotify();
-  }
-
-  /** The merge rule: entry by entry (`entryChanges`). */
-  protected changesSince(before: T[], after: T[]): Change<T[]> | null {
-    return entryChanges(before, after);
-  }
-
-  /**
-   * Takes a list read from storage in, keeping the entry objects the list already hands out
-   * (the editor holds one): an entry read back as it was, or else with the same picture path,
-   * stays the same object.
-   */
-  protected adopt(next: T[]): void {
-    const held = [...this.data];
-    this.data = next.map((entry) => {
-      let at = held.findIndex((own) => textOf(own) === textOf(entry));
-      if (at < 0) at = held.findIndex((own) => isSameFile(own, entry));
-      if (at < 0) return entry;
-      const [own] = held.splice(at, 1) as [T];
-      replaceFields(own, entry);
-      return own;
-    });
-  }
-
-  /** Reads the key again and takes in a stored list. */
-  loadDataFromLocal(): Promise<void> {
-    return this.loadFromStorage();
-  }
-}
-
-/** The live diary, "storydatakey2": entries with their picture files. */
-export class StoryDataManager2 extends DiaryStore<StoryEntry> {
-  static getStoryDataInstance(): StoryDataManager2 {
-    return RecordStore.single(StoryDataManager2, () => new StoryDataManager2());
-  }
-
-  private constructor() {
-    super(STORY_DATA_KEY2, [], 'onDataStoryChanged', true);
-  }
-
-  protected parse(stored: unknown, onRepair: (what: string) => void): StoryEntry[] | null {
-    return parseStoryList(stored, onRepair);
   }
 }
 

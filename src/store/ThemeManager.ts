@@ -1,7 +1,9 @@
+import * as v from 'valibot';
+
 import { THEME_KEY } from './constants';
+import { ownPictureSource } from './fields';
 import { listBg, type ImageSource } from './images';
 import { isPlainObject, RecordStore } from './recordStore';
-import { isOwnPicture } from './storedForms';
 
 /** The wallpaper of the home screen and the first-day setup. */
 export interface ThemeRecord {
@@ -18,10 +20,8 @@ export interface ThemeObserver {
  * record and the default wallpaper stays.
  */
 export function parseThemeRecord(stored: unknown): ThemeRecord | null {
-  if (!isPlainObject(stored)) return null;
-  const picture = stored.backgroundImage;
-  if (!isPlainObject(picture) || !isOwnPicture(picture.uri)) return null;
-  return { ...stored, backgroundImage: { ...picture, uri: picture.uri } };
+  if (!isPlainObject(stored) || !v.is(ownPictureSource, stored.backgroundImage)) return null;
+  return { ...stored, backgroundImage: { ...stored.backgroundImage } };
 }
 
 export class ThemeManager extends RecordStore<ThemeRecord, 'onThemeChanged'> {

@@ -25,9 +25,9 @@ export {
 } from './ThemeManager';
 export * from './OwnDatesManager';
 export * from './coupleOccasions';
-export { RecordStore, type Change } from './recordStore';
+export { RecordStore } from './recordStore';
 export { onSaveFailed } from './saveStatus';
-export { isColour, isOwnPicture, isOwnPictureSource } from './storedForms';
+export { isColour, isOwnPicture, isOwnPictureSource } from './fields';
 export { PARTNER_RECORD_FIELDS, type Partner } from './partners';
 export * from './palettes';
 export * from './images';
@@ -38,8 +38,6 @@ export {
   StoryDataManager2,
   getOldStoryDataInstance,
   getStoryDataInstance,
-  isOldStoryEntry,
-  isStoryEntry,
   parseOldStoryList,
   parseStoryList,
   type OldStoryEntry,

@@ -1,14 +1,10 @@
 import { kv } from '../platform/kv';
 import type { KeyWrites } from '../platform/kv/types';
 import { logDebug } from '../platform/log';
+import { Edits, type Edit } from './edits';
+import { clone, isPlainObject, mergeFields, sameValue, type Merge } from './merge';
 import { readJson, salvageJson } from './salvage';
 import { retryUnsaved, saveFailed, saveSucceeded, type Unsaved } from './saveStatus';
-
-/**
- * One change to a store's data, kept until it is stored: given the latest stored data (a
- * copy the change may alter), it gives that data with the change made.
- */
-export type Change<Data> = (latest: Data) => Data;
 
 /** What a store made of a stored text. */
 export interface TakenIn<Data> {
@@ -20,12 +16,6 @@ export interface TakenIn<Data> {
 
 type Observer<Callback extends string, Store> = Partial<Record<Callback, (store: Store) => void>>;
 
-/** A change with its place in the order of changes. */
-interface Kept<Data> {
-  order: number;
-  change: Change<Data>;
-}
-
 interface WritePlan<Data> {
   /** The text found under the key when the write ran. */
   found: string | null;
@@ -33,9 +23,6 @@ interface WritePlan<Data> {
   result: Data;
   writes: KeyWrites | null;
 }
-
-const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** Where the unreadable text of `key` is kept; one key per copy, named by the time. */
 let lastBackupTime = 0;
@@ -48,15 +35,15 @@ function backupKeyOf(key: string): string {
  * The shape every record store shares: one instance holding its data in memory, observers
  * told through one named callback, and writes that never lose what is stored.
  *
- * A write stores only what changed (`changesSince`, the store's merge rule) on top of the
- * latest stored data, read again inside the write, so that another tab's changes to other
+ * This is the I/O: a write replays the changes kept in `Edits` with the store's `merge` on
+ * the latest stored data, read again inside the write, so that another tab's changes to other
  * fields stay. A stored text that cannot be read as it stands is kept under a backup key
  * (`backupKeyOf`) in the same step that first writes over it. A failed write keeps its
- * change, tells `saveStatus`, and is tried again with the next write of any store and by
+ * changes, tells `saveStatus`, and is tried again with the next write of any store and by
  * `RecordStore.resumeAll()`. Other tabs' writes are taken in as they are announced.
  *
  * Subclasses give the key, the callback name, the defaults and the one `parse` that takes a
- * stored value in; `salvage` and `changesSince` when the defaults do not fit.
+ * stored value in; `salvage`, `merge` and `isSame` when the defaults do not fit.
  */
 export abstract class RecordStore<Data, Callback extends string> implements Unsaved {
   // One instance per store class, made on the first call of its accessor.
@@ -75,11 +62,8 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
   private syncedText: string | null | undefined = undefined;
   /** Whether `syncedText` was read as it stands (else it still awaits its backup). */
   private isSyncedClean = true;
-  /** The data as of the last update (a copy): the next update's changes count from here. */
-  private shadow: Data;
-  /** Changes handed to updates and not yet taken into a write, oldest first. */
-  private pending: Kept<Data>[] = [];
-  private changesMade = 0;
+  /** Changes handed to updates and not yet stored. */
+  private readonly edits: Edits<Data>;
   /** The text this tab last wrote under the key, and the data it holds. */
   private lastWrite: { text: string; data: Data } | null = null;
   private isFailing = false;
@@ -101,7 +85,11 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
   ) {
     this.initialText = JSON.stringify(data);
     this.synced = clone(data);
-    this.shadow = clone(data);
+    this.edits = new Edits(
+      (base, mine, theirs) => this.merge(base, mine, theirs),
+      data,
+      (a, b) => this.isSame(a, b),
+    );
     this.stopListening = kv.onChangedElsewhere((key) => {
       if (key === storageKey) this.sync();
     });
@@ -163,18 +151,12 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
     return stored;
   }
 
-  /**
-   * The store's merge rule: the change from `before` to `after` that a write applies to the
-   * latest stored data; null when nothing changed. By default a record (an object) changes
-   * field by field, and anything else as a whole.
-   */
-  protected changesSince(before: Data, after: Data): Change<Data> | null {
-    if (isPlainObject(before) && isPlainObject(after)) {
-      return fieldChanges(before, after) as Change<Data> | null;
-    }
-    if (sameJson(before, after)) return null;
-    const replacement = clone(after);
-    return () => clone(replacement);
+  /** The store's merge rule (`Merge`); by default a record's, field by field. */
+  protected merge: Merge<Data> = mergeFields;
+
+  /** Whether an update changed nothing; by default the same JSON, field order aside. */
+  protected isSame(before: Data, after: Data): boolean {
+    return sameValue(before, after);
   }
 
   /**
@@ -252,7 +234,7 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
   async reloadFromStorage(): Promise<void> {
     const ticket = ++this.ticketsIssued;
     const text = await kv.getItem(this.storageKey);
-    this.pending = [];
+    this.edits.take();
     this.lastWrite = null;
     if (this.isFailing) {
       this.isFailing = false;
@@ -260,7 +242,7 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
     }
     const read = this.takeInRead(text, ticket);
     if (read) {
-      this.shadow = clone(this.synced);
+      this.edits.reset(this.synced);
       this.adopt(clone(this.synced));
       if (!read.clean) this.sync();
     }
@@ -312,22 +294,19 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
 
   /**
    * Stores what changed in memory since the last update and tells the observers at once,
-   * without waiting for the write. `change` is the change itself when the store has it (an
-   * entry added to a list); otherwise it is measured with `changesSince`. A failed write
-   * keeps the change in memory and tries again later (see the class).
+   * without waiting for the write. A failed write keeps the change in memory and tries
+   * again later (see the class).
    */
-  protected writeAndNotify(change?: Change<Data>): void {
+  protected writeAndNotify(): void {
     try {
-      const measured = change ?? this.changesSince(this.shadow, this.data);
-      if (measured) this.pending.push({ order: ++this.changesMade, change: measured });
-      this.shadow = clone(this.data);
+      this.edits.record(this.data);
     } catch (error) {
       logDebug(`could not serialise ${this.storageKey}`, error);
       this.listenChange();
       return;
     }
     retryUnsaved(this);
-    if (this.pending.length > 0) this.sync();
+    if (!this.edits.isEmpty) this.sync();
     this.listenChange();
   }
 
@@ -345,14 +324,11 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
    */
   protected sync(): void {
     const ticket = ++this.ticketsIssued;
-    let taken: Kept<Data>[] = [];
+    let taken: Edit<Data>[] = [];
     let plan: WritePlan<Data> | undefined;
     kv.transact(this.storageKey, (found) => {
-      taken = this.pending.splice(0);
-      plan = this.planWrite(
-        found,
-        taken.map((kept) => kept.change),
-      );
+      taken = this.edits.take();
+      plan = this.planWrite(found, taken);
       return plan.writes;
     }).then(
       () => {
@@ -362,14 +338,14 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
         logDebug(`write of ${this.storageKey} failed`, error);
         this.lastWrite = null;
         if (taken.length === 0 && !plan?.writes) return;
-        this.pending = [...taken, ...this.pending].sort((a, b) => a.order - b.order);
+        this.edits.putBack(taken);
         this.isFailing = true;
         saveFailed(this);
       },
     );
   }
 
-  private planWrite(found: string | null, changes: Change<Data>[]): WritePlan<Data> {
+  private planWrite(found: string | null, changes: Edit<Data>[]): WritePlan<Data> {
     const read: TakenIn<Data> =
       found !== null && found === this.lastWrite?.text
         ? { value: clone(this.lastWrite.data), clean: true }
@@ -377,8 +353,7 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
           ? { value: clone(this.synced), clean: true }
           : this.takeIn(found);
     // A text with nothing usable in it: the changes go on what this tab last knew.
-    let result = read.value ?? clone(this.synced);
-    for (const change of changes) result = change(result);
+    const result = this.edits.applyTo(read.value ?? this.synced, changes);
     const writes: KeyWrites = {};
     if (!read.clean && found !== null) writes[backupKeyOf(this.storageKey)] = found;
     if (changes.length > 0 || !read.clean) {
@@ -393,7 +368,7 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
   }
 
   private landed(plan: WritePlan<Data>, ticket: number): void {
-    if (this.isFailing && this.pending.length === 0) {
+    if (this.isFailing && this.edits.isEmpty) {
       this.isFailing = false;
       saveSucceeded(this);
     }
@@ -413,11 +388,7 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
    * memory but not yet handed to an update.
    */
   private rebaseOn(latest: Data): void {
-    const unsent = this.changesSince(this.shadow, this.data);
-    let next = clone(latest);
-    for (const kept of this.pending) next = kept.change(next);
-    this.shadow = clone(next);
-    this.adopt(unsent ? unsent(next) : next);
+    this.adopt(this.edits.rebase(latest, this.data));
   }
 
   private fresh(): Data {
@@ -425,33 +396,7 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
   }
 }
 
-export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/**
- * The fields that differ from `before` to `after` (added, changed or removed), as a change
- * that sets them on a record; null when none differ.
- */
-export function fieldChanges(
-  before: Record<string, unknown>,
-  after: Record<string, unknown>,
-): Change<Record<string, unknown>> | null {
-  const set: Record<string, unknown> = {};
-  const removed: string[] = [];
-  for (const [field, value] of Object.entries(after)) {
-    if (value === undefined || field === '__proto__') continue;
-    if (!sameJson(value, before[field])) set[field] = clone(value);
-  }
-  for (const field of Object.keys(before)) {
-    if (after[field] === undefined) removed.push(field);
-  }
-  if (Object.keys(set).length === 0 && removed.length === 0) return null;
-  return (latest) => {
-    const next: Record<string, unknown> = isPlainObject(latest) ? { ...latest } : {};
-    for (const field of removed) delete next[field];
-    return { ...next, ...clone(set) };
-  };
-}
+export { isPlainObject };
 
 /** Makes `target` hold exactly the fields of `source`, keeping the object itself. */
 export function replaceFields(target: Record<string, unknown>, source: Record<string, unknown>) {

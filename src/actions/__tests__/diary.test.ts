@@ -23,7 +23,9 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]).toStr
 const PICTURE = `data:image/jpeg;base64,${JPEG}`;
 const NOW = new Date('2024-06-01T08:00:00.250Z');
 
-const storedLive = () => memory.json(STORY_DATA_KEY2) as StoryEntry[] | undefined;
+/** The stored live diary, its entries without their identities. */
+const storedLive = () =>
+  (memory.json(STORY_DATA_KEY2) as StoryEntry[] | undefined)?.map(({ id: _id, ...entry }) => entry);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -68,10 +70,16 @@ describe('diary writes', () => {
   test('a new entry: its picture file in the documents folder, then the entry', async () => {
     const entry = await addDiaryEntry('Trip', PICTURE, 1_716_000_000);
     const path = `/documents/${NOW.getTime()}id1716000000.jpeg`;
-    expect(entry).toEqual({ title: 'Trip', image: path, timestamp: 1_716_000_000 });
-    expect(Object.keys(entry ?? {})).toEqual(['title', 'image', 'timestamp']);
+    expect(entry).toEqual({
+      title: 'Trip',
+      image: path,
+      timestamp: 1_716_000_000,
+      id: expect.any(String),
+    });
+    // In the order older versions wrote, the identity after.
+    expect(Object.keys(entry ?? {})).toEqual(['title', 'image', 'timestamp', 'id']);
     expect(await readPictureFile(path)).toBe(PICTURE);
-    expect(storedLive()).toEqual([entry]);
+    expect(memory.json(STORY_DATA_KEY2)).toEqual([entry]);
   });
 
   test('two entries saved in the same second get two files', async () => {
@@ -104,13 +112,13 @@ describe('diary writes', () => {
     await getStoryDataInstance().loaded;
     const edited = getStoryDataInstance().getListStory()[1] as StoryEntry;
 
-    expect(updateDiaryEntry(edited, { title: 'renamed', timestamp: 400 })).toBe(true);
-    expect(await changeDiaryPicture(edited, PICTURE)).toBe('saved');
+    expect(updateDiaryEntry(edited.id, { title: 'renamed', timestamp: 400 })).toBe(true);
+    expect(await changeDiaryPicture(edited.id, PICTURE)).toBe('saved');
     const newPath = `/documents/${NOW.getTime()}id400.jpeg`;
     expect(storedLive()).toEqual([twin, { title: 'renamed', image: newPath, timestamp: 400 }]);
     expect(await readPictureFile(newPath)).toBe(PICTURE);
 
-    expect(deleteDiaryEntry(edited)).toBe(true);
+    expect(deleteDiaryEntry(edited.id)).toBe(true);
     expect(storedLive()).toEqual([twin]);
     // The files stay.
     expect(filesDouble.files.has(newPath)).toBe(true);
@@ -122,7 +130,7 @@ describe('diary writes', () => {
     const entry = getStoryDataInstance().getListStory()[0] as StoryEntry;
     memory.kv.setItem.mockClear();
     filesDouble.failingWrites.add('/documents');
-    expect(await changeDiaryPicture(entry, PICTURE)).toBe('notWritten');
+    expect(await changeDiaryPicture(entry.id, PICTURE)).toBe('notWritten');
     expect(memory.kv.setItem).not.toHaveBeenCalled();
     expect(entry.image).toBe('/documents/a.jpeg');
   });
@@ -131,8 +139,8 @@ describe('diary writes', () => {
     memory.putJson(STORY_DATA_KEY2, [{ title: 'a', image: '/documents/a.jpeg', timestamp: 1 }]);
     await getStoryDataInstance().loaded;
     const entry = getStoryDataInstance().getListStory()[0] as StoryEntry;
-    const picture = changeDiaryPicture(entry, PICTURE);
-    deleteDiaryEntry(entry);
+    const picture = changeDiaryPicture(entry.id, PICTURE);
+    deleteDiaryEntry(entry.id);
     expect(await picture).toBe('gone');
     expect(storedLive()).toEqual([]);
   });
@@ -162,7 +170,7 @@ describe('moving the first-generation diary', () => {
     ]);
     expect(live[2]).toMatchObject({ note: 'kept' });
     for (const entry of live) expect(await readPictureFile(entry.image)).toBe(PICTURE);
-    expect(storedLive()).toEqual(live);
+    expect(memory.json(STORY_DATA_KEY2)).toEqual(live);
     expect(memory.values.get(STORY_DATA_KEY)).toBe(oldText);
     expect(logDebug).toHaveBeenCalledWith('FILE WRITTEN!', live[0]?.image);
   });

@@ -22,6 +22,7 @@ import {
   protectPin,
   verifyPin,
   type LoveRecord,
+  type StoryEntry,
 } from '../../store';
 import { setLanguage } from '../../store/i18n';
 import {
@@ -68,7 +69,7 @@ const midnightOf = (y: number, m: number, d: number) => new Date(y, m - 1, d).ge
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
 const DIARY_ENTRY = { title: 'Trip', image: '/documents/1id1.jpeg', timestamp: 1_600_000_000 };
 /** The live diary's own entry (the list hands it out). */
-const diaryEntry = () => getStoryDataInstance().getListStory()[0] as typeof DIARY_ENTRY;
+const diaryEntry = () => getStoryDataInstance().getListStory()[0] as StoryEntry;
 
 /** The stored records as a test starts from them. */
 const BEFORE: Partial<LoveRecord> = {
@@ -150,7 +151,9 @@ type Row = {
 
 const LOVE_WRITE = `write ${LOVE_DATA_KEY}`;
 const DIARY_WRITE = `write ${STORY_DATA_KEY2}`;
-const storedDiary = () => memory.json(STORY_DATA_KEY2);
+/** The stored live diary, its entries without their identities. */
+const storedDiary = () =>
+  (memory.json(STORY_DATA_KEY2) as StoryEntry[] | undefined)?.map(({ id: _id, ...entry }) => entry);
 
 describe.each<Row>([
   {
@@ -346,21 +349,21 @@ describe.each<Row>([
   },
   {
     name: 'updateDiaryEntry',
-    run: () => updateDiaryEntry(diaryEntry(), { title: 'Our trip', timestamp: 1_500_000_000 }),
+    run: () => updateDiaryEntry(diaryEntry().id, { title: 'Our trip', timestamp: 1_500_000_000 }),
     steps: [DIARY_WRITE],
     stored: storedDiary,
     expected: [{ ...DIARY_ENTRY, title: 'Our trip', timestamp: 1_500_000_000 }],
   },
   {
     name: 'changeDiaryPicture: the new file, then the entry',
-    run: () => void changeDiaryPicture(diaryEntry(), PHOTO),
+    run: () => void changeDiaryPicture(diaryEntry().id, PHOTO),
     steps: ['picture file', DIARY_WRITE],
     stored: storedDiary,
     expected: [{ ...DIARY_ENTRY, image: `/documents/${NOW.getTime()}id1600000000.jpeg` }],
   },
   {
     name: 'deleteDiaryEntry',
-    run: () => deleteDiaryEntry(diaryEntry()),
+    run: () => deleteDiaryEntry(diaryEntry().id),
     steps: [DIARY_WRITE],
     stored: storedDiary,
     expected: [],

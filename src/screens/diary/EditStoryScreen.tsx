@@ -57,9 +57,9 @@ function EntryEditor({ data, onDone }: { data: StoryEntry; onDone: () => void })
       return;
     }
     saving.current = true;
-    if (plan.changes) updateDiaryEntry(data, plan.changes);
+    if (plan.changes) updateDiaryEntry(data.id, plan.changes);
     if (plan.picture !== undefined) {
-      void changeDiaryPicture(data, plan.picture).then((outcome) => {
+      void changeDiaryPicture(data.id, plan.picture).then((outcome) => {
         if (outcome === 'notWritten') showToast('storyPictureNotSaved');
       });
     }

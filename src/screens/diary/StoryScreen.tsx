@@ -108,7 +108,7 @@ export function StoryScreen() {
       sessiondata.itemStoryUpdate = entry;
       navigation.navigate('EditStoryScreen');
     } else if (index === 1) {
-      deleteDiaryEntry(entry);
+      deleteDiaryEntry(entry.id);
     }
   };
 

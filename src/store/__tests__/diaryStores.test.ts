@@ -5,6 +5,8 @@ import {
   StoryDataManager2,
   getOldStoryDataInstance,
   getStoryDataInstance,
+  withIds,
+  type StoredStoryEntry,
   type StoryEntry,
 } from '../StoryDataManager';
 
@@ -14,6 +16,9 @@ const entry = (title: string, timestamp: number, image = `/documents/${title}.jp
   timestamp,
 });
 
+/** The entries without their identities. */
+const contents = (list: readonly StoryEntry[]) => list.map(({ id: _id, ...content }) => content);
+
 async function liveDiary(stored?: unknown) {
   if (stored !== undefined) memory.putJson(STORY_DATA_KEY2, stored);
   const store = getStoryDataInstance();
@@ -21,7 +26,7 @@ async function liveDiary(stored?: unknown) {
   return store;
 }
 
-const storedList = () => memory.json(STORY_DATA_KEY2) as StoryEntry[];
+const storedList = () => memory.json(STORY_DATA_KEY2) as StoredStoryEntry[];
 
 beforeEach(() => {
   memory.reset();
@@ -33,12 +38,12 @@ describe('loading a diary', () => {
   const good = [entry('a', 100), entry('b', 300)];
   // What is read in, and whether the text is first kept under a backup key (it is whenever
   // something of it could not be read as it stood, so nothing is lost when it is written back).
-  test.each<[string, string | null, StoryEntry[], boolean]>([
+  test.each<[string, string | null, StoredStoryEntry[], boolean]>([
     ['a stored list', JSON.stringify(good), good, false],
     [
       'an entry with a field of its own, kept',
       JSON.stringify([{ ...good[0], mood: 1 }]),
-      [{ ...entry('a', 100), mood: 1 } as StoryEntry],
+      [{ ...entry('a', 100), mood: 1 } as StoredStoryEntry],
       false,
     ],
     ['nothing stored', null, [], false],
@@ -78,7 +83,9 @@ describe('loading a diary', () => {
   ])('%s', async (_case, text, expected, isBackedUp) => {
     if (text !== null) memory.values.set(STORY_DATA_KEY2, text);
     const store = await liveDiary();
-    expect(store.getListStory()).toEqual([...expected].sort((a, b) => b.timestamp - a.timestamp));
+    expect(contents(store.getListStory())).toEqual(
+      [...expected].sort((a, b) => b.timestamp - a.timestamp),
+    );
     const backups = [...memory.values.keys()].filter((key) => key.includes('.unreadable.'));
     expect(backups.map((key) => memory.values.get(key))).toEqual(isBackedUp ? [text] : []);
     // An intact list is never written at load.
@@ -132,12 +139,11 @@ describe('the live diary', () => {
     store.addObserver(first);
     store.removeObserver(first);
 
-    const added = entry('trip', 100);
-    store.addStory(added);
-    expect(storedList()).toEqual([added]);
-    expect(store.updateStory(added, { title: 'our trip' })).toBe(true);
-    expect(storedList()).toEqual([{ ...added, title: 'our trip' }]);
-    expect(store.deleteStory(added)).toBe(true);
+    const added = store.addStory(entry('trip', 100));
+    expect(storedList()).toEqual([{ ...entry('trip', 100), id: added.id }]);
+    expect(store.updateStory(added.id, { title: 'our trip' })).toBe(true);
+    expect(storedList()).toEqual([{ ...entry('trip', 100), id: added.id, title: 'our trip' }]);
+    expect(store.deleteStory(added.id)).toBe(true);
     expect(storedList()).toEqual([]);
     expect(calls).toEqual(['second', 'second', 'second']);
   });
@@ -150,23 +156,29 @@ describe('the live diary', () => {
     };
 
     test('deleting one keeps the other', async () => {
-      const { store, chosen } = await sameDay();
-      expect(store.deleteStory(chosen)).toBe(true);
-      expect(storedList()).toEqual([entry('kept', 500)]);
+      const { store, kept, chosen } = await sameDay();
+      expect(store.deleteStory(chosen.id)).toBe(true);
+      expect(storedList()).toEqual([{ ...entry('kept', 500), id: kept.id }]);
     });
 
     test('updating one changes only that one, which stays the same object', async () => {
       const { store, kept, chosen } = await sameDay();
-      expect(store.updateStory(chosen, { title: 'new', image: '/documents/new.jpeg' })).toBe(true);
-      expect(storedList()).toEqual([entry('kept', 500), entry('new', 500, '/documents/new.jpeg')]);
+      const changes = { title: 'new', image: '/documents/new.jpeg' };
+      expect(store.updateStory(chosen.id, changes)).toBe(true);
+      expect(contents(storedList() as StoryEntry[])).toEqual([
+        entry('kept', 500),
+        entry('new', 500, '/documents/new.jpeg'),
+      ]);
       expect(store.getListStory()).toEqual([kept, chosen]);
+      expect(store.entryById(chosen.id)).toBe(chosen);
     });
 
-    test('an equal copy is not the entry: nothing is deleted or written', async () => {
+    test('an identity the diary does not hold: nothing is deleted or written', async () => {
       const { store } = await sameDay();
       memory.kv.setItem.mockClear();
-      expect(store.deleteStory(entry('chosen', 500))).toBe(false);
-      expect(store.updateStory(entry('chosen', 500), { title: 'x' })).toBe(false);
+      expect(store.deleteStory('elsewhere')).toBe(false);
+      expect(store.updateStory('elsewhere', { title: 'x' })).toBe(false);
+      expect(store.entryById('elsewhere')).toBeUndefined();
       expect(store.getListStory()).toHaveLength(2);
       expect(memory.kv.setItem).not.toHaveBeenCalled();
     });
@@ -179,5 +191,50 @@ describe('the live diary', () => {
     await Promise.resolve();
     expect(store.getListStory().map((e) => e.title)).toEqual(['b', 'a']);
     expect(storedList()).toEqual([entry('a', 1)]);
+  });
+});
+
+describe('identities', () => {
+  // Made ones are pinned: other tabs, and versions to come, must make the same.
+  test.each<[string, StoredStoryEntry[], string[]]>([
+    ['stored ones are kept', [{ ...entry('a', 1), id: 'x1' }], ['x1']],
+    ['one without is named by its picture', [entry('a', 1)], ['~1t2ved8']],
+    [
+      'a title changed elsewhere keeps the name',
+      [{ ...entry('a', 1), title: 'renamed' }],
+      ['~1t2ved8'],
+    ],
+    [
+      'two of one picture take their places',
+      [entry('a', 1), entry('a', 1)],
+      ['~1t2ved8', '~1t2ved8.1'],
+    ],
+    [
+      'without a picture, by the text',
+      [entry('a', 1, ''), entry('b', 1, '')],
+      [withIds([entry('a', 1, '')])[0]!.id, withIds([entry('b', 1, '')])[0]!.id],
+    ],
+    [
+      'a stored one held twice: the second is named anew',
+      [
+        { ...entry('a', 1), id: 'x1' },
+        { ...entry('b', 2), id: 'x1' },
+      ],
+      ['x1', '~14d6fr'],
+    ],
+  ])('%s', (_case, stored, ids) => {
+    expect(withIds(stored).map((e) => e.id)).toEqual(ids);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('a text read without identities is not written for them; the next write stores them', async () => {
+    const store = await liveDiary([entry('a', 1), entry('b', 2)]);
+    expect(memory.kv.setItem).not.toHaveBeenCalled();
+    const added = store.addStory(entry('c', 3));
+    expect(storedList().map((e) => e.id)).toEqual([
+      store.getListStory()[2]!.id,
+      store.getListStory()[1]!.id,
+      added.id,
+    ]);
   });
 });

@@ -7,7 +7,12 @@ import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
 import { newLoveRecord, type LoveRecord } from '../loveRecord';
 import { resumeStores } from '..';
 import { hasUnsaved, onSaveFailed, resetSaveStatusForTests } from '../saveStatus';
-import { getStoryDataInstance, StoryDataManager2, type StoryEntry } from '../StoryDataManager';
+import {
+  getStoryDataInstance,
+  StoryDataManager2,
+  type StoredStoryEntry,
+  type StoryEntry,
+} from '../StoryDataManager';
 import { getThemeInstance, ThemeManager } from '../ThemeManager';
 
 const NOW = new Date('2024-03-10T12:34:56.789Z');
@@ -285,7 +290,7 @@ describe('a failed write', () => {
 });
 
 describe('the diary merges entry by entry', () => {
-  const entry = (title: string, timestamp: number): StoryEntry => ({
+  const entry = (title: string, timestamp: number): StoredStoryEntry => ({
     title,
     image: `/documents/${timestamp}id${title}.jpeg`,
     timestamp,
@@ -293,7 +298,7 @@ describe('the diary merges entry by entry', () => {
   const storedTitles = () =>
     (memory.json(STORY_DATA_KEY2) as StoryEntry[]).map((e) => e.title).sort();
 
-  async function diaryWith(entries: StoryEntry[]) {
+  async function diaryWith(entries: StoredStoryEntry[]) {
     memory.putJson(STORY_DATA_KEY2, entries);
     const store = getStoryDataInstance();
     await store.loaded;
@@ -313,7 +318,7 @@ describe('the diary merges entry by entry', () => {
     const store = await diaryWith([entry('a', 1), entry('b', 2)]);
     memory.putJson(STORY_DATA_KEY2, [entry('a', 1), entry('b', 2), entry('theirs', 3)]);
     const [, a] = store.getListStory() as [StoryEntry, StoryEntry];
-    store.deleteStory(a);
+    store.deleteStory(a.id);
     await settle();
     expect(storedTitles()).toEqual(['b', 'theirs']);
   });
@@ -322,7 +327,7 @@ describe('the diary merges entry by entry', () => {
     const store = await diaryWith([entry('a', 1), entry('b', 2)]);
     memory.putJson(STORY_DATA_KEY2, [entry('theirs', 3), entry('b', 2), entry('a', 1)]);
     const held = store.getListStory().find((e) => e.title === 'a') as StoryEntry;
-    store.updateStory(held, { title: 'our trip' });
+    store.updateStory(held.id, { title: 'our trip' });
     await settle();
     expect(storedTitles()).toEqual(['b', 'our trip', 'theirs']);
     expect(store.getListStory()).toContain(held);
@@ -349,6 +354,6 @@ describe('the diary merges entry by entry', () => {
     await settle();
     expect(store.getListStory()).toContain(held);
     expect(held.title).toBe('renamed');
-    expect(store.updateStory(held, { title: 'again' })).toBe(true);
+    expect(store.updateStory(held.id, { title: 'again' })).toBe(true);
   });
 });

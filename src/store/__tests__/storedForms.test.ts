@@ -1,7 +1,7 @@
 import { parseColorRecord } from '../ColorManager';
 import { listBg } from '../images';
 import { newLoveRecord, parseLoveList, type LoveRecord } from '../loveRecord';
-import { isColour, isOwnPicture } from '../storedForms';
+import { isColour, isOwnPicture } from '../fields';
 import { parseThemeRecord } from '../ThemeManager';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg==';

@@ -3,7 +3,7 @@ import { isLanguageCode } from '../i18n/table';
 import { isNicknameSet, parseLoveList, type PinBox } from '../loveRecord';
 import { isListForm, protectPin } from '../pin';
 import { parseOwnDates } from '../OwnDatesManager';
-import { parseOldStoryList, parseStoryList, type StoryEntry } from '../StoryDataManager';
+import { parseOldStoryList, parseStoryList, type StoredStoryEntry } from '../StoryDataManager';
 import { parseThemeRecord } from '../ThemeManager';
 import type { BackupKey } from './format';
 
@@ -47,7 +47,8 @@ export function withProtectedPin(loveText: string): string {
 }
 
 /** The diary's entries, from a text that passed `isAcceptedText`. */
-export const diaryEntries = (text: string): StoryEntry[] => parseStoryList(readJson(text)) ?? [];
+export const diaryEntries = (text: string): StoredStoryEntry[] =>
+  parseStoryList(readJson(text)) ?? [];
 
 /**
  * The diary's text with each picture path found in `moves` changed to its new path. The

@@ -41,6 +41,7 @@ async function showDiary(entries: StoryEntry[]) {
 
 const PICTURE = 'data:image/jpeg;base64,/9j/4AAQ';
 const entry = (title: string, timestamp: number, image = `/documents/${title}.jpeg`) => ({
+  id: `${title}@${timestamp}`,
   title,
   image,
   timestamp,

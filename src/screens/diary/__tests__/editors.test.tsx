@@ -64,7 +64,9 @@ const saveTwice = () =>
   });
 const isBackOnList = () =>
   screen.queryByText('the list') !== null && !screen.queryByRole('button', { name: 'Save' });
-const stored = () => memory.json(STORY_DATA_KEY2) as StoryEntry[] | undefined;
+/** The stored diary, its entries without their identities. */
+const stored = () =>
+  (memory.json(STORY_DATA_KEY2) as StoryEntry[] | undefined)?.map(({ id: _id, ...entry }) => entry);
 
 function picks(base64: string) {
   jest
@@ -229,7 +231,7 @@ describe('the edit screen', () => {
     await pickDate(new Date(2019, 0, 2));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(isBackOnList()).toBe(true);
-    expect(getStoryDataInstance().getListStory()[1]).toEqual(twins[1]);
+    expect(getStoryDataInstance().getListStory()[1]).toMatchObject(twins[1]!);
   });
 
   test('a new title and a new picture: the title at once, the picture once written', async () => {
