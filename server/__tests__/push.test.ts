@@ -1,9 +1,14 @@
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
+
+import { PushHub } from '../push/hub';
 import {
   ADMIN_KEY,
   bearer,
   caughtUp,
   connect,
   newToken,
+  openStream,
   send,
   type Client,
   withId,
@@ -86,6 +91,24 @@ describeEachBackend('push channel', (backend) => {
     expect(other.messages).toEqual([]);
   });
 
+  test('one token with two open streams counts as one client, and both streams get the message', async () => {
+    const first = await client(['kovari_all']);
+    const opened = await openStream(server, first.token);
+    if (!opened.client) throw new Error(`the second stream was refused: ${opened.response.status}`);
+    const second = opened.client;
+    clients.push(second);
+    for (const [to, message] of [
+      [{ token: first.token }, { data: { type: '1', link: 'https://example.com/a' } }],
+      [{ topic: 'kovari_all' }, { data: { type: '4' } }],
+    ] as const) {
+      const arrivals = [first, second].map((c) =>
+        c.arrival((m) => JSON.stringify(m.data) === JSON.stringify(message.data)),
+      );
+      expect(await send(server, { ...to, ...message })).toMatchObject({ data: { delivered: 1 } });
+      expect(await Promise.all(arrivals)).toEqual([withId(message), withId(message)]);
+    }
+  });
+
   test('a message to a token without an open stream reaches no one', async () => {
     const listening = await client(['kovari_all']);
     const quiet = await newToken(server);
@@ -136,4 +159,30 @@ test('without ADMIN_KEY sending is off, and says how to turn it on', async () =>
   } finally {
     await server.stop();
   }
+});
+
+test('the hub counts a token with two streams once and writes the message to both', () => {
+  const hub = new PushHub({ perToken: 5, total: 10, backlogBytes: 1 << 20, idleMs: 60_000 });
+  const stream = () => {
+    const response = Object.assign(new EventEmitter(), {
+      destroyed: false,
+      writableLength: 0,
+      written: [] as string[],
+      write(text: string) {
+        response.written.push(text);
+        return true;
+      },
+    });
+    return response;
+  };
+  const [a, b, other] = [stream(), stream(), stream()];
+  hub.attach('web-one', a as unknown as ServerResponse);
+  hub.attach('web-one', b as unknown as ServerResponse);
+  hub.attach('web-other', other as unknown as ServerResponse);
+  expect(hub.send(['web-one', 'web-one'], { id: 'm1', data: { type: '4' } })).toEqual(['web-one']);
+  for (const response of [a, b])
+    expect(response.written).toEqual([expect.stringContaining('"type":"4"')]);
+  expect(other.written).toEqual([]);
+  for (const response of [a, b, other]) response.emit('close');
+  expect(hub.size).toBe(0);
 });

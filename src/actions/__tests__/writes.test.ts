@@ -523,3 +523,29 @@ test('a wallpaper from the built-in list goes to the widget without its header',
   setWallpaper(picture);
   expect(widgetValue('background')).toBe(picture.uri.replace('data:image/jpeg;base64,', ''));
 });
+
+describe('a PIN is four ASCII digits', () => {
+  // Each is refused: nothing written, the record as it was, and none opens a PIN of 0369.
+  test.each([
+    ['five digits', '03690'],
+    ['a letter', '036a'],
+    ['a blank before it', ' 0369'],
+    ['a blank after it', '0369 '],
+    ['Arabic-Indic digits', '٠٣٦٩'],
+    ['full-width digits', '０３６９'],
+    ['a line break after it', '0369\n'],
+    ['nothing', ''],
+  ])('%s: %j', (_case, pin) => {
+    const before = JSON.stringify(getLoveDataInstance().getDataLove());
+    expect(setPin(pin)).toBe(false);
+    expect(memory.kv.setItem).not.toHaveBeenCalled();
+    expect(JSON.stringify(getLoveDataInstance().getDataLove())).toBe(before);
+    expect(verifyPin(protectPin('0369'), pin)).toBe(false);
+  });
+
+  test('four ASCII digits are taken', () => {
+    expect(setPin('0369')).toBe(true);
+    expect(memory.kv.setItem).toHaveBeenCalledTimes(1);
+    expect(verifyPin(storedLove().password, '0369')).toBe(true);
+  });
+});

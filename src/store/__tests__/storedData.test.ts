@@ -105,6 +105,20 @@ describe('a stored love record that cannot be read as it stands', () => {
     expect(backups(LOVE_DATA_KEY)).toEqual([text]);
   });
 
+  test('two damaged texts of one key within one millisecond keep a backup each', async () => {
+    const first = intact.slice(0, -1);
+    const second = JSON.stringify([returning({ nickname1: 'Lan' })]).slice(0, -2);
+    // The clock stands still: both are found in the same millisecond.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
+    memory.values.set(LOVE_DATA_KEY, first);
+    await loveStore();
+    memory.writeElsewhere(LOVE_DATA_KEY, second);
+    await settle();
+    now.mockRestore();
+    expect(backups(LOVE_DATA_KEY).sort()).toEqual([first, second].sort());
+    expect(storedLove()).toMatchObject({ nickname1: 'Lan' });
+  });
+
   test('an intact record is read as it is: no backup, nothing written', async () => {
     memory.values.set(LOVE_DATA_KEY, intact);
     await loveStore();
@@ -342,6 +356,61 @@ describe('the diary merges entry by entry', () => {
     expect((memory.json(STORY_DATA_KEY2) as StoryEntry[]).map((e) => e.timestamp).sort()).toEqual([
       2, 500,
     ]);
+  });
+
+  describe('two tabs editing the same entry', () => {
+    // This tab renames "a" while another tab's write of the same entry has not reached it.
+    const base = [entry('a', 1), entry('b', 2)];
+    test.each<[string, (list: StoredStoryEntry[]) => StoredStoryEntry[], string[]]>([
+      [
+        'renamed there too: one entry, this tab’s name',
+        (list) => list.map((e) => (e.title === 'a' ? { ...e, title: 'their trip' } : e)),
+        ['b', 'our trip'],
+      ],
+      [
+        'renamed there by an older version, which stores no identities',
+        (list) =>
+          list.map(({ id: _id, ...e }) => (e.title === 'a' ? { ...e, title: 'their trip' } : e)),
+        ['b', 'our trip'],
+      ],
+      [
+        'deleted there: it stays, renamed',
+        (list) => list.filter((e) => e.title !== 'a'),
+        ['b', 'our trip'],
+      ],
+      [
+        'deleted there, and another added: both',
+        (list) => [...list.filter((e) => e.title !== 'a'), entry('c', 3)],
+        ['b', 'c', 'our trip'],
+      ],
+    ])('%s', async (_case, there, titles) => {
+      const store = await diaryWith(base);
+      // What the other tab stores: its entries with their identities, as this version writes.
+      memory.putJson(STORY_DATA_KEY2, there(store.getListStory().map((e) => ({ ...e }))));
+      const held = store.getListStory().find((e) => e.title === 'a') as StoryEntry;
+      store.updateStory(held.id, { title: 'our trip' });
+      await settle();
+      expect(storedTitles()).toEqual(titles);
+      expect(
+        store
+          .getListStory()
+          .map((e) => e.title)
+          .sort(),
+      ).toEqual(titles);
+      expect(held.title).toBe('our trip');
+    });
+
+    test('deleted here, renamed there: it stays, as renamed there', async () => {
+      const store = await diaryWith(base);
+      const held = store.getListStory().find((e) => e.title === 'a') as StoryEntry;
+      memory.putJson(
+        STORY_DATA_KEY2,
+        store.getListStory().map((e) => (e === held ? { ...e, title: 'their trip' } : e)),
+      );
+      store.deleteStory(held.id);
+      await settle();
+      expect(storedTitles()).toEqual(['b', 'their trip']);
+    });
   });
 
   test("another tab's write keeps the entry objects this tab holds", async () => {
