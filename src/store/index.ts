@@ -31,7 +31,7 @@ export { isColour, isOwnPicture, isOwnPictureSource } from './fields';
 export { PARTNER_RECORD_FIELDS, type Partner } from './partners';
 export * from './palettes';
 export * from './images';
-export { useLove, useColor, useTheme } from './useStore';
+export { useLove, useColor, useTheme, useDiary, useDiaryEntry } from './useStore';
 export { sessiondata } from './sessiondata';
 export {
   StoryDataManager,

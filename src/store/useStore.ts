@@ -4,6 +4,7 @@ import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-s
 import { getColorInstance, type ColorRecord } from './ColorManager';
 import { getLoveDataInstance } from './LoveDataManager';
 import type { LoveRecord } from './loveRecord';
+import { getStoryDataInstance, type StoryEntry } from './StoryDataManager';
 import { getThemeInstance, type ThemeRecord } from './ThemeManager';
 
 interface Followable {
@@ -55,4 +56,39 @@ export function useTheme<T>(
 ): T {
   const store = getThemeInstance();
   return useStoreSelector(store, () => store.getTheme(), selector, isEqual);
+}
+
+/**
+ * A value of the live diary, newest first, e.g. `useDiary((list) => list.length)`. The list
+ * handed to `selector` is a copy made for this notification; its entries are the store's.
+ */
+export function useDiary<T>(
+  selector: (list: readonly StoryEntry[]) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  const store = getStoryDataInstance();
+  return useStoreSelector(store, () => [...store.getListStory()], selector, isEqual);
+}
+
+const sameEntry = (a: StoryEntry | undefined, b: StoryEntry | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.id === b.id &&
+    a.title === b.title &&
+    a.image === b.image &&
+    a.timestamp === b.timestamp);
+
+/**
+ * The diary entry known by `id`, as a copy that changes when the entry does; undefined while
+ * the diary holds none (not yet loaded, or deleted).
+ */
+export function useDiaryEntry(id: string): StoryEntry | undefined {
+  const store = getStoryDataInstance();
+  return useStoreSelector(
+    store,
+    () => store.entryById(id),
+    (entry) => (entry === undefined ? undefined : { ...entry }),
+    sameEntry,
+  );
 }

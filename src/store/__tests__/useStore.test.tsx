@@ -2,8 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ColorManager, getColorInstance } from '../ColorManager';
 import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
+import { STORY_DATA_KEY2 } from '../constants';
+import { getStoryDataInstance, StoryDataManager2 } from '../StoryDataManager';
 import { getThemeInstance, ThemeManager } from '../ThemeManager';
-import { useColor, useLove, useTheme } from '../useStore';
+import { useColor, useDiary, useDiaryEntry, useLove, useTheme } from '../useStore';
 import { memory } from '../../platform/kv/testDouble';
 
 beforeEach(async () => {
@@ -101,4 +103,34 @@ test('a change made to the live record shows only once it is handed back', () =>
 
   act(() => store.updateLove(store.getDataLove()));
   expect(result.current).toBe('Tuan');
+});
+
+describe('the diary hooks', () => {
+  beforeEach(async () => {
+    StoryDataManager2.resetForTests();
+    memory.putJson(STORY_DATA_KEY2, [
+      { id: 'lake', title: 'Lake', image: '/documents/1id1.jpeg', timestamp: 1 },
+      { id: 'sea', title: 'Sea', image: '/documents/2id2.jpeg', timestamp: 2 },
+    ]);
+    await getStoryDataInstance().loaded;
+  });
+
+  test('useDiary follows the list, newest first', () => {
+    const { result } = follow(() => useDiary((list) => list.map((e) => e.title)));
+    expect(result.current).toEqual(['Sea', 'Lake']);
+    act(() => void getStoryDataInstance().addStory({ title: 'Hill', image: '', timestamp: 3 }));
+    expect(result.current).toEqual(['Hill', 'Sea', 'Lake']);
+  });
+
+  test('useDiaryEntry follows one entry by its identity, and not the others', () => {
+    const { result, renders } = follow(() => useDiaryEntry('lake'));
+    expect(result.current).toMatchObject({ id: 'lake', title: 'Lake' });
+    const first = renders();
+    act(() => void getStoryDataInstance().updateStory('sea', { title: 'Our sea' }));
+    expect(renders()).toBe(first);
+    act(() => void getStoryDataInstance().updateStory('lake', { title: 'Our lake' }));
+    expect(result.current).toMatchObject({ id: 'lake', title: 'Our lake' });
+    act(() => void getStoryDataInstance().deleteStory('lake'));
+    expect(result.current).toBeUndefined();
+  });
 });
