@@ -118,7 +118,8 @@ test('of two entries of one date, deleting one keeps the other', async ({ page }
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await expect(page.getByRole('button', { name: 'Evening', exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Morning', exact: true })).toBeVisible();
-  expect(await storedDiary(page)).toEqual([diary[0]]);
+  // The entry kept is stored with its identity from the first write on.
+  expect(await storedDiary(page)).toEqual([{ ...diary[0], id: expect.any(String) }]);
 });
 
 test('a double tap on Save saves once and stays on the list, on both editors', async ({ page }) => {
