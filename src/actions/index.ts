@@ -4,7 +4,6 @@
 export {
   finishFirstDay,
   flipGender,
-  protectStoredPin,
   refreshAnniversaries,
   setAvatar,
   setBirthday,
@@ -25,7 +24,6 @@ export {
   setCountFromZero,
   setFont,
   setNotificationBar,
-  setPin,
   setQuoteShown,
   startLockScreen,
   stopLockScreen,

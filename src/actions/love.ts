@@ -7,7 +7,6 @@ import {
   MAX_VALUE_WIDTH,
   MIN_VALUE_WIDTH,
   PARTNER_RECORD_FIELDS,
-  protectPin,
   type EditState,
   type Partner,
 } from '../store';
@@ -168,12 +167,5 @@ export function setRingFill(colour: string): void {
 export function setHeartShape(typeHeart: number): void {
   const record = love().getDataLove();
   record.typeHeart = typeHeart;
-  love().updateLove(record);
-}
-
-/** Replaces a PIN kept in the clear by older versions with its protected form. */
-export function protectStoredPin(pin: string): void {
-  const record = love().getDataLove();
-  record.password = protectPin(pin);
   love().updateLove(record);
 }

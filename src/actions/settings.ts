@@ -7,8 +7,7 @@ import {
   stopServiceLock,
   stopServiceNotification,
 } from '../net/bridge';
-import { logDebug } from '../platform/log';
-import { getLoveDataInstance, protectPin } from '../store';
+import { getLoveDataInstance } from '../store';
 
 const love = () => getLoveDataInstance();
 
@@ -82,22 +81,6 @@ export function stopLockScreen(): void {
   stopServiceLock();
   record.isShowLockScreen = false;
   love().updateLove(record);
-}
-
-/**
- * A confirmed PIN, its four digits in box order: the record keeps only its protected form.
- * False (logged, nothing written) for anything but four digits.
- */
-export function setPin(pin: string): boolean {
-  if (!/^\d{4}$/.test(pin)) {
-    logDebug('a PIN must be four digits; nothing stored');
-    return false;
-  }
-  const record = love().getDataLove();
-  record.password = protectPin(pin);
-  record.isShowPass = true;
-  love().updateLove(record);
-  return true;
 }
 
 /** Switches the PIN lock off: the next start goes straight to the home screen. */

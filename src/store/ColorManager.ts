@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { optional, type InferOutput, type ObjectSchema } from 'valibot';
 
 import { COLOR_KEY } from './constants';
 import { checkFields, colour, defaultsOf, type Field } from './fields';
@@ -6,19 +6,19 @@ import { isPlainObject, RecordStore } from './recordStore';
 
 /** The colours of the counter texts, nicknames and badges, each with its default. */
 const COLOR_FIELDS = {
-  topText: v.optional(colour, '#FFFFFF'),
-  dayText: v.optional(colour, '#FFFFFF'),
-  btmText: v.optional(colour, '#FFFFFF'),
-  name1: v.optional(colour, '#424B54'),
-  name2: v.optional(colour, '#424B54'),
-  zodiac1: v.optional(colour, '#FCA989'),
-  zodiac2: v.optional(colour, '#FCA989'),
-  year1: v.optional(colour, '#E595DA'),
-  year2: v.optional(colour, '#E595DA'),
+  topText: optional(colour, '#FFFFFF'),
+  dayText: optional(colour, '#FFFFFF'),
+  btmText: optional(colour, '#FFFFFF'),
+  name1: optional(colour, '#424B54'),
+  name2: optional(colour, '#424B54'),
+  zodiac1: optional(colour, '#FCA989'),
+  zodiac2: optional(colour, '#FCA989'),
+  year1: optional(colour, '#E595DA'),
+  year2: optional(colour, '#E595DA'),
 } satisfies Record<string, Field>;
 
 /** The colour record; a stored one may lack any field, and its readers fall back. */
-export type ColorRecord = Partial<v.InferOutput<v.ObjectSchema<typeof COLOR_FIELDS, undefined>>>;
+export type ColorRecord = Partial<InferOutput<ObjectSchema<typeof COLOR_FIELDS, undefined>>>;
 
 export const newColorRecord = () => defaultsOf(COLOR_FIELDS) as Required<ColorRecord>;
 

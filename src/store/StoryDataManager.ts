@@ -1,7 +1,7 @@
-import * as v from 'valibot';
+import { custom, is, minLength, object, optional, pipe } from 'valibot';
 
 import { STORY_DATA_KEY, STORY_DATA_KEY2 } from './constants';
-import { checkFields, finite, isOwnPicture, text, type Field } from './fields';
+import { anyNumber, checkFields, isOwnPicture, text, type Field } from './fields';
 import { clone, mergeFields, sameValue } from './merge';
 import { RecordStore, replaceFields } from './recordStore';
 
@@ -32,26 +32,26 @@ export interface OldStoryEntry {
  * files layer reads on the device itself. An address of any other kind (a web address, a
  * script) is never the diary's: the app would fetch or run it.
  */
-const picturePath = v.custom<string>(
+const picturePath = custom<string>(
   (path) => path === '' || (typeof path === 'string' && /^(?:file:\/\/)?\/[^\0]*$/.test(path)),
 );
 // The picture of a first-generation entry is its Base64 text, with or without the JPEG header.
-const oldPicture = v.custom<string>(
+const oldPicture = custom<string>(
   (uri) => isOwnPicture(uri) || (typeof uri === 'string' && /^[A-Za-z0-9+/\r\n]+={0,2}$/.test(uri)),
 );
 
 /** What makes an element a live entry at all: a date and a picture path (maybe empty). */
-const storyEntry = v.object({ timestamp: finite, image: text });
+const storyEntry = object({ timestamp: anyNumber, image: text });
 /** A live entry's fields, with the default a wrong value falls back to. */
 const STORY_FIELDS = {
-  title: v.optional(text, ''),
-  image: v.optional(picturePath, ''),
-  id: v.optional(v.pipe(text, v.minLength(1))),
+  title: optional(text, ''),
+  image: optional(picturePath, ''),
+  id: optional(pipe(text, minLength(1))),
 } satisfies Record<string, Field>;
-const oldStoryEntry = v.object({
+const oldStoryEntry = object({
   title: text,
-  image: v.object({ uri: oldPicture }),
-  timestamp: finite,
+  image: object({ uri: oldPicture }),
+  timestamp: anyNumber,
 });
 
 /** A stored live entry: `id` only where it was stored. */
@@ -70,7 +70,7 @@ export function parseStoryList(
 ): StoredStoryEntry[] | null {
   if (!Array.isArray(stored)) return null;
   return stored.flatMap((value): StoredStoryEntry[] => {
-    if (!v.is(storyEntry, value)) {
+    if (!is(storyEntry, value)) {
       onRepair('entry');
       return [];
     }
@@ -91,7 +91,7 @@ export function parseOldStoryList(
 ): OldStoryEntry[] | null {
   if (!Array.isArray(stored)) return null;
   return stored.filter((value): value is OldStoryEntry => {
-    const isUsable = v.is(oldStoryEntry, value);
+    const isUsable = is(oldStoryEntry, value);
     if (!isUsable) onRepair('entry');
     return isUsable;
   });

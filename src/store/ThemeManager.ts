@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { is } from 'valibot';
 
 import { THEME_KEY } from './constants';
 import { ownPictureSource } from './fields';
@@ -20,7 +20,7 @@ export interface ThemeObserver {
  * record and the default wallpaper stays.
  */
 export function parseThemeRecord(stored: unknown): ThemeRecord | null {
-  if (!isPlainObject(stored) || !v.is(ownPictureSource, stored.backgroundImage)) return null;
+  if (!isPlainObject(stored) || !is(ownPictureSource, stored.backgroundImage)) return null;
   return { ...stored, backgroundImage: { ...stored.backgroundImage } };
 }
 

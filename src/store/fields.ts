@@ -2,7 +2,22 @@
 // them. A picture or colour in any other form (an outside address, `url(…)`, a script
 // address) is not drawn: it falls back to its default, so a shared or restored profile cannot
 // make the app fetch anything.
-import * as v from 'valibot';
+import {
+  boolean,
+  custom,
+  finite,
+  getDefault,
+  integer,
+  is,
+  maxValue,
+  minValue,
+  number,
+  object,
+  pipe,
+  string,
+  type GenericSchema,
+  type OptionalSchema,
+} from 'valibot';
 
 import { JPEG_DATA_HEADER, listBg } from './images';
 
@@ -34,24 +49,24 @@ export function isColour(value: unknown): value is string {
   );
 }
 
-export const text = v.string();
-export const flag = v.boolean();
+export const text = string();
+export const flag = boolean();
 /** Any finite number. */
-export const finite = v.pipe(v.number(), v.finite());
-export const whole = v.pipe(v.number(), v.integer());
+export const anyNumber = pipe(number(), finite());
+export const whole = pipe(number(), integer());
 /** Seconds within the range a date can show; JSON's 1e400 reads as Infinity and is not one. */
-export const timestamp = v.pipe(finite, v.minValue(-8.64e12), v.maxValue(8.64e12));
-export const colour = v.custom<string>(isColour);
-export const ownPicture = v.custom<string>(isOwnPicture);
+export const timestamp = pipe(anyNumber, minValue(-8.64e12), maxValue(8.64e12));
+export const colour = custom<string>(isColour);
+export const ownPicture = custom<string>(isOwnPicture);
 /** An image source the records keep, `{ uri }`, holding a picture of the app's own. */
-export const ownPictureSource = v.object({ uri: ownPicture });
+export const ownPictureSource = object({ uri: ownPicture });
 
 export function isOwnPictureSource(value: unknown): value is { uri: string } {
-  return v.is(ownPictureSource, value);
+  return is(ownPictureSource, value);
 }
 
 /** A stored field: its form, and the default a wrong value falls back to (none: it is removed). */
-export type Field = v.OptionalSchema<v.GenericSchema, unknown>;
+export type Field = OptionalSchema<GenericSchema, unknown>;
 
 /**
  * Checks the fields of a stored record in place, keeping the record's own order and its
@@ -70,9 +85,9 @@ export function checkFields(
   }
   for (const [name, field] of Object.entries(fields)) {
     const value = record[name];
-    if (value === undefined || v.is(field.wrapped, value)) continue;
+    if (value === undefined || is(field.wrapped, value)) continue;
     onRepair(name);
-    const fallback = v.getDefault(field);
+    const fallback = getDefault(field);
     if (fallback === undefined) delete record[name];
     else record[name] = fallback;
   }
@@ -82,7 +97,7 @@ export function checkFields(
 export function defaultsOf(fields: Record<string, Field>): Record<string, unknown> {
   const record: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(fields)) {
-    const value = v.getDefault(field);
+    const value = getDefault(field);
     if (value !== undefined) record[name] = value;
   }
   return record;

@@ -44,7 +44,7 @@ export {
   type StoryEntry,
   type StoryObserver,
 } from './StoryDataManager';
-export { protectPin, verifyPin, isProtectedForm, isListForm, pinFormStatus } from './pin';
+export { isProtectedForm, isListForm, isPinText, pinFormStatus } from './pinForm';
 // The backup file's limits without the rest of its code, which the web build fetches apart.
 export { LIMITS as BACKUP_LIMITS } from './backup/format';
 

@@ -1,11 +1,23 @@
-import * as v from 'valibot';
+import {
+  array,
+  custom,
+  literal,
+  maxValue,
+  minValue,
+  object,
+  optional,
+  picklist,
+  pipe,
+  union,
+  type InferOutput,
+} from 'valibot';
 
 import { Font_Default, MAX_VALUE_WIDTH, MIN_VALUE_WIDTH, TIME_START } from './constants';
 import {
   checkFields,
   colour,
   defaultsOf,
-  finite,
+  anyNumber,
   flag,
   ownPictureSource,
   text,
@@ -17,6 +29,9 @@ import { translate } from './i18n/table';
 import { iconHeart } from './images';
 import { clone, mergeFields } from './merge';
 import { DEFAULT_NICKNAME1, DEFAULT_NICKNAME2, isNicknameSet } from './nicknames';
+import type { PinBox } from './pinForm';
+
+export type { PinBox };
 
 export type EditState = 'noFixing' | 'contentFixing' | 'colorFixing';
 export interface StateSetting {
@@ -36,13 +51,6 @@ export interface QuoteItem {
   tacgia: string;
   [field: string]: unknown;
 }
-/** A PIN box as older versions stored it in `password`. */
-export interface PinBox {
-  id: number;
-  status: boolean;
-  passItem: number | '';
-  confimItem: number | '';
-}
 
 /** The ring's colour and the settings' accent of a new record. */
 export const DEFAULT_ACCENT = '#E595DA';
@@ -51,13 +59,13 @@ export { DEFAULT_NICKNAME1, DEFAULT_NICKNAME2, isNicknameSet };
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const white = v.optional(colour, '#FFFFFF');
-const avatar = v.optional(v.union([v.literal(false), ownPictureSource]), false);
-const editMode = v.object({
-  currentState: v.picklist(Object.keys(EDIT_MODES) as EditState[]),
+const white = optional(colour, '#FFFFFF');
+const avatar = optional(union([literal(false), ownPictureSource]), false);
+const editMode = object({
+  currentState: picklist(Object.keys(EDIT_MODES) as EditState[]),
   fixingColor: colour,
 });
-const anniversary = v.object({
+const anniversary = object({
   dateStr: text,
   diffDate: text,
   number: text,
@@ -65,9 +73,9 @@ const anniversary = v.object({
   isToEvent: flag,
   timesatmp: timestamp,
 });
-const quotes = v.custom<QuoteItem[]>(Array.isArray);
+const quotes = custom<QuoteItem[]>(Array.isArray);
 // Whatever it holds, the lock judges it: a PIN that cannot be read must not open the app.
-const pin = v.custom<string | PinBox[]>(() => true);
+const pin = custom<string | PinBox[]>(() => true);
 
 /**
  * The couple's one record as stored: each field's form and the default a wrong value falls
@@ -76,66 +84,66 @@ const pin = v.custom<string | PinBox[]>(() => true);
  * wrong value is read as absent. Older records may lack any field.
  */
 const LOVE_FIELDS = {
-  font: v.optional(text, Font_Default),
-  title1: v.optional(text, () => translate('topTitle')),
-  title2: v.optional(text, () => translate('bottomTitle')),
+  font: optional(text, Font_Default),
+  title1: optional(text, () => translate('topTitle')),
+  title2: optional(text, () => translate('bottomTitle')),
   avatar1: avatar,
   avatar2: avatar,
-  gender1: v.optional(whole, 1),
-  gender2: v.optional(whole, 2),
-  nickname1: v.optional(text, DEFAULT_NICKNAME1),
-  nickname2: v.optional(text, DEFAULT_NICKNAME2),
+  gender1: optional(whole, 1),
+  gender2: optional(whole, 2),
+  nickname1: optional(text, DEFAULT_NICKNAME1),
+  nickname2: optional(text, DEFAULT_NICKNAME2),
   /** Start date, the Timestamp of a local midnight. */
-  timestamp: v.optional(timestamp, () => TIME_START),
+  timestamp: optional(timestamp, () => TIME_START),
   /** Birth dates, Timestamps with their time of day. */
-  timestamp1: v.optional(timestamp, () => TIME_START),
-  timestamp2: v.optional(timestamp, () => TIME_START),
-  countFrom0: v.optional(flag, false),
+  timestamp1: optional(timestamp, () => TIME_START),
+  timestamp2: optional(timestamp, () => TIME_START),
+  countFrom0: optional(flag, false),
   color: white,
   topTitleColor: white,
   counterColor: white,
   endTitleColor: white,
   nickname1Color: white,
   nickname2Color: white,
-  WaveColor: v.optional(colour, DEFAULT_ACCENT),
-  ThemColor: v.optional(colour, DEFAULT_ACCENT),
-  BgrWaveColor: v.optional(colour, 'rgba(0,0,0,0)'),
+  WaveColor: optional(colour, DEFAULT_ACCENT),
+  ThemColor: optional(colour, DEFAULT_ACCENT),
+  BgrWaveColor: optional(colour, 'rgba(0,0,0,0)'),
   timeColor: white,
-  heartColor: v.optional(colour, '#FF4081'),
-  diffdays: v.optional(text, '0'),
-  zodiacSigns1: v.optional(text, () => translate('scorpius')),
-  zodiacSigns2: v.optional(text, () => translate('virgo')),
-  urlBackground: v.optional(finite, 13),
-  urlBackground2: v.optional(flag, false),
+  heartColor: optional(colour, '#FF4081'),
+  diffdays: optional(text, '0'),
+  zodiacSigns1: optional(text, () => translate('scorpius')),
+  zodiacSigns2: optional(text, () => translate('virgo')),
+  urlBackground: optional(anyNumber, 13),
+  urlBackground2: optional(flag, false),
   /** "" while no PIN is set; else the protected form, or the older list of boxes. */
-  password: v.optional(pin, ''),
-  isShowPass: v.optional(flag, false),
+  password: optional(pin, ''),
+  isShowPass: optional(flag, false),
   /** Seconds since 1970 with the fraction kept. */
-  timeChangeShowPass: v.optional(finite, () => TIME_START),
-  isGetdataIOS: v.optional(flag, false),
-  isOpenNotification: v.optional(flag, false),
-  messageNotification: v.optional(text, ''),
-  isSelectDay: v.optional(flag, true),
-  isMale: v.optional(flag, true),
-  isFemale: v.optional(flag, true),
-  arrayEvent: v.optional(v.array(anniversary), () => []),
-  stateSetting: v.optional(editMode, () => ({ ...EDIT_MODES.noFixing })),
-  valueWidth: v.optional(
-    v.pipe(finite, v.minValue(MIN_VALUE_WIDTH), v.maxValue(MAX_VALUE_WIDTH)),
+  timeChangeShowPass: optional(anyNumber, () => TIME_START),
+  isGetdataIOS: optional(flag, false),
+  isOpenNotification: optional(flag, false),
+  messageNotification: optional(text, ''),
+  isSelectDay: optional(flag, true),
+  isMale: optional(flag, true),
+  isFemale: optional(flag, true),
+  arrayEvent: optional(array(anniversary), () => []),
+  stateSetting: optional(editMode, () => ({ ...EDIT_MODES.noFixing })),
+  valueWidth: optional(
+    pipe(anyNumber, minValue(MIN_VALUE_WIDTH), maxValue(MAX_VALUE_WIDTH)),
     MIN_VALUE_WIDTH,
   ),
-  version26: v.optional(flag, true),
-  version29: v.optional(flag, true),
-  typeHeart: v.optional(v.pipe(whole, v.minValue(0), v.maxValue(iconHeart.length - 1)), 0),
-  isShowQuote: v.optional(flag, true),
-  listQuote: v.optional(quotes, () => []),
-  saveToken: v.optional(flag, false),
-  lastOpen: v.optional(timestamp),
-  isShowNotifi: v.optional(flag),
-  isShowLockScreen: v.optional(flag),
+  version26: optional(flag, true),
+  version29: optional(flag, true),
+  typeHeart: optional(pipe(whole, minValue(0), maxValue(iconHeart.length - 1)), 0),
+  isShowQuote: optional(flag, true),
+  listQuote: optional(quotes, () => []),
+  saveToken: optional(flag, false),
+  lastOpen: optional(timestamp),
+  isShowNotifi: optional(flag),
+  isShowLockScreen: optional(flag),
 } satisfies Record<string, Field>;
 
-type Stored<Key extends keyof typeof LOVE_FIELDS> = v.InferOutput<(typeof LOVE_FIELDS)[Key]>;
+type Stored<Key extends keyof typeof LOVE_FIELDS> = InferOutput<(typeof LOVE_FIELDS)[Key]>;
 // Fields a stored record may lack on purpose, for its readers to treat as the owning screen
 // says; the others are filled, or were in every record ever written.
 type Optional =

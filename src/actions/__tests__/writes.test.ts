@@ -19,12 +19,12 @@ import {
   THEME_KEY,
   ThemeManager,
   TOKEN_KEY,
-  protectPin,
-  verifyPin,
   type LoveRecord,
   type StoryEntry,
 } from '../../store';
 import { setLanguage } from '../../store/i18n';
+import { protectPin, verifyPin } from '../../store/pin';
+import { protectStoredPin, setPin } from '../pin';
 import {
   addDiaryEntry,
   changeDiaryPicture,
@@ -35,7 +35,6 @@ import {
   normaliseStartDate,
   updateDiaryEntry,
   flipGender,
-  protectStoredPin,
   refreshAnniversaries,
   removePin,
   resaveLove,
@@ -48,7 +47,6 @@ import {
   setItemColour,
   setNickname,
   setNotificationBar,
-  setPin,
   setQuoteShown,
   setRingFill,
   setRingWidth,

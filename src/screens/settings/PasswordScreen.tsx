@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { setPin } from '../../actions';
+import { setPin } from '../../actions/pin';
 import { Font_Default } from '../../store';
 import { translate, useLanguage } from '../../store/i18n';
 import { colors, ScreenHeader, showToast, useLatestCallback } from '../../widgets';

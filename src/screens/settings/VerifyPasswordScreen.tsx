@@ -3,15 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootHandle } from '../navigation';
-import { protectStoredPin } from '../../actions';
-import {
-  Font_Default,
-  getLoveDataInstance,
-  isListForm,
-  pinFormStatus,
-  useLove,
-  verifyPin,
-} from '../../store';
+import { protectStoredPin } from '../../actions/pin';
+import { Font_Default, getLoveDataInstance, isListForm, pinFormStatus, useLove } from '../../store';
+import { verifyPin } from '../../store/pin';
 import { translate } from '../../store/i18n';
 import { showToast } from '../../widgets';
 import { clearBoxes, deleteBox, digitsOf, emptyBoxes, fillBox, type PinBox } from './pinBoxes';

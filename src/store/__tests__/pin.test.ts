@@ -1,5 +1,6 @@
 import { randomBytes } from '../../platform/crypto';
-import { isListForm, isProtectedForm, pinFormStatus, protectPin, verifyPin } from '../pin';
+import { protectPin, verifyPin } from '../pin';
+import { isListForm, isProtectedForm, pinFormStatus } from '../pinForm';
 import { listForm, nodeProtected } from './pinForms';
 
 describe('protectPin', () => {

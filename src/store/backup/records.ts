@@ -1,8 +1,9 @@
 import { parseColorRecord } from '../ColorManager';
 import { isLanguageCode } from '../i18n/table';
 import { isNicknameSet, parseLoveList, type PinBox } from '../loveRecord';
-import { isListForm, protectPin } from '../pin';
 import { parseOwnDates } from '../OwnDatesManager';
+import { protectPin } from '../pin';
+import { isListForm } from '../pinForm';
 import { parseOldStoryList, parseStoryList, type StoredStoryEntry } from '../StoryDataManager';
 import { parseThemeRecord } from '../ThemeManager';
 import type { BackupKey } from './format';

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { memory } from '../../../platform/kv/testDouble';
-import { isProtectedForm, LOVE_DATA_KEY, protectPin, verifyPin } from '../../../store';
+import { isProtectedForm, LOVE_DATA_KEY } from '../../../store';
+import { protectPin, verifyPin } from '../../../store/pin';
 import { CONFIRM_STEP_MS, ENTRY_STEP_MS } from '../PasswordScreen';
 import {
   advance,
