@@ -10,9 +10,9 @@ import { logDebug } from '../platform/log';
 import {
   getColorInstance,
   getLoveDataInstance,
-  getOldStoryDataInstance,
+  getFirstDiaryInstance,
+  getDiaryInstance,
   getOwnDatesInstance,
-  getStoryDataInstance,
   getThemeInstance,
   LOVE_DATA_KEY,
   parseStoryList,
@@ -342,8 +342,8 @@ async function takeInRestoredData(backup: OpenedBackup): Promise<void> {
     getColorInstance(),
     getThemeInstance(),
     getOwnDatesInstance(),
-    getStoryDataInstance(),
-    getOldStoryDataInstance(),
+    getDiaryInstance(),
+    getFirstDiaryInstance(),
   ];
   for (const store of stores) {
     await store

@@ -1,12 +1,12 @@
 import { files } from '../platform/files';
 import { logDebug } from '../platform/log';
-import { getOldStoryDataInstance, getStoryDataInstance, type StoryEntry } from '../store';
+import { getFirstDiaryInstance, getDiaryInstance, type StoryEntry } from '../store';
 import { pictureFilePath, writePictureFile } from './diaryPictures';
 
 /** The folder of the pictures moved from the first-generation diary. */
 export const albumFolder = (): string => `${files.picturesDirectory()}/kovariAlbum`;
 
-const diary = () => getStoryDataInstance();
+const diary = () => getDiaryInstance();
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -29,7 +29,7 @@ export async function addDiaryEntry(
     return null;
   }
   await diary().loaded;
-  return diary().addStory({ title, image: path, timestamp });
+  return diary().addEntry({ title, image: path, timestamp });
 }
 
 /** A new title or date of the entry known by `id`, written at once. False when the diary no longer holds it. */
@@ -37,7 +37,7 @@ export function updateDiaryEntry(
   id: string,
   changes: Partial<Pick<StoryEntry, 'title' | 'timestamp'>>,
 ): boolean {
-  return diary().updateStory(id, changes);
+  return diary().updateEntry(id, changes);
 }
 
 /** What became of a new picture: on the entry, not written, or written for an entry gone since. */
@@ -58,12 +58,12 @@ export async function changeDiaryPicture(id: string, picture: string): Promise<P
     logDebug('diary picture not written', messageOf(error));
     return 'notWritten';
   }
-  return diary().updateStory(id, { image: path }) ? 'saved' : 'gone';
+  return diary().updateEntry(id, { image: path }) ? 'saved' : 'gone';
 }
 
 /** Removes the entry known by `id`, at once; its picture file stays. False when it was not held. */
 export function deleteDiaryEntry(id: string): boolean {
-  return diary().deleteStory(id);
+  return diary().deleteEntry(id);
 }
 
 /**
@@ -74,16 +74,16 @@ export function deleteDiaryEntry(id: string): boolean {
  * written stays only in the old diary (logged).
  */
 export async function copyOldDiary(): Promise<void> {
-  const old = getOldStoryDataInstance();
+  const old = getFirstDiaryInstance();
   await Promise.all([old.loaded, diary().loaded]);
   const album = albumFolder();
-  const moves = old.getListStory().map(async (entry, i) => {
+  const moves = old.sortedEntries().map(async (entry, i) => {
     try {
       await files.mkdir(album);
       const path = pictureFilePath(album, i, 'test');
       await writePictureFile(path, entry.image.uri);
       logDebug('FILE WRITTEN!', path);
-      diary().addStory({ ...entry, image: path });
+      diary().addEntry({ ...entry, image: path });
     } catch (error) {
       logDebug(messageOf(error));
     }

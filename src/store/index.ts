@@ -34,16 +34,16 @@ export * from './images';
 export { useLove, useColor, useTheme, useDiary, useDiaryEntry } from './useStore';
 export { sessiondata } from './sessiondata';
 export {
-  StoryDataManager,
-  StoryDataManager2,
-  getOldStoryDataInstance,
-  getStoryDataInstance,
+  FirstDiaryStore,
+  DiaryStore,
+  getFirstDiaryInstance,
+  getDiaryInstance,
   parseOldStoryList,
   parseStoryList,
   type OldStoryEntry,
   type StoryEntry,
-  type StoryObserver,
-} from './StoryDataManager';
+  type DiaryObserver,
+} from './diaryStore';
 export { isProtectedForm, isListForm, isPinText, pinFormStatus } from './pinForm';
 // The backup file's limits without the rest of its code, which the web build fetches apart.
 export { LIMITS as BACKUP_LIMITS } from './backup/format';

@@ -1,4 +1,4 @@
-import type { StoryEntry } from './StoryDataManager';
+import type { StoryEntry } from './diaryStore';
 
 /**
  * Kept in memory only: the diary entry handed from the list to the editor (the store's own

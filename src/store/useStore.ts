@@ -4,7 +4,7 @@ import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-s
 import { getColorInstance, type ColorRecord } from './ColorManager';
 import { getLoveDataInstance } from './LoveDataManager';
 import type { LoveRecord } from './loveRecord';
-import { getStoryDataInstance, type StoryEntry } from './StoryDataManager';
+import { getDiaryInstance, type StoryEntry } from './diaryStore';
 import { getThemeInstance, type ThemeRecord } from './ThemeManager';
 
 interface Followable {
@@ -66,8 +66,8 @@ export function useDiary<T>(
   selector: (list: readonly StoryEntry[]) => T,
   isEqual?: (a: T, b: T) => boolean,
 ): T {
-  const store = getStoryDataInstance();
-  return useStoreSelector(store, () => [...store.getListStory()], selector, isEqual);
+  const store = getDiaryInstance();
+  return useStoreSelector(store, () => [...store.sortedEntries()], selector, isEqual);
 }
 
 const sameEntry = (a: StoryEntry | undefined, b: StoryEntry | undefined) =>
@@ -84,7 +84,7 @@ const sameEntry = (a: StoryEntry | undefined, b: StoryEntry | undefined) =>
  * the diary holds none (not yet loaded, or deleted).
  */
 export function useDiaryEntry(id: string): StoryEntry | undefined {
-  const store = getStoryDataInstance();
+  const store = getDiaryInstance();
   return useStoreSelector(
     store,
     () => store.entryById(id),

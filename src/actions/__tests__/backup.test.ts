@@ -7,7 +7,7 @@ import {
   ColorManager,
   getColorInstance,
   getLoveDataInstance,
-  getStoryDataInstance,
+  getDiaryInstance,
   getThemeInstance,
   ID_TOKEN_KEY,
   LANGUAGE_KEY,
@@ -15,8 +15,8 @@ import {
   LoveDataManager,
   STORY_DATA_KEY,
   STORY_DATA_KEY2,
-  StoryDataManager,
-  StoryDataManager2,
+  FirstDiaryStore,
+  DiaryStore,
   THEME_KEY,
   ThemeManager,
   TOKEN_KEY,
@@ -69,13 +69,13 @@ async function freshStores() {
   LoveDataManager.resetForTests();
   ColorManager.resetForTests();
   ThemeManager.resetForTests();
-  StoryDataManager.resetForTests();
-  StoryDataManager2.resetForTests();
+  FirstDiaryStore.resetForTests();
+  DiaryStore.resetForTests();
   await Promise.all([
     getLoveDataInstance().loaded,
     getColorInstance().loaded,
     getThemeInstance().loaded,
-    getStoryDataInstance().loaded,
+    getDiaryInstance().loaded,
   ]);
 }
 
@@ -158,7 +158,7 @@ describe('restoring a backup', () => {
       isSelectDay: false,
     });
     expect(getColorInstance().getColor()).toMatchObject({ topText: '#FF0000' });
-    expect(getStoryDataInstance().getListStory()).toHaveLength(3);
+    expect(getDiaryInstance().sortedEntries()).toHaveLength(3);
     expect(getLanguage()).toBe('vi');
     // A fresh app has nothing to keep.
     expect(await readSafetyCopySummary()).toBeNull();

@@ -4,9 +4,9 @@ import { logDebug } from '../../platform/log/testDouble';
 import {
   STORY_DATA_KEY,
   STORY_DATA_KEY2,
-  StoryDataManager,
-  StoryDataManager2,
-  getStoryDataInstance,
+  FirstDiaryStore,
+  DiaryStore,
+  getDiaryInstance,
   type StoryEntry,
 } from '../../store';
 import {
@@ -32,8 +32,8 @@ beforeEach(() => {
   memory.reset();
   filesDouble.reset();
   logDebug.mockClear();
-  StoryDataManager.resetForTests();
-  StoryDataManager2.resetForTests();
+  FirstDiaryStore.resetForTests();
+  DiaryStore.resetForTests();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -94,7 +94,7 @@ describe('diary writes', () => {
     filesDouble.failingWrites.add('/documents');
     expect(await addDiaryEntry('Trip', PICTURE, 1)).toBeNull();
     expect(storedLive()).toBeUndefined();
-    expect(getStoryDataInstance().getListStory()).toEqual([]);
+    expect(getDiaryInstance().sortedEntries()).toEqual([]);
     // The photo's data never reaches the log.
     expect(JSON.stringify(logDebug.mock.calls)).not.toContain(JPEG);
   });
@@ -109,8 +109,8 @@ describe('diary writes', () => {
   test('title, date and picture change the given entry only; a delete removes only it', async () => {
     const twin = { title: 'same day', image: '/documents/twin.jpeg', timestamp: 500 };
     memory.putJson(STORY_DATA_KEY2, [twin, { ...twin, title: 'edited' }]);
-    await getStoryDataInstance().loaded;
-    const edited = getStoryDataInstance().getListStory()[1] as StoryEntry;
+    await getDiaryInstance().loaded;
+    const edited = getDiaryInstance().sortedEntries()[1] as StoryEntry;
 
     expect(updateDiaryEntry(edited.id, { title: 'renamed', timestamp: 400 })).toBe(true);
     expect(await changeDiaryPicture(edited.id, PICTURE)).toBe('saved');
@@ -126,8 +126,8 @@ describe('diary writes', () => {
 
   test('a new picture that cannot be written keeps the old one', async () => {
     memory.putJson(STORY_DATA_KEY2, [{ title: 'a', image: '/documents/a.jpeg', timestamp: 1 }]);
-    await getStoryDataInstance().loaded;
-    const entry = getStoryDataInstance().getListStory()[0] as StoryEntry;
+    await getDiaryInstance().loaded;
+    const entry = getDiaryInstance().sortedEntries()[0] as StoryEntry;
     memory.kv.setItem.mockClear();
     filesDouble.failingWrites.add('/documents');
     expect(await changeDiaryPicture(entry.id, PICTURE)).toBe('notWritten');
@@ -137,8 +137,8 @@ describe('diary writes', () => {
 
   test('a picture written for an entry deleted meanwhile brings nothing back', async () => {
     memory.putJson(STORY_DATA_KEY2, [{ title: 'a', image: '/documents/a.jpeg', timestamp: 1 }]);
-    await getStoryDataInstance().loaded;
-    const entry = getStoryDataInstance().getListStory()[0] as StoryEntry;
+    await getDiaryInstance().loaded;
+    const entry = getDiaryInstance().sortedEntries()[0] as StoryEntry;
     const picture = changeDiaryPicture(entry.id, PICTURE);
     deleteDiaryEntry(entry.id);
     expect(await picture).toBe('gone');
@@ -158,7 +158,7 @@ describe('moving the first-generation diary', () => {
     const oldText = memory.values.get(STORY_DATA_KEY);
     await copyOldDiary();
 
-    const live = getStoryDataInstance().getListStory();
+    const live = getDiaryInstance().sortedEntries();
     const album = '/pictures/kovariAlbum';
     expect(live.map((e) => e.image)).toEqual(
       [0, 1, 2].map((i) => `${album}/test${NOW.getTime()}id${i}.jpeg`),

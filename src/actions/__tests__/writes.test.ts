@@ -14,8 +14,8 @@ import {
   LoveDataManager,
   newLoveRecord,
   STORY_DATA_KEY2,
-  StoryDataManager2,
-  getStoryDataInstance,
+  DiaryStore,
+  getDiaryInstance,
   THEME_KEY,
   ThemeManager,
   TOKEN_KEY,
@@ -67,7 +67,7 @@ const midnightOf = (y: number, m: number, d: number) => new Date(y, m - 1, d).ge
 const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
 const DIARY_ENTRY = { title: 'Trip', image: '/documents/1id1.jpeg', timestamp: 1_600_000_000 };
 /** The live diary's own entry (the list hands it out). */
-const diaryEntry = () => getStoryDataInstance().getListStory()[0] as StoryEntry;
+const diaryEntry = () => getDiaryInstance().sortedEntries()[0] as StoryEntry;
 
 /** The stored records as a test starts from them. */
 const BEFORE: Partial<LoveRecord> = {
@@ -95,7 +95,7 @@ beforeEach(async () => {
   LoveDataManager.resetForTests();
   ColorManager.resetForTests();
   ThemeManager.resetForTests();
-  StoryDataManager2.resetForTests();
+  DiaryStore.resetForTests();
   filesDouble.reset();
   memory.putJson(STORY_DATA_KEY2, [DIARY_ENTRY]);
   memory.putJson(LOVE_DATA_KEY, [{ ...newLoveRecord(), ...BEFORE }]);
@@ -104,7 +104,7 @@ beforeEach(async () => {
     getLoveDataInstance().loaded,
     getColorInstance().loaded,
     getThemeInstance().loaded,
-    getStoryDataInstance().loaded,
+    getDiaryInstance().loaded,
   ]);
   memory.kv.getItem.mockClear();
 });

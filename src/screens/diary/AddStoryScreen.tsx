@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 
 import { addDiaryEntry } from '../../actions';
-import { getOldStoryDataInstance, images } from '../../store';
+import { getFirstDiaryInstance, images } from '../../store';
 import { useLanguage } from '../../store/i18n';
 import { showToast } from '../../widgets';
 import type { RootStackParamList } from '../navigation';
@@ -18,7 +18,7 @@ export function AddStoryScreen() {
   const navigation = useNavigation<Navigation>();
   useLanguage();
   // The first-generation diary starts loading here too, for the move of old entries.
-  useState(getOldStoryDataInstance);
+  useState(getFirstDiaryInstance);
   const [title, setTitle] = useState('');
   const [image, setImage] = useState<string | false>(false);
   const [timestamp, setTimestamp] = useState(() => Math.floor(Date.now() / 1000));

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { deleteDiaryEntry } from '../../actions';
-import { Font_Default, getStoryDataInstance, sessiondata, type StoryEntry } from '../../store';
+import { Font_Default, getDiaryInstance, sessiondata, type StoryEntry } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import {
   ActionSheet,
@@ -69,13 +69,13 @@ type UnmeasuredCellProps = {
  * screen is in front, and again each time it comes back to the front.
  */
 function useDiaryList(): StoryEntry[] {
-  const [list, setList] = useState(() => [...getStoryDataInstance().getListStory()]);
+  const [list, setList] = useState(() => [...getDiaryInstance().sortedEntries()]);
   useFocusEffect(
     useCallback(() => {
-      const store = getStoryDataInstance();
-      const observer = { onDataStoryChanged: () => setList([...store.getListStory()]) };
+      const store = getDiaryInstance();
+      const observer = { onDiaryChanged: () => setList([...store.sortedEntries()]) };
       store.addObserver(observer);
-      setList([...store.getListStory()]);
+      setList([...store.sortedEntries()]);
       return () => store.removeObserver(observer);
     }, []),
   );

@@ -12,7 +12,7 @@ import {
 import { backButton } from '../../platform/backButton';
 import { logDebug } from '../../platform/log';
 import { localNotifications } from '../../platform/notifications';
-import { getOldStoryDataInstance, getStoryDataInstance } from '../../store';
+import { getFirstDiaryInstance, getDiaryInstance } from '../../store';
 import { useLatestCallback } from '../../widgets';
 
 /** The quote of the day is fetched this long after the screen is shown, in ms. */
@@ -50,8 +50,8 @@ export function useStartupTasks(onBack: () => void): void {
 
   useEffect(() => {
     // The diaries start loading now: the move of old entries waits for both.
-    getOldStoryDataInstance();
-    getStoryDataInstance();
+    getFirstDiaryInstance();
+    getDiaryInstance();
     // 2. Only logged, whatever the answer.
     step('notification permission', () =>
       localNotifications

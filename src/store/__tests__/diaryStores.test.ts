@@ -1,14 +1,14 @@
 import { memory } from '../../platform/kv/testDouble';
 import { STORY_DATA_KEY, STORY_DATA_KEY2 } from '../constants';
 import {
-  StoryDataManager,
-  StoryDataManager2,
-  getOldStoryDataInstance,
-  getStoryDataInstance,
+  FirstDiaryStore,
+  DiaryStore,
+  getFirstDiaryInstance,
+  getDiaryInstance,
   withIds,
   type StoredStoryEntry,
   type StoryEntry,
-} from '../StoryDataManager';
+} from '../diaryStore';
 
 const entry = (title: string, timestamp: number, image = `/documents/${title}.jpeg`) => ({
   title,
@@ -21,7 +21,7 @@ const contents = (list: readonly StoryEntry[]) => list.map(({ id: _id, ...conten
 
 async function liveDiary(stored?: unknown) {
   if (stored !== undefined) memory.putJson(STORY_DATA_KEY2, stored);
-  const store = getStoryDataInstance();
+  const store = getDiaryInstance();
   await store.loaded;
   return store;
 }
@@ -30,8 +30,8 @@ const storedList = () => memory.json(STORY_DATA_KEY2) as StoredStoryEntry[];
 
 beforeEach(() => {
   memory.reset();
-  StoryDataManager.resetForTests();
-  StoryDataManager2.resetForTests();
+  FirstDiaryStore.resetForTests();
+  DiaryStore.resetForTests();
 });
 
 describe('loading a diary', () => {
@@ -83,7 +83,7 @@ describe('loading a diary', () => {
   ])('%s', async (_case, text, expected, isBackedUp) => {
     if (text !== null) memory.values.set(STORY_DATA_KEY2, text);
     const store = await liveDiary();
-    expect(contents(store.getListStory())).toEqual(
+    expect(contents(store.sortedEntries())).toEqual(
       [...expected].sort((a, b) => b.timestamp - a.timestamp),
     );
     const backups = [...memory.values.keys()].filter((key) => key.includes('.unreadable.'));
@@ -94,34 +94,34 @@ describe('loading a diary', () => {
 
   test('a failed read leaves the list empty and the observers untold', async () => {
     memory.failingReads.add(STORY_DATA_KEY2);
-    const store = getStoryDataInstance();
-    const observer = { onDataStoryChanged: jest.fn() };
+    const store = getDiaryInstance();
+    const observer = { onDiaryChanged: jest.fn() };
     store.addObserver(observer);
     await store.loaded;
-    expect(store.getListStory()).toEqual([]);
-    expect(observer.onDataStoryChanged).not.toHaveBeenCalled();
+    expect(store.sortedEntries()).toEqual([]);
+    expect(observer.onDiaryChanged).not.toHaveBeenCalled();
   });
 
   test('the old diary takes entries whose picture is an object with its data address', async () => {
     const old = [{ title: 'first', image: { uri: 'data:image/jpeg;base64,QUJD' }, timestamp: 5 }];
     memory.putJson(STORY_DATA_KEY, old);
     memory.putJson(STORY_DATA_KEY2, old);
-    const oldStore = getOldStoryDataInstance();
+    const oldStore = getFirstDiaryInstance();
     await oldStore.loaded;
-    expect(oldStore.getListStory()).toEqual(old);
-    expect((await liveDiary()).getListStory()).toEqual([]);
+    expect(oldStore.sortedEntries()).toEqual(old);
+    expect((await liveDiary()).sortedEntries()).toEqual([]);
   });
 });
 
 describe('the live diary', () => {
   test('lists newest first, in place; entries of one date keep the order they came in', async () => {
     const store = await liveDiary([entry('x', 200), entry('older', 100), entry('y', 200)]);
-    const list = store.getListStory();
+    const list = store.sortedEntries();
     expect(list.map((e) => e.title)).toEqual(['x', 'y', 'older']);
-    expect(list).toBe(store.storys);
-    store.addStory(entry('newest', 900));
-    store.addStory(entry('oldest', 1));
-    expect(store.getListStory().map((e) => e.title)).toEqual([
+    expect(list).toBe(store.entries);
+    store.addEntry(entry('newest', 900));
+    store.addEntry(entry('oldest', 1));
+    expect(store.sortedEntries().map((e) => e.title)).toEqual([
       'newest',
       'x',
       'y',
@@ -133,17 +133,17 @@ describe('the live diary', () => {
   test('add, update and delete write the whole list and tell the observers in order', async () => {
     const store = await liveDiary();
     const calls: string[] = [];
-    const first = { onDataStoryChanged: () => calls.push('first') };
+    const first = { onDiaryChanged: () => calls.push('first') };
     store.addObserver(first);
-    store.addObserver({ onDataStoryChanged: () => calls.push('second') });
+    store.addObserver({ onDiaryChanged: () => calls.push('second') });
     store.addObserver(first);
     store.removeObserver(first);
 
-    const added = store.addStory(entry('trip', 100));
+    const added = store.addEntry(entry('trip', 100));
     expect(storedList()).toEqual([{ ...entry('trip', 100), id: added.id }]);
-    expect(store.updateStory(added.id, { title: 'our trip' })).toBe(true);
+    expect(store.updateEntry(added.id, { title: 'our trip' })).toBe(true);
     expect(storedList()).toEqual([{ ...entry('trip', 100), id: added.id, title: 'our trip' }]);
-    expect(store.deleteStory(added.id)).toBe(true);
+    expect(store.deleteEntry(added.id)).toBe(true);
     expect(storedList()).toEqual([]);
     expect(calls).toEqual(['second', 'second', 'second']);
   });
@@ -151,35 +151,35 @@ describe('the live diary', () => {
   describe('two entries of the same date', () => {
     const sameDay = async () => {
       const store = await liveDiary([entry('kept', 500), entry('chosen', 500)]);
-      const [kept, chosen] = store.getListStory() as [StoryEntry, StoryEntry];
+      const [kept, chosen] = store.sortedEntries() as [StoryEntry, StoryEntry];
       return { store, kept, chosen };
     };
 
     test('deleting one keeps the other', async () => {
       const { store, kept, chosen } = await sameDay();
-      expect(store.deleteStory(chosen.id)).toBe(true);
+      expect(store.deleteEntry(chosen.id)).toBe(true);
       expect(storedList()).toEqual([{ ...entry('kept', 500), id: kept.id }]);
     });
 
     test('updating one changes only that one, which stays the same object', async () => {
       const { store, kept, chosen } = await sameDay();
       const changes = { title: 'new', image: '/documents/new.jpeg' };
-      expect(store.updateStory(chosen.id, changes)).toBe(true);
+      expect(store.updateEntry(chosen.id, changes)).toBe(true);
       expect(contents(storedList() as StoryEntry[])).toEqual([
         entry('kept', 500),
         entry('new', 500, '/documents/new.jpeg'),
       ]);
-      expect(store.getListStory()).toEqual([kept, chosen]);
+      expect(store.sortedEntries()).toEqual([kept, chosen]);
       expect(store.entryById(chosen.id)).toBe(chosen);
     });
 
     test('an identity the diary does not hold: nothing is deleted or written', async () => {
       const { store } = await sameDay();
       memory.kv.setItem.mockClear();
-      expect(store.deleteStory('elsewhere')).toBe(false);
-      expect(store.updateStory('elsewhere', { title: 'x' })).toBe(false);
+      expect(store.deleteEntry('elsewhere')).toBe(false);
+      expect(store.updateEntry('elsewhere', { title: 'x' })).toBe(false);
       expect(store.entryById('elsewhere')).toBeUndefined();
-      expect(store.getListStory()).toHaveLength(2);
+      expect(store.sortedEntries()).toHaveLength(2);
       expect(memory.kv.setItem).not.toHaveBeenCalled();
     });
   });
@@ -187,9 +187,9 @@ describe('the live diary', () => {
   test('a failed write keeps the change in memory; the stored list stays', async () => {
     const store = await liveDiary([entry('a', 1)]);
     memory.failingWrites.add(STORY_DATA_KEY2);
-    store.addStory(entry('b', 2));
+    store.addEntry(entry('b', 2));
     await Promise.resolve();
-    expect(store.getListStory().map((e) => e.title)).toEqual(['b', 'a']);
+    expect(store.sortedEntries().map((e) => e.title)).toEqual(['b', 'a']);
     expect(storedList()).toEqual([entry('a', 1)]);
   });
 });
@@ -230,10 +230,10 @@ describe('identities', () => {
   test('a text read without identities is not written for them; the next write stores them', async () => {
     const store = await liveDiary([entry('a', 1), entry('b', 2)]);
     expect(memory.kv.setItem).not.toHaveBeenCalled();
-    const added = store.addStory(entry('c', 3));
+    const added = store.addEntry(entry('c', 3));
     expect(storedList().map((e) => e.id)).toEqual([
-      store.getListStory()[2]!.id,
-      store.getListStory()[1]!.id,
+      store.sortedEntries()[2]!.id,
+      store.sortedEntries()[1]!.id,
       added.id,
     ]);
   });

@@ -1,7 +1,7 @@
 import { Edits } from '../edits';
 import { mergeLove, type LoveRecord } from '../loveRecord';
 import { mergeFields, sameValue } from '../merge';
-import { mergeDiary, sameEntries, type StoryEntry } from '../StoryDataManager';
+import { mergeDiary, sameEntries, type StoryEntry } from '../diaryStore';
 
 // Each merge is given what this tab started from (base), what it made of it (mine) and what
 // the key holds now (theirs); the tables say what is stored.

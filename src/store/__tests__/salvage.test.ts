@@ -1,7 +1,7 @@
 import { memory } from '../../platform/kv/testDouble';
 import { STORY_DATA_KEY2 } from '../constants';
 import { salvageJson } from '../salvage';
-import { getStoryDataInstance, StoryDataManager2 } from '../StoryDataManager';
+import { getDiaryInstance, DiaryStore } from '../diaryStore';
 
 // Titles whose text holds what JSON gives a meaning outside a string: a quote (escaped), a
 // backslash, brackets, braces, commas and colons.
@@ -36,7 +36,7 @@ describe('a diary text cut off anywhere', () => {
 describe('the diary reads back what a cut text still holds', () => {
   beforeEach(() => {
     memory.reset();
-    StoryDataManager2.resetForTests();
+    DiaryStore.resetForTests();
   });
 
   test.each([
@@ -46,9 +46,9 @@ describe('the diary reads back what a cut text still holds', () => {
     ['right after an entry', TEXT.indexOf('},{"title":"C') + 1],
   ])('%s', async (_case, cut) => {
     memory.values.set(STORY_DATA_KEY2, TEXT.slice(0, cut));
-    const store = getStoryDataInstance();
+    const store = getDiaryInstance();
     await store.loaded;
-    const entries = store.getListStory().map(({ id: _id, ...entry }) => entry);
+    const entries = store.sortedEntries().map(({ id: _id, ...entry }) => entry);
     expect(entries).toEqual(expect.arrayContaining([DIARY[0], DIARY[1]]));
     const backups = [...memory.values.keys()].filter((key) => key.includes('.unreadable.'));
     expect(backups.map((key) => memory.values.get(key))).toEqual([TEXT.slice(0, cut)]);

@@ -8,11 +8,11 @@ import { newLoveRecord, type LoveRecord } from '../loveRecord';
 import { resumeStores } from '..';
 import { hasUnsaved, onSaveFailed, resetSaveStatusForTests } from '../saveStatus';
 import {
-  getStoryDataInstance,
-  StoryDataManager2,
+  getDiaryInstance,
+  DiaryStore,
   type StoredStoryEntry,
   type StoryEntry,
-} from '../StoryDataManager';
+} from '../diaryStore';
 import { getThemeInstance, ThemeManager } from '../ThemeManager';
 
 const NOW = new Date('2024-03-10T12:34:56.789Z');
@@ -43,7 +43,7 @@ beforeEach(() => {
   LoveDataManager.resetForTests();
   ColorManager.resetForTests();
   ThemeManager.resetForTests();
-  StoryDataManager2.resetForTests();
+  DiaryStore.resetForTests();
   setLanguage('en');
 });
 afterEach(() => jest.useRealTimers());
@@ -314,7 +314,7 @@ describe('the diary merges entry by entry', () => {
 
   async function diaryWith(entries: StoredStoryEntry[]) {
     memory.putJson(STORY_DATA_KEY2, entries);
-    const store = getStoryDataInstance();
+    const store = getDiaryInstance();
     await store.loaded;
     return store;
   }
@@ -322,17 +322,17 @@ describe('the diary merges entry by entry', () => {
   test('entries added in two tabs are both kept', async () => {
     const store = await diaryWith([entry('a', 1)]);
     memory.putJson(STORY_DATA_KEY2, [entry('a', 1), entry('theirs', 2)]);
-    store.addStory(entry('ours', 3));
+    store.addEntry(entry('ours', 3));
     await settle();
     expect(storedTitles()).toEqual(['a', 'ours', 'theirs']);
-    expect(store.getListStory().map((e) => e.title)).toEqual(['ours', 'theirs', 'a']);
+    expect(store.sortedEntries().map((e) => e.title)).toEqual(['ours', 'theirs', 'a']);
   });
 
   test('a delete here and an add there both stay', async () => {
     const store = await diaryWith([entry('a', 1), entry('b', 2)]);
     memory.putJson(STORY_DATA_KEY2, [entry('a', 1), entry('b', 2), entry('theirs', 3)]);
-    const [, a] = store.getListStory() as [StoryEntry, StoryEntry];
-    store.deleteStory(a.id);
+    const [, a] = store.sortedEntries() as [StoryEntry, StoryEntry];
+    store.deleteEntry(a.id);
     await settle();
     expect(storedTitles()).toEqual(['b', 'theirs']);
   });
@@ -340,18 +340,18 @@ describe('the diary merges entry by entry', () => {
   test('a new title lands on the entry where the latest list has it; the entry stays the same object', async () => {
     const store = await diaryWith([entry('a', 1), entry('b', 2)]);
     memory.putJson(STORY_DATA_KEY2, [entry('theirs', 3), entry('b', 2), entry('a', 1)]);
-    const held = store.getListStory().find((e) => e.title === 'a') as StoryEntry;
-    store.updateStory(held.id, { title: 'our trip' });
+    const held = store.sortedEntries().find((e) => e.title === 'a') as StoryEntry;
+    store.updateEntry(held.id, { title: 'our trip' });
     await settle();
     expect(storedTitles()).toEqual(['b', 'our trip', 'theirs']);
-    expect(store.getListStory()).toContain(held);
+    expect(store.sortedEntries()).toContain(held);
     expect(held.title).toBe('our trip');
   });
 
   test('an entry changed in memory and not yet written goes with the next write', async () => {
     const store = await diaryWith([entry('a', 1)]);
-    (store.getListStory()[0] as StoryEntry).timestamp = 500;
-    store.addStory(entry('b', 2));
+    (store.sortedEntries()[0] as StoryEntry).timestamp = 500;
+    store.addEntry(entry('b', 2));
     await settle();
     expect((memory.json(STORY_DATA_KEY2) as StoryEntry[]).map((e) => e.timestamp).sort()).toEqual([
       2, 500,
@@ -386,14 +386,14 @@ describe('the diary merges entry by entry', () => {
     ])('%s', async (_case, there, titles) => {
       const store = await diaryWith(base);
       // What the other tab stores: its entries with their identities, as this version writes.
-      memory.putJson(STORY_DATA_KEY2, there(store.getListStory().map((e) => ({ ...e }))));
-      const held = store.getListStory().find((e) => e.title === 'a') as StoryEntry;
-      store.updateStory(held.id, { title: 'our trip' });
+      memory.putJson(STORY_DATA_KEY2, there(store.sortedEntries().map((e) => ({ ...e }))));
+      const held = store.sortedEntries().find((e) => e.title === 'a') as StoryEntry;
+      store.updateEntry(held.id, { title: 'our trip' });
       await settle();
       expect(storedTitles()).toEqual(titles);
       expect(
         store
-          .getListStory()
+          .sortedEntries()
           .map((e) => e.title)
           .sort(),
       ).toEqual(titles);
@@ -402,12 +402,12 @@ describe('the diary merges entry by entry', () => {
 
     test('deleted here, renamed there: it stays, as renamed there', async () => {
       const store = await diaryWith(base);
-      const held = store.getListStory().find((e) => e.title === 'a') as StoryEntry;
+      const held = store.sortedEntries().find((e) => e.title === 'a') as StoryEntry;
       memory.putJson(
         STORY_DATA_KEY2,
-        store.getListStory().map((e) => (e === held ? { ...e, title: 'their trip' } : e)),
+        store.sortedEntries().map((e) => (e === held ? { ...e, title: 'their trip' } : e)),
       );
-      store.deleteStory(held.id);
+      store.deleteEntry(held.id);
       await settle();
       expect(storedTitles()).toEqual(['b', 'their trip']);
     });
@@ -415,14 +415,14 @@ describe('the diary merges entry by entry', () => {
 
   test("another tab's write keeps the entry objects this tab holds", async () => {
     const store = await diaryWith([entry('a', 1)]);
-    const held = store.getListStory()[0] as StoryEntry;
+    const held = store.sortedEntries()[0] as StoryEntry;
     memory.writeElsewhere(
       STORY_DATA_KEY2,
       JSON.stringify([{ ...entry('a', 1), title: 'renamed' }, entry('c', 9)]),
     );
     await settle();
-    expect(store.getListStory()).toContain(held);
+    expect(store.sortedEntries()).toContain(held);
     expect(held.title).toBe('renamed');
-    expect(store.updateStory(held.id, { title: 'again' })).toBe(true);
+    expect(store.updateEntry(held.id, { title: 'again' })).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ColorManager, getColorInstance } from '../ColorManager';
 import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
 import { STORY_DATA_KEY2 } from '../constants';
-import { getStoryDataInstance, StoryDataManager2 } from '../StoryDataManager';
+import { getDiaryInstance, DiaryStore } from '../diaryStore';
 import { getThemeInstance, ThemeManager } from '../ThemeManager';
 import { useColor, useDiary, useDiaryEntry, useLove, useTheme } from '../useStore';
 import { memory } from '../../platform/kv/testDouble';
@@ -107,18 +107,18 @@ test('a change made to the live record shows only once it is handed back', () =>
 
 describe('the diary hooks', () => {
   beforeEach(async () => {
-    StoryDataManager2.resetForTests();
+    DiaryStore.resetForTests();
     memory.putJson(STORY_DATA_KEY2, [
       { id: 'lake', title: 'Lake', image: '/documents/1id1.jpeg', timestamp: 1 },
       { id: 'sea', title: 'Sea', image: '/documents/2id2.jpeg', timestamp: 2 },
     ]);
-    await getStoryDataInstance().loaded;
+    await getDiaryInstance().loaded;
   });
 
   test('useDiary follows the list, newest first', () => {
     const { result } = follow(() => useDiary((list) => list.map((e) => e.title)));
     expect(result.current).toEqual(['Sea', 'Lake']);
-    act(() => void getStoryDataInstance().addStory({ title: 'Hill', image: '', timestamp: 3 }));
+    act(() => void getDiaryInstance().addEntry({ title: 'Hill', image: '', timestamp: 3 }));
     expect(result.current).toEqual(['Hill', 'Sea', 'Lake']);
   });
 
@@ -126,11 +126,11 @@ describe('the diary hooks', () => {
     const { result, renders } = follow(() => useDiaryEntry('lake'));
     expect(result.current).toMatchObject({ id: 'lake', title: 'Lake' });
     const first = renders();
-    act(() => void getStoryDataInstance().updateStory('sea', { title: 'Our sea' }));
+    act(() => void getDiaryInstance().updateEntry('sea', { title: 'Our sea' }));
     expect(renders()).toBe(first);
-    act(() => void getStoryDataInstance().updateStory('lake', { title: 'Our lake' }));
+    act(() => void getDiaryInstance().updateEntry('lake', { title: 'Our lake' }));
     expect(result.current).toMatchObject({ id: 'lake', title: 'Our lake' });
-    act(() => void getStoryDataInstance().deleteStory('lake'));
+    act(() => void getDiaryInstance().deleteEntry('lake'));
     expect(result.current).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@ import { isNicknameSet, parseLoveList, type PinBox } from '../loveRecord';
 import { parseOwnDates } from '../OwnDatesManager';
 import { protectPin } from '../pin';
 import { isListForm } from '../pinForm';
-import { parseOldStoryList, parseStoryList, type StoredStoryEntry } from '../StoryDataManager';
+import { parseOldStoryList, parseStoryList, type StoredStoryEntry } from '../diaryStore';
 import { parseThemeRecord } from '../ThemeManager';
 import type { BackupKey } from './format';
 

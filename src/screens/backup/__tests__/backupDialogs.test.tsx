@@ -12,8 +12,8 @@ import {
   LOVE_DATA_KEY,
   LoveDataManager,
   STORY_DATA_KEY2,
-  StoryDataManager,
-  StoryDataManager2,
+  FirstDiaryStore,
+  DiaryStore,
   ThemeManager,
 } from '../../../store';
 import { openBackupFile } from '../../../store/backup';
@@ -30,13 +30,7 @@ import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { BackupDialog, RestoreDialog } from '..';
 
 function resetStores() {
-  for (const store of [
-    LoveDataManager,
-    ColorManager,
-    ThemeManager,
-    StoryDataManager,
-    StoryDataManager2,
-  ]) {
+  for (const store of [LoveDataManager, ColorManager, ThemeManager, FirstDiaryStore, DiaryStore]) {
     store.resetForTests();
   }
 }

@@ -10,8 +10,8 @@ import {
   ROW_PALETTE,
   sessiondata,
   STORY_DATA_KEY2,
-  StoryDataManager2,
-  getStoryDataInstance,
+  DiaryStore,
+  getDiaryInstance,
   type StoryEntry,
 } from '../../../store';
 import { setLanguage } from '../../../store/i18n';
@@ -26,7 +26,7 @@ const Opened = ({ route }: { route: { name: string } }) => <Text>{`opened ${rout
 
 async function showDiary(entries: StoryEntry[]) {
   memory.putJson(STORY_DATA_KEY2, entries);
-  await getStoryDataInstance().loaded;
+  await getDiaryInstance().loaded;
   render(
     <NavigationContainer>
       <Stack.Navigator initialRouteName="StoryScreen" screenOptions={{ headerShown: false }}>
@@ -53,7 +53,7 @@ beforeEach(() => {
   memory.reset();
   filesDouble.reset();
   forgetRecentPictures();
-  StoryDataManager2.resetForTests();
+  DiaryStore.resetForTests();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -134,7 +134,7 @@ describe('the row menu', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
     await settleDialogs();
     expect(screen.getByText('opened EditStoryScreen')).toBeTruthy();
-    expect(sessiondata.itemStoryUpdate).toBe(getStoryDataInstance().getListStory()[1]);
+    expect(sessiondata.itemStoryUpdate).toBe(getDiaryInstance().sortedEntries()[1]);
     expect(sessiondata.itemStoryUpdate?.title).toBe('second');
   });
 });

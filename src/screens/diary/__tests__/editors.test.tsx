@@ -10,8 +10,8 @@ import { photos } from '../../../platform/photos';
 import {
   sessiondata,
   STORY_DATA_KEY2,
-  StoryDataManager2,
-  getStoryDataInstance,
+  DiaryStore,
+  getDiaryInstance,
   type StoryEntry,
 } from '../../../store';
 import { setLanguage } from '../../../store/i18n';
@@ -90,10 +90,10 @@ beforeEach(async () => {
   memory.reset();
   filesDouble.reset();
   forgetRecentPictures();
-  StoryDataManager2.resetForTests();
+  DiaryStore.resetForTests();
   jest.mocked(photos.pickImage).mockReset().mockResolvedValue(null);
   jest.mocked(photos.cropImage).mockReset();
-  await getStoryDataInstance().loaded;
+  await getDiaryInstance().loaded;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -178,9 +178,9 @@ describe('the edit screen', () => {
   async function edit(index: number) {
     await writePictureFile('/documents/trip.jpeg', PICTURE);
     memory.putJson(STORY_DATA_KEY2, twins);
-    StoryDataManager2.resetForTests();
-    await getStoryDataInstance().loaded;
-    sessiondata.itemStoryUpdate = getStoryDataInstance().getListStory()[index] ?? null;
+    DiaryStore.resetForTests();
+    await getDiaryInstance().loaded;
+    sessiondata.itemStoryUpdate = getDiaryInstance().sortedEntries()[index] ?? null;
     await open('EditStoryScreen');
     // The entry's picture file is read once the screen is shown.
     await act(async () => undefined);
@@ -231,7 +231,7 @@ describe('the edit screen', () => {
     await pickDate(new Date(2019, 0, 2));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(isBackOnList()).toBe(true);
-    expect(getStoryDataInstance().getListStory()[1]).toMatchObject(twins[1]!);
+    expect(getDiaryInstance().sortedEntries()[1]).toMatchObject(twins[1]!);
   });
 
   test('a new title and a new picture: the title at once, the picture once written', async () => {

@@ -185,17 +185,17 @@ export function sameEntries(a: readonly StoryEntry[], b: readonly StoryEntry[]):
   return a.length === b.length && a.every((entry) => sameValue(entry, other.get(entry.id)));
 }
 
-export interface StoryObserver<Store> {
-  onDataStoryChanged?: (store: Store) => void;
+export interface DiaryObserver<Store> {
+  onDiaryChanged?: (store: Store) => void;
 }
 
 /** A diary: the list of entries, kept whole under the store's key. */
-abstract class DiaryStore<T extends { timestamp: number }> extends RecordStore<
+abstract class EntryListStore<T extends { timestamp: number }> extends RecordStore<
   T[],
-  'onDataStoryChanged'
+  'onDiaryChanged'
 > {
   /** The list in memory. */
-  get storys(): T[] {
+  get entries(): T[] {
     return this.data;
   }
 
@@ -203,14 +203,9 @@ abstract class DiaryStore<T extends { timestamp: number }> extends RecordStore<
    * The store's own list, sorted in place by date, newest first; entries of one date keep
    * the order in which they were added. The entries are the stored objects themselves.
    */
-  getListStory(): T[] {
+  sortedEntries(): T[] {
     this.data.sort((a, b) => b.timestamp - a.timestamp);
     return this.data;
-  }
-
-  /** Reads the key again and takes in a stored list. */
-  loadDataFromLocal(): Promise<void> {
-    return this.loadFromStorage();
   }
 }
 
@@ -219,13 +214,13 @@ abstract class DiaryStore<T extends { timestamp: number }> extends RecordStore<
  * The list hands out its own entry objects, and keeps them (changed in place) when it takes
  * in what another tab wrote, so that a holder of one sees the change.
  */
-export class StoryDataManager2 extends DiaryStore<StoryEntry> {
-  static getStoryDataInstance(): StoryDataManager2 {
-    return RecordStore.single(StoryDataManager2, () => new StoryDataManager2());
+export class DiaryStore extends EntryListStore<StoryEntry> {
+  static getDiaryInstance(): DiaryStore {
+    return RecordStore.single(DiaryStore, () => new DiaryStore());
   }
 
   private constructor() {
-    super(STORY_DATA_KEY2, [], 'onDataStoryChanged', true);
+    super(STORY_DATA_KEY2, [], 'onDiaryChanged', true);
   }
 
   protected parse(stored: unknown, onRepair: (what: string) => void): StoryEntry[] | null {
@@ -258,19 +253,19 @@ export class StoryDataManager2 extends DiaryStore<StoryEntry> {
   }
 
   /** Appends the entry, known by a new identity, writes the list and notifies; gives the entry. */
-  addStory(entry: Omit<StoryEntry, 'id'>): StoryEntry {
+  addEntry(entry: Omit<StoryEntry, 'id'>): StoryEntry {
     const added = { ...entry, id: newId(this.data) };
     this.data.push(added);
-    this.updateDataToLocal();
+    this.writeAndNotify();
     return added;
   }
 
   /** Removes the entry known by `id`; false (nothing written) when the list does not hold it. */
-  deleteStory(id: string): boolean {
+  deleteEntry(id: string): boolean {
     const index = this.data.findIndex((entry) => entry.id === id);
     if (index < 0) return false;
     this.data.splice(index, 1);
-    this.updateDataToLocal();
+    this.writeAndNotify();
     return true;
   }
 
@@ -278,31 +273,23 @@ export class StoryDataManager2 extends DiaryStore<StoryEntry> {
    * Sets `changes` on the entry known by `id`, writes the list and notifies; false (nothing
    * written) when the list does not hold it. The entry stays the same object.
    */
-  updateStory(id: string, changes: Partial<Omit<StoryEntry, 'id'>>): boolean {
+  updateEntry(id: string, changes: Partial<Omit<StoryEntry, 'id'>>): boolean {
     const entry = this.entryById(id);
     if (entry === undefined) return false;
     Object.assign(entry, changes);
-    this.updateDataToLocal();
-    return true;
-  }
-
-  /**
-   * Writes the list under the key and notifies at once, without waiting for the write: the
-   * entries added, changed or removed since the last write go onto the latest stored list.
-   */
-  updateDataToLocal(): void {
     this.writeAndNotify();
+    return true;
   }
 }
 
 /** The first-generation diary, "storydatakey": only read, to move its entries over. */
-export class StoryDataManager extends DiaryStore<OldStoryEntry> {
-  static getStoryDataInstance(): StoryDataManager {
-    return RecordStore.single(StoryDataManager, () => new StoryDataManager());
+export class FirstDiaryStore extends EntryListStore<OldStoryEntry> {
+  static getDiaryInstance(): FirstDiaryStore {
+    return RecordStore.single(FirstDiaryStore, () => new FirstDiaryStore());
   }
 
   private constructor() {
-    super(STORY_DATA_KEY, [], 'onDataStoryChanged', true);
+    super(STORY_DATA_KEY, [], 'onDiaryChanged', true);
   }
 
   protected parse(stored: unknown, onRepair: (what: string) => void): OldStoryEntry[] | null {
@@ -310,7 +297,5 @@ export class StoryDataManager extends DiaryStore<OldStoryEntry> {
   }
 }
 
-export const getStoryDataInstance = (): StoryDataManager2 =>
-  StoryDataManager2.getStoryDataInstance();
-export const getOldStoryDataInstance = (): StoryDataManager =>
-  StoryDataManager.getStoryDataInstance();
+export const getDiaryInstance = (): DiaryStore => DiaryStore.getDiaryInstance();
+export const getFirstDiaryInstance = (): FirstDiaryStore => FirstDiaryStore.getDiaryInstance();
