@@ -38,7 +38,7 @@ export {
 } from './ownDates';
 export { removeUnreadablePin } from './lock';
 export {
-  buildRegistrationData,
+  buildRegistration,
   ensurePushToken,
   readStoredToken,
   registerCouple,

@@ -1,23 +1,20 @@
 import { Platform } from 'react-native';
 
-import { registerToken, type RegistrationData } from '../net/api';
+import { registerToken, type Registration } from '../net/api';
 import { kv } from '../platform/kv';
 import { logDebug } from '../platform/log';
 import { push } from '../platform/push';
 import { getLoveDataInstance, TOKEN_KEY, type LoveRecord } from '../store';
 import { translate } from '../store/i18n';
 
-/** The registration data sent with the push token, fields in the server's order. */
-export function buildRegistrationData(token: string, record: LoveRecord): RegistrationData {
+/** The couple's registration with the push token, from the love record. */
+export function buildRegistration(token: string, record: LoveRecord): Registration {
   return {
     token,
-    timestamp: record.timestamp,
-    bd1: record.timestamp1,
-    bd2: record.timestamp2,
-    name1: record.nickname1,
-    name2: record.nickname2,
-    gender1: record.gender1,
-    gender2: record.gender2,
+    startDate: record.timestamp,
+    birthdays: [record.timestamp1, record.timestamp2],
+    nicknames: [record.nickname1, record.nickname2],
+    genders: [record.gender1, record.gender2],
     lastOpen: Math.floor(Date.now() / 1000),
     app: `kovari_lite_${Platform.OS}`,
     language: translate('lang'),
@@ -70,7 +67,7 @@ export async function registerCouple(record: LoveRecord, token?: string): Promis
   try {
     const registered = token ?? (await ensurePushToken());
     if (!registered) return;
-    await registerToken(buildRegistrationData(registered, record), (response) =>
+    await registerToken(buildRegistration(registered, record), (response) =>
       logDebug('token registered', response),
     );
   } catch (error) {

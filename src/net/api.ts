@@ -3,7 +3,21 @@ import { kv } from '../platform/kv';
 import { logDebug } from '../platform/log';
 import { ID_TOKEN_KEY } from '../store/constants';
 
-/** The couple's data sent with the push token. */
+/** The couple as a registration tells the server of it, with the push token. */
+export interface Registration {
+  token: string;
+  /** Seconds since 1970, as the love record keeps them. */
+  startDate: number;
+  birthdays: readonly [number, number];
+  nicknames: readonly [string, string];
+  genders: readonly [number, number];
+  lastOpen: number;
+  /** Which app and platform registers, "kovari_lite_android" for instance. */
+  app: string;
+  language: string;
+}
+
+/** A registration's `data` as the server reads it, its fields in the server's order. */
 export interface RegistrationData {
   token: string;
   timestamp: number;
@@ -16,6 +30,32 @@ export interface RegistrationData {
   lastOpen: number;
   app: string;
   language: string;
+}
+
+export function registrationData(registration: Registration): RegistrationData {
+  const { token, startDate, birthdays, nicknames, genders, lastOpen, app, language } = registration;
+  return {
+    token,
+    timestamp: startDate,
+    bd1: birthdays[0],
+    bd2: birthdays[1],
+    name1: nicknames[0],
+    name2: nicknames[1],
+    gender1: genders[0],
+    gender2: genders[1],
+    lastOpen,
+    app,
+    language,
+  };
+}
+
+/** The id a first registration's answer gives (`InsertedID`), or null when it gives none. */
+function insertedId(data: unknown): string | null {
+  const id =
+    typeof data === 'object' && data !== null
+      ? (data as { InsertedID?: unknown }).InsertedID
+      : undefined;
+  return id === undefined || id === null || id === '' ? null : String(id);
 }
 
 /** Every answer of the server: `error.code` 200 on success, and the result in `data`. */
@@ -61,9 +101,10 @@ export async function requestJson<Data>(
  * `onResponse` is not called.
  */
 export async function registerToken(
-  data: RegistrationData,
+  registration: Registration,
   onResponse: (response: ServerResponse) => void,
 ): Promise<void> {
+  const data = registrationData(registration);
   let idtoken: string | null;
   try {
     idtoken = await kv.getItem(ID_TOKEN_KEY);
@@ -86,16 +127,11 @@ export async function registerToken(
         await kv.removeItem(ID_TOKEN_KEY);
       }
     }
-    const response = await requestJson<{ InsertedID?: unknown }>('/morendilax/token2', {
-      method: 'POST',
-      body: { data },
-    });
+    const response = await requestJson('/morendilax/token2', { method: 'POST', body: { data } });
     if (response.error?.code === 200) {
-      const inserted = response.data?.InsertedID;
-      if (inserted === undefined || inserted === null || inserted === '') {
-        throw new Error('registration answer without InsertedID');
-      }
-      await kv.setItem(ID_TOKEN_KEY, String(inserted));
+      const id = insertedId(response.data);
+      if (id === null) throw new Error('registration answer without InsertedID');
+      await kv.setItem(ID_TOKEN_KEY, id);
     }
     onResponse(response);
   } catch (error) {

@@ -2,6 +2,8 @@ export {
   registerToken,
   requestJson,
   HttpStatusError,
+  registrationData,
+  type Registration,
   type RegistrationData,
   type ServerResponse,
 } from './api';

@@ -1,9 +1,8 @@
 import { logDebug } from '../platform/log';
-import type { QuoteItem } from '../store/loveRecord';
+import { quoteOf, type QuoteItem } from '../store/loveRecord';
 import { requestJson, type ServerResponse } from './api';
 
-const isQuote = (item: unknown): item is QuoteItem =>
-  typeof item === 'object' && item !== null && 'noidung' in item;
+const isQuote = (item: unknown): item is QuoteItem => quoteOf(item) !== null;
 
 /**
  * What the love-quote request brought: a request that failed (logged), an answer of the
@@ -30,11 +29,11 @@ export async function fetchQuotes(): Promise<QuoteAnswer> {
   if (body.error.code !== 200 || !Array.isArray(list) || list.length === 0) {
     return { kind: 'unchanged' };
   }
-  const last: unknown = list[list.length - 1];
-  if (!isQuote(last)) return { kind: 'malformed' };
+  const last = quoteOf(list[list.length - 1]);
+  if (!last) return { kind: 'malformed' };
   return {
     kind: 'quotes',
-    status: `${String(last.noidung)} - ${String(last.tacgia ?? '')}`,
+    status: `${last.text} - ${last.author}`,
     list: list.filter(isQuote),
   };
 }

@@ -46,18 +46,31 @@ export const EDIT_MODES: Readonly<Record<EditState, Readonly<StateSetting>>> = {
 };
 
 export type AvatarSource = false | { uri: string };
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A quote as stored in `listQuote` and as the server sends it: `noidung` by `tacgia`. */
 export interface QuoteItem {
   noidung: string;
   tacgia: string;
   [field: string]: unknown;
 }
 
+/** A quote as the app shows it. */
+export interface Quote {
+  text: string;
+  author: string;
+}
+
+/** The quote a stored or sent item holds; null for one without a text. */
+export function quoteOf(item: unknown): Quote | null {
+  if (!isObject(item) || typeof item.noidung !== 'string') return null;
+  return { text: item.noidung, author: typeof item.tacgia === 'string' ? item.tacgia : '' };
+}
+
 /** The ring's colour and the settings' accent of a new record. */
 export const DEFAULT_ACCENT = '#E595DA';
 export { DEFAULT_NICKNAME1, DEFAULT_NICKNAME2, isNicknameSet };
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const white = optional(colour, '#FFFFFF');
 const avatar = optional(union([literal(false), ownPictureSource]), false);
@@ -172,19 +185,12 @@ export function newLoveRecord(): LoveRecord {
   } as LoveRecord;
 }
 
-/** The quotes that have a text; an author that is not a text becomes empty. */
+/** The quotes that have a text, their other fields kept; an author that is not a text becomes empty. */
 function usableQuotes(list: unknown[]): QuoteItem[] {
-  return list.filter(isObject).flatMap((item) =>
-    typeof item.noidung === 'string'
-      ? [
-          {
-            ...item,
-            noidung: item.noidung,
-            tacgia: typeof item.tacgia === 'string' ? item.tacgia : '',
-          },
-        ]
-      : [],
-  );
+  return list.flatMap((item) => {
+    const quote = quoteOf(item);
+    return quote ? [{ ...(item as object), noidung: quote.text, tacgia: quote.author }] : [];
+  });
 }
 
 /**

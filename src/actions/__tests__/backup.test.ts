@@ -174,7 +174,11 @@ describe('restoring a backup', () => {
     expect(helloworld.updateNotification).toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(registerToken).toHaveBeenCalledWith(
-      expect.objectContaining({ token: 'token', name1: 'Minh', timestamp: 1_600_000_000 }),
+      expect.objectContaining({
+        token: 'token',
+        nicknames: ['Minh', expect.any(String)],
+        startDate: 1_600_000_000,
+      }),
       expect.any(Function),
     );
   });

@@ -36,7 +36,9 @@ async function storeWithCouple(): Promise<LoveDataManager> {
   return store;
 }
 
-const sentData = () => register.mock.calls.map(([data]) => data);
+const { registrationData } = jest.requireActual<typeof import('../../net/api')>('../../net/api');
+// What went to the server: the registration in its wire form.
+const sentData = () => register.mock.calls.map(([couple]) => registrationData(couple));
 const storedRecord = () => (memory.json(LOVE_DATA_KEY) as LoveRecord[] | undefined)?.[0];
 
 beforeEach(() => {

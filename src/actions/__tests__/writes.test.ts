@@ -503,8 +503,8 @@ test('the registration carries the record as the write left it', async () => {
   await jest.runAllTimersAsync();
   expect(jest.mocked(registerToken).mock.calls[0]?.[0]).toMatchObject({
     token: 'stored-token',
-    name1: 'Mai',
-    timestamp: midnightOf(2021, 1, 17),
+    nicknames: ['Mai', expect.any(String)],
+    startDate: midnightOf(2021, 1, 17),
   });
 });
 

@@ -129,8 +129,7 @@ describe('getToken', () => {
     expect(register).toHaveBeenCalledTimes(1);
     expect(register.mock.calls[0]?.[0]).toMatchObject({
       token: 'fresh-token',
-      name1: 'Mai',
-      name2: 'Tuan',
+      nicknames: ['Mai', 'Tuan'],
     });
     expect((memory.json(LOVE_DATA_KEY) as LoveRecord[])[0]).toMatchObject({
       nickname1: 'Mai',

@@ -1,4 +1,4 @@
-import type { RegistrationData } from '../api';
+import type { Registration } from '../api';
 import { registerToken, requestJson } from '../api';
 import { ID_TOKEN_KEY } from '../../store/constants';
 import { memory } from '../../platform/kv/testDouble';
@@ -12,7 +12,18 @@ jest.mock('../../config', () => ({
 
 const mockStub = new HttpStub();
 
-const data: RegistrationData = {
+const couple: Registration = {
+  token: 'device-token',
+  startDate: 1_700_000_000,
+  birthdays: [700_000_000, 710_000_000],
+  nicknames: ['Mai', 'Tuan'],
+  genders: [1, 2],
+  lastOpen: 1_717_228_800,
+  app: 'kovari_lite_android',
+  language: 'English',
+};
+// The same couple as the server reads it, in its field names and order.
+const data = {
   token: 'device-token',
   timestamp: 1_700_000_000,
   bd1: 700_000_000,
@@ -40,22 +51,21 @@ describe('registerToken', () => {
     const onResponse = jest.fn();
     mockStub.answer(inserted('65f0c0ffee'), { json: { error: { code: 200 }, data: null } });
 
-    await registerToken(data, onResponse);
+    await registerToken(couple, onResponse);
 
     expect(mockStub.requests[0]).toMatchObject({
       method: 'POST',
       path: '/morendilax/token2',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
     });
-    expect(mockStub.body(0)).toEqual({ data });
-    expect(Object.keys(mockStub.body(0) as object)).toEqual(['data']);
+    expect(mockStub.requests[0]?.text).toBe(JSON.stringify({ data }));
     expect(memory.values.get(ID_TOKEN_KEY)).toBe('65f0c0ffee');
     expect(onResponse).toHaveBeenCalledWith({
       error: { code: 200 },
       data: { InsertedID: '65f0c0ffee' },
     });
 
-    await registerToken({ ...data, name1: 'Lan' }, onResponse);
+    await registerToken({ ...couple, nicknames: ['Lan', 'Tuan'] }, onResponse);
 
     expect(mockStub.requests[1]).toMatchObject({
       method: 'POST',
@@ -71,7 +81,7 @@ describe('registerToken', () => {
 
   test('a numeric id is kept as text', async () => {
     mockStub.answer(inserted(4711));
-    await registerToken(data, jest.fn());
+    await registerToken(couple, jest.fn());
     expect(memory.values.get(ID_TOKEN_KEY)).toBe('4711');
   });
 
@@ -92,7 +102,7 @@ describe('registerToken', () => {
     const onResponse = jest.fn();
     mockStub.answer(reply);
 
-    await expect(registerToken(data, onResponse)).resolves.toBeUndefined();
+    await expect(registerToken(couple, onResponse)).resolves.toBeUndefined();
 
     expect(memory.values.has(ID_TOKEN_KEY)).toBe(false);
     expect(onResponse).toHaveBeenCalledTimes(answered ? 1 : 0);
@@ -106,7 +116,7 @@ describe('registerToken', () => {
     const onResponse = jest.fn();
     mockStub.answer(reply);
 
-    await registerToken(data, onResponse);
+    await registerToken(couple, onResponse);
 
     expect(mockStub.requests[0]?.path).toBe('/morendilax/token/update');
     expect(memory.values.get(ID_TOKEN_KEY)).toBe('kept-id');
@@ -121,7 +131,7 @@ describe('registerToken', () => {
       inserted('new-id'),
     );
 
-    await registerToken(data, onResponse);
+    await registerToken(couple, onResponse);
 
     expect(mockStub.requests.map((r) => r.path)).toEqual([
       '/morendilax/token/update',
@@ -139,7 +149,7 @@ describe('registerToken', () => {
   test('a failed id read sends nothing', async () => {
     memory.failingReads.add(ID_TOKEN_KEY);
     const onResponse = jest.fn();
-    await registerToken(data, onResponse);
+    await registerToken(couple, onResponse);
     expect(mockStub.requests).toHaveLength(0);
     expect(onResponse).not.toHaveBeenCalled();
   });
@@ -149,9 +159,9 @@ describe('registerToken', () => {
     const onResponse = jest.fn();
     mockStub.answer(inserted('lost'), inserted('second'));
 
-    await registerToken(data, onResponse);
+    await registerToken(couple, onResponse);
     memory.failingWrites.clear();
-    await registerToken(data, onResponse);
+    await registerToken(couple, onResponse);
 
     expect(mockStub.requests.map((r) => r.path)).toEqual([
       '/morendilax/token2',

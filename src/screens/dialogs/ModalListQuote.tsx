@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { logDebug } from '../../platform/log';
-import { Font_Default, type QuoteItem } from '../../store';
+import { Font_Default, quoteOf, type QuoteItem } from '../../store';
 import {
   colors,
   Dialog,
@@ -32,10 +32,8 @@ function newestFirst(data: unknown): string[] {
   if (!Array.isArray(data)) return [];
   const texts: string[] = [];
   for (let i = data.length - 1; i >= 0; i -= 1) {
-    const quote: unknown = data[i];
-    if (typeof quote !== 'object' || quote === null) continue;
-    const text = (quote as { noidung?: unknown }).noidung;
-    if (typeof text === 'string') texts.push(text);
+    const quote = quoteOf(data[i]);
+    if (quote) texts.push(quote.text);
   }
   return texts;
 }
