@@ -136,19 +136,7 @@ export class OwnDatesManager extends RecordStore<OwnDatesRecord, 'onOwnDatesChan
     return parseOwnDates(stored, onRepair);
   }
 
-  // The store's merge rule, as a pure merge of base, mine and theirs.
   protected merge = mergeOwnDates;
-
-  // The same rule as the change a write applies to the latest stored data.
-  protected changesSince(
-    before: OwnDatesRecord,
-    after: OwnDatesRecord,
-  ): ((latest: OwnDatesRecord) => OwnDatesRecord) | null {
-    if (sameJson(before, after)) return null;
-    const base = JSON.parse(JSON.stringify(before)) as OwnDatesRecord;
-    const mine = JSON.parse(JSON.stringify(after)) as OwnDatesRecord;
-    return (latest) => mergeOwnDates(base, mine, latest);
-  }
 
   // Memory is replaced whole: nobody holds a date object across a change.
   protected adopt(next: OwnDatesRecord): void {
