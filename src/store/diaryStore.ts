@@ -252,9 +252,15 @@ export class DiaryStore extends EntryListStore<StoryEntry> {
     return this.data.find((entry) => entry.id === id);
   }
 
-  /** Appends the entry, known by a new identity, writes the list and notifies; gives the entry. */
-  addEntry(entry: Omit<StoryEntry, 'id'>): StoryEntry {
-    const added = { ...entry, id: newId(this.data) };
+  /**
+   * Appends the entry, writes the list and notifies; gives the entry. It keeps an identity
+   * handed in (an entry the partner's device made) unless the diary holds it already, else
+   * gets a new one.
+   */
+  addEntry(entry: Omit<StoryEntry, 'id'> & { id?: string }): StoryEntry {
+    const { id } = entry;
+    const usable = id !== undefined && id !== '' && this.entryById(id) === undefined;
+    const added = { ...entry, id: usable ? id : newId(this.data) };
     this.data.push(added);
     this.writeAndNotify();
     return added;

@@ -4,7 +4,7 @@ import {
   getColorInstance,
   getLoveDataInstance,
   getOwnDatesInstance,
-  getStoryDataInstance,
+  getDiaryInstance,
   getThemeInstance,
 } from '../../store';
 import { pushToken } from './pairing';
@@ -44,7 +44,7 @@ export async function startSync(): Promise<SyncStatus | null> {
     getLoveDataInstance().loaded,
     getColorInstance().loaded,
     getThemeInstance().loaded,
-    getStoryDataInstance().loaded,
+    getDiaryInstance().loaded,
     getOwnDatesInstance().loaded,
   ]);
   watch(engine);

@@ -21,7 +21,7 @@ import {
   getColorInstance,
   getLoveDataInstance,
   getOwnDatesInstance,
-  getStoryDataInstance,
+  getDiaryInstance,
   getThemeInstance,
   type OwnDate,
   type StoryEntry,
@@ -67,11 +67,11 @@ export interface PictureTable {
 }
 
 const love = () => getLoveDataInstance();
-const diary = () => getStoryDataInstance();
+const diary = () => getDiaryInstance();
 
 /** The id of a diary entry: its own, or one made from its picture path (every device alike). */
-export function entryIdOf(entry: StoryEntry): string {
-  const id = (entry as { id?: unknown }).id;
+export function entryIdOf(entry: Omit<StoryEntry, 'id'> & { id?: unknown }): string {
+  const { id } = entry;
   if (typeof id === 'string' && /^[A-Za-z0-9~._:-]{1,100}$/.test(id)) return id;
   return `p~${toHex(sha256(utf8(entry.image || `${entry.timestamp}:${entry.title}`))).slice(0, 32)}`;
 }
@@ -243,7 +243,7 @@ const LISTS: Record<string, LocalList> = {
   diary: {
     entries: () =>
       diary()
-        .getListStory()
+        .sortedEntries()
         .map((entry) => ({ ...entry, id: entryIdOf(entry) })),
     // A new entry needs its date and title; its picture may come on a later run.
     fit: (fields, isNew) =>
@@ -256,17 +256,17 @@ const LISTS: Record<string, LocalList> = {
     write({ put, remove }) {
       const byId = new Map(
         diary()
-          .getListStory()
+          .sortedEntries()
           .map((entry) => [entryIdOf(entry), entry]),
       );
       for (const id of remove) {
         const entry = byId.get(id);
-        if (entry) diary().deleteStory(entry);
+        if (entry) diary().deleteEntry(entry.id);
       }
       for (const [id, fields] of Object.entries(put)) {
         const entry = byId.get(id);
-        if (entry) diary().updateStory(entry, fields as Partial<StoryEntry>);
-        else diary().addStory({ title: '', image: '', timestamp: 0, ...fields, id } as StoryEntry);
+        if (entry) diary().updateEntry(entry.id, fields as Partial<StoryEntry>);
+        else diary().addEntry({ title: '', image: '', timestamp: 0, ...fields, id } as StoryEntry);
       }
     },
   },

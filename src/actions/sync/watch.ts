@@ -5,7 +5,7 @@ import {
   getColorInstance,
   getLoveDataInstance,
   getOwnDatesInstance,
-  getStoryDataInstance,
+  getDiaryInstance,
   getThemeInstance,
 } from '../../store';
 import type { SyncEngine } from './engine';
@@ -33,12 +33,12 @@ export function watch(engine: SyncEngine): void {
   const love = { onDataLoveChanged: changed };
   const colour = { onColorChanged: changed };
   const theme = { onThemeChanged: changed };
-  const diary = { onDataStoryChanged: changed };
+  const diary = { onDiaryChanged: changed };
   const ownDates = { onOwnDatesChanged: changed };
   getLoveDataInstance().addObserver(love);
   getColorInstance().addObserver(colour);
   getThemeInstance().addObserver(theme);
-  getStoryDataInstance().addObserver(diary);
+  getDiaryInstance().addObserver(diary);
   getOwnDatesInstance().addObserver(ownDates);
   const stopPush = push.onMessage((message) => {
     if (message.data?.type === 'sync') engine.requestSync();
@@ -55,7 +55,7 @@ export function watch(engine: SyncEngine): void {
     getLoveDataInstance().removeObserver(love);
     getColorInstance().removeObserver(colour);
     getThemeInstance().removeObserver(theme);
-    getStoryDataInstance().removeObserver(diary);
+    getDiaryInstance().removeObserver(diary);
     getOwnDatesInstance().removeObserver(ownDates);
     stopPush();
     appState.remove();

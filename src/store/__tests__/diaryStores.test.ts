@@ -148,6 +148,15 @@ describe('the live diary', () => {
     expect(calls).toEqual(['second', 'second', 'second']);
   });
 
+  test('an identity handed in is kept, unless the diary holds it already', async () => {
+    const store = getDiaryInstance();
+    await store.loaded;
+    expect(store.addEntry({ ...entry('from the partner', 5), id: 'theirs-1' }).id).toBe('theirs-1');
+    const again = store.addEntry({ ...entry('another', 6), id: 'theirs-1' });
+    expect(again.id).not.toBe('theirs-1');
+    expect(storedList().map((stored) => stored.id)).toEqual(['theirs-1', again.id]);
+  });
+
   describe('two entries of the same date', () => {
     const sameDay = async () => {
       const store = await liveDiary([entry('kept', 500), entry('chosen', 500)]);

@@ -8,11 +8,12 @@ import {
   OWN_DATES_KEY,
   OwnDatesManager,
   STORY_DATA_KEY2,
-  StoryDataManager2,
+  DiaryStore,
   getLoveDataInstance,
-  getStoryDataInstance,
+  getDiaryInstance,
   type StoryEntry,
 } from '../../../store';
+import type { StoredStoryEntry } from '../../../store/diaryStore';
 import {
   entryIdOf,
   fitEntry,
@@ -26,7 +27,7 @@ import { newRecord, parseSyncRecord } from '../record';
 const keys = coupleKeysOf(new Uint8Array(32).fill(7), 'couple-1');
 const otherKeys = coupleKeysOf(new Uint8Array(32).fill(8), 'couple-1');
 const AVATAR = { uri: `data:image/jpeg;base64,${Buffer.from('avatar bytes').toString('base64')}` };
-const entry = (fields: Partial<StoryEntry & { id: string }> = {}): StoryEntry => ({
+const entry = (fields: Partial<StoryEntry> = {}): StoredStoryEntry => ({
   title: 'Hồ Tây',
   image: '/documents/1id1.jpeg',
   timestamp: 1_700_000_000,
@@ -37,7 +38,7 @@ beforeEach(() => {
   memory.reset();
   filesDouble.reset();
   LoveDataManager.resetForTests();
-  StoryDataManager2.resetForTests();
+  DiaryStore.resetForTests();
   OwnDatesManager.resetForTests();
 });
 
@@ -58,7 +59,7 @@ describe('pictures as photos', () => {
     );
     memory.values.set(STORY_DATA_KEY2, JSON.stringify([entry()]));
     filesDouble.files.set('/documents/1id1.jpeg', new Uint8Array([1, 2, 3]));
-    await Promise.all([getLoveDataInstance().loaded, getStoryDataInstance().loaded]);
+    await Promise.all([getLoveDataInstance().loaded, getDiaryInstance().loaded]);
     const table: PictureTable = { byLocal: {}, uploads: {} };
     const shared = await localShared(keys, table);
     expect(shared.records.love).toMatchObject({
@@ -80,7 +81,7 @@ describe('pictures as photos', () => {
 
   test('a diary file that cannot be read leaves the entry without its picture', async () => {
     memory.values.set(STORY_DATA_KEY2, JSON.stringify([entry({ image: '/documents/gone.jpeg' })]));
-    await getStoryDataInstance().loaded;
+    await getDiaryInstance().loaded;
     const shared = await localShared(keys, { byLocal: {}, uploads: {} });
     expect(Object.values(shared.lists.diary!)).toEqual([
       { title: 'Hồ Tây', timestamp: 1_700_000_000 },
@@ -108,7 +109,7 @@ describe('another device’s changes written into the stores', () => {
         entry({ id: 'drop', image: '/d/2.jpeg' } as never),
       ]),
     );
-    await Promise.all([getLoveDataInstance().loaded, getStoryDataInstance().loaded]);
+    await Promise.all([getLoveDataInstance().loaded, getDiaryInstance().loaded]);
     writeLocal({
       records: { love: { nickname1: 'Mai Linh', title1: undefined } },
       lists: {
@@ -125,8 +126,8 @@ describe('another device’s changes written into the stores', () => {
     expect(love.nickname1).toBe('Mai Linh');
     expect(love).not.toHaveProperty('title1');
     expect(
-      getStoryDataInstance()
-        .getListStory()
+      getDiaryInstance()
+        .sortedEntries()
         .map((e) => [entryIdOf(e), e.title])
         .sort(),
     ).toEqual([
