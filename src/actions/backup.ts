@@ -35,7 +35,7 @@ import {
 } from '../store/backup';
 import { changeLanguage } from '../store/i18n';
 import { registerCouple } from './registration';
-import { restoringBackup } from './syncStart';
+import { isPairedHere, restoringBackup } from './syncStart';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -71,6 +71,7 @@ async function readDeviceData(): Promise<BackupSource> {
     folders: deviceFolders(),
     appVersion: APP_VERSION,
     createdAt: new Date(),
+    paired: await isPairedHere(),
   };
 }
 
@@ -187,7 +188,10 @@ function isWorthKeeping(source: BackupSource): boolean {
 }
 
 export type RestoreProblem = 'readFailed' | 'safetyCopyFailed' | 'writeFailed' | 'busy';
-export type RestoreOutcome = { ok: true } | { ok: false; problem: RestoreProblem };
+/** A restore's outcome; `fromPairedPhone`: the backup was made on a paired phone, and this one is not. */
+export type RestoreOutcome =
+  | { ok: true; fromPairedPhone: boolean }
+  | { ok: false; problem: RestoreProblem };
 
 let isRestoring = false;
 
@@ -298,7 +302,7 @@ async function restore(
 
   await takeInRestoredData(backup);
   stage(0.9, 1)(1);
-  return { ok: true };
+  return { ok: true, fromPairedPhone: backup.manifest.paired === true && !(await isPairedHere()) };
 }
 
 /**

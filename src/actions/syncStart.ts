@@ -28,3 +28,18 @@ export async function startSyncIfPaired(): Promise<void> {
 export function restoringBackup(): void {
   syncPart.now()?.joinNextChange();
 }
+
+/** Whether this device is in a couple now (read from its stored sync record, loosely). */
+export async function isPairedHere(): Promise<boolean> {
+  try {
+    const record = JSON.parse((await kv.getItem(SYNC_KEY)) ?? 'null') as {
+      couple?: unknown;
+      leaving?: unknown;
+    } | null;
+    return (
+      !!record && typeof record.couple === 'object' && record.couple !== null && !record.leaving
+    );
+  } catch {
+    return false;
+  }
+}

@@ -144,12 +144,40 @@ describe('making a backup', () => {
   });
 });
 
+describe('a backup of a paired phone', () => {
+  const PAIRED = JSON.stringify({ v: 1, couple: { id: 'c', key: 'k' } });
+
+  test.each([
+    ['made on a paired phone, restored on one that is not', true, false, true],
+    ['made on a paired phone, restored on one paired itself', true, true, false],
+    ['made on a phone that was not paired', false, false, false],
+  ])(
+    '%s: the restore offers to pair when it should',
+    async (_name, madePaired, isPaired, offers) => {
+      seedCouple();
+      if (madePaired) memory.values.set('kovarisync', PAIRED);
+      await freshStores();
+      const made = await createBackup();
+      if (!made.ok) throw new Error('no backup');
+      const backup = await opened(made.bytes);
+      expect(backup.manifest.paired === true).toBe(madePaired);
+      // The sync's own keys never go into the file.
+      expect(Object.keys(backup.keys)).not.toContain('kovarisync');
+      memory.reset();
+      filesDouble.reset();
+      if (isPaired) memory.values.set('kovarisync', PAIRED);
+      await freshStores();
+      expect(await restoreBackup(backup)).toEqual({ ok: true, fromPairedPhone: offers });
+    },
+  );
+});
+
 describe('restoring a backup', () => {
   test('on a fresh device: every key and picture as on the first, the stores and language follow', async () => {
     const { bytes, before } = await backupOfCouple();
     memory.values.set(TOKEN_KEY, 'new-phone-token');
 
-    expect(await restoreBackup(await opened(bytes))).toEqual({ ok: true });
+    expect(await restoreBackup(await opened(bytes))).toEqual({ ok: true, fromPairedPhone: false });
 
     expect(snapshot()).toEqual(before);
     expect(memory.values.get(TOKEN_KEY)).toBe('new-phone-token');
@@ -195,7 +223,7 @@ describe('restoring a backup', () => {
     const onDataLoveChanged = jest.fn();
     getLoveDataInstance().addObserver({ onDataLoveChanged });
 
-    expect(await restoreBackup(partial)).toEqual({ ok: true });
+    expect(await restoreBackup(partial)).toEqual({ ok: true, fromPairedPhone: false });
     expect(memory.values.has(COLOR_KEY)).toBe(false);
     expect(getColorInstance().getColor().topText).toBe('#FFFFFF');
     expect(onDataLoveChanged).toHaveBeenCalled();
@@ -208,13 +236,13 @@ describe('restoring a backup', () => {
     await freshStores();
     const mine = snapshot();
 
-    expect(await restoreBackup(await opened(bytes))).toEqual({ ok: true });
+    expect(await restoreBackup(await opened(bytes))).toEqual({ ok: true, fromPairedPhone: false });
     expect(getLoveDataInstance().getDataLove().nickname1).toBe('Minh');
     expect(await readSafetyCopySummary()).toMatchObject({ nickname1: 'Tuan', diaryEntries: 2 });
 
     const copy = await openSafetyCopy();
     if (!copy.ok) throw new Error(copy.problem);
-    expect(await restoreBackup(copy.backup)).toEqual({ ok: true });
+    expect(await restoreBackup(copy.backup)).toEqual({ ok: true, fromPairedPhone: false });
     expect(snapshot().keys).toEqual(mine.keys);
     expect(Object.keys(snapshot().pictures)).toEqual(Object.keys(mine.pictures));
     for (const entry of diary.slice(0, 2)) {
@@ -262,7 +290,10 @@ describe('restoring a backup', () => {
       problem: 'wrongPassphrase',
     });
     expect(snapshot().keys[LOVE_DATA_KEY]).toBeNull();
-    expect(await restoreBackup(await opened(bytes, 'notre secret'))).toEqual({ ok: true });
+    expect(await restoreBackup(await opened(bytes, 'notre secret'))).toEqual({
+      ok: true,
+      fromPairedPhone: false,
+    });
     expect(snapshot()).toEqual(before);
   });
 
@@ -286,6 +317,6 @@ describe('restoring a backup', () => {
     const backup = await opened(bytes);
     const first = restoreBackup(backup);
     expect(await restoreBackup(backup)).toEqual({ ok: false, problem: 'busy' });
-    expect(await first).toEqual({ ok: true });
+    expect(await first).toEqual({ ok: true, fromPairedPhone: false });
   });
 });

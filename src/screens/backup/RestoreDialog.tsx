@@ -126,7 +126,7 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
     const outcome = await restoreBackup(backup, report);
     if (!outcome.ok) return setPhase({ kind: 'problem', text: PROBLEM_TEXTS[outcome.problem] });
     closeModal();
-    showToast('restore_done');
+    showToast(outcome.fromPairedPhone ? 'restore_pairAgain' : 'restore_done');
     onRestored();
   };
 

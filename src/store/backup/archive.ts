@@ -57,6 +57,8 @@ export interface BackupSource {
   folders: DeviceFolders;
   appVersion: string;
   createdAt: Date;
+  /** This phone is paired with its partner's (the sync's own keys stay out of the backup). */
+  paired?: boolean;
 }
 
 export interface MadeBackup {
@@ -190,6 +192,7 @@ export async function makeBackupFile(
     format: FORMAT_VERSION,
     appVersion: source.appVersion,
     createdAt: source.createdAt.toISOString(),
+    ...(source.paired ? { paired: true as const } : {}),
     counts: {
       keys: keyCount,
       diaryEntries:

@@ -124,6 +124,8 @@ export interface Manifest {
   createdAt: string;
   counts: ManifestCounts;
   entries: ManifestEntry[];
+  /** Made on a phone paired with its partner's: a device it is restored on offers to pair. */
+  paired?: true;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -193,6 +195,7 @@ export function parseManifest(value: unknown): Manifest | ManifestProblem {
     createdAt,
     counts: { keys: counts.keys, diaryEntries: counts.diaryEntries, pictures: counts.pictures },
     entries: checked,
+    ...(value.paired === true ? { paired: true as const } : {}),
   };
 }
 

@@ -329,6 +329,8 @@ export const en = {
   pair_unpaired: 'This phone is no longer paired',
   pair_failed: 'Pairing did not go through: the server could not be reached. Try again.',
   pair_alone: 'No other device is in step with this one yet: show a code on it to pair.',
+  restore_pairAgain:
+    'Restored. It was paired: pair this phone in Settings, Pair with your partner, to sync again.',
   pair_addDevice: 'Pair another device',
 } as const satisfies Record<string, string>;
 

@@ -332,5 +332,7 @@ export const esMX: TextTable = {
   pair_unpaired: 'Este teléfono ya no está vinculado',
   pair_failed: 'La vinculación no se completó: no se pudo llegar al servidor. Inténtalo otra vez.',
   pair_alone: 'Aún no hay otro dispositivo vinculado: muestra un código para vincular.',
+  restore_pairAgain:
+    'Restaurado. Venía de un teléfono vinculado: vincula este en Ajustes, Vincular con tu pareja, para sincronizar otra vez.',
   pair_addDevice: 'Vincular otro dispositivo',
 };

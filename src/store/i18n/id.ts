@@ -331,5 +331,7 @@ export const id: TextTable = {
   pair_unpaired: 'Ponsel ini tidak lagi terpasang',
   pair_failed: 'Pemasangan gagal: server tidak terjangkau. Coba lagi.',
   pair_alone: 'Belum ada perangkat lain yang terpasang: tampilkan kode untuk memasangkan.',
+  restore_pairAgain:
+    'Dipulihkan. Cadangan dari ponsel terpasang: pasangkan ponsel ini di Pengaturan, Pasangkan dengan pasanganmu, untuk sinkron lagi.',
   pair_addDevice: 'Pasangkan perangkat lain',
 };

@@ -332,5 +332,7 @@ export const ptBR: TextTable = {
   pair_unpaired: 'Este celular não está mais pareado',
   pair_failed: 'O pareamento não foi concluído: o servidor não respondeu. Tente de novo.',
   pair_alone: 'Ainda não há outro aparelho pareado: mostre um código para parear.',
+  restore_pairAgain:
+    'Restaurado. Veio de um celular pareado: pareie este em Configurações, Parear com seu amor, para sincronizar de novo.',
   pair_addDevice: 'Parear outro aparelho',
 };

@@ -331,5 +331,7 @@ export const tr: TextTable = {
   pair_unpaired: 'Bu telefonun eşleşmesi kaldırıldı',
   pair_failed: 'Eşleştirme tamamlanmadı: sunucuya ulaşılamadı. Tekrar dene.',
   pair_alone: 'Henüz eşleşmiş başka cihaz yok: eşleştirmek için bir kod göster.',
+  restore_pairAgain:
+    "Geri yüklendi. Eşleşmiş bir telefondandı: yeniden eşitlemek için bu telefonu Ayarlar'da, Partnerinle eşleştir'de eşleştir.",
   pair_addDevice: 'Başka cihaz eşleştir',
 };

@@ -330,5 +330,7 @@ export const vi: TextTable = {
   pair_unpaired: 'Điện thoại này đã huỷ kết nối',
   pair_failed: 'Kết nối chưa thành công: không liên lạc được máy chủ. Hãy thử lại.',
   pair_alone: 'Chưa có thiết bị nào khác kết nối với máy này: hãy hiện mã để kết nối.',
+  restore_pairAgain:
+    'Đã khôi phục. Bản sao lưu từ máy đã kết nối: hãy kết nối máy này trong Cài đặt, Kết nối với người ấy, để đồng bộ lại.',
   pair_addDevice: 'Kết nối thêm thiết bị',
 };
