@@ -3,7 +3,8 @@ export type RootStackParamList = {
   HomeScreen: undefined;
   StoryScreen: undefined;
   AddStoryScreen: undefined;
-  EditStoryScreen: undefined;
+  /** The entry to edit, by its identity in the diary. */
+  EditStoryScreen: { entryId: string };
   SettingScreen: undefined;
   PasswordScreen: undefined;
   QuestionScreen: undefined;

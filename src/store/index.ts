@@ -32,7 +32,6 @@ export { PARTNER_RECORD_FIELDS, type Partner } from './partners';
 export * from './palettes';
 export * from './images';
 export { useLove, useColor, useTheme, useDiary, useDiaryEntry } from './useStore';
-export { sessiondata } from './sessiondata';
 export {
   FirstDiaryStore,
   DiaryStore,

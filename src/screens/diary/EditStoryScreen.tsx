@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
 import { changeDiaryPicture, updateDiaryEntry } from '../../actions';
-import { sessiondata, type StoryEntry } from '../../store';
+import { useDiaryEntry, type StoryEntry } from '../../store';
 import { useLanguage } from '../../store/i18n';
 import { showToast } from '../../widgets';
 import type { RootStackParamList } from '../navigation';
@@ -14,17 +14,23 @@ import { usePictureFile } from './usePictureFile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** Changes the diary entry the list handed over: its title, date or picture. */
+/** Changes the diary entry the list named: its title, date or picture. */
 export function EditStoryScreen() {
   const navigation = useNavigation<Navigation>();
-  // The diary's own entry object, as the list handed it over when the screen was made.
-  const [data] = useState<StoryEntry | null>(() => sessiondata.itemStoryUpdate);
+  const { params } = useRoute<RouteProp<RootStackParamList, 'EditStoryScreen'>>();
+  const entry = useDiaryEntry(params.entryId);
+  // Deleted meanwhile in another tab, the entry stays on screen as it was; saving writes nothing.
+  const [held, setHeld] = useState(entry);
+  useEffect(() => {
+    if (entry !== undefined) setHeld(entry);
+  }, [entry]);
+  const data = entry ?? held;
 
   useEffect(() => {
-    if (data === null) navigation.goBack();
+    if (data === undefined) navigation.goBack();
   }, [data, navigation]);
 
-  if (data === null) return null;
+  if (data === undefined) return null;
   return <EntryEditor data={data} onDone={() => navigation.goBack()} />;
 }
 

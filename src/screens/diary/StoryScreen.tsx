@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { deleteDiaryEntry } from '../../actions';
-import { Font_Default, getDiaryInstance, sessiondata, type StoryEntry } from '../../store';
+import { Font_Default, useDiary, type StoryEntry } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import {
   ActionSheet,
@@ -36,18 +36,8 @@ const ADD_BUTTON_SIZE = 60;
 const SCREEN_BACKGROUND = '#F2F2F2';
 const TITLE_COLOUR = '#424B54';
 
-// Keys for the list: entries may share every field, so each entry object gets its own number.
-const entryKeys = new WeakMap<StoryEntry, string>();
-let lastKey = 0;
-function keyOf(entry: StoryEntry): string {
-  let key = entryKeys.get(entry);
-  if (key === undefined) {
-    lastKey += 1;
-    key = String(lastKey);
-    entryKeys.set(entry, key);
-  }
-  return key;
-}
+const keyOf = (entry: StoryEntry) => entry.id;
+const wholeList = (list: readonly StoryEntry[]) => list;
 
 // Every row's place comes from its fixed height (getItemLayout), so a cell is never measured:
 // the list's cell without the layout listener it would put on each row.
@@ -64,29 +54,11 @@ type UnmeasuredCellProps = {
   children?: ReactNode;
 };
 
-/**
- * The diary's entries, newest first, as a fresh list at each change of the diary while the
- * screen is in front, and again each time it comes back to the front.
- */
-function useDiaryList(): StoryEntry[] {
-  const [list, setList] = useState(() => [...getDiaryInstance().sortedEntries()]);
-  useFocusEffect(
-    useCallback(() => {
-      const store = getDiaryInstance();
-      const observer = { onDiaryChanged: () => setList([...store.sortedEntries()]) };
-      store.addObserver(observer);
-      setList([...store.sortedEntries()]);
-      return () => store.removeObserver(observer);
-    }, []),
-  );
-  return list;
-}
-
 /** The love diary: its entries, a menu for each, the picture viewer and the add button. */
 export function StoryScreen() {
   const navigation = useNavigation<Navigation>();
   useLanguage();
-  const list = useDiaryList();
+  const list = useDiary(wholeList);
   const [menu, setMenu] = useState<{ entry: StoryEntry | null; isVisible: boolean }>({
     entry: null,
     isVisible: false,
@@ -105,8 +77,7 @@ export function StoryScreen() {
     setMenu({ entry, isVisible: false });
     if (entry === null) return;
     if (index === 0) {
-      sessiondata.itemStoryUpdate = entry;
-      navigation.navigate('EditStoryScreen');
+      navigation.navigate('EditStoryScreen', { entryId: entry.id });
     } else if (index === 1) {
       deleteDiaryEntry(entry.id);
     }

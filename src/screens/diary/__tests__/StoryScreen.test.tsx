@@ -8,7 +8,6 @@ import { filesDouble } from '../../../platform/files/testDouble';
 import { memory } from '../../../platform/kv/testDouble';
 import {
   ROW_PALETTE,
-  sessiondata,
   STORY_DATA_KEY2,
   DiaryStore,
   getDiaryInstance,
@@ -22,7 +21,9 @@ import { StoryScreen } from '../StoryScreen';
 import { forgetRecentPictures } from '../usePictureFile';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const Opened = ({ route }: { route: { name: string } }) => <Text>{`opened ${route.name}`}</Text>;
+const Opened = ({ route }: { route: { name: string; params?: object } }) => (
+  <Text>{`opened ${route.name}${route.params ? ` ${JSON.stringify(route.params)}` : ''}`}</Text>
+);
 
 async function showDiary(entries: StoryEntry[]) {
   memory.putJson(STORY_DATA_KEY2, entries);
@@ -123,7 +124,7 @@ describe('the row menu', () => {
     expect(memory.json(STORY_DATA_KEY2)).toEqual([entry('first', 500)]);
   });
 
-  test('Edit hands the diary’s own entry to the edit screen; Close does nothing', async () => {
+  test('Edit hands the entry’s identity to the edit screen; Close does nothing', async () => {
     await showDiary(twins);
     fireEvent.press(screen.getByRole('button', { name: 'first' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Close' }));
@@ -133,8 +134,6 @@ describe('the row menu', () => {
     fireEvent.press(screen.getByRole('button', { name: 'second' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
     await settleDialogs();
-    expect(screen.getByText('opened EditStoryScreen')).toBeTruthy();
-    expect(sessiondata.itemStoryUpdate).toBe(getDiaryInstance().sortedEntries()[1]);
-    expect(sessiondata.itemStoryUpdate?.title).toBe('second');
+    expect(screen.getByText('opened EditStoryScreen {"entryId":"second@500"}')).toBeTruthy();
   });
 });

@@ -7,13 +7,7 @@ import { readPictureFile, writePictureFile } from '../../../actions';
 import { filesDouble } from '../../../platform/files/testDouble';
 import { memory } from '../../../platform/kv/testDouble';
 import { photos } from '../../../platform/photos';
-import {
-  sessiondata,
-  STORY_DATA_KEY2,
-  DiaryStore,
-  getDiaryInstance,
-  type StoryEntry,
-} from '../../../store';
+import { STORY_DATA_KEY2, DiaryStore, getDiaryInstance, type StoryEntry } from '../../../store';
 import { setLanguage } from '../../../store/i18n';
 import { ToastHost } from '../../../widgets';
 import type { RootStackParamList } from '../../navigation';
@@ -31,16 +25,21 @@ const NOW = new Date('2024-06-01T08:00:00Z');
 const JPEG = '/9j/4AAQSkZJRgAB';
 const PICTURE = `data:image/jpeg;base64,${JPEG}`;
 
-/** Opens `route` over the list, as the list's controls do. */
-async function open(route: 'AddStoryScreen' | 'EditStoryScreen') {
-  const ref: { navigate?: (name: typeof route) => void } = {};
+type Opening = ['AddStoryScreen'] | ['EditStoryScreen', RootStackParamList['EditStoryScreen']];
+
+/** Opens a route over the list, as the list's controls do. */
+async function open(...route: Opening) {
+  const ref: { navigate?: (route: Opening) => void } = {};
   render(
     <View style={{ flex: 1 }}>
       <NavigationContainer>
         <Stack.Navigator initialRouteName="StoryScreen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="StoryScreen">
             {({ navigation }) => {
-              ref.navigate = (name) => navigation.navigate(name);
+              ref.navigate = (to) =>
+                to[0] === 'AddStoryScreen'
+                  ? navigation.navigate(to[0])
+                  : navigation.navigate(to[0], to[1]);
               return <List />;
             }}
           </Stack.Screen>
@@ -180,8 +179,7 @@ describe('the edit screen', () => {
     memory.putJson(STORY_DATA_KEY2, twins);
     DiaryStore.resetForTests();
     await getDiaryInstance().loaded;
-    sessiondata.itemStoryUpdate = getDiaryInstance().sortedEntries()[index] ?? null;
-    await open('EditStoryScreen');
+    await open('EditStoryScreen', { entryId: getDiaryInstance().sortedEntries()[index]?.id ?? '' });
     // The entry's picture file is read once the screen is shown.
     await act(async () => undefined);
   }
@@ -232,6 +230,33 @@ describe('the edit screen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(isBackOnList()).toBe(true);
     expect(getDiaryInstance().sortedEntries()[1]).toMatchObject(twins[1]!);
+  });
+
+  test('an entry the diary does not hold goes back to the list', async () => {
+    await edit(5);
+    expect(isBackOnList()).toBe(true);
+  });
+
+  test('another tab renames the entry, then deletes it: the editor follows, then keeps it; Save writes nothing', async () => {
+    await edit(1);
+    const [first, second] = getDiaryInstance()
+      .sortedEntries()
+      .map((entry) => ({ ...entry }));
+    const elsewhere = async (list: object[]) => {
+      memory.writeElsewhere(STORY_DATA_KEY2, JSON.stringify(list));
+      await act(async () => undefined);
+    };
+    await elsewhere([first!, { ...second!, title: 'Lake' }]);
+    expect(screen.getByPlaceholderText('Title').props.value).toBe('Lake');
+
+    await elsewhere([first!]);
+    expect(screen.getByPlaceholderText('Title').props.value).toBe('Lake');
+    jest.mocked(memory.kv.setItem).mockClear();
+    fireEvent.changeText(screen.getByPlaceholderText('Title'), 'Sea');
+    await save();
+    expect(isBackOnList()).toBe(true);
+    expect(memory.kv.setItem).not.toHaveBeenCalled();
+    expect(stored()).toEqual([twins[0]]);
   });
 
   test('a new title and a new picture: the title at once, the picture once written', async () => {
