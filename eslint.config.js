@@ -66,10 +66,9 @@ const writeOnlyThroughActions = [
   'updateDataLoveToLocal',
   'updateColor',
   'updateTheme',
-  'addStory',
-  'deleteStory',
-  'updateStory',
-  'updateDataToLocal',
+  'addEntry',
+  'deleteEntry',
+  'updateEntry',
   'updateOwnDates',
 ].map((property) => ({
   property,
