@@ -30,6 +30,7 @@ export { onSaveFailed } from './saveStatus';
 export { isColour, isOwnPicture, isOwnPictureSource } from './fields';
 export { PARTNER_RECORD_FIELDS, type Partner } from './partners';
 export * from './palettes';
+export { contrastRatio, readableShade, TEXT_CONTRAST, LARGE_TEXT_CONTRAST } from './contrast';
 export * from './images';
 export { useLove, useColor, useTheme, useDiary, useDiaryEntry } from './useStore';
 export {

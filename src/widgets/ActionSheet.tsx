@@ -10,6 +10,8 @@ import { Font_Default } from '../store/constants';
 type ActionSheetProps = {
   isVisible: boolean;
   title?: Label;
+  /** What a screen reader calls a sheet without a title. */
+  label?: Label;
   /** The choices; the last one is the cancel entry, drawn apart at the bottom. */
   options: readonly [...Label[], Label];
   /** The chosen index; a tap beside the sheet or the back button choose the cancel entry. */
@@ -17,7 +19,7 @@ type ActionSheetProps = {
 };
 
 /** A list of choices rising from the bottom of the screen. */
-export function ActionSheet({ isVisible, title, options, onSelect }: ActionSheetProps) {
+export function ActionSheet({ isVisible, title, label, options, onSelect }: ActionSheetProps) {
   const cancelIndex = options.length - 1;
   const cancel = options[cancelIndex];
   // An empty list has nothing to pick and no way out, so it is never shown.
@@ -26,10 +28,15 @@ export function ActionSheet({ isVisible, title, options, onSelect }: ActionSheet
   const choices = options.slice(0, cancelIndex);
   const handleCancel = () => onSelect(cancelIndex);
   const titleText = title === undefined ? undefined : labelText(title);
+  const name = title ?? label;
 
   return (
-    <Sheet isVisible={isVisible} onClose={handleCancel} look="bare">
-      <View accessibilityRole="menu" accessibilityLabel={titleText} style={styles.sheet}>
+    <Sheet isVisible={isVisible} onClose={handleCancel} look="bare" label={name}>
+      <View
+        accessibilityRole="menu"
+        accessibilityLabel={name === undefined ? undefined : labelText(name)}
+        style={styles.sheet}
+      >
         {choices.length > 0 || titleText !== undefined ? (
           <View style={styles.group}>
             {titleText !== undefined && <Heading style={styles.title}>{titleText}</Heading>}

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 
 import type { DialogPlacement, WindowProps } from './DialogWindow';
 import { dialogLibraries } from './dialogParts';
+import { labelText, type Label } from './label';
 import { lazyComponent } from './lazyComponent';
 import { Slider } from './Slider';
 import { durations } from './tokens';
@@ -28,6 +29,8 @@ export type FrameProps = {
   hideBackdrop?: boolean;
   /** Lift the panel above the keyboard (dialogs with a text field). */
   avoidKeyboard?: boolean;
+  /** The dialog's name for a screen reader, where it has no heading to be named by. */
+  label?: Label;
   children: ReactNode;
 };
 
@@ -49,6 +52,7 @@ export function Frame({
   timing = 'slow',
   hideBackdrop = false,
   avoidKeyboard = false,
+  label,
   children,
 }: FrameProps) {
   // A screen keeps many dialogs that are mostly shut: the window is only mounted from an
@@ -75,6 +79,7 @@ export function Frame({
       fade={TIMINGS[timing]}
       hideBackdrop={hideBackdrop}
       avoidKeyboard={avoidKeyboard}
+      label={label === undefined ? undefined : labelText(label)}
     >
       {children}
     </DialogWindow>

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useDialogFocusTarget } from './dialogFocusTarget';
+import { useDialogFocusTarget, useDialogHeadingId } from './dialogFocusTarget';
 import { labelText, type Label } from './label';
 import { colors, opacity, radii, sizes, spacing } from './tokens';
 import { Font_Default } from '../store/constants';
@@ -44,7 +44,12 @@ type HeadingProps = {
 /** A dialog's heading in a look of its own; a screen reader on the phone starts there. */
 export function Heading({ children, style }: HeadingProps) {
   return (
-    <Text ref={useDialogFocusTarget()} accessibilityRole="header" style={style}>
+    <Text
+      ref={useDialogFocusTarget()}
+      nativeID={useDialogHeadingId()}
+      accessibilityRole="header"
+      style={style}
+    >
       {children}
     </Text>
   );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppWindow } from './appWindow';
 import { Frame } from './DialogFrame';
-import { labelText } from './label';
+import { labelText, type Label } from './label';
 import { colors, opacity, radii, spacing } from './tokens';
 
 /**
@@ -23,6 +23,8 @@ export type SheetProps = {
    */
   onClose?: () => void;
   look?: SheetLook;
+  /** The sheet's name for a screen reader, where it has no heading to be named by. */
+  label?: Label;
   children: ReactNode;
 };
 
@@ -35,12 +37,18 @@ export function listSheetHeight(width: number): number {
  * The one sheet from the bottom, window wide. Sheets stack in the order they open (each makes
  * its window then), so the last one is on top and alone hears the back button.
  */
-export function Sheet({ isVisible, onClose, look = 'panel', children }: SheetProps) {
+export function Sheet({ isVisible, onClose, look = 'panel', label, children }: SheetProps) {
   const { width, height } = useAppWindow();
   if (look === 'list') {
     return (
       // The frame's own backdrop fades out with the panel, so this sheet dims by itself.
-      <Frame isVisible={isVisible} placement="full" hideBackdrop onBackButtonPress={onClose}>
+      <Frame
+        isVisible={isVisible}
+        placement="full"
+        hideBackdrop
+        onBackButtonPress={onClose}
+        label={label}
+      >
         {isVisible && <View testID="sheet-dim" style={styles.dim} pointerEvents="none" />}
         <View style={[styles.column, { width }]}>
           <Pressable
@@ -74,6 +82,7 @@ export function Sheet({ isVisible, onClose, look = 'panel', children }: SheetPro
       placement="bottom"
       onBackdropPress={onClose}
       onBackButtonPress={onClose}
+      label={label}
     >
       <View style={[look === 'panel' && [styles.panel, styles.padded], styles.across, { width }]}>
         {children}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { focusBeforeDialog, focusIntoDialog, giveFocusBack, letGoOfFocus } from './dialogFocus';
-import { DialogFocusTarget } from './dialogFocusTarget';
+import { DialogFocusTarget, DialogHeadingId } from './dialogFocusTarget';
 import { DialogToasts } from './DialogToasts';
 import { labelText } from './label';
 import { colors, opacity } from './tokens';
@@ -32,6 +32,8 @@ export type WindowProps = {
   fade: { in: number; out: number };
   hideBackdrop: boolean;
   avoidKeyboard: boolean;
+  /** The dialog's name for a screen reader; without one, its heading names it. */
+  label?: string;
   children: ReactNode;
 };
 
@@ -73,6 +75,7 @@ export function DialogWindow({
   fade,
   hideBackdrop,
   avoidKeyboard,
+  label,
   children,
 }: WindowProps) {
   const { width } = useWindowDimensions();
@@ -80,6 +83,7 @@ export function DialogWindow({
   const [opener] = useState(focusBeforeDialog);
   const content = useRef<ViewInstance>(null);
   const title = useRef<TextInstance>(null);
+  const headingId = useId();
   const handleHidden = useLatestCallback(onHidden);
 
   useEffect(() => {
@@ -121,7 +125,9 @@ export function DialogWindow({
         },
       ]}
     >
-      <DialogFocusTarget.Provider value={title}>{children}</DialogFocusTarget.Provider>
+      <DialogFocusTarget.Provider value={title}>
+        <DialogHeadingId.Provider value={headingId}>{children}</DialogHeadingId.Provider>
+      </DialogFocusTarget.Provider>
     </Animated.View>
   );
   return (
@@ -132,6 +138,8 @@ export function DialogWindow({
       onRequestClose={handleRequestClose}
       onShow={handleShow}
       statusBarTranslucent
+      aria-label={label}
+      aria-labelledby={label === undefined ? headingId : undefined}
     >
       {!hideBackdrop && (
         <Animated.View

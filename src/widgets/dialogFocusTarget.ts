@@ -13,3 +13,11 @@ export const DialogFocusTarget = createContext<RefObject<TextInstance | null> | 
 export function useDialogFocusTarget(): RefObject<TextInstance | null> | undefined {
   return useContext(DialogFocusTarget);
 }
+
+/** The id an open dialog names itself by: its heading takes it, the window points to it. */
+export const DialogHeadingId = createContext<string | undefined>(undefined);
+
+/** The id for the dialog's heading; outside a dialog, none. */
+export function useDialogHeadingId(): string | undefined {
+  return useContext(DialogHeadingId);
+}

@@ -148,7 +148,7 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
                 onLayout={isCurrent ? handleMarkedLayout : undefined}
               >
                 <Pressable
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel={`${translate('a11yWallpaper')} ${position + 1}`}
                   accessibilityState={{ selected: isCurrent }}
                   onPress={() => chosenTheme(position)}

@@ -115,7 +115,12 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
   }, []);
 
   return (
-    <Dialog.Sheet isVisible={isModalVisible} onClose={closeModal} look="list">
+    <Dialog.Sheet
+      isVisible={isModalVisible}
+      onClose={closeModal}
+      look="list"
+      label="a11yAnniversaryList"
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={translate('ownDateAdd')}

@@ -30,6 +30,7 @@ export function PictureViewer({ picture, onClose }: PictureViewerProps) {
       placement="full"
       timing="quick"
       hideBackdrop
+      label="a11yPicture"
     >
       <View style={styles.layer} testID="picture-viewer">
         <ScreenHeader

@@ -136,7 +136,13 @@ export function StoryScreen() {
       >
         <Ionicons name="add" size={36} color={colors.white} />
       </Pressable>
-      <ActionSheet isVisible={menu.isVisible} options={ROW_MENU} onSelect={handleMenu} />
+      <ActionSheet
+        isVisible={menu.isVisible}
+        // Named by the entry it acts on; a title of blanks names nothing.
+        label={menu.entry?.title.trim() ? { text: menu.entry.title } : 'edit'}
+        options={ROW_MENU}
+        onSelect={handleMenu}
+      />
       <PictureViewer picture={viewed} onClose={closePicture} />
     </View>
   );

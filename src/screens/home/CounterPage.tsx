@@ -148,6 +148,8 @@ export const CounterPage = memo(function CounterPage({
           color={love.WaveColor}
           discColor={love.BgrWaveColor ?? NO_FILL}
           fill={ringFill(n)}
+          label={translate('a11yDayRing')}
+          valueText={String(n)}
           isCentreAccessible={!isEditing}
         >
           {(f) => <RingNumber n={n} f={f} style={numberStyle} />}

@@ -16,6 +16,9 @@ type DayRingProps = {
   discColor: string;
   /** The fill to reach, in percent (0–100). */
   fill: number;
+  /** What a screen reader calls the ring, and what it says for its value. */
+  label: string;
+  valueText: string;
   /** False while something drawn over the centre speaks for it. */
   isCentreAccessible?: boolean;
   /** Draws the centre from the current animated fill, reported on every frame. */
@@ -33,6 +36,8 @@ export const DayRing = memo(function DayRing({
   color,
   discColor,
   fill,
+  label,
+  valueText,
   isCentreAccessible = true,
   children,
 }: DayRingProps) {
@@ -52,9 +57,11 @@ export const DayRing = memo(function DayRing({
       style={{ width: size, height: size }}
       testID="day-ring"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(shown)}
+      aria-valuetext={valueText}
     >
       <Svg
         width={size}

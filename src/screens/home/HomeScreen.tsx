@@ -169,11 +169,13 @@ export function HomeScreen() {
 
       <ActionSheet
         isVisible={mainMenu?.isVisible ?? false}
+        label="a11yEditMenu"
         options={mainMenu?.options ?? ['closeText']}
         onSelect={handleMainMenu}
       />
       <ActionSheet
         isVisible={isShareSheetVisible}
+        label="a11yCapture"
         options={SHARE_OPTIONS}
         onSelect={handleShareChoice}
       />

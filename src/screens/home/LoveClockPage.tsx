@@ -135,6 +135,8 @@ export const LoveClockPage = memo(function LoveClockPage({ isShown = true }: Lov
       {isShowQuote && (
         <Pressable
           testID="love-status"
+          // A long press copies it; the keyboard has nothing to press here.
+          tabIndex={-1}
           onLongPress={hasStatus ? () => copyStatus(messageNotification) : undefined}
           style={[styles.status, { width: rowWidth }]}
         >

@@ -14,19 +14,22 @@ type PageDotsProps = {
   index: number;
 };
 
-/** One heart per page, the shown page's in pink. They only show where the user is; taps do nothing. */
+/**
+ * One heart per page, the shown page's in pink. They only show where the user is; taps do
+ * nothing, so they are tabs a screen reader hears as selected or not, outside the tab order.
+ */
 export const PageDots = memo(function PageDots({ count, index }: PageDotsProps) {
   useLanguage();
   return (
-    <View style={styles.row}>
+    <View role="tablist" style={styles.row}>
       {Array.from({ length: count }, (_, page) => {
         const isSelected = page === index;
         return (
           <View
             key={page}
             accessible
-            accessibilityRole="image"
-            accessibilityLabel={`${translate('a11yPageDot')} ${page + 1}`}
+            role="tab"
+            aria-label={`${translate('a11yPageDot')} ${page + 1}`}
             aria-selected={isSelected}
             style={styles.dot}
           >

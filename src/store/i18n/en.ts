@@ -284,6 +284,9 @@ export const en = {
   a11yBirthdayProgress: 'Birthday progress',
   a11yWallpaper: 'Wallpaper',
   a11yNoFill: 'No fill',
+  a11yDayRing: 'Day counter',
+  a11yPicture: 'Picture',
+  a11yAnniversaryList: 'Anniversaries',
 
   // Pairing with the partner's device, and the sync
   pair_row: 'Pair with your partner',

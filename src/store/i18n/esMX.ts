@@ -286,6 +286,9 @@ export const esMX: TextTable = {
   a11yBirthdayProgress: 'Progreso hacia el cumpleaños',
   a11yWallpaper: 'Fondo de pantalla',
   a11yNoFill: 'Sin relleno',
+  a11yDayRing: 'Contador de días',
+  a11yPicture: 'Foto',
+  a11yAnniversaryList: 'Aniversarios',
 
   // Pairing with the partner's device, and the sync
   pair_row: 'Vincular con tu pareja',

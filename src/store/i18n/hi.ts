@@ -284,6 +284,9 @@ export const hi: TextTable = {
   a11yBirthdayProgress: 'जन्मदिन तक की प्रगति',
   a11yWallpaper: 'वॉलपेपर',
   a11yNoFill: 'कोई भराव नहीं',
+  a11yDayRing: 'दिन गिनती',
+  a11yPicture: 'तस्वीर',
+  a11yAnniversaryList: 'सालगिरह',
 
   // Pairing with the partner's device, and the sync
   pair_row: 'अपने साथी से जोड़ें',

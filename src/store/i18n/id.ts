@@ -286,6 +286,9 @@ export const id: TextTable = {
   a11yBirthdayProgress: 'Progres menuju ulang tahun',
   a11yWallpaper: 'Gambar latar',
   a11yNoFill: 'Tanpa isian',
+  a11yDayRing: 'Penghitung hari',
+  a11yPicture: 'Foto',
+  a11yAnniversaryList: 'Hari jadi',
 
   // Pairing with the partner's device, and the sync
   pair_row: 'Pasangkan dengan pasanganmu',

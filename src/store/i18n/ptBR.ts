@@ -285,6 +285,9 @@ export const ptBR: TextTable = {
   a11yBirthdayProgress: 'Progresso até o aniversário',
   a11yWallpaper: 'Papel de parede',
   a11yNoFill: 'Sem preenchimento',
+  a11yDayRing: 'Contador de dias',
+  a11yPicture: 'Foto',
+  a11yAnniversaryList: 'Aniversários',
 
   // Pairing with the partner's device, and the sync
   pair_row: 'Parear com seu amor',

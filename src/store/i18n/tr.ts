@@ -287,6 +287,9 @@ export const tr: TextTable = {
   a11yBirthdayProgress: 'Doğum günü ilerlemesi',
   a11yWallpaper: 'Duvar kağıdı',
   a11yNoFill: 'Dolgu yok',
+  a11yDayRing: 'Gün sayacı',
+  a11yPicture: 'Fotoğraf',
+  a11yAnniversaryList: 'Yıl dönümleri',
 
   // Pairing with the partner's device, and the sync
   pair_row: 'Partnerinle eşleştir',

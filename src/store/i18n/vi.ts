@@ -286,6 +286,9 @@ export const vi: TextTable = {
   a11yBirthdayProgress: 'Tiến trình đến sinh nhật',
   a11yWallpaper: 'Hình nền',
   a11yNoFill: 'Không tô màu',
+  a11yDayRing: 'Bộ đếm ngày',
+  a11yPicture: 'Ảnh',
+  a11yAnniversaryList: 'Ngày kỷ niệm',
 
   // Pairing with the partner's device, and the sync
   pair_row: 'Kết nối với người ấy',

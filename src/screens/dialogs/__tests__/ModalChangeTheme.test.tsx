@@ -46,7 +46,7 @@ function renderTheme() {
   return { ...render(view(true)), closeModal, view };
 }
 
-const thumbnails = () => screen.getAllByRole('imagebutton', { name: /^Wallpaper \d+$/ });
+const thumbnails = () => screen.getAllByRole('button', { name: /^Wallpaper \d+$/ });
 const marked = () => thumbnails().filter((tile) => tile.props.accessibilityState?.selected);
 const wallpaper = () => getThemeInstance().getTheme().backgroundImage;
 const pickPhoto = async () => {

@@ -7,7 +7,7 @@ import { pageAtRest, pagesInView } from '../AppSwiperPages';
 import { pagerPage } from '../pagerPage';
 import { advance, flush, NOW, seedStores } from './pagesFixture';
 
-const dot = (page: 1 | 2) => screen.getByRole('image', { name: `Page ${page}` });
+const dot = (page: 1 | 2) => screen.getByRole('tab', { name: `Page ${page}` });
 const selectPage = (position: number) =>
   fireEvent(screen.UNSAFE_getByType(PagerView), 'pageSelected', { nativeEvent: { position } });
 const scrollPager = (position: number, offset: number) =>

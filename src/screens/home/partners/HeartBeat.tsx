@@ -20,7 +20,7 @@ function HeartBeatView({ typeHeart, fixingColor, currentState, onPress }: HeartB
   const isEditable = currentState === 'contentFixing';
   return (
     <Pressable
-      accessibilityRole={isEditable ? 'imagebutton' : 'image'}
+      accessibilityRole={isEditable ? 'button' : 'image'}
       accessibilityLabel={translate('a11yHeart')}
       disabled={!isEditable}
       onPress={onPress}

@@ -70,8 +70,11 @@ function PartnerAvatarView({
           style={styles.ring}
         />
         <Pressable
-          accessibilityRole="imagebutton"
+          // Out of the edit modes a tap does nothing: a picture, kept out of the tab order,
+          // whose long press still changes it.
+          accessibilityRole={isEditing ? 'button' : 'image'}
           accessibilityLabel={translate(PARTNER_FIELDS[partner].a11yAvatar)}
+          tabIndex={isEditing ? 0 : -1}
           onPress={onPressAvatar}
           onLongPress={onLongPressAvatar}
           style={styles.avatarButton}
@@ -81,6 +84,7 @@ function PartnerAvatarView({
       </View>
       <Pressable
         accessibilityRole={isEditing ? 'button' : 'text'}
+        tabIndex={isEditing ? 0 : -1}
         onPress={onPressNickname}
         style={[styles.nicknameBox, { backgroundColor: fixingColor }]}
       >

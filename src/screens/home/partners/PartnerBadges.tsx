@@ -38,14 +38,19 @@ function PartnerBadgesView({
   onPressZodiac,
 }: PartnerBadgesProps) {
   const isMale = showsMaleSymbol(partner, genderFlag);
-  const role = currentState === 'noFixing' ? 'text' : 'button';
+  const isEditing = currentState !== 'noFixing';
+  // Out of the edit modes the chips are plain texts, out of the tab order; as buttons their
+  // names leave the gender symbol's glyph out.
+  const chip = isEditing
+    ? ({ accessibilityRole: 'button', tabIndex: 0 } as const)
+    : ({ accessibilityRole: 'text', tabIndex: -1 } as const);
   const age = ageText(birthday);
   const textStyle = [styles.text, { fontFamily: font }];
   return (
     <View testID={`badges-${partner}`} style={styles.row}>
       <Pressable
-        accessibilityRole={role}
-        accessibilityLabel={age}
+        {...chip}
+        accessibilityLabel={isEditing ? age : undefined}
         onPress={onPressAge}
         style={[styles.chip, styles.ageChip, { backgroundColor: yearColor }]}
       >
@@ -59,8 +64,8 @@ function PartnerBadgesView({
         <Text style={textStyle}>{age}</Text>
       </Pressable>
       <Pressable
-        accessibilityRole={role}
-        accessibilityLabel={zodiacText}
+        {...chip}
+        accessibilityLabel={isEditing ? zodiacText : undefined}
         onPress={onPressZodiac}
         style={[styles.chip, { backgroundColor: zodiacColor }]}
       >

@@ -153,7 +153,13 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
         onSubmit={(text) => setNickname(2, text)}
         onClose={() => setChangeName2(false)}
       />
-      <ActionSheet isVisible={isBadgeMenuVisible} options={BADGE_MENU} onSelect={handleBadgeMenu} />
+      <ActionSheet
+        isVisible={isBadgeMenuVisible}
+        // The partner's nickname names the menu of their gender and birthday.
+        label={{ text: badgePartner === 1 ? nickname1 : nickname2 }}
+        options={BADGE_MENU}
+        onSelect={handleBadgeMenu}
+      />
       <DatePicker
         isVisible={isDateTimePickerVisible1}
         value={pickerStart(timestamp1)}

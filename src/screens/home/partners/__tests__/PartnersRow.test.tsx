@@ -230,8 +230,11 @@ describe('year colours', () => {
         first,
         second,
       ]);
-      expect(screen.getByLabelText(AGE1)).toHaveStyle({ backgroundColor: first });
-      expect(screen.getByLabelText(AGE2)).toHaveStyle({ backgroundColor: second });
+      // Out of the edit modes a chip is a plain text named by what it shows (the outermost of
+      // the texts of that name).
+      const chip = (age: string) => screen.getAllByRole('text', { name: age })[0];
+      expect(chip(AGE1)).toHaveStyle({ backgroundColor: first });
+      expect(chip(AGE2)).toHaveStyle({ backgroundColor: second });
     },
   );
 });

@@ -42,8 +42,9 @@ const nicknames = { 1: 'Minh', 2: 'Lan' } as const;
 const ages = { 1: AGE1, 2: AGE2 } as const;
 const zodiacs = { 1: ZODIAC1, 2: ZODIAC2 } as const;
 
+/** A button in the edit modes, a picture (which a long press still changes) out of them. */
 export const avatarOf = (partner: 1 | 2) =>
-  screen.getByRole('imagebutton', { name: `Avatar ${partner}` });
+  screen.getByRole(/^(button|img)$/, { name: `Avatar ${partner}` });
 
 /** The touches a user can make on a partner's column. */
 export const touch = {
