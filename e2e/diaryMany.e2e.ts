@@ -52,7 +52,7 @@ test('200 entries: the list draws and reads only the rows on and near the screen
     page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
 
   await page.getByRole('button', { name: 'Diary' }).click();
-  await expect(page.getByRole('button', { name: 'Entry 1', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Entry 1, / })).toBeVisible();
   await expect(page.getByTestId('story-thumbnail').first()).toBeVisible();
   await listAtRest(page);
   const drawn = await page.getByTestId('story-row').count();
@@ -91,7 +91,7 @@ test('200 entries: the list draws and reads only the rows on and near the screen
     await expect.poll(scrolled).toBeGreaterThan(before);
     await listAtRest(page);
   }
-  await expect(page.getByRole('button', { name: 'Entry 40', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Entry 40, / })).toBeVisible();
   await expect.poll(() => fileReads(page)).toContain(diary[39]?.image);
   await listAtRest(page);
   test.info().annotations.push({

@@ -66,7 +66,7 @@ test('an earlier version: its three old entries move to three files and the live
 
   await page.getByRole('button', { name: 'Diary' }).click();
   for (const title of ['Our first date', 'The lake', 'Her birthday']) {
-    await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: `${title}, `, exact: false })).toBeVisible();
   }
   await expect(page.getByTestId('story-thumbnail')).toHaveCount(3);
 

@@ -170,7 +170,8 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <PhoneFrame>
-        <View style={styles.fill}>
+        {/* Every screen is the page's main landmark; banners and toasts lie outside it. */}
+        <View role="main" style={styles.fill}>
           <ScreenErrorBoundary key={viewKey} onHome={redrawView}>
             {content}
           </ScreenErrorBoundary>

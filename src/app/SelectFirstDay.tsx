@@ -54,7 +54,12 @@ export function SelectFirstDay({ root }: { root: RootHandle }) {
           <Text style={styles.barText}>{translate('chooseDay')}</Text>
         </View>
         <View style={styles.panel}>
-          <Text style={styles.count} accessibilityRole="header" testID="first-day-count">
+          <Text
+            style={styles.count}
+            accessibilityRole="header"
+            aria-level={1}
+            testID="first-day-count"
+          >
             {countDay(timestamp, 0)}
           </Text>
           <FramedButton
@@ -154,7 +159,7 @@ const styles = StyleSheet.create({
   arrow: { marginLeft: 10 },
   pressed: { opacity: 0.7 },
   continueBar: {
-    backgroundColor: '#FF78AF',
+    backgroundColor: '#EA005F',
     paddingVertical: 18,
     alignItems: 'center',
     marginTop: 8,

@@ -12,7 +12,8 @@ function entryDepth(state: unknown): number {
 
 /**
  * One history entry per screen over the first (`depth`), so the browser's back closes the
- * screen in front as the phone's back key does; `pop(count)` closes that many.
+ * screen in front as the phone's back key does; `pop(count)` closes that many. Escape is the
+ * browser's back there too; an open dialog hears it first (its modal stops the key).
  */
 export function useBrowserHistory(depth: number, pop: (count: number) => void): void {
   const latest = useRef({ depth, pop });
@@ -61,11 +62,18 @@ export function useBrowserHistory(depth: number, pop: (count: number) => void): 
       else sync();
     };
 
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || traversing) return;
+      if (latest.current.depth > 0 && entry > 0) window.history.back();
+    };
+
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('keyup', onKeyUp);
     syncRef.current = sync;
     sync();
     return () => {
       window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keyup', onKeyUp);
       clearTimeout(watchdog);
       syncRef.current = null;
     };

@@ -31,7 +31,7 @@ export const lazyScreens = {
   AddStoryScreen: lazyScreen(() => diary().then((m) => m.AddStoryScreen), '#EFEFF4'),
   EditStoryScreen: lazyScreen(() => diary().then((m) => m.EditStoryScreen), '#EFEFF4'),
   SettingScreen: lazyScreen(() => settings().then((m) => m.SettingScreen), '#F2F2F7'),
-  PasswordScreen: lazyScreen(() => settings().then((m) => m.PasswordScreen), '#F8A6C4'),
+  PasswordScreen: lazyScreen(() => settings().then((m) => m.PasswordScreen), '#E71260'),
   // Its font comes with its code, so the questions never draw in the fallback first.
   QuestionScreen: lazyScreen(
     () => Promise.all([settings(), ensureFont(Font_Family)]).then(([m]) => m.QuestionScreen),

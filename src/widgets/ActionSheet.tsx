@@ -1,7 +1,6 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Heading } from './DialogParts';
 import { Sheet } from './DialogSheet';
 import { labelText, type Label } from './label';
 import { colors, opacity, radii, sizes, spacing } from './tokens';
@@ -39,7 +38,9 @@ export function ActionSheet({ isVisible, title, label, options, onSelect }: Acti
       >
         {choices.length > 0 || titleText !== undefined ? (
           <View style={styles.group}>
-            {titleText !== undefined && <Heading style={styles.title}>{titleText}</Heading>}
+            {/* A menu holds only its items: the title names it (and the sheet) instead of
+                being a heading in it. */}
+            {titleText !== undefined && <Text style={styles.title}>{titleText}</Text>}
             {choices.map((option, index) => (
               <Fragment key={index}>
                 {(index > 0 || titleText !== undefined) && <View style={styles.separator} />}
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: sizes.textSmall,
     fontFamily: Font_Default,
-    color: colors.greyDark,
+    color: colors.textMuted,
   },
   separator: {
     height: StyleSheet.hairlineWidth,

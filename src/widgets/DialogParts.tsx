@@ -14,6 +14,7 @@ import { useDialogFocusTarget, useDialogHeadingId } from './dialogFocusTarget';
 import { labelText, type Label } from './label';
 import { colors, opacity, radii, sizes, spacing } from './tokens';
 import { Font_Default } from '../store/constants';
+import { readableShade } from '../store/contrast';
 
 type PanelProps = {
   children: ReactNode;
@@ -48,6 +49,7 @@ export function Heading({ children, style }: HeadingProps) {
       ref={useDialogFocusTarget()}
       nativeID={useDialogHeadingId()}
       accessibilityRole="header"
+      aria-level={2}
       style={style}
     >
       {children}
@@ -79,8 +81,12 @@ const toneColors: Record<ActionTone, ColorValue> = {
   default: colors.textDark,
   primary: colors.pink,
   danger: colors.danger,
-  muted: colors.greyDark,
+  muted: colors.textMuted,
 };
+
+/** An action's colour (the couple's own, perhaps) in a shade that reads on the white panel. */
+const readableOnPanel = (colour: ColorValue) =>
+  typeof colour === 'string' ? readableShade(colour, colors.white) : colour;
 
 export function Action({
   label,
@@ -105,7 +111,9 @@ export function Action({
         disabled && styles.disabled,
       ]}
     >
-      <Text style={[styles.actionText, { color: color ?? toneColors[tone] }]}>{text}</Text>
+      <Text style={[styles.actionText, { color: readableOnPanel(color ?? toneColors[tone]) }]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

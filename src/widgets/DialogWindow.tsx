@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -59,6 +59,29 @@ function makeFades() {
   };
 }
 
+// The windows made and not yet gone, oldest first: only the newest is spoken, and the
+// browser's modal keeps its aria-modal on the ones under it, where no dialog role allows it.
+let windowStack: readonly string[] = [];
+const stackListeners = new Set<() => void>();
+const subscribeToStack = (listener: () => void) => {
+  stackListeners.add(listener);
+  return () => stackListeners.delete(listener);
+};
+function setWindowStack(next: readonly string[]) {
+  windowStack = next;
+  stackListeners.forEach((listener) => listener());
+}
+
+/** Whether the window `id` is the newest; it counts from its first drawing to its going. */
+function useIsTopWindow(id: string): boolean {
+  useEffect(() => {
+    setWindowStack([...windowStack, id]);
+    return () => setWindowStack(windowStack.filter((other) => other !== id));
+  }, [id]);
+  const top = useSyncExternalStore(subscribeToStack, () => windowStack[windowStack.length - 1]);
+  return top === undefined || top === id;
+}
+
 const fadeTo = (value: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(value, { toValue, duration, easing: EASE, useNativeDriver });
 
@@ -84,6 +107,7 @@ export function DialogWindow({
   const content = useRef<ViewInstance>(null);
   const title = useRef<TextInstance>(null);
   const headingId = useId();
+  const isTop = useIsTopWindow(headingId);
   const handleHidden = useLatestCallback(onHidden);
 
   useEffect(() => {
@@ -140,6 +164,7 @@ export function DialogWindow({
       statusBarTranslucent
       aria-label={label}
       aria-labelledby={label === undefined ? headingId : undefined}
+      aria-hidden={!isTop}
     >
       {!hideBackdrop && (
         <Animated.View

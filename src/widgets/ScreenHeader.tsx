@@ -6,6 +6,7 @@ import { labelText } from './label';
 import { colors, opacity, sizes, spacing } from './tokens';
 import { useLatestCallback } from './useLatestCallback';
 import { Font_Default } from '../store/constants';
+import { readableShade } from '../store/contrast';
 
 export type ScreenHeaderVariant = 'diary' | 'list' | 'plain';
 
@@ -80,6 +81,7 @@ const HeaderRow = memo(function HeaderRow({ look, onBack, onSave }: HeaderRowPro
       ) : (
         <Text
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={1}
           style={[styles.title, variant === 'list' && styles.titleAtEdge, { color: titleColor }]}
         >
@@ -93,7 +95,9 @@ const HeaderRow = memo(function HeaderRow({ look, onBack, onSave }: HeaderRowPro
           onPress={onSave}
           style={({ pressed }) => [styles.control, pressed && styles.pressed]}
         >
-          <Text style={styles.save}>{labelText('save')}</Text>
+          <Text style={[styles.save, { color: readableOn(colors.headerGreen, backgroundColor) }]}>
+            {labelText('save')}
+          </Text>
         </Pressable>
       ) : (
         variant === 'list' && (
@@ -108,6 +112,10 @@ const HeaderRow = memo(function HeaderRow({ look, onBack, onSave }: HeaderRowPro
     </View>
   );
 });
+
+/** `colour` as text on the header's background: a shade of it that reads there. */
+const readableOn = (colour: string, background: ColorValue) =>
+  typeof background === 'string' ? readableShade(colour, background) : colour;
 
 type IconButtonProps = {
   icon: 'arrow-back' | 'arrow-forward';
@@ -161,6 +169,5 @@ const styles = StyleSheet.create({
     fontSize: sizes.text,
     fontFamily: Font_Default,
     fontWeight: 'bold',
-    color: colors.headerGreen,
   },
 });

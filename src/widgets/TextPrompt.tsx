@@ -47,7 +47,7 @@ export function TextPrompt({ isVisible, title, hint, onSubmit, onClose }: TextPr
           value={text}
           onChangeText={setText}
           placeholder={hint}
-          placeholderTextColor={colors.greyDark}
+          placeholderTextColor={colors.textMuted}
           accessibilityLabel={titleText}
           autoFocus
           returnKeyType="done"

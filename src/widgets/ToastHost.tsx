@@ -27,6 +27,9 @@ function ToastCard({ text1, isVisible, onPress }: ToastConfigParams<unknown>) {
       // The card stays mounted off screen after it hides; screen readers must not find it there.
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'yes' : 'no-hide-descendants'}
+      aria-hidden={!isVisible}
+      // A tap hides it early; it goes by itself, so it is no tab stop.
+      tabIndex={-1}
       style={styles.card}
     >
       <Text style={styles.text}>{text1 ?? ''}</Text>

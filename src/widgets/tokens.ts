@@ -6,6 +6,8 @@ export const colors = {
   headerGreen: '#6ED677',
   grey: '#ccc',
   greyDark: '#b3b3b3',
+  /** Grey for text, darker than greyDark so that it reads on white (4.5:1). */
+  textMuted: '#767676',
   textDark: '#424B54',
   white: '#ffffff',
   black: '#000000',

@@ -43,7 +43,7 @@ describe('the first-day language chooser', () => {
   test.each(LANGUAGE_CODES)('in %s it reads the same, "Cancel" last', async (code) => {
     setLanguage(code);
     await openLanguageMenu();
-    expect(screen.getByRole('header', { name: 'Select Language' })).toBeOnTheScreen();
+    expect(screen.getByText('Select Language')).toBeOnTheScreen();
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(
       FIXED_MENU,
     );

@@ -164,6 +164,38 @@ describe("the browser's back and the stack", () => {
     expect(depth()).toBe(0);
   });
 
+  const escape = (target: EventTarget, init: KeyboardEventInit = {}) =>
+    target.dispatchEvent(
+      new KeyboardEvent('keyup', { key: 'Escape', bubbles: true, cancelable: true, ...init }),
+    );
+
+  test('Escape on a screen over the first leaves it as the browser going back does', async () => {
+    await showStack();
+    act(() => navigation.navigate('Second', { note: 'hello' }));
+    await step(() => escape(text('second') as HTMLElement));
+    expect(text('second')).toBeNull();
+    expect(isShown('first')).toBe(true);
+    expect(depth()).toBe(0);
+  });
+
+  test.each([
+    { when: 'Escape on the first screen', isOver: false, isTaken: false, key: 'Escape' },
+    { when: 'Escape taken by what has focus', isOver: true, isTaken: true, key: 'Escape' },
+    { when: 'Enter on a screen over the first', isOver: true, isTaken: false, key: 'Enter' },
+  ])('$when closes nothing', async ({ isOver, isTaken, key }) => {
+    await showStack();
+    if (isOver) act(() => navigation.navigate('Second', { note: 'stays' }));
+    const back = jest.spyOn(window.history, 'back');
+    const target = text(isOver ? 'second' : 'first') as HTMLElement;
+    // Something nearer the key (a field, say) that handles it says so.
+    if (isTaken) target.addEventListener('keyup', (e) => e.preventDefault(), { once: true });
+    escape(target, { key });
+    await settled();
+    expect(back).not.toHaveBeenCalled();
+    expect(isShown(isOver ? 'second' : 'first')).toBe(true);
+    back.mockRestore();
+  });
+
   test('a step back that went back in a shown web page instead is looked at again', async () => {
     await showStack();
     act(() => navigation.navigate('Second', { note: 'page' }));

@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xs,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  label: { fontSize: sizes.textSmall, fontFamily: Font_Default, color: colors.greyDark },
+  label: { fontSize: sizes.textSmall, fontFamily: Font_Default, color: colors.textMuted },
   value: {
     flexShrink: 1,
     textAlign: 'right',

@@ -21,7 +21,7 @@ export function PassphraseField({ label, value, onChange, onSubmit, autoFocus, t
       value={value}
       onChangeText={onChange}
       placeholder={text}
-      placeholderTextColor={colors.greyDark}
+      placeholderTextColor={colors.textMuted}
       accessibilityLabel={text}
       secureTextEntry
       autoCapitalize="none"

@@ -171,7 +171,7 @@ const EventRow = memo(function EventRow({ entry, isCurrent, onOpen }: EventRowPr
   const dateStr = textOf(fields.dateStr);
   const diffDate = textOf(fields.diffDate);
   const coming = translate('coming');
-  const tone = { color: fields.isToEvent === true ? colors.textDark : colors.greyDark };
+  const tone = { color: fields.isToEvent === true ? colors.textDark : colors.textMuted };
   const label = [number, dateStr, diffDate, ...(isCurrent ? [coming] : [])].join(', ');
   const ownId = fields.ownId;
   return (

@@ -11,7 +11,7 @@ import { colors, DatePicker, opacity, ScreenHeader, spacing } from '../../widget
 const PICTURE_BOX_HEIGHT = 270;
 const PICTURE_SIZE = 150;
 const FORM_BACKGROUND = '#EFEFF4';
-const HINT_GREY = '#AAAAAA';
+const HINT_GREY = '#767676';
 // Wide enough for the longest label of the eight languages ("Ngày kỷ niệm") in the app's font.
 const LABEL_WIDTH = 140;
 
@@ -43,7 +43,8 @@ export function StoryForm(props: StoryFormProps) {
       <ScreenHeader
         title={translate(props.heading)}
         titleColor={colors.black}
-        backgroundColor={colors.transparent}
+        // The screen's own grey, which the header's "Save" is shaded to read on.
+        backgroundColor={FORM_BACKGROUND}
         variant="diary"
         onBack={props.onBack}
         onSave={props.onSave}

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { color, Font_Default, type StoryEntry } from '../../store';
+import { color, Font_Default, readableShade, type StoryEntry } from '../../store';
 import { translate } from '../../store/i18n';
 import { ConvertToDateTimeString, lastTimeStory } from '../../timecalc';
 import { colors, opacity, radii, spacing } from '../../widgets';
@@ -11,7 +11,7 @@ import { usePictureFile } from './usePictureFile';
 /** Every row is this high, so the list can place rows it has not drawn. */
 export const STORY_ROW_HEIGHT = 100;
 const THUMBNAIL_SIZE = 64;
-const AGE_GREY = '#A0A0A0';
+const AGE_GREY = '#767676';
 
 type StoryRowProps = {
   entry: StoryEntry;
@@ -40,7 +40,9 @@ export const StoryRow = memo(function StoryRow({
   onOpenPicture,
 }: StoryRowProps) {
   const picture = usePictureFile(image);
-  const rowColour = color(index);
+  // The row's colour, darkened where white text on it (and it on white) would not read.
+  const rowColour = readableShade(color(index), colors.white);
+  const date = ConvertToDateTimeString(timestamp * 1000);
 
   return (
     <View style={styles.row} testID="story-row">
@@ -62,7 +64,8 @@ export const StoryRow = memo(function StoryRow({
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={title}
+          // Named by all it shows, so that a name spoken or typed to reach it matches it.
+          accessibilityLabel={`${title}, ${date}`}
           onPress={() => onOpenMenu(entry)}
           style={({ pressed }) => [styles.text, pressed && styles.pressed]}
         >
@@ -73,7 +76,7 @@ export const StoryRow = memo(function StoryRow({
             <Ionicons name="calendar-outline" size={16} color={colors.white} />
             <View style={styles.datePill}>
               <Text style={[styles.dateText, { color: rowColour }]} numberOfLines={1}>
-                {ConvertToDateTimeString(timestamp * 1000)}
+                {date}
               </Text>
             </View>
           </View>

@@ -33,6 +33,10 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   if (currentState === 'noFixing') {
     return (
       <View style={styles.row}>
+        {/* Out of the edit modes the row shows only icons: the screen's heading is unseen. */}
+        <Text accessibilityRole="header" aria-level={1} style={styles.unseen}>
+          {translate('appName')}
+        </Text>
         <HeaderIcon name="book-outline" label="a11yDiary" onPress={props.onDiary} />
         <View style={styles.spacer} />
         <HeaderIcon name="create-outline" label="a11yEditMenu" onPress={props.onEditMenu} />
@@ -47,6 +51,7 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
     <View style={styles.row}>
       <Text
         accessibilityRole="header"
+        aria-level={1}
         numberOfLines={1}
         style={[styles.title, { fontFamily: font }]}
       >
@@ -93,6 +98,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   spacer: { flex: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   icon: {
     width: ICON_SIZE,
     height: ICON_SIZE,

@@ -100,7 +100,7 @@ export function PasswordScreen() {
         onBack={goBack}
       />
       <View style={styles.centre}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {translate(isFirstEntry ? 'enterPin' : 'enterPinAgain')}
         </Text>
         <PinBoxes boxes={result} />

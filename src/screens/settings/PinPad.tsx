@@ -7,7 +7,8 @@ import { translate } from '../../store/i18n';
 import type { PinBox } from './pinBoxes';
 
 /** The pink behind both PIN screens. */
-export const PIN_BACKGROUND = '#F8A6C4';
+/** Deep enough for the white digits, boxes and title to read on it. */
+export const PIN_BACKGROUND = '#E71260';
 
 const ROWS = [
   [1, 2, 3],
@@ -22,6 +23,7 @@ export const PinBoxes = memo(function PinBoxes({ boxes }: { boxes: readonly PinB
     <View
       style={styles.boxes}
       accessible
+      role="img"
       accessibilityLabel={`${translate('a11yPinBoxes')}: ${filled}/4`}
       testID="pin-boxes"
     >

@@ -15,7 +15,7 @@ import {
 import { question } from './questions';
 
 // A pink deep enough for white text on it and for pink text on white.
-const QUESTION_PINK = '#D63F74';
+const QUESTION_PINK = '#D43870';
 
 /** Frequently asked questions, in Vietnamese. Nothing here is tappable. */
 export function QuestionScreen() {
@@ -32,7 +32,8 @@ export function QuestionScreen() {
         variant="plain"
         onBack={goBack}
       />
-      <ScrollView contentContainerStyle={styles.list}>
+      {/* A tab stop, so that the keyboard can scroll the answers. */}
+      <ScrollView tabIndex={0} contentContainerStyle={styles.list}>
         {question.map((entry, i) => (
           <View key={i} style={styles.block} testID="help-entry">
             <Text style={[styles.question, { fontFamily }]}>{`${i + 1}. ${entry.question}`}</Text>

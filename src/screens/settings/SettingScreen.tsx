@@ -9,7 +9,13 @@ import { resaveLove, setDefaultReminder } from '../../actions';
 import { links } from '../../platform/links';
 import { logDebug } from '../../platform/log';
 import { preloadWhenIdle } from '../../platform/parts';
-import { Font_Default, getLoveDataInstance, useLove, useOwnDates } from '../../store';
+import {
+  Font_Default,
+  getLoveDataInstance,
+  readableShade,
+  useLove,
+  useOwnDates,
+} from '../../store';
 import { SETTINGS_LANGUAGE_MENU, translate, useLanguage } from '../../store/i18n';
 import {
   ActionSheet,
@@ -46,7 +52,7 @@ const THEME_COLOUR_ITEM = 10;
 /** Switches on a white theme would vanish: they take this pink instead. */
 const SWITCH_ON_FOR_WHITE = '#F83584';
 const PAGE_GREY = '#F2F2F7';
-const NOTE_GREY = '#8E8E93';
+const NOTE_GREY = '#6E6E73';
 const DISABLED_GREY = '#ccc';
 
 const isWhite = (colour: string) => colour.toUpperCase() === '#FFFFFF';
@@ -89,7 +95,7 @@ export function SettingScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="SettingScreen">
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={1} style={styles.title}>
           {translate('setting')}
         </Text>
         <Pressable
@@ -102,7 +108,12 @@ export function SettingScreen() {
           <Text
             style={[
               styles.doneText,
-              { color: isWhite(values.ThemColor) ? colors.black : values.ThemColor },
+              // The theme colour itself, or a shade of it dark enough to read on the header.
+              {
+                color: isWhite(values.ThemColor)
+                  ? colors.black
+                  : readableShade(values.ThemColor, colors.white),
+              },
             ]}
           >
             {translate('done')}
@@ -196,7 +207,8 @@ function SettingRowView({ row, values, onColour, actions }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The font row is named by all it shows, the chosen font's name too.
+      accessibilityLabel={control.kind === 'font' ? undefined : label}
       accessibilityState={{ disabled: !isEnabled }}
       disabled={!isEnabled}
       onPress={run}

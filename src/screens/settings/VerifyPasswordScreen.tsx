@@ -9,7 +9,7 @@ import { verifyPin } from '../../store/pin';
 import { translate } from '../../store/i18n';
 import { showToast } from '../../widgets';
 import { clearBoxes, deleteBox, digitsOf, emptyBoxes, fillBox, type PinBox } from './pinBoxes';
-import { PinBoxes, PinKeypad } from './PinPad';
+import { PIN_BACKGROUND, PinBoxes, PinKeypad } from './PinPad';
 import { UnreadablePinReset } from './UnreadablePinReset';
 
 const CHECK_DELAY_MS = 200;
@@ -59,7 +59,7 @@ export function VerifyPasswordScreen({ root }: { root: RootHandle }) {
   return (
     <SafeAreaView style={styles.screen} testID="VerifyPasswordScreen">
       <View style={styles.centre}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {translate('enterPin')}
         </Text>
         <PinBoxes boxes={result} />
@@ -71,7 +71,7 @@ export function VerifyPasswordScreen({ root }: { root: RootHandle }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F8A6C4' },
+  screen: { flex: 1, backgroundColor: PIN_BACKGROUND },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 22, fontFamily: Font_Default, textAlign: 'center' },
 });

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
@@ -8,20 +7,12 @@ import { useWebAddress } from './useWebAddress';
 type Props = NativeStackScreenProps<RootStackParamList, 'WebViewScreen'>;
 
 /**
- * One web page over the whole window, in an iframe; Escape closes it, as the phone's back
- * key does. The page runs sandboxed: its scripts, forms and new windows work, but it can
+ * One web page over the whole window, in an iframe; Escape closes it, as on every screen.
+ * The page runs sandboxed: its scripts, forms and new windows work, but it can
  * neither move the app's window elsewhere nor, wherever it goes, read the app's data.
  */
-export function WebViewScreen({ route, navigation }: Props) {
+export function WebViewScreen({ route }: Props) {
   const url = useWebAddress(route.params?.url);
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && navigation.canGoBack()) navigation.goBack();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [navigation]);
 
   return (
     <View style={styles.fill} testID="WebViewScreen">

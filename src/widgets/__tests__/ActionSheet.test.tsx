@@ -56,7 +56,7 @@ describe('ActionSheet', () => {
         onSelect={jest.fn()}
       />,
     );
-    expect(screen.getByRole('header', { name: 'Select Language' })).toBeOnTheScreen();
+    expect(screen.getByText('Select Language')).toBeOnTheScreen();
     expect(screen.getByRole('menuitem', { name: 'Tiếng Việt' })).toBeOnTheScreen();
   });
 

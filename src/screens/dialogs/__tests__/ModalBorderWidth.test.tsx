@@ -178,7 +178,9 @@ describe('colour dialogs over the ring settings', () => {
     await renderRingSettings();
     fireEvent.press(row('Color border'));
     expect(screen.getByText('Select Color')).toBeOnTheScreen();
-    expect(screen.getByText('Tùy chỉnh')).toBeOnTheScreen();
+    // The ring settings stay open under it, out of a screen reader's reach until it closes.
+    expect(screen.getByText('Tùy chỉnh', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Tùy chỉnh')).toBeNull();
 
     fireEvent.press(swatch('#6AA963'));
     expect(love().WaveColor).toBe('#6AA963');

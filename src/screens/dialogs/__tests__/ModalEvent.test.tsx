@@ -44,7 +44,7 @@ describe('ModalEvent', () => {
     const [top, next] = rowLabels();
     expect(top).toMatch(/^400 Days, /);
     expect(next).toMatch(/^500 Days, .*, coming$/);
-    expect(screen.getByText('400 Days')).toHaveStyle({ color: '#b3b3b3' });
+    expect(screen.getByText('400 Days')).toHaveStyle({ color: '#767676' });
     expect(screen.getByText('500 Days')).toHaveStyle({ color: '#424B54' });
     expect(screen.getByTestId('event-row-current')).toHaveProp(
       'accessibilityLabel',

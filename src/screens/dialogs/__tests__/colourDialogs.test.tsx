@@ -73,7 +73,7 @@ describe.each(Object.keys(dialogs) as DialogName[])('%s', (name) => {
     const { closeModal, setVisible } = renderDialog(name);
     expect(screen.getByRole('header', { name: 'Select Color' })).toBeOnTheScreen();
     expect(okButton()).toBeDisabled();
-    expect(okColour()).toHaveStyle({ color: colors.greyDark });
+    expect(okColour()).toHaveStyle({ color: colors.textMuted });
     fireEvent.press(okButton());
     expect(closeModal).not.toHaveBeenCalled();
 

@@ -7,6 +7,8 @@ import { writePictureFile } from '../../../actions';
 import { filesDouble } from '../../../platform/files/testDouble';
 import { memory } from '../../../platform/kv/testDouble';
 import {
+  contrastRatio,
+  readableShade,
   ROW_PALETTE,
   STORY_DATA_KEY2,
   DiaryStore,
@@ -76,8 +78,8 @@ test('rows newest first, with their age, date and the thumbnail read from the fi
     entry('older', now - 2 * 31_536_000, '/documents/missing.jpeg'),
     entry('newer', now - 30, '/documents/read.jpeg'),
   ]);
-  const titles = screen.getAllByRole('button', { name: /^(newer|older)$/ });
-  expect(titles.map((t) => t.props.accessibilityLabel)).toEqual(['newer', 'older']);
+  const titles = screen.getAllByRole('button', { name: /^(newer|older), / });
+  expect(titles.map((t) => t.props.accessibilityLabel.split(',')[0])).toEqual(['newer', 'older']);
   expect(screen.getByText('30s')).toBeTruthy();
   expect(screen.getByText('2y')).toBeTruthy();
   // The readable file gives a thumbnail; the missing one leaves its row without one.
@@ -89,7 +91,7 @@ test('rows newest first, with their age, date and the thumbnail read from the fi
   }
 });
 
-test('ten rows take the nine row colours in order, then the first again', async () => {
+test('ten rows take the nine row colours in order, then the first again, each dark enough for white text', async () => {
   const colours: string[] = [];
   for (let index = 0; index < 10; index += 1) {
     const e = entry(`e${index}`, index);
@@ -108,7 +110,11 @@ test('ten rows take the nine row colours in order, then the first again', async 
     const card = screen.getByTestId('story-card');
     colours.push(StyleSheet.flatten(card.props.style).backgroundColor as string);
   }
-  expect(colours).toEqual([...ROW_PALETTE, ROW_PALETTE[0]]);
+  expect(colours).toEqual(
+    [...ROW_PALETTE, ROW_PALETTE[0]].map((colour) => readableShade(colour, '#FFFFFF')),
+  );
+  for (const colour of colours)
+    expect(contrastRatio(colour, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
 });
 
 describe('the row menu', () => {
@@ -116,22 +122,22 @@ describe('the row menu', () => {
 
   test('Delete removes that entry only, at once', async () => {
     await showDiary(twins);
-    fireEvent.press(screen.getByRole('button', { name: 'second' }));
+    fireEvent.press(screen.getByRole('button', { name: /^second, / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
     await settleDialogs();
     expect(screen.queryByRole('button', { name: 'second' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'first' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^first, / })).toBeTruthy();
     expect(memory.json(STORY_DATA_KEY2)).toEqual([entry('first', 500)]);
   });
 
   test('Edit hands the entry’s identity to the edit screen; Close does nothing', async () => {
     await showDiary(twins);
-    fireEvent.press(screen.getByRole('button', { name: 'first' }));
+    fireEvent.press(screen.getByRole('button', { name: /^first, / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Close' }));
     await settleDialogs();
     expect(memory.kv.setItem).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'second' }));
+    fireEvent.press(screen.getByRole('button', { name: /^second, / }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Edit' }));
     await settleDialogs();
     expect(screen.getByText('opened EditStoryScreen {"entryId":"second@500"}')).toBeTruthy();

@@ -298,7 +298,8 @@ describe('back button', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await pressHardwareBack();
     expect(exitApp).not.toHaveBeenCalled();
-    expect(screen.getByRole('header', { name: 'kovari' })).toBeOnTheScreen();
+    // The dialog's heading, beside the home screen's own (unseen) one.
+    expect(screen.getAllByRole('header', { name: 'kovari' })).toHaveLength(2);
     expect(screen.getByText(/rate it 5 stars/)).toBeOnTheScreen();
 
     await press('Exit');

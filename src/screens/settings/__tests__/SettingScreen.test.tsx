@@ -262,7 +262,8 @@ describe('theme colour', () => {
     LoveDataManager.resetForTests();
     await getLoveDataInstance().loaded;
     await renderSettings();
-    expect(StyleSheet.flatten(screen.getByText('Done').props.style).color).toBe('#E595DA');
+    // "Done" is the accent darkened until it reads on the white header; switches keep it.
+    expect(StyleSheet.flatten(screen.getByText('Done').props.style).color).toBe('#CB32B5');
     expect(onColour('Show Quote')).toBe('#E595DA');
     expect(screen.getByText('Comfortaa-Regular')).toBeOnTheScreen();
   });
@@ -270,14 +271,15 @@ describe('theme colour', () => {
   test('the colour dialog writes the theme colour, and the screen follows', async () => {
     await seed({ ThemColor: '#E595DA' });
     await renderSettings();
-    expect(StyleSheet.flatten(screen.getByText('Done').props.style).color).toBe('#E595DA');
+    expect(StyleSheet.flatten(screen.getByText('Done').props.style).color).toBe('#CB32B5');
     await press('Theme Color');
     expect(screen.getByRole('header', { name: 'Select Color' })).toBeOnTheScreen();
     await press('#5C73DB');
     await press('Ok');
     await settleDialogs();
     expect(storedLove()?.ThemColor).toBe('#5C73DB');
-    expect(StyleSheet.flatten(screen.getByText('Done').props.style).color).toBe('#5C73DB');
+    // A shade of the new colour too, just dark enough (#5C73DB reaches 4.26:1 on white).
+    expect(StyleSheet.flatten(screen.getByText('Done').props.style).color).toBe('#576EDA');
     expect(StyleSheet.flatten(screen.getByTestId('theme-swatch').props.style)).toMatchObject({
       backgroundColor: '#5C73DB',
     });
@@ -298,7 +300,7 @@ describe('font', () => {
     await seed();
     await renderSettings();
     expect(fontRow()).toHaveTextContent('Comfortaa-Regular');
-    await press('Text Font');
+    await press(/^Text Font/);
     expect(screen.getByRole('header', { name: 'Choose Font' })).toBeOnTheScreen();
     const entries = within(screen.getByTestId('font-list')).getAllByRole('button');
     expect(entries.map((e) => e.props.accessibilityLabel)).toEqual([...FONT_LIST]);
@@ -323,7 +325,7 @@ describe('font', () => {
   ])('%s', async (_case, family) => {
     await seed({ font: 'Comfortaa-Regular' });
     await renderSettings();
-    await press('Text Font');
+    await press(/^Text Font/);
     await pickFont(family);
     await settleDialogs();
     expect(loveWrites()).toBe(1);
@@ -334,7 +336,7 @@ describe('font', () => {
   test('a tap beside the chooser closes it and stores nothing', async () => {
     await seed();
     await renderSettings();
-    await press('Text Font');
+    await press(/^Text Font/);
     await press('Close');
     await settleDialogs();
     expect(loveWrites()).toBe(0);
@@ -351,7 +353,7 @@ describe('language', () => {
     await seed();
     await renderSettings();
     await press('Language');
-    expect(screen.getByRole('header', { name: 'Select Language' })).toBeOnTheScreen();
+    expect(screen.getByText('Select Language')).toBeOnTheScreen();
     const entries = screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel);
     expect(entries).toEqual(['Tiếng Việt', 'English', 'Cancel']);
 
