@@ -106,7 +106,7 @@ async function expectAccessibleScreen(page: Page) {
 }
 
 /** A dialog open over a screen: named, and axe finding nothing on the whole page. */
-async function expectAccessibleDialog(page: Page, name: string | RegExp) {
+async function expectAccessibleDialog(page: Page, name: string) {
   await expect(page.getByRole('dialog', { name })).toBeVisible();
   expect(await strayTabStops(page)).toEqual([]);
   expect(await axeViolations(page)).toEqual([]);
@@ -157,7 +157,7 @@ test('the colour and date dialogs on home', async ({ page }) => {
     stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' },
   });
   await page.getByRole('button', { name: '57', exact: true }).click();
-  await expectAccessibleDialog(page, /./);
+  await expectAccessibleDialog(page, 'Pick a date');
   await closeWithEscape(page);
 });
 
@@ -196,7 +196,7 @@ test('the diary list and the entry editor; Escape steps back through them', asyn
   await expectAccessibleScreen(page);
 
   await page.getByRole('button', { name: /^Pick a date/ }).click();
-  await expectAccessibleDialog(page, /./);
+  await expectAccessibleDialog(page, 'Pick a date');
   await closeWithEscape(page);
 
   await page.keyboard.press('Escape');

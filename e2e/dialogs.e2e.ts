@@ -72,10 +72,11 @@ test('the anniversary list opens at the last passed one with the coming one mark
   const passedBox = (await passed.boundingBox())!;
   const currentBox = (await current.boundingBox())!;
   expect(currentBox.y).toBeGreaterThan(passedBox.y);
-  // "400 Days" is the first row in view, in the grey of passed anniversaries.
+  // "400 Days" is the first row in view, in the grey of passed anniversaries (dark enough to
+  // read on white).
   await expect(page.getByLabel(/^300 Days, /)).not.toBeInViewport();
   expect(await passed.getByText('400 Days').evaluate((el) => getComputedStyle(el).color)).toBe(
-    'rgb(179, 179, 179)',
+    'rgb(118, 118, 118)',
   );
 });
 

@@ -56,6 +56,8 @@ export const DayRing = memo(function DayRing({
     <View
       style={{ width: size, height: size }}
       testID="day-ring"
+      // One element to a screen reader: its name, and the day count as its value.
+      accessible
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}

@@ -207,8 +207,10 @@ function SettingRowView({ row, values, onColour, actions }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      // The font row is named by all it shows, the chosen font's name too.
-      accessibilityLabel={control.kind === 'font' ? undefined : label}
+      // A row that shows its value (the font, the reminder) is named by all it shows.
+      accessibilityLabel={
+        control.kind === 'font' || control.kind === 'reminder' ? undefined : label
+      }
       accessibilityState={{ disabled: !isEnabled }}
       disabled={!isEnabled}
       onPress={run}

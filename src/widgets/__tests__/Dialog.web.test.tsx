@@ -132,3 +132,56 @@ describe('Dialog.Frame in the browser', () => {
     expect(under).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('what a screen reader hears of a dialog in the browser', () => {
+  const dialogs = () => Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'));
+  const nameOf = (dialog: HTMLElement) =>
+    dialog.getAttribute('aria-label') ??
+    document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent ??
+    null;
+
+  test('a dialog is named by its heading, or by the label of one that has none', () => {
+    page.show(
+      <>
+        <Dialog.Frame isVisible placement="center">
+          <Dialog.Panel>
+            <Dialog.Title label={{ text: 'A sheet' }} />
+          </Dialog.Panel>
+        </Dialog.Frame>
+        <Dialog.Sheet isVisible look="bare" label="a11yEditMenu">
+          <Text>choices</Text>
+        </Dialog.Sheet>
+      </>,
+    );
+    expect(dialogs().map(nameOf)).toEqual(['A sheet', 'Edit menu']);
+    // A dialog's heading sits under the screen's own.
+    expect(document.querySelector('[role="heading"]')?.getAttribute('aria-level')).toBe('2');
+  });
+
+  test('the dialogs under the newest one are hidden until it has gone', () => {
+    const endFades = holdFades();
+    function Stack({ top }: { top: boolean }) {
+      return (
+        <>
+          <Dialog.Sheet isVisible label={{ text: 'under' }}>
+            <Text>under</Text>
+          </Dialog.Sheet>
+          <Dialog.Sheet isVisible={top} label={{ text: 'over' }}>
+            <Text>over</Text>
+          </Dialog.Sheet>
+        </>
+      );
+    }
+    const hidden = () =>
+      dialogs().map(
+        (dialog) => `${nameOf(dialog)}: ${dialog.getAttribute('aria-hidden') ?? 'shown'}`,
+      );
+    page.show(<Stack top={false} />);
+    expect(hidden()).toEqual(['under: shown']);
+    page.show(<Stack top />);
+    expect(hidden()).toEqual(['under: true', 'over: shown']);
+    page.show(<Stack top={false} />);
+    endFades();
+    expect(hidden()).toEqual(['under: shown']);
+  });
+});

@@ -45,5 +45,7 @@ describe('toasts in the browser, where the library comes after the first screen'
     const shown = message('Saved');
     expect(shown).toBeDefined();
     expect(isSeen(shown!)).toBe(true);
+    // It goes by itself: read out, but no tab stop, nor is anything else in the layer.
+    expect(inLayer().filter((node) => (node as HTMLElement).tabIndex >= 0)).toEqual([]);
   });
 });

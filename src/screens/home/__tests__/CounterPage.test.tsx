@@ -246,6 +246,18 @@ describe('ring and number', () => {
     expect([...seen].sort((a, b) => a - b)).toEqual(seen);
   });
 
+  test('a screen reader hears the ring by its name, with the day count as its value', async () => {
+    await seedStores('noFixing', { timestamp: daysAgo(234) });
+    await renderPage();
+    advance(5000);
+    expect(screen.getByRole('progressbar', { name: 'Day counter' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 34,
+      text: '234',
+    });
+  });
+
   test('234 days: the ring fills to 34 % while the number climbs from 200 to 234', async () => {
     await seedStores('noFixing', { timestamp: daysAgo(234) });
     await renderPage();

@@ -105,7 +105,8 @@ describe('header by edit mode', () => {
     const icons = ['Diary', 'Edit menu', 'Capture', 'Settings'];
     for (const name of icons) expect(!!queryButton(name)).toBe(title === null);
     expect(!!queryButton('Xong')).toBe(title !== null);
-    if (title) expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    // One heading for the screen: the mode's title, or the app's name (unseen) out of them.
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([title ?? 'kovari']);
     // "more" works in every mode.
     expect(button('more')).toBeOnTheScreen();
   });

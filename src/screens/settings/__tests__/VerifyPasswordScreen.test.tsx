@@ -39,7 +39,8 @@ const press = (keys: string) => {
   }
 };
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const boxes = (filled: number) => screen.getByLabelText(`PIN entry: ${filled}/4`);
+// The boxes are one picture to a screen reader, named by how many digits are in.
+const boxes = (filled: number) => screen.getByRole('img', { name: `PIN entry: ${filled}/4` });
 const password = () => getLoveDataInstance().getDataLove().password;
 
 beforeEach(() => {
