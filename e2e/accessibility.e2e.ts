@@ -130,7 +130,7 @@ test('the first-day setup and the lock', async ({ page }) => {
   await expect(page.getByRole('img', { name: 'PIN entry: 0/4' })).toBeVisible();
 });
 
-test('home, both pages, and its edit menu', async ({ page }) => {
+test('home, both pages, its edit menu and the quote list', async ({ page }) => {
   await openHome(page, 57);
   await expectAccessibleScreen(page);
   // The ring says what it counts and how far.
@@ -144,6 +144,10 @@ test('home, both pages, and its edit menu', async ({ page }) => {
   await swipeToLoveClock(page);
   await expect(page.getByRole('tab', { name: 'Page 2', selected: true })).toBeVisible();
   await expectAccessibleScreen(page);
+  // The second page's list of recent quotes: a long press copies one, no key does.
+  await page.getByRole('button', { name: 'more' }).click();
+  await expectAccessibleDialog(page, 'Status gần đây');
+  await closeWithEscape(page);
 });
 
 test('the colour and date dialogs on home', async ({ page }) => {

@@ -64,6 +64,9 @@ function ModalListQuoteSheet({ isModalVisible, closeModal, data }: ModalListQuot
 function QuoteRow({ text }: { text: string }) {
   return (
     <Pressable
+      // Only a long press acts (and a screen reader's action): the keyboard has nothing to
+      // press, so the row is no tab stop.
+      tabIndex={-1}
       onLongPress={() => copyQuote(text)}
       accessibilityActions={[{ name: 'longpress' }]}
       onAccessibilityAction={(event) => {
