@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { jpegOf, openWithFiles, pictureFile, storedFiles } from './diaryProfile';
+import { diaryRow, jpegOf, openWithFiles, pictureFile, storedFiles } from './diaryProfile';
 import { loveRecord, pickDay, readStored } from './profile';
 
 type Entry = { title: string; image: string; timestamp: number };
@@ -43,7 +43,7 @@ test('a new entry with a picture and a date: listed with its thumbnail, kept ove
   await page.getByRole('button', { name: 'Save' }).click();
 
   await expect(page.getByTestId('StoryScreen')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Our first trip', exact: true })).toBeVisible();
+  await expect(diaryRow(page, 'Our first trip')).toBeVisible();
   await expect(thumbnails(page)).toHaveCount(1);
   await expect(page.getByText(/^14\/05\/2023 - \d\d:\d\d (AM|PM)$/)).toBeVisible();
   const [added] = (await storedDiary(page)) ?? [];
@@ -54,7 +54,7 @@ test('a new entry with a picture and a date: listed with its thumbnail, kept ove
 
   await page.reload();
   await openDiary(page);
-  await expect(page.getByRole('button', { name: 'Our first trip', exact: true })).toBeVisible();
+  await expect(diaryRow(page, 'Our first trip')).toBeVisible();
   await expect(thumbnails(page)).toHaveCount(1);
 
   // The picture viewer opens from the thumbnail, zooms with the mouse wheel and closes with
@@ -74,15 +74,13 @@ test('a new entry with a picture and a date: listed with its thumbnail, kept ove
   await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
 
   // Edit the title and the picture.
-  await page.getByRole('button', { name: 'Our first trip', exact: true }).click();
+  await diaryRow(page, 'Our first trip').click();
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   await expect(page.getByPlaceholder('Title')).toHaveValue('Our first trip');
   await page.getByPlaceholder('Title').fill('Our trip to the sea');
   await pickPicture(page, 'assets/images/wallpaper_05.jpg');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(
-    page.getByRole('button', { name: 'Our trip to the sea', exact: true }),
-  ).toBeVisible();
+  await expect(diaryRow(page, 'Our trip to the sea')).toBeVisible();
   await expect.poll(async () => (await storedDiary(page))?.[0]?.image).not.toBe(added?.image);
   const [edited] = (await storedDiary(page)) ?? [];
   expect(edited).toMatchObject({ title: 'Our trip to the sea', timestamp: added?.timestamp });
@@ -92,7 +90,7 @@ test('a new entry with a picture and a date: listed with its thumbnail, kept ove
     expect.arrayContaining([added?.image, edited?.image]),
   );
 
-  await page.getByRole('button', { name: 'Our trip to the sea', exact: true }).click();
+  await diaryRow(page, 'Our trip to the sea').click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await expect(page.getByText('You have no story yet, tap (+) to add new.')).toBeVisible();
   expect(await storedDiary(page)).toEqual([]);
@@ -114,10 +112,10 @@ test('of two entries of one date, deleting one keeps the other', async ({ page }
   await openDiary(page);
   await expect(thumbnails(page)).toHaveCount(2);
 
-  await page.getByRole('button', { name: 'Evening', exact: true }).click();
+  await diaryRow(page, 'Evening').click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
-  await expect(page.getByRole('button', { name: 'Evening', exact: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Morning', exact: true })).toBeVisible();
+  await expect(diaryRow(page, 'Evening')).toHaveCount(0);
+  await expect(diaryRow(page, 'Morning')).toBeVisible();
   // The entry kept is stored with its identity from the first write on.
   expect(await storedDiary(page)).toEqual([{ ...diary[0], id: expect.any(String) }]);
 });
@@ -131,19 +129,17 @@ test('a double tap on Save saves once and stays on the list, on both editors', a
   // The second tap lands where Save was: on the list, the forward arrow back home.
   await page.getByRole('button', { name: 'Save' }).dblclick();
 
-  await expect(page.getByRole('button', { name: 'Our first trip', exact: true })).toBeVisible();
+  await expect(diaryRow(page, 'Our first trip')).toBeVisible();
   await expect(page.getByTestId('StoryScreen')).toBeVisible();
   await expect(page.getByTestId('HomeScreen')).toBeHidden();
   expect((await storedDiary(page))?.map((entry) => entry.title)).toEqual(['Our first trip']);
 
-  await page.getByRole('button', { name: 'Our first trip', exact: true }).click();
+  await diaryRow(page, 'Our first trip').click();
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   await page.getByPlaceholder('Title').fill('Our trip to the sea');
   await page.getByRole('button', { name: 'Save' }).dblclick();
 
-  await expect(
-    page.getByRole('button', { name: 'Our trip to the sea', exact: true }),
-  ).toBeVisible();
+  await expect(diaryRow(page, 'Our trip to the sea')).toBeVisible();
   await expect(page.getByTestId('StoryScreen')).toBeVisible();
   await expect(page.getByTestId('HomeScreen')).toBeHidden();
   expect((await storedDiary(page))?.map((entry) => entry.title)).toEqual(['Our trip to the sea']);

@@ -92,3 +92,9 @@ export function jpegOf(page: Page, colour: string): Promise<string> {
 
 /** A picture file as the diary writes it: the data address header's 15 bytes, then the JPEG. */
 export const pictureFile = (jpeg: string) => `dataimage/jpegbase64${jpeg}`;
+
+/** A diary row's button, found by its title: a row is named "title, date", as it shows both. */
+export const diaryRow = (page: Page, title: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+  });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { jpegOf, openWithFiles, pictureFile } from './diaryProfile';
+import { diaryRow, jpegOf, openWithFiles, pictureFile } from './diaryProfile';
 import { daysAgoMidnight, loveRecord, readStored, storedLove } from './profile';
 import { e2eDataDir } from './run';
 
@@ -155,9 +155,7 @@ test('two partners pair by a typed code and keep the counter and diary in step, 
 
   // A diary entry with a photo added on Alice's phone shows on Bob's, without a reload.
   await openDiary(bob);
-  await expect(
-    bob.getByRole('button', { name: 'Quillfeather Hue trip', exact: true }),
-  ).toBeVisible();
+  await expect(diaryRow(bob, 'Quillfeather Hue trip')).toBeVisible();
   await openDiary(alice);
   await alice.getByRole('button', { name: 'Add' }).click();
   await alice.getByPlaceholder('Title').fill('Zanzibar sunrise');
@@ -165,7 +163,7 @@ test('two partners pair by a typed code and keep the counter and diary in step, 
   await alice.getByTestId('story-picture').click();
   await (await chooser).setFiles('assets/images/wallpaper_02.jpg');
   await alice.getByRole('button', { name: 'Save' }).click();
-  await expect(bob.getByRole('button', { name: 'Zanzibar sunrise', exact: true })).toBeVisible();
+  await expect(diaryRow(bob, 'Zanzibar sunrise')).toBeVisible();
   await expect(bob.getByTestId('story-thumbnail')).toHaveCount(2);
   const bobsEntry = (await storedDiary(bob)).find((entry) => entry.title === 'Zanzibar sunrise');
   expect(bobsEntry?.image).toMatch(/^\//);
@@ -173,16 +171,14 @@ test('two partners pair by a typed code and keep the counter and diary in step, 
   // Both go offline: Alice renames an entry; Bob deletes the other and changes a nickname.
   await alice.context().setOffline(true);
   await bob.context().setOffline(true);
-  await alice.getByRole('button', { name: 'Zanzibar sunrise', exact: true }).click();
+  await diaryRow(alice, 'Zanzibar sunrise').click();
   await alice.getByRole('menuitem', { name: 'Edit' }).click();
   await alice.getByPlaceholder('Title').fill('Zanzibar dawn');
   await alice.getByRole('button', { name: 'Save' }).click();
-  await expect(alice.getByRole('button', { name: 'Zanzibar dawn', exact: true })).toBeVisible();
-  await bob.getByRole('button', { name: 'Quillfeather Hue trip', exact: true }).click();
+  await expect(diaryRow(alice, 'Zanzibar dawn')).toBeVisible();
+  await diaryRow(bob, 'Quillfeather Hue trip').click();
   await bob.getByRole('menuitem', { name: 'Delete' }).click();
-  await expect(bob.getByRole('button', { name: 'Quillfeather Hue trip', exact: true })).toHaveCount(
-    0,
-  );
+  await expect(diaryRow(bob, 'Quillfeather Hue trip')).toHaveCount(0);
   await bob.goBack();
   await expect(bob.getByTestId('HomeScreen')).toBeVisible();
   await bob.getByRole('button', { name: 'Edit menu' }).click();
@@ -201,7 +197,7 @@ test('two partners pair by a typed code and keep the counter and diary in step, 
       .poll(async () => (await storedLove(page)).nickname2, { timeout: 20_000 })
       .toBe('Barty Zeal');
   }
-  await expect(alice.getByRole('button', { name: 'Zanzibar dawn', exact: true })).toBeVisible();
+  await expect(diaryRow(alice, 'Zanzibar dawn')).toBeVisible();
   await expect(alice.getByTestId('story-thumbnail')).toHaveCount(1);
 
   expectNothingReadable(jpeg);

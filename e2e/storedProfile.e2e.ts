@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
 
-import { openWithFiles, storedFiles } from './diaryProfile';
+import { diaryRow, openWithFiles, storedFiles } from './diaryProfile';
 import { PROFILE_PIN, PROFILE_QUOTES } from './fixtures/storedProfile';
 import { storedEntries, storedLove } from './profile';
 
@@ -61,7 +61,7 @@ test('a profile an earlier build wrote reads back as it was and backs up byte fo
   await page.getByRole('button', { name: 'Diary' }).click();
   await expect(page.getByTestId('story-thumbnail')).toHaveCount(3);
   for (const title of ['Her [21st] birthday', 'Our first date, "the lake"']) {
-    await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+    await expect(diaryRow(page, title)).toBeVisible();
   }
   await page.goBack();
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
