@@ -1,14 +1,22 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules set up one step at a time */
 // Expo's runtime first: in the browser it is what fetches the parts of the app that load apart.
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import { AppRoot } from './src/app/AppRoot';
-import { boot } from './src/app/boot';
+// Listening from the first task for what the service worker posts: a notification tapped opens
+// the page and is handed over at once, before the steps below would have set up the listener.
+import './src/platform/push';
 
-boot();
-
-// The phone starts the app under this one name.
-AppRegistry.registerComponent('kovari', () => AppRoot);
+// The app is set up in steps, each its own task in the browser, after the page has painted
+// its splash: a phone's processor takes a while over each, and the splash shows meanwhile.
+const steps: (() => void)[] = [
+  () => (require('./src/app/boot') as typeof import('./src/app/boot')).boot(),
+  () => {
+    const { AppRoot } = require('./src/app/AppRoot') as typeof import('./src/app/AppRoot');
+    // The phone starts the app under this one name.
+    AppRegistry.registerComponent('kovari', () => AppRoot);
+  },
+];
 
 if (Platform.OS === 'web') {
   // In the browser AppRegistry is react-native-web's, which draws into a page element; React
@@ -16,6 +24,17 @@ if (Platform.OS === 'web') {
   const registry = AppRegistry as unknown as {
     runApplication(appKey: string, parameters: { rootTag: HTMLElement | null }): void;
   };
-  const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  registry.runApplication('kovari', { rootTag });
+  steps.push(() => {
+    const rootTag = document.getElementById('root') ?? document.getElementById('main');
+    registry.runApplication('kovari', { rootTag });
+  });
+  const next = (at: number) => {
+    steps[at]?.();
+    if (at + 1 < steps.length) setTimeout(() => next(at + 1), 0);
+  };
+  // Once the next frame has painted the splash; a page out of sight paints no frame.
+  if (document.visibilityState === 'hidden') next(0);
+  else requestAnimationFrame(() => setTimeout(() => next(0), 0));
+} else {
+  for (const step of steps) step();
 }
