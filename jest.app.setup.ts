@@ -28,6 +28,9 @@ jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/t
 jest.mock('./src/platform/serviceWorker', () =>
   jest.requireActual('./src/platform/serviceWorker/testDouble'),
 );
+jest.mock('./src/platform/reminders', () =>
+  jest.requireActual('./src/platform/reminders/testDouble'),
+);
 // The phone's notification library is its own Jest mock.
 jest.mock('react-native-notify-kit', () => jest.requireActual('react-native-notify-kit/jest-mock'));
 // The widget library draws through its native module: tests read the trees it is handed and

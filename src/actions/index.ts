@@ -36,6 +36,7 @@ export {
   updateOwnDate,
   type OwnDateFields,
 } from './ownDates';
+export { checkRemindersAgain, startReminders, syncReminders } from './reminders';
 export { removeUnreadablePin } from './lock';
 export {
   buildRegistration,

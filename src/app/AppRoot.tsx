@@ -4,9 +4,11 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
+  checkRemindersAgain,
   readStoredToken,
   registerFirstToken,
   registerRenewedToken,
+  startReminders,
   startSyncIfPaired,
 } from '../actions';
 import { notificationAction, topicName, type Navigate } from '../net';
@@ -121,9 +123,14 @@ export function AppRoot() {
     const appStateSub = AppState.addEventListener('change', (next) => {
       // Back in the foreground: what failed to save is written now, and what another tab
       // changed meanwhile is read in.
-      if (next === 'active' && appState.current !== 'active') resumeStores();
+      if (next === 'active' && appState.current !== 'active') {
+        resumeStores();
+        checkRemindersAgain();
+      }
       appState.current = next;
     });
+    // After the banner listens: what came while the app was closed shows in it.
+    startReminders();
     const stopSaveReports = onSaveFailed(() => showToast('saveFailed'));
     void requestUserPermission();
     void getToken();

@@ -6,6 +6,9 @@ export const COLOR_KEY = 'colorkey';
 export const THEME_KEY = 'themekey';
 /** The couple's own dates and the reminders' default. */
 export const OWN_DATES_KEY = 'owndateskey';
+/** This device's reminders: which were shown, and the browser's plan for its service worker. */
+export const REMINDERS_SHOWN_KEY = 'kovariremindersshown';
+export const REMINDER_PLAN_KEY = 'kovarireminderplan';
 export const TOKEN_KEY = 'FCM_TOKEN4';
 export const ID_TOKEN_KEY = 'idtoken';
 /** The chosen language code, stored as plain text (not JSON). */

@@ -25,6 +25,7 @@ export {
 } from './ThemeManager';
 export * from './OwnDatesManager';
 export * from './coupleOccasions';
+export * from './reminderLog';
 export { RecordStore } from './recordStore';
 export { onSaveFailed } from './saveStatus';
 export { isColour, isOwnPicture, isOwnPictureSource } from './fields';

@@ -1,0 +1,146 @@
+import { kv } from '../platform/kv';
+import { logDebug } from '../platform/log';
+import { reminderAlarms } from '../platform/reminders';
+import {
+  coupleOccasions,
+  getLoveDataInstance,
+  getOwnDatesInstance,
+  reminderTexts,
+  REMINDER_PLAN_KEY,
+  REMINDERS_SHOWN_KEY,
+  checkLog,
+  readShownLog,
+  type NamedOccasion,
+  type ReminderPlan,
+} from '../store';
+import { subscribeLanguage } from '../store/i18n';
+import { comingReminders, dueReminders, type PlannedReminder } from '../timecalc';
+
+/** Reminders the browser's plan holds; the service worker wakes about twice a day. */
+const PLAN_SIZE = 20;
+/** The longest the page's timer waits before it looks again (browsers cap timers at ~24 days). */
+const LONGEST_WAIT_MS = 6 * 60 * 60 * 1000;
+
+const endOfDay = (day: Date) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+
+const alarmOf = (
+  reminder: PlannedReminder,
+  occasions: readonly NamedOccasion[],
+): ReminderPlan['reminders'][number] => ({
+  id: reminder.id,
+  at: reminder.at.getTime(),
+  until: endOfDay(reminder.day),
+  ...reminderTexts(reminder, occasions),
+});
+
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Brings the reminders in step with the records at `nowMs`: shows, once, each one due and
+ * not yet shown (a closed tab, a phone that was off, a reminder that came while the app was
+ * open); on the phone schedules the nearest coming ones; in the browser writes the plan the
+ * service worker reads and keeps a timer for the next one. A failure of the log's write shows
+ * nothing: a reminder missed is better than one shown twice.
+ */
+export async function syncReminders(nowMs: number = Date.now()): Promise<void> {
+  const love = getLoveDataInstance();
+  const own = getOwnDatesInstance();
+  await Promise.all([love.loaded, own.loaded]);
+  const occasions = coupleOccasions(love.getDataLove(), own.getOwnDates(), nowMs);
+  const onPhone = reminderAlarms.limit > 0;
+  const due = dueReminders(occasions, nowMs);
+  const coming = comingReminders(occasions, nowMs, onPhone ? reminderAlarms.limit : PLAN_SIZE);
+  const scheduled = onPhone ? coming.map((reminder) => alarmOf(reminder, occasions)) : [];
+  let toShow: ReturnType<typeof alarmOf>[] = [];
+  try {
+    await kv.transact(REMINDERS_SHOWN_KEY, (text) => {
+      const dueNow = due.map((reminder) => alarmOf(reminder, occasions));
+      const checked = checkLog(readShownLog(text), dueNow, scheduled, nowMs);
+      toShow = checked.toShow;
+      const writes: Record<string, string> = { [REMINDERS_SHOWN_KEY]: JSON.stringify(checked.log) };
+      if (!onPhone) {
+        const plan: ReminderPlan = {
+          madeAt: nowMs,
+          reminders: coming.map((reminder) => alarmOf(reminder, occasions)),
+        };
+        writes[REMINDER_PLAN_KEY] = JSON.stringify(plan);
+      }
+      return writes;
+    });
+  } catch (error) {
+    logDebug('reminders: the log could not be written; nothing shown', error);
+    return;
+  }
+  for (const { title, body } of toShow) {
+    await reminderAlarms
+      .show(title, body)
+      .catch((error: unknown) => logDebug('reminders: not shown', error));
+  }
+  if (onPhone) {
+    await reminderAlarms
+      .replaceAll(scheduled)
+      .catch((error: unknown) => logDebug('reminders: not scheduled', error));
+  } else {
+    waitForNext(coming[0], nowMs);
+  }
+}
+
+// The open page shows a reminder at its time by looking again then.
+function waitForNext(next: PlannedReminder | undefined, nowMs: number): void {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  if (next === undefined) return;
+  const wait = Math.min(Math.max(0, next.at.getTime() - nowMs), LONGEST_WAIT_MS);
+  timer = setTimeout(() => {
+    timer = undefined;
+    requestSync();
+  }, wait);
+}
+
+// Checks run one after another; changes that come while one runs are taken by one more.
+let running: Promise<void> = Promise.resolve();
+let isQueued = false;
+function requestSync(): void {
+  if (isQueued) return;
+  isQueued = true;
+  running = running
+    .then(() => {
+      isQueued = false;
+      return syncReminders();
+    })
+    .catch((error: unknown) => logDebug('reminders: check failed', error));
+}
+
+let stopFollowing: (() => void) | null = null;
+
+/**
+ * Starts the reminders: a check now (the banner of what came while the app was closed, the
+ * phone's alarms topped up), and again after every change of the dates, the names or the
+ * language. Once per process.
+ */
+export function startReminders(): void {
+  if (stopFollowing !== null) return;
+  const unsubscribe = [
+    getLoveDataInstance().subscribe(requestSync),
+    getOwnDatesInstance().subscribe(requestSync),
+    subscribeLanguage(requestSync),
+  ];
+  stopFollowing = () => unsubscribe.forEach((stop) => stop());
+  requestSync();
+  void reminderAlarms.registerBackgroundCheck();
+}
+
+/** Back in the foreground: what came meanwhile is shown, and the alarms are topped up. */
+export const checkRemindersAgain = (): void => {
+  if (stopFollowing !== null) requestSync();
+};
+
+/** Stops following the records, and the page's timer. For tests. */
+export function stopRemindersForTests(): Promise<void> {
+  stopFollowing?.();
+  stopFollowing = null;
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  return running;
+}

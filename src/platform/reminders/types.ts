@@ -1,0 +1,23 @@
+/** A reminder handed to the phone: shown at `at` (ms since 1970) with its title and body. */
+export interface ReminderAlarm {
+  id: string;
+  at: number;
+  title: string;
+  body: string;
+}
+
+/** The phone's scheduled reminders, and a reminder shown at once. */
+export interface ReminderAlarms {
+  /** How many the phone keeps scheduled at once; 0 where nothing can be scheduled (the browser). */
+  readonly limit: number;
+  /** Makes these the scheduled reminders: the others are cancelled. */
+  replaceAll(alarms: readonly ReminderAlarm[]): Promise<void>;
+  /** Shows a reminder now, as the phone's tray (or the page's banner) does. */
+  show(title: string, body: string): Promise<void>;
+  /**
+   * Asks the browser to wake the service worker now and then for the reminders due while
+   * no tab is open (Periodic Background Sync, where the installed app has it). Nothing on
+   * the phone.
+   */
+  registerBackgroundCheck(): Promise<void>;
+}
