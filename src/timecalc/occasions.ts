@@ -208,3 +208,29 @@ export function milestoneOccasions(
   });
   return occasions;
 }
+
+/** A diary entry from this calendar day in an earlier year, and how many years ago. */
+export interface Memory<Entry> {
+  entry: Entry;
+  years: number;
+}
+
+/**
+ * The entries dated on today's calendar day in earlier years, the most recent year first (a
+ * 29 February comes back on 28 February in common years, as yearly dates do).
+ */
+export function memoriesOnThisDay<Entry extends { timestamp: number }>(
+  entries: readonly Entry[],
+  nowMs: number,
+): Memory<Entry>[] {
+  const today = startOfDay(new Date(nowMs));
+  const memories: Memory<Entry>[] = [];
+  for (const entry of entries) {
+    const first = startOfDay(toDate(entry.timestamp));
+    if (!isValid(first)) continue;
+    const years = today.getFullYear() - first.getFullYear();
+    if (years < 1 || yearlyOn(first, years).getTime() !== today.getTime()) continue;
+    memories.push({ entry, years });
+  }
+  return memories.sort((a, b) => a.years - b.years || b.entry.timestamp - a.entry.timestamp);
+}

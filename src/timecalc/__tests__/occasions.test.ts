@@ -1,6 +1,7 @@
 import {
   comingReminders,
   dueReminders,
+  memoriesOnThisDay,
   milestoneOccasions,
   nextOccurrence,
   type DatedOccasion,
@@ -183,5 +184,40 @@ describe('milestones', () => {
       'years@2025-12-01-0',
     ]);
     expect(reminders[2]?.years).toBe(1);
+  });
+});
+
+describe('memoriesOnThisDay', () => {
+  const entry = (title: string, y: number, m: number, d: number, h = 20) => ({
+    title,
+    timestamp: Math.floor(local(y, m, d, h).getTime() / 1000),
+  });
+  const entries = [
+    entry('a year ago', 2024, 6, 15),
+    entry('three years ago', 2022, 6, 15, 8),
+    entry('today itself', 2025, 6, 15),
+    entry('the day before', 2024, 6, 14, 23),
+    entry('leap day', 2020, 2, 29),
+  ];
+
+  test.each([
+    [
+      'a day with two memories, the nearest year first',
+      local(2025, 6, 15, 7),
+      ['a year ago', 'three years ago'],
+      [1, 3],
+    ],
+    ['a day with none', local(2025, 6, 16), [], []],
+    [
+      '29 February comes back on 28 February in a common year',
+      local(2025, 2, 28, 12),
+      ['leap day'],
+      [5],
+    ],
+    ['and on 29 February in a leap year', local(2024, 2, 29), ['leap day'], [4]],
+  ])('%s', (_, now, titles, years) => {
+    const memories = memoriesOnThisDay(entries, now.getTime());
+    expect(memories.map((memory) => memory.entry.title)).toEqual(titles);
+    expect(memories.map((memory) => memory.years)).toEqual(years);
   });
 });
