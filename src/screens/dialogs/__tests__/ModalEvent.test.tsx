@@ -2,6 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { memory } from '../../../platform/kv/testDouble';
+import {
+  getLoveDataInstance,
+  getOwnDatesInstance,
+  LOVE_DATA_KEY,
+  OWN_DATES_KEY,
+  RecordStore,
+} from '../../../store';
 import { setLanguage, translate } from '../../../store/i18n';
 import { anniversary_event, type AnniversaryEntry } from '../../../timecalc';
 import { pressBack, settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
@@ -120,5 +128,68 @@ describe('ModalEvent', () => {
     expect(scrollToIndex).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(scrollToIndex).toHaveBeenCalledWith({ index: 2, animated: true });
+  });
+});
+
+describe('ModalEvent with the couple’s own dates and birthdays', () => {
+  const midnight = (y: number, m: number, d: number) =>
+    Math.floor(new Date(y, m - 1, d).getTime() / 1000);
+
+  beforeEach(async () => {
+    memory.reset();
+    RecordStore.resetAllForTests();
+    memory.putJson(LOVE_DATA_KEY, [
+      {
+        timestamp: daysAgo(450),
+        nickname1: 'Minh',
+        timestamp1: midnight(1995, 6, 20),
+        timestamp2: 0,
+      },
+    ]);
+    memory.putJson(OWN_DATES_KEY, {
+      reminder: 'onDay',
+      dates: [
+        {
+          id: 'a',
+          title: 'First trip',
+          timestamp: midnight(2021, 6, 18),
+          yearly: true,
+          reminder: 'default',
+        },
+        {
+          id: 'b',
+          title: 'Flight home',
+          timestamp: midnight(2024, 5, 1),
+          yearly: false,
+          reminder: 'off',
+        },
+      ],
+    });
+    await Promise.all([getLoveDataInstance().loaded, getOwnDatesInstance().loaded]);
+  });
+
+  test('stand among the anniversaries in date order; the nearest coming one is marked', () => {
+    renderList(anniversary_event(daysAgo(450), undefined, translate));
+    const labels = screen
+      .getAllByLabelText(/Days?|Years?|trip|Flight|Birthday/)
+      .map((row) => row.props.accessibilityLabel as string);
+    const at = (start: string) => labels.findIndex((label) => label.startsWith(start));
+    // 15 June 2024: the trip in 3 days, Minh's birthday in 5, "500 Days" in 50.
+    expect(labels[at('First trip · 3 years')]).toMatch(/18\/06\/2024 - Tue, Days \+3, coming$/);
+    expect(labels[at('Birthday of Minh · 29 years')]).toMatch(/Days \+5$/);
+    expect(at('First trip')).toBeLessThan(at('Birthday of Minh'));
+    expect(at('Birthday of Minh')).toBeLessThan(at('500 Days'));
+    // A one-time date passed stays in its place in grey: the last passed row, above the coming one.
+    expect(labels[0]).toMatch(/^Flight home, 01\/05\/2024 - Wed, Day 0$/);
+    expect(initialScrollIndex()).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('event-row-current')).toHaveLength(1);
+  });
+
+  test('an own date opens its editor from its row; a birthday has no editor', () => {
+    renderList(anniversary_event(daysAgo(450), undefined, translate));
+    expect(screen.queryByRole('button', { name: /^Birthday of Minh/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^First trip/ }));
+    expect(screen.getByLabelText('Title')).toHaveProp('value', 'First trip');
+    expect(screen.getByRole('radio', { name: 'As in the settings' })).toBeChecked();
   });
 });
