@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { addOwnDate, openCouple, storedOwnDates, dayAhead } from './ownDatesProfile';
 import { pickDay } from './profile';
