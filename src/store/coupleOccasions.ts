@@ -80,12 +80,51 @@ export function ownOccasions(record: OwnDatesRecord): NamedOccasion[] {
   }));
 }
 
-/** Every occasion a reminder may come for: the milestones, the birthdays and the own dates. */
+/** A diary entry as the morning's memory needs it. */
+export type DiaryMoment = { title: string; timestamp: number };
+
+const monthDay = (date: Date) => `${date.getMonth() + 1}-${date.getDate()}`;
+
+/**
+ * One yearly occasion per calendar day that holds diary entries of earlier years: its
+ * morning brings "1 year ago today" with the title of the most recent of them (one
+ * notification, however many entries), at 9:00 while reminders are on.
+ */
+export function memoryOccasions(
+  entries: readonly DiaryMoment[],
+  choice: ReminderChoice,
+  nowMs: number,
+): NamedOccasion[] {
+  const thisYear = new Date(nowMs).getFullYear();
+  const latest = new Map<string, DiaryMoment>();
+  for (const entry of entries) {
+    const date = new Date(entry.timestamp * 1000);
+    if (Number.isNaN(date.getTime()) || date.getFullYear() >= thisYear) continue;
+    const key = monthDay(date);
+    const held = latest.get(key);
+    if (held === undefined || held.timestamp < entry.timestamp) latest.set(key, entry);
+  }
+  return [...latest.entries()].map(([key, entry]) => ({
+    key: `memory-${key}`,
+    kind: 'memory' as const,
+    day: entry.timestamp,
+    yearly: true,
+    firstYear: 1,
+    choice: choice === 'off' ? ('off' as const) : ('onDay' as const),
+    title: entry.title,
+  }));
+}
+
+/**
+ * Every occasion a reminder may come for: the milestones, the birthdays, the own dates and
+ * the mornings with memories from the diary.
+ */
 export function coupleOccasions(
   love: LoveFields,
   record: OwnDatesRecord,
   nowMs: number,
   text: (key: TextKey) => string = translate,
+  diary: readonly DiaryMoment[] = [],
 ): NamedOccasion[] {
   const milestones = milestoneOccasions(love.timestamp, record.reminder, nowMs).map((occasion) => ({
     ...occasion,
@@ -95,6 +134,7 @@ export function coupleOccasions(
     ...milestones,
     ...birthdayOccasions(love, record.reminder, nowMs, text),
     ...ownOccasions(record),
+    ...memoryOccasions(diary, record.reminder, nowMs),
   ];
 }
 
@@ -107,6 +147,13 @@ export function reminderTexts(
   const text = (key: TextKey) => (language === undefined ? translate(key) : textIn(language, key));
   const occasion = occasions.find((one) => one.key === reminder.key);
   let title = occasion?.title ?? '';
+  if (reminder.kind === 'memory') {
+    const ago =
+      reminder.years === 1
+        ? text('onThisDayOneYear')
+        : fillIn(text('onThisDayYears'), { n: reminder.years });
+    return { title: ago, body: title };
+  }
   if (reminder.kind === 'milestone') {
     title =
       reminder.key === 'years'

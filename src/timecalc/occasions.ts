@@ -40,7 +40,7 @@ export const REMINDER_HOUR = 9;
 export interface DatedOccasion {
   /** Stable across starts and devices: the reminders' identities are made from it. */
   key: string;
-  kind: 'milestone' | 'birthday' | 'own';
+  kind: 'milestone' | 'birthday' | 'own' | 'memory';
   /** The local midnight of its (first) day. */
   day: Timestamp;
   yearly: boolean;
