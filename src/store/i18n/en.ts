@@ -145,6 +145,9 @@ export const en = {
   onThisDayOneYear: '1 year ago today',
   onThisDayYears: '{n} years ago today',
   photoCount: '{n} photos',
+  a11yAddPhoto: 'Add a photo',
+  photoOf: 'Photo {n} of {count}',
+  storyTextPlaceholder: 'What happened that day?',
 
   // Diary
   Diary: 'Diary',

@@ -146,6 +146,9 @@ export const esMX: TextTable = {
   onThisDayOneYear: 'Hace 1 año, hoy',
   onThisDayYears: 'Hace {n} años, hoy',
   photoCount: '{n} fotos',
+  a11yAddPhoto: 'Agregar una foto',
+  photoOf: 'Foto {n} de {count}',
+  storyTextPlaceholder: '¿Qué pasó ese día?',
 
   // Diary
   Diary: 'Diario',

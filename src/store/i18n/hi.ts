@@ -145,6 +145,9 @@ export const hi: TextTable = {
   onThisDayOneYear: '1 साल पहले आज',
   onThisDayYears: '{n} साल पहले आज',
   photoCount: '{n} फ़ोटो',
+  a11yAddPhoto: 'फ़ोटो जोड़ें',
+  photoOf: 'फ़ोटो {n} / {count}',
+  storyTextPlaceholder: 'उस दिन क्या हुआ था?',
 
   // Diary
   Diary: 'डायरी',

@@ -146,6 +146,9 @@ export const id: TextTable = {
   onThisDayOneYear: '1 tahun lalu hari ini',
   onThisDayYears: '{n} tahun lalu hari ini',
   photoCount: '{n} foto',
+  a11yAddPhoto: 'Tambah foto',
+  photoOf: 'Foto {n} dari {count}',
+  storyTextPlaceholder: 'Apa yang terjadi hari itu?',
 
   // Diary
   Diary: 'Buku Harian',

@@ -146,6 +146,9 @@ export const ptBR: TextTable = {
   onThisDayOneYear: 'Há 1 ano, hoje',
   onThisDayYears: 'Há {n} anos, hoje',
   photoCount: '{n} fotos',
+  a11yAddPhoto: 'Adicionar uma foto',
+  photoOf: 'Foto {n} de {count}',
+  storyTextPlaceholder: 'O que aconteceu naquele dia?',
 
   // Diary
   Diary: 'Diário',

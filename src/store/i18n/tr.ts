@@ -146,6 +146,9 @@ export const tr: TextTable = {
   onThisDayOneYear: '1 yıl önce bugün',
   onThisDayYears: '{n} yıl önce bugün',
   photoCount: '{n} fotoğraf',
+  a11yAddPhoto: 'Fotoğraf ekle',
+  photoOf: 'Fotoğraf {n} / {count}',
+  storyTextPlaceholder: 'O gün neler oldu?',
 
   // Diary
   Diary: 'Günlük',

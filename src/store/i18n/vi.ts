@@ -146,6 +146,9 @@ export const vi: TextTable = {
   onThisDayOneYear: '1 năm trước vào hôm nay',
   onThisDayYears: '{n} năm trước vào hôm nay',
   photoCount: '{n} ảnh',
+  a11yAddPhoto: 'Thêm ảnh',
+  photoOf: 'Ảnh {n}/{count}',
+  storyTextPlaceholder: 'Hôm đó đã có chuyện gì?',
 
   // Diary
   Diary: 'Nhật ký',
