@@ -16,6 +16,7 @@ import {
   getThemeInstance,
   LOVE_DATA_KEY,
   parseStoryList,
+  storyPhotos,
 } from '../store';
 import {
   BACKUP_KEYS,
@@ -56,7 +57,7 @@ async function readDeviceData(): Promise<BackupSource> {
     if (text !== null) keys[key] = text;
   }
   const entries = keys.storydatakey2 ? (parseStoryList(safeJson(keys.storydatakey2)) ?? []) : [];
-  const paths = [...new Set(entries.map((entry) => entry.image))];
+  const paths = [...new Set(entries.flatMap(storyPhotos))];
   const pictures: PictureFile[] = paths.map((path) => ({
     path,
     read: () =>

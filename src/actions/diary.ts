@@ -1,6 +1,12 @@
 import { files } from '../platform/files';
 import { logDebug } from '../platform/log';
-import { getFirstDiaryInstance, getDiaryInstance, type StoryEntry } from '../store';
+import {
+  getDiaryInstance,
+  getFirstDiaryInstance,
+  MAX_STORY_PHOTOS,
+  MAX_STORY_TEXT,
+  type StoryEntry,
+} from '../store';
 import { pictureFilePath, writePictureFile } from './diaryPictures';
 
 /** The folder of the pictures moved from the first-generation diary. */
@@ -10,34 +16,104 @@ const diary = () => getDiaryInstance();
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** A photo of an entry as the editor hands it over: a file the entry holds, or one just picked. */
+export type StoryPhoto = { path: string } | { picked: string };
+
+let photoNumber = 0;
+
 /**
- * A new entry: its picture (a JPEG data address) goes to a new file in the documents folder,
- * then the entry joins the live diary. The diary's first load is awaited, so an entry added
- * early cannot be written over by the stored list, nor the stored list by it. Resolves with
- * the stored entry, or null when the picture could not be written (logged; nothing added).
+ * Writes the picked photos (JPEG data addresses) to new files of the documents folder, and
+ * gives every photo's path in order; null when one could not be written (logged).
+ */
+async function photoPaths(
+  photos: readonly StoryPhoto[],
+  timestamp: number,
+): Promise<string[] | null> {
+  const paths: string[] = [];
+  for (const [i, photo] of photos.entries()) {
+    if ('path' in photo) {
+      paths.push(photo.path);
+      continue;
+    }
+    // The further photos, written in one millisecond, stay apart by a number of their own.
+    photoNumber += 1;
+    const id = i === 0 ? timestamp : `${timestamp}_${photoNumber}`;
+    const path = pictureFilePath(files.documentDirectory(), id);
+    try {
+      await writePictureFile(path, photo.picked);
+    } catch (error) {
+      logDebug('diary picture not written', messageOf(error));
+      return null;
+    }
+    paths.push(path);
+  }
+  return paths;
+}
+
+/** The entry's photo fields for its photos in order: the first in `image`, any others in `images`. */
+const photoFields = (paths: readonly string[]): Pick<StoryEntry, 'image' | 'images'> =>
+  paths.length > 1 ? { image: paths[0] ?? '', images: paths.slice(1) } : { image: paths[0] ?? '' };
+
+/**
+ * A new entry: its photos (JPEG data addresses, at most ten, the first shown in the list) go
+ * to new files in the documents folder, then the entry joins the live diary with its text,
+ * if any. The diary's first load is awaited, so an entry added early cannot be written over
+ * by the stored list, nor the stored list by it. Resolves with the stored entry, or null when
+ * a photo could not be written (logged; nothing added).
  */
 export async function addDiaryEntry(
   title: string,
-  picture: string,
+  pictures: string | readonly string[],
   timestamp: number,
+  text = '',
 ): Promise<StoryEntry | null> {
-  const path = pictureFilePath(files.documentDirectory(), timestamp);
-  try {
-    await writePictureFile(path, picture);
-  } catch (error) {
-    logDebug('diary picture not written', messageOf(error));
-    return null;
-  }
+  const picked = (typeof pictures === 'string' ? [pictures] : pictures).slice(0, MAX_STORY_PHOTOS);
+  const paths = await photoPaths(
+    picked.map((picture) => ({ picked: picture })),
+    timestamp,
+  );
+  if (paths === null) return null;
   await diary().loaded;
-  return diary().addEntry({ title, image: path, timestamp });
+  return diary().addEntry({
+    title,
+    ...photoFields(paths),
+    timestamp,
+    ...(text !== '' ? { text: text.slice(0, MAX_STORY_TEXT) } : {}),
+  });
 }
 
-/** A new title or date of the entry known by `id`, written at once. False when the diary no longer holds it. */
+/**
+ * A new title, date or text of the entry known by `id`, written at once. False when the diary
+ * no longer holds it.
+ */
 export function updateDiaryEntry(
   id: string,
-  changes: Partial<Pick<StoryEntry, 'title' | 'timestamp'>>,
+  changes: Partial<Pick<StoryEntry, 'title' | 'timestamp' | 'text'>>,
 ): boolean {
-  return diary().updateEntry(id, changes);
+  const { text, ...rest } = changes;
+  return diary().updateEntry(
+    id,
+    text === undefined ? rest : { ...rest, text: text.slice(0, MAX_STORY_TEXT) },
+  );
+}
+
+/**
+ * New photos for the entry known by `id`, in their order (kept files and new picks): the
+ * picks are written to new files named with the entry's date, then the entry points to them
+ * all (no file is removed). A photo that cannot be written leaves the entry's photos as they
+ * were (logged).
+ */
+export async function changeDiaryPhotos(
+  id: string,
+  photos: readonly StoryPhoto[],
+): Promise<PictureChange> {
+  const entry = diary().entryById(id);
+  if (entry === undefined) return 'gone';
+  const paths = await photoPaths(photos.slice(0, MAX_STORY_PHOTOS), entry.timestamp);
+  if (paths === null) return 'notWritten';
+  if (paths.length === 0) return 'saved';
+  // An entry left with one photo drops the list of further ones.
+  return diary().updateEntry(id, { images: undefined, ...photoFields(paths) }) ? 'saved' : 'gone';
 }
 
 /** What became of a new picture: on the entry, not written, or written for an entry gone since. */

@@ -50,11 +50,13 @@ export {
 export {
   addDiaryEntry,
   albumFolder,
+  changeDiaryPhotos,
   changeDiaryPicture,
   copyOldDiary,
   deleteDiaryEntry,
   updateDiaryEntry,
   type PictureChange,
+  type StoryPhoto,
 } from './diary';
 export {
   pictureDataAddress,

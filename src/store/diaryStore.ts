@@ -4,9 +4,10 @@ import { STORY_DATA_KEY, STORY_DATA_KEY2 } from './constants';
 import { anyNumber, checkFields, isOwnPicture, text, type Field } from './fields';
 import { clone, mergeFields, sameValue } from './merge';
 import { RecordStore, replaceFields } from './recordStore';
+import { checkStoryExtras, type StoryExtras } from './storyExtras';
 
 /** A diary entry of the live diary: its title, the path of its picture file, its date. */
-export interface StoryEntry {
+export interface StoryEntry extends StoryExtras {
   /**
    * What the entry is known by, in memory and in other tabs: a stored `id`, or for an entry
    * stored without one (by an older version) one made from its text, stored with the next
@@ -80,6 +81,7 @@ export function parseStoryList(
       entry.title = '';
     }
     checkFields(STORY_FIELDS, entry, onRepair);
+    checkStoryExtras(entry, (path) => path !== '' && is(picturePath, path), onRepair);
     return [entry as StoredStoryEntry];
   });
 }

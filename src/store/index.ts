@@ -26,6 +26,7 @@ export {
 export * from './OwnDatesManager';
 export * from './coupleOccasions';
 export * from './reminderLog';
+export * from './storyExtras';
 export { RecordStore } from './recordStore';
 export { onSaveFailed } from './saveStatus';
 export { isColour, isOwnPicture, isOwnPictureSource } from './fields';

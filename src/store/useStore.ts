@@ -6,6 +6,7 @@ import { getLoveDataInstance } from './LoveDataManager';
 import type { LoveRecord } from './loveRecord';
 import { getDiaryInstance, type StoryEntry } from './diaryStore';
 import { getThemeInstance, type ThemeRecord } from './ThemeManager';
+import { sameValue } from './merge';
 
 interface Followable {
   subscribe(onChange: () => void): () => void;
@@ -77,7 +78,9 @@ const sameEntry = (a: StoryEntry | undefined, b: StoryEntry | undefined) =>
     a.id === b.id &&
     a.title === b.title &&
     a.image === b.image &&
-    a.timestamp === b.timestamp);
+    a.timestamp === b.timestamp &&
+    a.text === b.text &&
+    sameValue(a.images, b.images));
 
 /**
  * The diary entry known by `id`, as a copy that changes when the entry does; undefined while

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 
 import { addDiaryEntry } from '../../actions';
-import { getFirstDiaryInstance, images } from '../../store';
+import { getFirstDiaryInstance, images, MAX_STORY_PHOTOS } from '../../store';
 import { useLanguage } from '../../store/i18n';
 import { showToast } from '../../widgets';
 import type { RootStackParamList } from '../navigation';
@@ -20,15 +20,24 @@ export function AddStoryScreen() {
   // The first-generation diary starts loading here too, for the move of old entries.
   useState(getFirstDiaryInstance);
   const [title, setTitle] = useState('');
-  const [image, setImage] = useState<string | false>(false);
+  // The picked photos, the first shown in the picture box.
+  const [pictures, setPictures] = useState<string[]>([]);
+  const [text, setText] = useState('');
   const [timestamp, setTimestamp] = useState(() => Math.floor(Date.now() / 1000));
   // Once saving has started, further taps on Save (a double tap) add nothing.
   const saving = useRef(false);
 
-  const pickPicture = async () => {
+  // The picture box changes the first photo; the strip adds one after the others.
+  const pickPicture = async (at: 'first' | 'end') => {
     const picture = await pickStoryPicture();
-    if (picture !== null) setImage(picture);
+    if (picture === null) return;
+    setPictures((list) =>
+      at === 'first' && list.length > 0
+        ? [picture, ...list.slice(1)]
+        : [...list, picture].slice(0, MAX_STORY_PHOTOS),
+    );
   };
+  const image = pictures[0] ?? false;
 
   const save = () => {
     if (saving.current) return;
@@ -39,7 +48,7 @@ export function AddStoryScreen() {
     saving.current = true;
     // Back at once; the entry shows in the list once its picture file is written.
     navigation.goBack();
-    void addDiaryEntry(title, image, timestamp).then((entry) => {
+    void addDiaryEntry(title, pictures, timestamp, text).then((entry) => {
       if (entry === null) showToast('storyPictureNotSaved');
     });
   };
@@ -50,7 +59,12 @@ export function AddStoryScreen() {
       onBack={() => navigation.goBack()}
       onSave={save}
       picture={image === false ? images.upload : { uri: image }}
-      onPickPicture={() => void pickPicture()}
+      onPickPicture={() => void pickPicture('first')}
+      photos={pictures.map((picked) => ({ picked }))}
+      onAddPhoto={() => void pickPicture('end')}
+      onRemovePhoto={(index) => setPictures((list) => list.filter((_, i) => i !== index))}
+      text={text}
+      onChangeText={setText}
       title={title}
       onChangeTitle={setTitle}
       timestamp={timestamp}

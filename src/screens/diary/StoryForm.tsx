@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { Font_Default } from '../../store';
+import type { StoryPhoto } from '../../actions';
+import { Font_Default, MAX_STORY_TEXT } from '../../store';
 import type { TextKey } from '../../store/i18n';
 import { translate } from '../../store/i18n';
 import { formatDate } from '../../timecalc';
 import { colors, DatePicker, opacity, ScreenHeader, spacing } from '../../widgets';
+import { PhotoStrip } from './PhotoStrip';
 
 const PICTURE_BOX_HEIGHT = 270;
 const PICTURE_SIZE = 150;
@@ -28,6 +30,13 @@ type StoryFormProps = {
   timestamp: number;
   /** A date picked, with the picker's time of day, in whole seconds. */
   onPickDate: (timestamp: number) => void;
+  /** All the entry's photos, the first one in the picture box too. */
+  photos: readonly StoryPhoto[];
+  onAddPhoto: () => void;
+  onRemovePhoto: (index: number) => void;
+  /** The entry's text, up to MAX_STORY_TEXT characters. */
+  text: string;
+  onChangeText: (text: string) => void;
 };
 
 /** The layout both diary editors share: header with Save, picture box, title and date. */
@@ -68,6 +77,7 @@ export function StoryForm(props: StoryFormProps) {
             <Text style={styles.hint}>{translate('changePhotoHint')}</Text>
           </View>
         </View>
+        <PhotoStrip photos={props.photos} onAdd={props.onAddPhoto} onRemove={props.onRemovePhoto} />
         <View style={styles.fields}>
           <View style={styles.fieldRow}>
             <Text style={styles.label}>{translate('anniversary')}</Text>
@@ -92,6 +102,20 @@ export function StoryForm(props: StoryFormProps) {
               <Text style={styles.dateText}>{` ${formatDate(timestamp)}`}</Text>
             </Pressable>
           </View>
+        </View>
+        <View style={styles.textBox}>
+          <TextInput
+            value={props.text}
+            onChangeText={props.onChangeText}
+            placeholder={translate('storyTextPlaceholder')}
+            placeholderTextColor={HINT_GREY}
+            accessibilityLabel={translate('storyTextPlaceholder')}
+            multiline
+            maxLength={MAX_STORY_TEXT}
+            textAlignVertical="top"
+            style={styles.text}
+          />
+          <Text style={styles.textCount}>{`${props.text.length}/${MAX_STORY_TEXT}`}</Text>
         </View>
       </ScrollView>
       <DatePicker
@@ -139,5 +163,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.grey,
     marginLeft: LABEL_WIDTH,
   },
+  textBox: { marginTop: spacing.lg, backgroundColor: colors.white, padding: spacing.md },
+  text: {
+    minHeight: 120,
+    fontSize: 16,
+    fontFamily: Font_Default,
+    color: colors.textDark,
+  },
+  textCount: { textAlign: 'right', color: HINT_GREY, fontSize: 12, fontFamily: Font_Default },
   pressed: { opacity: opacity.pressed },
 });

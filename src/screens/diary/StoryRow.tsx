@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { color, Font_Default, readableShade, type StoryEntry } from '../../store';
+import { color, fillIn, Font_Default, readableShade, type StoryEntry } from '../../store';
 import { translate } from '../../store/i18n';
 import { ConvertToDateTimeString, lastTimeStory } from '../../timecalc';
 import { colors, opacity, radii, spacing } from '../../widgets';
@@ -20,9 +20,10 @@ type StoryRowProps = {
   title: string;
   image: string;
   timestamp: number;
+  /** How many photos the entry holds; a count shows from two. */
+  photoCount: number;
   onOpenMenu: (entry: StoryEntry) => void;
-  /** Opens the viewer on the picture file at `path`. */
-  onOpenPicture: (path: string) => void;
+  onOpenPictures: (entry: StoryEntry) => void;
 };
 
 /**
@@ -36,8 +37,9 @@ export const StoryRow = memo(function StoryRow({
   title,
   image,
   timestamp,
+  photoCount,
   onOpenMenu,
-  onOpenPicture,
+  onOpenPictures,
 }: StoryRowProps) {
   const picture = usePictureFile(image);
   // The row's colour, darkened where white text on it (and it on white) would not read.
@@ -56,10 +58,19 @@ export const StoryRow = memo(function StoryRow({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${translate('a11yShowPicture')}: ${title}`}
-            onPress={() => onOpenPicture(image)}
+            onPress={() => onOpenPictures(entry)}
             style={({ pressed }) => pressed && styles.pressed}
           >
             <Image source={{ uri: picture }} style={styles.thumbnail} testID="story-thumbnail" />
+            {photoCount > 1 && (
+              <View
+                style={styles.count}
+                accessibilityLabel={fillIn(translate('photoCount'), { n: photoCount })}
+                testID="story-photo-count"
+              >
+                <Text style={styles.countText}>{photoCount}</Text>
+              </View>
+            )}
           </Pressable>
         )}
         <Pressable
@@ -92,7 +103,8 @@ function isSameRow(before: StoryRowProps, after: StoryRowProps): boolean {
     before.index === after.index &&
     before.title === after.title &&
     before.image === after.image &&
-    before.timestamp === after.timestamp
+    before.timestamp === after.timestamp &&
+    before.photoCount === after.photoCount
   );
 }
 
@@ -134,4 +146,15 @@ const styles = StyleSheet.create({
   },
   dateText: { fontSize: 12, fontWeight: 'bold', fontFamily: Font_Default },
   pressed: { opacity: opacity.pressed },
+  count: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    minWidth: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  countText: { color: colors.white, fontSize: 12, fontFamily: Font_Default },
 });

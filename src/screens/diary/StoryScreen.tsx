@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { deleteDiaryEntry } from '../../actions';
-import { Font_Default, useDiary, type StoryEntry } from '../../store';
+import { Font_Default, storyPhotos, useDiary, type StoryEntry } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import {
   ActionSheet,
@@ -27,7 +27,6 @@ import {
 import type { RootStackParamList } from '../navigation';
 import { PictureViewer } from './PictureViewer';
 import { STORY_ROW_HEIGHT, StoryRow } from './StoryRow';
-import { usePictureFile } from './usePictureFile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -63,13 +62,12 @@ export function StoryScreen() {
     entry: null,
     isVisible: false,
   });
-  const [viewedPath, setViewedPath] = useState<string | undefined>(undefined);
-  const viewed = usePictureFile(viewedPath);
+  const [viewed, setViewed] = useState<string[] | null>(null);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openMenu = useLatestCallback((entry: StoryEntry) => setMenu({ entry, isVisible: true }));
-  const openPicture = useLatestCallback((path: string) => setViewedPath(path));
-  const closePicture = useCallback(() => setViewedPath(undefined), []);
+  const openPictures = useLatestCallback((entry: StoryEntry) => setViewed(storyPhotos(entry)));
+  const closePicture = useCallback(() => setViewed(null), []);
   const openAdd = () => navigation.navigate('AddStoryScreen');
 
   const handleMenu = (index: number) => {
@@ -90,8 +88,9 @@ export function StoryScreen() {
       title={item.title}
       image={item.image}
       timestamp={item.timestamp}
+      photoCount={storyPhotos(item).length}
       onOpenMenu={openMenu}
-      onOpenPicture={openPicture}
+      onOpenPictures={openPictures}
     />
   );
 
@@ -143,7 +142,7 @@ export function StoryScreen() {
         options={ROW_MENU}
         onSelect={handleMenu}
       />
-      <PictureViewer picture={viewed} onClose={closePicture} />
+      <PictureViewer photos={viewed} onClose={closePicture} />
     </View>
   );
 }

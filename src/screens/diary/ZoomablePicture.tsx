@@ -25,6 +25,8 @@ type ZoomablePictureProps = {
   label: string;
   onTap: () => void;
   onSwipeDown: () => void;
+  /** A sideways swipe at normal size: 1 to the next picture, -1 to the one before. */
+  onSwipeSide?: (direction: 1 | -1) => void;
 };
 
 /** A mouse wheel's turn of this many pixels zooms by a factor of e. */
@@ -40,11 +42,19 @@ const clampScale = (value: number) => Math.min(MAX_SCALE, Math.max(1, value));
  * moves while zoomed. A tap calls `onTap`; a downward swipe at normal size calls
  * `onSwipeDown`, shorter ones spring back.
  */
-export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePictureProps) {
+export function ZoomablePicture({
+  uri,
+  label,
+  onTap,
+  onSwipeDown,
+  onSwipeSide,
+}: ZoomablePictureProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const [pan] = useState(() => new Animated.ValueXY());
   const handleTap = useLatestCallback(onTap);
   const handleSwipeDown = useLatestCallback(onSwipeDown);
+  const handleSwipeSide = useLatestCallback((direction: 1 | -1) => onSwipeSide?.(direction));
+  const canSwipeSide = onSwipeSide !== undefined;
 
   const { responder, zoomByWheel } = useMemo(() => {
     // Shared by the fingers and the wheel.
@@ -95,7 +105,9 @@ export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePict
         if (gesture.scale > 1) {
           pan.setValue({ x: gesture.offset.x + dx, y: gesture.offset.y + dy });
         } else if (!gesture.isPinching) {
-          pan.setValue({ x: 0, y: Math.max(0, dy) });
+          // Sideways it follows the finger to the next picture; downwards, to close.
+          const isSideways = canSwipeSide && Math.abs(dx) > Math.abs(dy);
+          pan.setValue(isSideways ? { x: dx, y: 0 } : { x: 0, y: Math.max(0, dy) });
         }
       },
       onPanResponderRelease: (event: GestureResponderEvent, { dx, dy, vy }) => {
@@ -106,6 +118,15 @@ export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePict
         }
         if (gesture.scale > 1) {
           gesture.offset = { x: gesture.offset.x + dx, y: gesture.offset.y + dy };
+          return;
+        }
+        if (
+          canSwipeSide &&
+          !gesture.isPinching &&
+          Math.abs(dx) > Math.max(CLOSE_DISTANCE, Math.abs(dy))
+        ) {
+          pan.setValue({ x: 0, y: 0 });
+          handleSwipeSide(dx < 0 ? 1 : -1);
           return;
         }
         if (
@@ -120,7 +141,7 @@ export function ZoomablePicture({ uri, label, onTap, onSwipeDown }: ZoomablePict
       onPanResponderTerminate: settle,
     });
     return { responder, zoomByWheel };
-  }, [pan, scale, handleTap, handleSwipeDown]);
+  }, [pan, scale, handleTap, handleSwipeDown, handleSwipeSide, canSwipeSide]);
 
   return (
     <Animated.View

@@ -64,6 +64,11 @@ export function withMovedPictures(diaryText: string, moves: ReadonlyMap<string, 
       entry.image = moved;
       isChanged = true;
     }
+    const further = entry.images?.map((path) => moves.get(path) ?? path);
+    if (further !== undefined && further.some((path, i) => path !== entry.images?.[i])) {
+      entry.images = further;
+      isChanged = true;
+    }
   }
   return isChanged ? JSON.stringify(entries) : diaryText;
 }

@@ -102,8 +102,9 @@ test('ten rows take the nine row colours in order, then the first again, each da
         title={e.title}
         image={e.image}
         timestamp={e.timestamp}
+        photoCount={1}
         onOpenMenu={jest.fn()}
-        onOpenPicture={jest.fn()}
+        onOpenPictures={jest.fn()}
       />,
     );
     await act(async () => undefined);

@@ -189,7 +189,8 @@ describe('the edit screen', () => {
     expect(screen.getByPlaceholderText('Title').props.value).toBe('Trip');
     expect(screen.getByText(' 13/09/2020')).toBeTruthy();
     const pictures = screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
-    expect(pictures).toEqual([{ uri: PICTURE }]);
+    // In the picture box, and in the strip of the entry's photos.
+    expect(pictures).toEqual([{ uri: PICTURE }, { uri: PICTURE }]);
   });
 
   test('the old title typed again warns; an emptied field shows the old title', async () => {
