@@ -18,7 +18,9 @@ import { toMessage } from '../platform/push/message';
 import { isFirstSighting } from '../platform/push/seenMessages';
 import type { PushMessage } from '../platform/push/types';
 import { WEB_PUSH_TOKEN_KEY } from '../platform/push/webKeys';
-import { LOVE_DATA_KEY } from '../store/constants';
+import { LOVE_DATA_KEY, REMINDER_PLAN_KEY, REMINDERS_SHOWN_KEY } from '../store/constants';
+import { checkLog, duePlanned, readPlan, readShownLog } from '../store/reminderLog';
+import { BACKGROUND_CHECK_TAG } from '../platform/reminders/backgroundCheck';
 import { notificationFor } from './notificationFor';
 import type { ExtendableMessageEvent, WindowClient, WorkerScope } from './scope';
 
@@ -224,3 +226,31 @@ self.addEventListener('pushsubscriptionchange', (event) => {
     })().catch(() => undefined),
   );
 });
+
+// The couple's reminders while no page is open: the browser wakes the worker now and then
+// (Periodic Background Sync, an installed app in Chromium), and it shows what has come from
+// the plan the page wrote, once: the page and the worker share the log of what was shown.
+self.addEventListener('periodicsync', (event) => {
+  if (event.tag === BACKGROUND_CHECK_TAG) event.waitUntil(showDueReminders());
+});
+
+async function showDueReminders(): Promise<void> {
+  const plan = readPlan(await kv.getItem(REMINDER_PLAN_KEY).catch(() => null));
+  if (plan === null) return;
+  const now = Date.now();
+  const due = duePlanned(plan, now);
+  if (due.length === 0) return;
+  let toShow: typeof due = [];
+  await kv.transact(REMINDERS_SHOWN_KEY, (text) => {
+    const checked = checkLog(readShownLog(text), due, [], now);
+    toShow = checked.toShow;
+    return { [REMINDERS_SHOWN_KEY]: JSON.stringify(checked.log) };
+  });
+  for (const reminder of toShow) {
+    await self.registration.showNotification(reminder.title, {
+      body: reminder.body,
+      icon: '/icons/icon-192.png',
+      tag: reminder.id,
+    });
+  }
+}

@@ -23,6 +23,10 @@ export interface NotificationEvent extends ExtendableEvent {
   readonly notification: Notification;
 }
 
+export interface PeriodicSyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+
 export interface ExtendableMessageEvent extends ExtendableEvent {
   readonly data: unknown;
   readonly source: { readonly id: string } | null;
@@ -55,6 +59,7 @@ export interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
+  addEventListener(type: 'periodicsync', listener: (event: PeriodicSyncEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
   addEventListener(

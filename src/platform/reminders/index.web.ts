@@ -1,13 +1,12 @@
 import { logDebug } from '../log';
 import { showWebNotification } from '../notifications/index.web';
+import { BACKGROUND_CHECK_TAG } from './backgroundCheck';
 import type { ReminderAlarms } from './types';
 
 export type { ReminderAlarm, ReminderAlarms } from './types';
 
 export const REMINDER_ALARM_LIMIT = 0;
 
-/** The tag the service worker's periodic check is registered under. */
-export const BACKGROUND_CHECK_TAG = 'kovari-reminders';
 // Chromium wakes an installed app about twice a day at most, whatever is asked.
 const CHECK_EVERY_MS = 12 * 60 * 60 * 1000;
 
@@ -27,9 +26,9 @@ export const reminderAlarms = {
   async registerBackgroundCheck() {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     try {
-      const registration = await navigator.serviceWorker.getRegistration();
-      const periodicSync = (registration as { periodicSync?: PeriodicSync } | undefined)
-        ?.periodicSync;
+      // Once the worker is in (it is registered after the first screen).
+      const registration = await navigator.serviceWorker.ready;
+      const periodicSync = (registration as { periodicSync?: PeriodicSync }).periodicSync;
       if (!periodicSync) return;
       const state = await navigator.permissions
         .query({ name: 'periodic-background-sync' as PermissionName })

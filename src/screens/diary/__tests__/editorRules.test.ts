@@ -49,6 +49,22 @@ describe('Save on the edit screen', () => {
     ],
     ['only a new picture', { imageUpdate: PICTURE }, { kind: 'back', picture: PICTURE }],
     [
+      'a new text: written at once with the title and date',
+      { text: 'old', textUpdate: 'new' },
+      { kind: 'back', changes: { title: 'Trip', timestamp: entry.timestamp, text: 'new' } },
+    ],
+    [
+      'the text as it was: back, nothing written',
+      { text: 'old', textUpdate: 'old' },
+      { kind: 'back' },
+    ],
+    [
+      'the photos changed: written',
+      { photosUpdate: [{ path: '/b' }, { picked: PICTURE }] },
+      { kind: 'back', photos: [{ path: '/b' }, { picked: PICTURE }] },
+    ],
+    ['every photo removed: the warning', { photosUpdate: [] }, { kind: 'warn' }],
+    [
       'the old title typed again and a new picture: the picture',
       { titleUpdate: 'Trip', imageUpdate: PICTURE },
       { kind: 'back', picture: PICTURE },

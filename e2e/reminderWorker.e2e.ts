@@ -1,0 +1,106 @@
+import { expect, test, type BrowserContext } from '@playwright/test';
+
+import { launchProfile, startNotificationServer, workerReady } from './installed';
+import { daysAgoMidnight, loveRecord, openWithProfile, readStored } from './profile';
+
+/** Dispatches the browser's periodic check of the reminders to the app's worker (CDP). */
+async function periodicChecker(context: BrowserContext, origin: string) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const registrations: { registrationId: string; scopeURL: string }[] = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) =>
+    registrations.push(...event.registrations),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => registrations.some((r) => r.scopeURL === `${origin}/`)).toBe(true);
+  const { registrationId } = registrations.find((r) => r.scopeURL === `${origin}/`)!;
+  return () =>
+    cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+      origin,
+      registrationId,
+      tag: 'kovari-reminders',
+    });
+}
+
+test('with every page closed the worker’s periodic check shows a reminder that has come, once; the next start shows it no more', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
+  const desktop = await startNotificationServer();
+  const profile = await launchProfile(playwright.chromium, launchOptions, baseURL!, desktop.env);
+  try {
+    const { context } = profile;
+    await context.grantPermissions(['notifications'], { origin: baseURL });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openWithProfile(page);
+    const start = await daysAgoMidnight(page, 450);
+    const inTenDays = await daysAgoMidnight(page, -10);
+    await openWithProfile(page, {
+      keydatalove: loveRecord({ timestamp: start, timestamp1: inTenDays, timestamp2: inTenDays }),
+      owndateskey: JSON.stringify({
+        reminder: 'off',
+        dates: [
+          {
+            id: 'f',
+            title: 'Flight home',
+            timestamp: inTenDays,
+            yearly: false,
+            reminder: 'weekBefore',
+          },
+        ],
+      }),
+    });
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    await workerReady(page);
+    // The page leaves the plan of what is to come for the worker.
+    await expect.poll(() => readStored(page, 'kovarireminderplan')).toContain('Flight home');
+    const check = await periodicChecker(context, baseURL!);
+    await page.close();
+
+    // Three days on, its time has come: the worker reads the clock, so the plan is moved back.
+    const [worker] = context.serviceWorkers();
+    await worker!.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('kovari');
+          open.onsuccess = () => {
+            const objects = open.result.transaction('kv', 'readwrite').objectStore('kv');
+            const read = objects.get('kovarireminderplan');
+            read.onsuccess = () => {
+              const plan = JSON.parse(read.result as string) as { reminders: { at: number }[] };
+              for (const reminder of plan.reminders) reminder.at = Date.now() - 60_000;
+              objects.put(JSON.stringify(plan), 'kovarireminderplan').onsuccess = () => resolve();
+            };
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    await check();
+    await expect
+      .poll(() => desktop.shown.map((shown) => [shown.summary, shown.body.split('\n').at(-1)]))
+      .toEqual([['Flight home', 'In 7 days']]);
+    await check();
+
+    // The next start finds it shown, and so does the worker's next check.
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(again.getByTestId('HomeScreen')).toBeVisible();
+    await expect
+      .poll(async () => JSON.parse((await readStored(again, 'kovariremindersshown')) ?? '{}'))
+      .toHaveProperty(['own-f@' + (await dayName(again, 10)) + '-7', 'state'], 'shown');
+    await expect(again.getByRole('alert', { name: /^Flight home/ })).toHaveCount(0);
+    expect(desktop.shown).toHaveLength(1);
+  } finally {
+    await profile.close();
+    desktop.stop();
+  }
+});
+
+const dayName = (page: import('@playwright/test').Page, days: number) =>
+  page.evaluate((d) => {
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  }, days);
