@@ -5,6 +5,7 @@ import {
   coupleOccasions,
   getLoveDataInstance,
   getOwnDatesInstance,
+  getStoryDataInstance,
   reminderTexts,
   REMINDER_PLAN_KEY,
   REMINDERS_SHOWN_KEY,
@@ -13,7 +14,7 @@ import {
   type NamedOccasion,
   type ReminderPlan,
 } from '../store';
-import { subscribeLanguage } from '../store/i18n';
+import { subscribeLanguage, translate } from '../store/i18n';
 import { comingReminders, dueReminders, type PlannedReminder } from '../timecalc';
 
 /** Reminders the browser's plan holds; the service worker wakes about twice a day. */
@@ -46,8 +47,15 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 export async function syncReminders(nowMs: number = Date.now()): Promise<void> {
   const love = getLoveDataInstance();
   const own = getOwnDatesInstance();
-  await Promise.all([love.loaded, own.loaded]);
-  const occasions = coupleOccasions(love.getDataLove(), own.getOwnDates(), nowMs);
+  const diary = getStoryDataInstance();
+  await Promise.all([love.loaded, own.loaded, diary.loaded]);
+  const occasions = coupleOccasions(
+    love.getDataLove(),
+    own.getOwnDates(),
+    nowMs,
+    translate,
+    diary.getListStory(),
+  );
   const onPhone = reminderAlarms.limit > 0;
   const due = dueReminders(occasions, nowMs);
   const coming = comingReminders(occasions, nowMs, onPhone ? reminderAlarms.limit : PLAN_SIZE);
@@ -116,14 +124,15 @@ let stopFollowing: (() => void) | null = null;
 
 /**
  * Starts the reminders: a check now (the banner of what came while the app was closed, the
- * phone's alarms topped up), and again after every change of the dates, the names or the
- * language. Once per process.
+ * phone's alarms topped up), and again after every change of the dates, the names, the
+ * diary or the language. Once per process.
  */
 export function startReminders(): void {
   if (stopFollowing !== null) return;
   const unsubscribe = [
     getLoveDataInstance().subscribe(requestSync),
     getOwnDatesInstance().subscribe(requestSync),
+    getStoryDataInstance().subscribe(requestSync),
     subscribeLanguage(requestSync),
   ];
   stopFollowing = () => unsubscribe.forEach((stop) => stop());

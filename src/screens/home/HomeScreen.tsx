@@ -6,7 +6,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from
 
 import { setEditMode } from '../../actions';
 import { preloadWhenIdle } from '../../platform/parts';
-import { getLoveDataInstance, listBg, useLove, useTheme } from '../../store';
+import {
+  getLoveDataInstance,
+  listBg,
+  sessiondata,
+  useLove,
+  useTheme,
+  type StoryEntry,
+} from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import { isHolidayWindow } from '../../timecalc';
 import {
@@ -31,6 +38,7 @@ import {
   type MainMenu,
 } from './homeMenus';
 import { pagerPage } from './pagerPage';
+import { OnThisDayCard } from './OnThisDayCard';
 import { PARTNERS_ROW_HEIGHT, PartnersRow } from './partners';
 import { SHARE_OPTIONS, useCaptureShare } from './useCaptureShare';
 import { useAppActive } from './useAppActive';
@@ -110,6 +118,14 @@ export function HomeScreen() {
   };
 
   const openDiary = useCallback(() => navigation.navigate('StoryScreen'), [navigation]);
+  // A memory opens in the diary's editor, as its row's "Edit" does.
+  const openMemory = useCallback(
+    (entry: StoryEntry) => {
+      sessiondata.itemStoryUpdate = entry;
+      navigation.navigate('EditStoryScreen');
+    },
+    [navigation],
+  );
   const openSettings = useCallback(() => navigation.navigate('SettingScreen'), [navigation]);
   const handleDone = useCallback(() => setEditMode('noFixing'), []);
   const closeExitDialog = useCallback(() => setIsExitDialogVisible(false), []);
@@ -139,6 +155,9 @@ export function HomeScreen() {
           />
           <View style={[styles.pager, { width: window.width - 20, height: window.height - 300 }]}>
             <AppSwiper isShown={isFocused} />
+          </View>
+          <View style={styles.memory} pointerEvents="box-none">
+            <OnThisDayCard onOpen={openMemory} />
           </View>
           <View style={styles.bottom}>
             <View style={styles.waveBand}>
@@ -212,6 +231,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   pager: { marginLeft: 10 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Over the pager's foot, above the partners' row.
+  memory: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: WAVE_BAND_HEIGHT + WHITE_STRIP_HEIGHT + 8,
+  },
   // The row fills the band's top 160; "more" takes the 20 under it, still on the water.
   waveBand: { height: WAVE_BAND_HEIGHT },
   more: {
