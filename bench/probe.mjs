@@ -154,42 +154,57 @@ export function loveProfile(date) {
 /**
  * Stores a diary of `entries` entries, each with its own picture file (a JPEG of about
  * `kb` KB behind the diary's 15-byte header, as the diary writes them), for the diary's case.
- * The JPEGs are drawn by the page: a few of them, each stored under many names.
+ * The JPEGs are drawn by the page: a few of them, each stored under many names. With
+ * `photos` above 1, each entry holds that many photos: the further ones in `images`, their
+ * files JPEGs of about `extraKb` KB under names of their own.
  */
-export async function diaryProfile({ entries, kb }) {
-  // "dataimage/jpegbase64" read as Base64: what the diary's write of a data address leaves.
-  const header = Uint8Array.from(atob('dataimage/jpegbase64'), (c) => c.charCodeAt(0));
-  const jpegs = [];
-  for (let variant = 0; variant < 8; variant += 1) {
-    // Noise compresses badly, like a photo: the side grows until the file is about kb KB.
-    let side = 200;
-    for (;;) {
-      const canvas = new OffscreenCanvas(side, Math.round(side * 0.75));
-      const context = canvas.getContext('2d');
-      const image = context.createImageData(canvas.width, canvas.height);
-      for (let i = 0; i < image.data.length; i += 4) {
-        const noise = (Math.random() * 90) | 0;
-        image.data[i] = (variant * 31 + noise) & 0xff;
-        image.data[i + 1] = (variant * 67 + noise) & 0xff;
-        image.data[i + 2] = (variant * 101 + noise) & 0xff;
-        image.data[i + 3] = 255;
+export async function diaryProfile({ entries, kb, photos = 1, extraKb = kb }) {
+  const drawJpegs = async (size) => {
+    // "dataimage/jpegbase64" read as Base64: what the diary's write of a data address leaves.
+    const header = Uint8Array.from(atob('dataimage/jpegbase64'), (c) => c.charCodeAt(0));
+    const jpegs = [];
+    for (let variant = 0; variant < 8; variant += 1) {
+      // Noise compresses badly, like a photo: the side grows until the file is about kb KB.
+      let side = 200;
+      for (;;) {
+        const canvas = new OffscreenCanvas(side, Math.round(side * 0.75));
+        const context = canvas.getContext('2d');
+        const image = context.createImageData(canvas.width, canvas.height);
+        for (let i = 0; i < image.data.length; i += 4) {
+          const noise = (Math.random() * 90) | 0;
+          image.data[i] = (variant * 31 + noise) & 0xff;
+          image.data[i + 1] = (variant * 67 + noise) & 0xff;
+          image.data[i + 2] = (variant * 101 + noise) & 0xff;
+          image.data[i + 3] = 255;
+        }
+        context.putImageData(image, 0, 0);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+        if (blob.size >= size * 1024 || side > 2000) {
+          const bytes = new Uint8Array(15 + blob.size);
+          bytes.set(header);
+          bytes.set(new Uint8Array(await blob.arrayBuffer()), 15);
+          jpegs.push(bytes);
+          break;
+        }
+        side = Math.round(side * Math.max(1.05, Math.sqrt((size * 1024) / blob.size)));
       }
-      context.putImageData(image, 0, 0);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
-      if (blob.size >= kb * 1024 || side > 2000) {
-        const bytes = new Uint8Array(15 + blob.size);
-        bytes.set(header);
-        bytes.set(new Uint8Array(await blob.arrayBuffer()), 15);
-        jpegs.push(bytes);
-        break;
-      }
-      side = Math.round(side * Math.max(1.05, Math.sqrt((kb * 1024) / blob.size)));
     }
-  }
+    return jpegs;
+  };
+  const jpegs = await drawJpegs(kb);
+  const extras = photos > 1 && extraKb !== kb ? await drawJpegs(extraKb) : jpegs;
   const now = Math.floor(Date.now() / 1000);
   const diary = Array.from({ length: entries }, (_, i) => ({
     title: `Day ${entries - i}`,
     image: `/documents/${1_700_000_000_000 + i}id${now - i * 86400}.jpeg`,
+    ...(photos > 1
+      ? {
+          images: Array.from(
+            { length: photos - 1 },
+            (_, k) => `/documents/${1_700_000_000_000 + i}id${now - i * 86400}_${k + 1}.jpeg`,
+          ),
+        }
+      : {}),
     timestamp: now - i * 86400,
   }));
   await new Promise((resolve, reject) => {
@@ -199,9 +214,12 @@ export async function diaryProfile({ entries, kb }) {
     open.onsuccess = () => {
       const db = open.result;
       const tx = db.transaction('files', 'readwrite');
-      diary.forEach((entry, i) =>
-        tx.objectStore('files').put(jpegs[i % jpegs.length], entry.image),
-      );
+      diary.forEach((entry, i) => {
+        tx.objectStore('files').put(jpegs[i % jpegs.length], entry.image);
+        (entry.images ?? []).forEach((path, k) =>
+          tx.objectStore('files').put(extras[(i + k) % extras.length], path),
+        );
+      });
       tx.oncomplete = () => {
         db.close();
         resolve();

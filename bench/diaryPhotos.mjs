@@ -1,0 +1,137 @@
+// `npm run bench:diary`: the fuller diary entry's cost. A diary of BENCH_DIARY_ENTRIES (1000)
+// entries with one photo each against the same diary with BENCH_PHOTOS (10) photos each, in
+// alternating runs (BENCH_DIARY_RUNS, 7) at each CPU slowdown of BENCH_CPU ("1,4"): the time
+// from navigation to the home screen's day number, and from the tap on "Diary" to the first
+// row's thumbnail on screen. Uses the app's bench build (bench/out/app, made by
+// `npm run bench`; --build makes it here). With BENCH_BASELINE_DIR (an earlier build's bench
+// export, built for BENCH_BASELINE_PORT) the one-photo diary runs on that build instead.
+import '../scripts/require-node.mjs';
+
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { precompress } from '../server/precompress.mjs';
+import { serveStatic } from '../server/staticServer.mjs';
+import { chromiumPath } from './chromium.mjs';
+import { diaryProfile, loveProfile, probeScript, watchFirstThumbnail } from './probe.mjs';
+import { median } from './stats.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dir = join(root, 'bench', 'out', 'app');
+const RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_DIARY_RUNS || 7);
+const ENTRIES = Number(process.env.BENCH_DIARY_ENTRIES || 1000);
+const PHOTOS = Number(process.env.BENCH_PHOTOS || 10);
+const PORT = Number(process.env.BENCH_PORT || 8822);
+const BASELINE_DIR = process.env.BENCH_BASELINE_DIR;
+const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT || PORT + 1);
+const DATE = '2026-06-15T12:00:00';
+const SETTLE_MS = 6000;
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function build() {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT}`,
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
+  });
+  if (result.status !== 0) throw new Error('the bench build failed');
+}
+
+/** One run: the stored diary with `photos` photos an entry, the start, then the diary's first row. */
+async function once(browser, photos, rate, port) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId: 'Europe/Berlin',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(probeScript, {
+    splash: '#kovari-splash, [data-testid="HelloScreen"]',
+    screen: '[data-testid="day-number"]',
+    date: DATE,
+  });
+  const page = await context.newPage();
+  const base = `http://127.0.0.1:${port}`;
+  await page.route(`${base}/__seed`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(`${base}/__seed`);
+  await page.evaluate(loveProfile, DATE);
+  // The further photos' files are smaller: neither case reads them on its way to the first rows.
+  await page.evaluate(diaryProfile, { entries: ENTRIES, kb: 100, photos, extraKb: 10 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 60_000 });
+  const home = await page.evaluate(() => window.__bench.screenAt);
+  await sleep(SETTLE_MS);
+  await page.evaluate(watchFirstThumbnail);
+  await page.getByRole('button', { name: 'Diary' }).click();
+  await page.waitForFunction(() => window.__bench.thumbnailAt !== null, null, {
+    timeout: 60_000,
+  });
+  const firstRows = await page.evaluate(() => window.__bench.thumbnailAt - window.__bench.tapAt);
+  await context.close();
+  return { home, firstRows };
+}
+
+const range = (values) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
+
+async function main() {
+  if (process.argv.includes('--build') || !existsSync(join(dir, 'index.html'))) build();
+  await precompress(dir);
+  const servers = [await serveStatic(dir, PORT)];
+  if (BASELINE_DIR) {
+    await precompress(BASELINE_DIR);
+    servers.push(await serveStatic(BASELINE_DIR, BASELINE_PORT));
+  }
+  const portOf = (photos) => (photos === 1 && BASELINE_DIR ? BASELINE_PORT : PORT);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    for (const rate of RATES) {
+      const one = [];
+      const many = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        // Alternating which goes first.
+        const order = i % 2 === 0 ? [1, PHOTOS] : [PHOTOS, 1];
+        for (const photos of order)
+          (photos === 1 ? one : many).push(await once(browser, photos, rate, portOf(photos)));
+        process.stdout.write(`${rate}× run ${i + 1}/${RUNS}      \r`);
+      }
+      const against = BASELINE_DIR ? ` (1 photo on ${BASELINE_DIR})` : '';
+      console.log(
+        `\n${rate}× CPU, ${ENTRIES} entries, ${RUNS} runs each${against} (median, min–max, ms):`,
+      );
+      for (const key of ['home', 'firstRows']) {
+        const a = one.map((r) => r[key]);
+        const b = many.map((r) => r[key]);
+        const ratio = median(b.map((value, i) => value / a[i]));
+        console.log(
+          `  ${key === 'home' ? 'start to home  ' : 'to first rows  '}` +
+            `1 photo ${Math.round(median(a))} (${range(a)})   ` +
+            `${PHOTOS} photos ${Math.round(median(b))} (${range(b)})   ` +
+            `ratio ${ratio.toFixed(3)}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    servers.forEach((server) => server.close());
+  }
+}
+
+await main();
