@@ -4,8 +4,15 @@ import { jpegOf, openWithFiles, pictureFile, storedFiles } from './diaryProfile'
 import { daysAgoMidnight, loveRecord, protectedPin, storedEntries, storedLove } from './profile';
 
 const PIN = '2704';
-// The device's own push token and server id stay with each device.
-const DEVICE_KEYS = new Set(['FCM_TOKEN4', 'idtoken', 'kovariwebpushtoken']);
+// This device's own, which stay with it: its push tokens and server id, and which reminders
+// it has shown and plans to show.
+const DEVICE_KEYS = new Set([
+  'FCM_TOKEN4',
+  'idtoken',
+  'kovariwebpushtoken',
+  'kovariremindersshown',
+  'kovarireminderplan',
+]);
 
 /** Whether every stored file holds its own bytes only (IndexedDB keeps a view's whole buffer). */
 function filesAreTight(page: Page): Promise<boolean> {
