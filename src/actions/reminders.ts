@@ -5,7 +5,7 @@ import {
   coupleOccasions,
   getLoveDataInstance,
   getOwnDatesInstance,
-  getStoryDataInstance,
+  getDiaryInstance,
   reminderTexts,
   REMINDER_PLAN_KEY,
   REMINDERS_SHOWN_KEY,
@@ -47,14 +47,14 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 export async function syncReminders(nowMs: number = Date.now()): Promise<void> {
   const love = getLoveDataInstance();
   const own = getOwnDatesInstance();
-  const diary = getStoryDataInstance();
+  const diary = getDiaryInstance();
   await Promise.all([love.loaded, own.loaded, diary.loaded]);
   const occasions = coupleOccasions(
     love.getDataLove(),
     own.getOwnDates(),
     nowMs,
     translate,
-    diary.getListStory(),
+    diary.sortedEntries(),
   );
   const onPhone = reminderAlarms.limit > 0;
   const due = dueReminders(occasions, nowMs);
@@ -132,7 +132,7 @@ export function startReminders(): void {
   const unsubscribe = [
     getLoveDataInstance().subscribe(requestSync),
     getOwnDatesInstance().subscribe(requestSync),
-    getStoryDataInstance().subscribe(requestSync),
+    getDiaryInstance().subscribe(requestSync),
     subscribeLanguage(requestSync),
   ];
   stopFollowing = () => unsubscribe.forEach((stop) => stop());

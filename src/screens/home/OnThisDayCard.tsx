@@ -1,9 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readPictureFile } from '../../actions';
 import { logDebug } from '../../platform/log';
-import { fillIn, Font_Default, getStoryDataInstance, type StoryEntry } from '../../store';
+import { fillIn, Font_Default, useDiary, type StoryEntry } from '../../store';
 import { translate, useLanguage } from '../../store/i18n';
 import { memoriesOnThisDay } from '../../timecalc';
 import { colors, opacity, radii, spacing } from '../../widgets';
@@ -15,15 +15,6 @@ type OnThisDayCardProps = {
   /** Opens this diary entry. */
   onOpen: (entry: StoryEntry) => void;
 };
-
-/** The live diary's entries, followed: a new list after each of its changes. */
-function useDiaryEntries(): readonly StoryEntry[] {
-  const store = getStoryDataInstance();
-  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
-  const revision = useSyncExternalStore(subscribe, () => store.getRevision());
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list for each revision
-  return useMemo(() => [...store.getListStory()], [store, revision]);
-}
 
 /** The picture of a diary file, once read; null before, or when it cannot be read. */
 function usePicture(path: string | undefined): string | null {
@@ -51,7 +42,7 @@ function usePicture(path: string | undefined): string | null {
 export const OnThisDayCard = memo(function OnThisDayCard({ onOpen }: OnThisDayCardProps) {
   useLanguage();
   const day = useLocalDay();
-  const entries = useDiaryEntries();
+  const entries = useDiary((list) => list);
   const memory = useMemo(() => memoriesOnThisDay(entries, day * 1000)[0], [entries, day]);
   const picture = usePicture(memory?.entry.image);
   if (memory === undefined) return null;

@@ -2,12 +2,7 @@ import { filesDouble } from '../../platform/files/testDouble';
 import { memory } from '../../platform/kv/testDouble';
 import { addDiaryEntry, changeDiaryPhotos, readPictureFile } from '../../actions';
 import { STORY_DATA_KEY2 } from '../constants';
-import {
-  getStoryDataInstance,
-  parseStoryList,
-  StoryDataManager2,
-  type StoryEntry,
-} from '../StoryDataManager';
+import { DiaryStore, parseStoryList, type StoryEntry } from '../diaryStore';
 import { MAX_STORY_PHOTOS, MAX_STORY_TEXT, storyPhotos } from '../storyExtras';
 
 // Entries as the build before the fuller entry wrote them, and as this one writes them.
@@ -68,7 +63,7 @@ describe('writing the fuller entry', () => {
     jest.useFakeTimers({ now: new Date('2024-06-01T08:00:00Z') });
     memory.reset();
     filesDouble.reset();
-    StoryDataManager2.resetForTests();
+    DiaryStore.resetForTests();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -93,21 +88,24 @@ describe('writing the fuller entry', () => {
     const [many, one] = stored();
     expect(storyPhotos(many!)).toHaveLength(MAX_STORY_PHOTOS);
     expect(many?.text).toHaveLength(MAX_STORY_TEXT);
-    expect(Object.keys(one!).sort()).toEqual(['image', 'timestamp', 'title']);
+    expect(Object.keys(one!).sort()).toEqual(['id', 'image', 'timestamp', 'title']);
   });
 
   test('photos changed: kept files stay, picks are written, one photo left drops images', async () => {
     const entry = (await addDiaryEntry('Trip', [1, 2, 3].map(picture), 5))!;
     const [first, , third] = storyPhotos(entry);
-    const live = getStoryDataInstance().getListStory()[0]!;
     expect(
-      await changeDiaryPhotos(live, [{ path: third! }, { picked: picture(9) }, { path: first! }]),
+      await changeDiaryPhotos(entry.id, [
+        { path: third! },
+        { picked: picture(9) },
+        { path: first! },
+      ]),
     ).toBe('saved');
     const changed = stored()[0]!;
     expect(changed.image).toBe(third);
     expect(changed.images?.[1]).toBe(first);
     expect(await readPictureFile(changed.images![0]!)).toBe(picture(9));
-    expect(await changeDiaryPhotos(live, [{ path: first! }])).toBe('saved');
-    expect(stored()[0]).toEqual({ title: 'Trip', image: first, timestamp: 5 });
+    expect(await changeDiaryPhotos(entry.id, [{ path: first! }])).toBe('saved');
+    expect(stored()[0]).toEqual({ title: 'Trip', image: first, timestamp: 5, id: entry.id });
   });
 });
