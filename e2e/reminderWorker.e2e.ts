@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext } from '@playwright/test';
 
 import { launchProfile, startNotificationServer, workerReady } from './installed';
+import { dayAhead } from './ownDatesProfile';
 import { daysAgoMidnight, loveRecord, openWithProfile, readStored } from './profile';
 
 /** Dispatches the browser's periodic check of the reminders to the app's worker (CDP). */
@@ -88,7 +89,7 @@ test('with every page closed the worker’s periodic check shows a reminder that
     await expect(again.getByTestId('HomeScreen')).toBeVisible();
     await expect
       .poll(async () => JSON.parse((await readStored(again, 'kovariremindersshown')) ?? '{}'))
-      .toHaveProperty(['own-f@' + (await dayName(again, 10)) + '-7', 'state'], 'shown');
+      .toHaveProperty(['own-f@' + (await dayAhead(again, 10)) + '-7', 'state'], 'shown');
     await expect(again.getByRole('alert', { name: /^Flight home/ })).toHaveCount(0);
     expect(desktop.shown).toHaveLength(1);
   } finally {
@@ -96,11 +97,3 @@ test('with every page closed the worker’s periodic check shows a reminder that
     desktop.stop();
   }
 });
-
-const dayName = (page: import('@playwright/test').Page, days: number) =>
-  page.evaluate((d) => {
-    const now = new Date();
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-  }, days);
