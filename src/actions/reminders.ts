@@ -106,24 +106,29 @@ function waitForNext(next: PlannedReminder | undefined, nowMs: number): void {
   }, wait);
 }
 
-// Checks run one after another; changes that come while one runs are taken by one more.
+/**
+ * How long a check waits for more changes: the start's own writes (the anniversaries, the
+ * registration, the diary's load) come in a burst, and the first screen comes first.
+ */
+const SETTLE_MS = 1500;
+
+// Checks run one after another; the changes of a burst are taken by one check.
 let running: Promise<void> = Promise.resolve();
-let isQueued = false;
+let waiting: ReturnType<typeof setTimeout> | undefined;
 function requestSync(): void {
-  if (isQueued) return;
-  isQueued = true;
-  running = running
-    .then(() => {
-      isQueued = false;
-      return syncReminders();
-    })
-    .catch((error: unknown) => logDebug('reminders: check failed', error));
+  if (waiting !== undefined) return;
+  waiting = setTimeout(() => {
+    waiting = undefined;
+    running = running
+      .then(() => syncReminders())
+      .catch((error: unknown) => logDebug('reminders: check failed', error));
+  }, SETTLE_MS);
 }
 
 let stopFollowing: (() => void) | null = null;
 
 /**
- * Starts the reminders: a check now (the banner of what came while the app was closed, the
+ * Starts the reminders: a check once the start has settled (the banner of what came while the app was closed, the
  * phone's alarms topped up), and again after every change of the dates, the names, the
  * diary or the language. Once per process.
  */
@@ -144,12 +149,3 @@ export function startReminders(): void {
 export const checkRemindersAgain = (): void => {
   if (stopFollowing !== null) requestSync();
 };
-
-/** Stops following the records, and the page's timer. For tests. */
-export function stopRemindersForTests(): Promise<void> {
-  stopFollowing?.();
-  stopFollowing = null;
-  if (timer !== undefined) clearTimeout(timer);
-  timer = undefined;
-  return running;
-}
