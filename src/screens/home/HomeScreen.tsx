@@ -6,14 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from
 
 import { setEditMode } from '../../actions';
 import { preloadWhenIdle } from '../../platform/parts';
-import {
-  getLoveDataInstance,
-  listBg,
-  sessiondata,
-  useLove,
-  useTheme,
-  type StoryEntry,
-} from '../../store';
+import { getLoveDataInstance, listBg, useLove, useTheme, type StoryEntry } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import { isHolidayWindow } from '../../timecalc';
 import {
@@ -120,10 +113,7 @@ export function HomeScreen() {
   const openDiary = useCallback(() => navigation.navigate('StoryScreen'), [navigation]);
   // A memory opens in the diary's editor, as its row's "Edit" does.
   const openMemory = useCallback(
-    (entry: StoryEntry) => {
-      sessiondata.itemStoryUpdate = entry;
-      navigation.navigate('EditStoryScreen');
-    },
+    (entry: StoryEntry) => navigation.navigate('EditStoryScreen', { entryId: entry.id }),
     [navigation],
   );
   const openSettings = useCallback(() => navigation.navigate('SettingScreen'), [navigation]);
