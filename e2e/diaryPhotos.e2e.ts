@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openWithFiles, storedFiles } from './diaryProfile';
+import { diaryRow, openWithFiles, storedFiles } from './diaryProfile';
 import { loveRecord, readStored } from './profile';
 
 type Entry = { title: string; image: string; images?: string[]; text?: string; timestamp: number };
@@ -41,7 +41,7 @@ async function swipe(page: Page, dx: number) {
 }
 
 async function checkEntry(page: Page) {
-  await expect(page.getByRole('button', { name: 'Night train', exact: true })).toBeVisible();
+  await expect(diaryRow(page, 'Night train')).toBeVisible();
   await expect(page.getByTestId('story-photo-count')).toHaveText('3');
   await expect(page.getByLabel('3 photos')).toBeVisible();
 
@@ -60,7 +60,7 @@ async function checkEntry(page: Page) {
   await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
 
   // The editor shows the text and the three photos.
-  await page.getByRole('button', { name: 'Night train', exact: true }).click();
+  await diaryRow(page, 'Night train').click();
   await page.getByRole('menuitem', { name: 'Edit' }).click();
   await expect(page.getByLabel('What happened that day?')).toHaveValue(TEXT);
   await expect(page.getByText('3/10 photos')).toBeVisible();
