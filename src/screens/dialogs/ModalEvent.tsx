@@ -115,35 +115,38 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
   }, []);
 
   return (
-    <Dialog.Sheet
-      isVisible={isModalVisible}
-      onClose={closeModal}
-      look="list"
-      label="a11yAnniversaryList"
-    >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={translate('ownDateAdd')}
-        onPress={() => openEditor(null)}
-        style={styles.add}
+    <>
+      <Dialog.Sheet
+        isVisible={isModalVisible}
+        onClose={closeModal}
+        look="list"
+        label="a11yAnniversaryList"
       >
-        <Ionicons name="add" size={22} color={HIGHLIGHT} />
-        <Text style={styles.addText}>{translate('ownDateAdd')}</Text>
-      </Pressable>
-      <FlatList
-        // A fresh list per opening, so each one starts at its own first row.
-        key={opening}
-        ref={listRef}
-        data={list}
-        keyExtractor={(item, rowIndex) => item.ownId ?? String(rowIndex)}
-        renderItem={({ item, index: rowIndex }) => (
-          <EventRow entry={item} isCurrent={rowIndex === index} onOpen={openEditor} />
-        )}
-        getItemLayout={getItemLayout}
-        initialScrollIndex={list.length > 0 ? firstShownRow(index) : undefined}
-        onScrollToIndexFailed={handleScrollToIndexFailed}
-        style={styles.list}
-      />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('ownDateAdd')}
+          onPress={() => openEditor(null)}
+          style={styles.add}
+        >
+          <Ionicons name="add" size={22} color={HIGHLIGHT} />
+          <Text style={styles.addText}>{translate('ownDateAdd')}</Text>
+        </Pressable>
+        <FlatList
+          // A fresh list per opening, so each one starts at its own first row.
+          key={opening}
+          ref={listRef}
+          data={list}
+          keyExtractor={(item, rowIndex) => item.ownId ?? String(rowIndex)}
+          renderItem={({ item, index: rowIndex }) => (
+            <EventRow entry={item} isCurrent={rowIndex === index} onOpen={openEditor} />
+          )}
+          getItemLayout={getItemLayout}
+          initialScrollIndex={list.length > 0 ? firstShownRow(index) : undefined}
+          onScrollToIndexFailed={handleScrollToIndexFailed}
+          style={styles.list}
+        />
+      </Dialog.Sheet>
+      {/* Beside the sheet, not in it: the dialog on top is the one a screen reader is in. */}
       {editing !== null && (
         <OwnDateDialog
           isVisible={editorOpen}
@@ -151,7 +154,7 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
           onClose={() => setEditorOpen(false)}
         />
       )}
-    </Dialog.Sheet>
+    </>
   );
 }
 

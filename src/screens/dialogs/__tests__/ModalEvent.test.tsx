@@ -185,10 +185,12 @@ describe('ModalEvent with the couple’s own dates and birthdays', () => {
     expect(screen.getAllByTestId('event-row-current')).toHaveLength(1);
   });
 
-  test('an own date opens its editor from its row; a birthday has no editor', () => {
+  test('an own date opens its editor from its row; a birthday has no editor', async () => {
     renderList(anniversary_event(daysAgo(450), undefined, translate));
     expect(screen.queryByRole('button', { name: /^Birthday of Minh/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: /^First trip/ }));
+    // The editor's window comes once its part has loaded.
+    await settleDialogs();
     expect(screen.getByLabelText('Title')).toHaveProp('value', 'First trip');
     expect(screen.getByRole('radio', { name: 'As in the settings' })).toBeChecked();
   });
