@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   count: {
     marginTop: spacing.xs,
     textAlign: 'center',
-    color: '#AAAAAA',
+    color: '#6E6E73',
     fontSize: 13,
     fontFamily: Font_Default,
   },

@@ -170,6 +170,6 @@ const styles = StyleSheet.create({
     fontFamily: Font_Default,
     color: colors.textDark,
   },
-  textCount: { textAlign: 'right', color: HINT_GREY, fontSize: 12, fontFamily: Font_Default },
+  textCount: { textAlign: 'right', color: '#6E6E73', fontSize: 12, fontFamily: Font_Default },
   pressed: { opacity: opacity.pressed },
 });
