@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../server/staticServer.mjs';
 import { chromiumPath } from './chromium.mjs';
+import { openSeedPage } from './probe.mjs';
 import { formatTable, median } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -234,10 +235,7 @@ const SUMMARY_WAIT = { timeout: 600_000 };
 
 async function round(browser, rate) {
   const first = await newPage(browser, rate);
-  await first.page.route(`${BASE}/__seed`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await first.page.goto(`${BASE}/__seed`);
+  await openSeedPage(first.page, BASE);
   await first.page.evaluate(seedCouple, { entries: ENTRIES, kb: PICTURE_KB });
   await first.page.goto(`${BASE}/`);
   await first.page.getByTestId('HomeScreen').waitFor({ timeout: 60_000 });

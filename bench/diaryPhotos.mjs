@@ -17,7 +17,13 @@ import { chromium } from 'playwright-core';
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { chromiumPath } from './chromium.mjs';
-import { diaryProfile, loveProfile, probeScript, watchFirstThumbnail } from './probe.mjs';
+import {
+  diaryProfile,
+  loveProfile,
+  openSeedPage,
+  probeScript,
+  watchFirstThumbnail,
+} from './probe.mjs';
 import { median } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,10 +69,7 @@ async function once(browser, photos, rate, port) {
   });
   const page = await context.newPage();
   const base = `http://127.0.0.1:${port}`;
-  await page.route(`${base}/__seed`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(`${base}/__seed`);
+  await openSeedPage(page, base);
   await page.evaluate(loveProfile, DATE);
   // The further photos' files are smaller: neither case reads them on its way to the first rows.
   await page.evaluate(diaryProfile, { entries: ENTRIES, kb: 100, photos, extraKb: 10 });

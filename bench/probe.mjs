@@ -8,6 +8,19 @@
  * page's `Date` starts from that day and runs on; nothing else is faked (Playwright's clock
  * wraps every timer and costs the page half a millisecond a second at rest, blank or not).
  */
+/** The origin's stand-in page, where a profile is stored before the app's first load. */
+export function routeSeedPage(page, base) {
+  return page.route(`${base}/__seed`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+}
+
+/** Opens the stand-in page, ready for the profile's `evaluate`. */
+export async function openSeedPage(page, base) {
+  await routeSeedPage(page, base);
+  await page.goto(`${base}/__seed`);
+}
+
 export function probeScript({ splash, screen, date }) {
   if (date) {
     const RealDate = Date;

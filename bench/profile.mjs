@@ -15,7 +15,7 @@ import { chromium } from 'playwright-core';
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { chromiumPath } from './chromium.mjs';
-import { loveProfile, probeScript } from './probe.mjs';
+import { loveProfile, openSeedPage, probeScript } from './probe.mjs';
 import { median } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,10 +79,7 @@ async function once(browser, port = PORT) {
   });
   const page = await context.newPage();
   const base = `http://127.0.0.1:${port}`;
-  await page.route(`${base}/__seed`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
-  await page.goto(`${base}/__seed`);
+  await openSeedPage(page, base);
   await page.evaluate(loveProfile, DATE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });

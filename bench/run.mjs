@@ -22,6 +22,7 @@ import {
   diaryProfile,
   loveProfile,
   probeScript,
+  routeSeedPage,
   scrollDiary,
   watchFirstThumbnail,
 } from './probe.mjs';
@@ -139,9 +140,7 @@ async function newPage(browser, name, date, workers = 'block') {
   });
   const page = await context.newPage();
   const base = `http://127.0.0.1:${target.port}`;
-  await page.route(`${base}/__seed`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
-  );
+  await routeSeedPage(page, base);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return { context, page, cdp, base };

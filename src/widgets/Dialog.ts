@@ -19,5 +19,5 @@ export function redrawsOn<Props extends object>(...keys: (keyof Props)[]) {
 }
 
 export type { DialogPlacement, DialogTiming, FrameProps } from './DialogFrame';
-export type { ActionTone } from './DialogParts';
+export { dialogFieldStyle, type ActionTone } from './DialogParts';
 export { listSheetHeight, type SheetLook, type SheetProps } from './DialogSheet';

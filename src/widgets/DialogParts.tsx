@@ -119,6 +119,16 @@ export function Action({
 }
 
 const styles = StyleSheet.create({
+  field: {
+    minHeight: sizes.touchTarget,
+    borderBottomWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.sm,
+    fontSize: sizes.text,
+    fontFamily: Font_Default,
+    color: colors.textDark,
+  },
   panel: {
     maxWidth: sizes.dialogMaxWidth,
     width: '100%',
@@ -156,3 +166,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: opacity.pressed },
   disabled: { opacity: opacity.disabled },
 });
+
+/** The look of a text field in a dialog. */
+export const dialogFieldStyle = styles.field;

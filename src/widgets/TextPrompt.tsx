@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
-import { Dialog } from './Dialog';
+import { Dialog, dialogFieldStyle } from './Dialog';
 import { labelText, type Label } from './label';
-import { colors, radii, sizes, spacing } from './tokens';
-import { Font_Default } from '../store/constants';
+import { colors } from './tokens';
 
 type TextPromptProps = {
   isVisible: boolean;
@@ -52,7 +51,7 @@ export function TextPrompt({ isVisible, title, hint, onSubmit, onClose }: TextPr
           autoFocus
           returnKeyType="done"
           onSubmitEditing={handleOk}
-          style={styles.input}
+          style={dialogFieldStyle}
         />
         <Dialog.Actions>
           <Dialog.Action label="cancel" tone="muted" onPress={onClose} />
@@ -62,16 +61,3 @@ export function TextPrompt({ isVisible, title, hint, onSubmit, onClose }: TextPr
     </Dialog.Frame>
   );
 }
-
-const styles = StyleSheet.create({
-  input: {
-    minHeight: sizes.touchTarget,
-    borderBottomWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-    fontSize: sizes.text,
-    fontFamily: Font_Default,
-    color: colors.textDark,
-  },
-});

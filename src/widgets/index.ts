@@ -4,6 +4,7 @@ export { loopKeyframes, useLoopAnimation } from './loopAnimation';
 export type { DatePickerProps } from './DatePickerProps';
 export {
   Dialog,
+  dialogFieldStyle,
   listSheetHeight,
   redrawsOn,
   type ActionTone,

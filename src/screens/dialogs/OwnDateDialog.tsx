@@ -5,7 +5,7 @@ import { addOwnDate, deleteOwnDate, updateOwnDate } from '../../actions';
 import { Font_Default, OWN_DATE_TITLE_MAX, type OwnDate } from '../../store';
 import { translate } from '../../store/i18n';
 import { formatDate, todayMidnight } from '../../timecalc';
-import { colors, DatePicker, Dialog, radii, sizes, spacing } from '../../widgets';
+import { colors, DatePicker, Dialog, dialogFieldStyle, radii, sizes, spacing } from '../../widgets';
 import { REMINDER_LABELS, REMINDER_OPTIONS } from './reminderOptions';
 
 type OwnDateDialogProps = {
@@ -67,7 +67,7 @@ export function OwnDateDialog({ isVisible, date, onClose }: OwnDateDialogProps) 
           accessibilityLabel={translate('ownDateTitle')}
           maxLength={OWN_DATE_TITLE_MAX}
           autoFocus={date === null}
-          style={styles.input}
+          style={dialogFieldStyle}
         />
         <Pressable
           accessibilityRole="button"
@@ -123,16 +123,6 @@ export function OwnDateDialog({ isVisible, date, onClose }: OwnDateDialogProps) 
 }
 
 const styles = StyleSheet.create({
-  input: {
-    minHeight: sizes.touchTarget,
-    borderBottomWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: radii.sm,
-    paddingHorizontal: spacing.sm,
-    fontSize: sizes.text,
-    fontFamily: Font_Default,
-    color: colors.textDark,
-  },
   row: {
     minHeight: sizes.touchTarget,
     flexDirection: 'row',
