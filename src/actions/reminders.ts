@@ -11,6 +11,7 @@ import {
   REMINDERS_SHOWN_KEY,
   checkLog,
   readShownLog,
+  withdrawScheduled,
   type NamedOccasion,
   type ReminderPlan,
 } from '../store';
@@ -40,7 +41,8 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 /**
  * Brings the reminders in step with the records at `nowMs`: shows, once, each one due and
  * not yet shown (a closed tab, a phone that was off, a reminder that came while the app was
- * open); on the phone schedules the nearest coming ones; in the browser writes the plan the
+ * open); on the phone schedules the nearest coming ones (what it refuses is withdrawn from the
+ * log, to be shown by a later check); in the browser writes the plan the
  * service worker reads and keeps a timer for the next one. A failure of the log's write shows
  * nothing: a reminder missed is better than one shown twice.
  */
@@ -61,11 +63,19 @@ export async function syncReminders(nowMs: number = Date.now()): Promise<void> {
   const coming = comingReminders(occasions, nowMs, onPhone ? reminderAlarms.limit : PLAN_SIZE);
   const scheduled = onPhone ? coming.map((reminder) => alarmOf(reminder, occasions)) : [];
   let toShow: ReturnType<typeof alarmOf>[] = [];
+  // Handed to the phone by this check, not by an earlier one.
+  let newlyHanded: string[] = [];
   try {
     await kv.transact(REMINDERS_SHOWN_KEY, (text) => {
       const dueNow = due.map((reminder) => alarmOf(reminder, occasions));
-      const checked = checkLog(readShownLog(text), dueNow, scheduled, nowMs);
+      const before = readShownLog(text);
+      const checked = checkLog(before, dueNow, scheduled, nowMs);
       toShow = checked.toShow;
+      newlyHanded = scheduled
+        .filter(
+          ({ id }) => before[id]?.state !== 'scheduled' && checked.log[id]?.state === 'scheduled',
+        )
+        .map(({ id }) => id);
       const writes: Record<string, string> = { [REMINDERS_SHOWN_KEY]: JSON.stringify(checked.log) };
       if (!onPhone) {
         const plan: ReminderPlan = {
@@ -80,18 +90,36 @@ export async function syncReminders(nowMs: number = Date.now()): Promise<void> {
     logDebug('reminders: the log could not be written; nothing shown', error);
     return;
   }
-  for (const { title, body } of toShow) {
+  for (const { id, title, body } of toShow) {
     await reminderAlarms
-      .show(title, body)
+      .show({ id, title, body })
       .catch((error: unknown) => logDebug('reminders: not shown', error));
   }
   if (onPhone) {
-    await reminderAlarms
-      .replaceAll(scheduled)
-      .catch((error: unknown) => logDebug('reminders: not scheduled', error));
+    const refused = await reminderAlarms.replaceAll(scheduled).catch((error: unknown) => {
+      logDebug('reminders: not scheduled', error);
+      return newlyHanded;
+    });
+    await withdraw(refused);
+    // While the app stays open, the first of them shows at its time.
+    waitForNext(
+      coming.find((reminder) => refused.includes(reminder.id)),
+      nowMs,
+    );
   } else {
     waitForNext(coming[0], nowMs);
   }
+}
+
+// What the phone did not take is shown by a later check at its time, not lost. Should this
+// write fail too, the reminder is missed rather than shown twice.
+async function withdraw(ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await kv
+    .transact(REMINDERS_SHOWN_KEY, (text) => ({
+      [REMINDERS_SHOWN_KEY]: JSON.stringify(withdrawScheduled(readShownLog(text), ids)),
+    }))
+    .catch((error: unknown) => logDebug('reminders: the log keeps them as scheduled', error));
 }
 
 // The open page shows a reminder at its time by looking again then.

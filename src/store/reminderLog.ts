@@ -98,3 +98,13 @@ export function checkLog<Reminder extends LoggedReminder>(
 /** The plan's reminders whose time has come while their day lasts. */
 export const duePlanned = (plan: ReminderPlan, nowMs: number) =>
   plan.reminders.filter((reminder) => reminder.at <= nowMs && nowMs < reminder.until);
+
+/**
+ * The log without the `ids` it says were handed to the phone: the phone did not take them,
+ * so a later check shows each once its time has come. Pure.
+ */
+export function withdrawScheduled(log: ShownLog, ids: readonly string[]): ShownLog {
+  const next = { ...log };
+  for (const id of ids) if (next[id]?.state === 'scheduled') delete next[id];
+  return next;
+}

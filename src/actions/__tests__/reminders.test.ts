@@ -109,7 +109,9 @@ describe('syncReminders', () => {
   test('a reminder due at a start is shown once, on the phone with the nearest ones scheduled', async () => {
     await syncReminders(at(2025, 4, 14, 10).getTime());
     await syncReminders(at(2025, 4, 14, 11).getTime());
-    expect(reminderAlarms.show.mock.calls).toEqual([['Flight home', 'In 7 days']]);
+    expect(reminderAlarms.show.mock.calls).toEqual([
+      [{ id: 'own-f@2025-04-20-7', title: 'Flight home', body: 'In 7 days' }],
+    ]);
     expect(readShownLog(memory.values.get(REMINDERS_SHOWN_KEY) ?? null)).toHaveProperty(
       ['own-f@2025-04-20-7', 'state'],
       'shown',

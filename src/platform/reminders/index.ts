@@ -1,7 +1,8 @@
 import notifee, { AlarmType, AndroidImportance, TriggerType } from 'react-native-notify-kit';
 
 import { SMALL_ICON } from '../bridge/displays';
-import type { ReminderAlarms } from './types';
+import { logDebug } from '../log';
+import type { ReminderAlarm, ReminderAlarms } from './types';
 
 export type { ReminderAlarm, ReminderAlarms } from './types';
 
@@ -22,37 +23,59 @@ const OPEN_APP = { id: 'default', launchActivity: 'default' } as const;
  */
 export const REMINDER_ALARM_LIMIT = 48;
 
-const notification = (id: string, title: string, body: string) => ({
-  id,
+// Once per process; a failed creation is tried again by the next call.
+let channel: Promise<unknown> | null = null;
+function ensureChannel(): Promise<unknown> {
+  channel ??= notifee.createChannel({ ...CHANNEL }).catch((error: unknown) => {
+    channel = null;
+    throw error;
+  });
+  return channel;
+}
+
+// The reminder's id rides along, so that a tap on it opens its date.
+const notification = ({ id, title, body }: Omit<ReminderAlarm, 'at'>) => ({
+  id: PREFIX + id,
   title,
   body,
+  data: { reminder: id },
   android: { channelId: CHANNEL.id, smallIcon: SMALL_ICON, pressAction: OPEN_APP },
 });
 
 export const reminderAlarms = {
   limit: REMINDER_ALARM_LIMIT,
   async replaceAll(alarms) {
-    await notifee.createChannel({ ...CHANNEL });
+    await ensureChannel();
     const wanted = new Set(alarms.map((alarm) => PREFIX + alarm.id));
     const scheduled = await notifee.getTriggerNotificationIds();
     const stale = scheduled.filter((id) => id.startsWith(PREFIX) && !wanted.has(id));
-    if (stale.length > 0) await notifee.cancelTriggerNotifications(stale);
+    // One left is cancelled at the next check, which finds it again.
+    if (stale.length > 0) {
+      await notifee
+        .cancelTriggerNotifications(stale)
+        .catch((error: unknown) => logDebug('reminders: not cancelled', error));
+    }
+    const refused: string[] = [];
     for (const alarm of alarms) {
-      // The same id replaces the one scheduled before.
-      await notifee.createTriggerNotification(
-        notification(PREFIX + alarm.id, alarm.title, alarm.body),
-        {
+      try {
+        // The same id replaces the one scheduled before.
+        await notifee.createTriggerNotification(notification(alarm), {
           type: TriggerType.TIMESTAMP,
           timestamp: alarm.at,
           // Inexact but kept in Doze, and it needs no permission for exact alarms.
           alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
-        },
-      );
+        });
+      } catch (error) {
+        logDebug('reminders: not scheduled', alarm.id, error);
+        // One scheduled by an earlier check is still there.
+        if (!scheduled.includes(PREFIX + alarm.id)) refused.push(alarm.id);
+      }
     }
+    return refused;
   },
-  async show(title, body) {
-    await notifee.createChannel({ ...CHANNEL });
-    await notifee.displayNotification(notification(`${PREFIX}now:${Date.now()}`, title, body));
+  async show(reminder) {
+    await ensureChannel();
+    await notifee.displayNotification(notification(reminder));
   },
   async registerBackgroundCheck() {
     // The phone shows its scheduled reminders by itself.

@@ -19,8 +19,9 @@ export const reminderAlarms = {
   limit: REMINDER_ALARM_LIMIT,
   async replaceAll() {
     // Nothing to hand over.
+    return [];
   },
-  async show(title, body) {
+  async show({ title, body }) {
     showWebNotification(title, body);
   },
   async registerBackgroundCheck() {

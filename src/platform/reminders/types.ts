@@ -10,10 +10,14 @@ export interface ReminderAlarm {
 export interface ReminderAlarms {
   /** How many the phone keeps scheduled at once; 0 where nothing can be scheduled (the browser). */
   readonly limit: number;
-  /** Makes these the scheduled reminders: the others are cancelled. */
-  replaceAll(alarms: readonly ReminderAlarm[]): Promise<void>;
+  /**
+   * Makes these the scheduled reminders: the others are cancelled. Resolves with the ids of
+   * those the phone refused and does not hold from before (each is tried on its own);
+   * rejects when it could not begin.
+   */
+  replaceAll(alarms: readonly ReminderAlarm[]): Promise<string[]>;
   /** Shows a reminder now, as the phone's tray (or the page's banner) does. */
-  show(title: string, body: string): Promise<void>;
+  show(reminder: Omit<ReminderAlarm, 'at'>): Promise<void>;
   /**
    * Asks the browser to wake the service worker now and then for the reminders due while
    * no tab is open (Periodic Background Sync, where the installed app has it). Nothing on
