@@ -25,6 +25,7 @@ jest.mock('./src/platform/permissions', () =>
 );
 jest.mock('./src/platform/photos', () => jest.requireActual('./src/platform/photos/testDouble'));
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/push/testDouble'));
+jest.mock('./src/platform/scanner', () => jest.requireActual('./src/platform/scanner/testDouble'));
 jest.mock('./src/platform/serviceWorker', () =>
   jest.requireActual('./src/platform/serviceWorker/testDouble'),
 );

@@ -151,7 +151,12 @@ describe('the Android project', () => {
       permissions(manifest)
         .filter((entry) => entry.$?.['tools:node'] !== 'remove')
         .map((entry) => entry.$?.['android:name']);
-    expect(granted(app)).toContain('android.permission.POST_NOTIFICATIONS');
+    expect(granted(app)).toEqual(
+      expect.arrayContaining([
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.CAMERA',
+      ]),
+    );
     expect(granted(libraries[0]!)).toEqual(
       expect.arrayContaining([
         'android.permission.RECEIVE_BOOT_COMPLETED',

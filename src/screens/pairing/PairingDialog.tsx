@@ -17,6 +17,7 @@ import {
   type SyncStatus,
 } from '../../actions/sync';
 import { logDebug } from '../../platform/log';
+import type { ScanProblem } from '../../platform/scanner';
 import { Font_Default } from '../../store';
 import { translate, type TextKey } from '../../store/i18n';
 import {
@@ -29,7 +30,9 @@ import {
   spacing,
   useLatestCallback,
 } from '../../widgets';
+import { CameraScanner } from './CameraScanner';
 import { QrCode } from './QrCode';
+import { codeFromScan } from './scannedCode';
 
 type Props = { isModalVisible: boolean; closeModal: () => void };
 
@@ -41,6 +44,7 @@ type Step =
   | { kind: 'inviterCompare'; shown: ShownCode; phrase: string; session: unknown }
   | { kind: 'admitting'; shown: ShownCode; session: unknown }
   | { kind: 'entering' }
+  | { kind: 'scanning' }
   | { kind: 'joinerCompare'; step: JoinStep }
   | { kind: 'welcoming'; step: JoinStep }
   | { kind: 'choosing' }
@@ -58,6 +62,16 @@ const STATUS_TEXT: Record<string, TextKey> = {
   removed: 'pair_removed',
   server: 'pair_serverError',
 };
+
+const SCAN_PROBLEM_TEXT: Record<ScanProblem, TextKey> = {
+  refused: 'pair_cameraRefused',
+  noCamera: 'pair_noCamera',
+  insecure: 'pair_cameraInsecure',
+  failed: 'pair_cameraFailed',
+};
+
+/** The side of the camera's square view. */
+const CAMERA_SIZE = 220;
 
 function statusText(status: SyncStatus | null): TextKey {
   if (!status) return 'pair_inSync';
@@ -203,11 +217,11 @@ const PairingPanel = memo(function PairingPanel({ isModalVisible, closeModal }: 
     }
   };
 
-  const submitCode = async () => {
+  const submitCode = async (text = code) => {
     setProblem(null);
     setStep({ kind: 'working' });
     try {
-      const result = await enterCode(code);
+      const result = await enterCode(text);
       if (typeof result === 'string') {
         setProblem(
           result === 'notACode'
@@ -225,6 +239,22 @@ const PairingPanel = memo(function PairingPanel({ isModalVisible, closeModal }: 
       setStep({ kind: 'entering' });
     }
   };
+
+  // A scanned code goes through the field and the same checks as a typed one.
+  const scanned = useLatestCallback((text: string) => {
+    const scannedCode = codeFromScan(text);
+    if (scannedCode === null) {
+      setProblem('pair_notACode');
+      setStep({ kind: 'entering' });
+      return;
+    }
+    setCode(scannedCode);
+    void submitCode(scannedCode);
+  });
+  const scanFailed = useLatestCallback((reason: ScanProblem) => {
+    setProblem(SCAN_PROBLEM_TEXT[reason]);
+    setStep({ kind: 'entering' });
+  });
 
   const joinerSame = async (joinStep: JoinStep) => {
     setStep({ kind: 'working' });
@@ -367,10 +397,47 @@ const PairingPanel = memo(function PairingPanel({ isModalVisible, closeModal }: 
         <>
           <Dialog.Action label="cancel" tone="muted" onPress={closeModal} testID="pair-close" />
           <Dialog.Action
+            label="pair_scan"
+            onPress={() => {
+              setProblem(null);
+              setStep({ kind: 'scanning' });
+            }}
+            testID="pair-scan"
+          />
+          <Dialog.Action
             label="pair_join"
             tone="primary"
             onPress={() => void submitCode()}
             testID="pair-join"
+          />
+        </>
+      );
+      break;
+    case 'scanning':
+      body = (
+        <>
+          <Text style={styles.text}>{translate('pair_scanIntro')}</Text>
+          <View style={styles.qr}>
+            {/* Drawn only while the dialog is open: closing it lets the camera go. */}
+            {isModalVisible && (
+              <CameraScanner
+                size={CAMERA_SIZE}
+                onScanned={scanned}
+                onProblem={scanFailed}
+                accessibilityLabel={translate('pair_a11yCamera')}
+              />
+            )}
+          </View>
+        </>
+      );
+      actions = (
+        <>
+          <Dialog.Action label="cancel" tone="muted" onPress={closeModal} testID="pair-close" />
+          <Dialog.Action
+            label="pair_typeInstead"
+            tone="primary"
+            onPress={() => setStep({ kind: 'entering' })}
+            testID="pair-type"
           />
         </>
       );

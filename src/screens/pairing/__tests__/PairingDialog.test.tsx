@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as sync from '../../../actions/sync';
+import { scannerDouble } from '../../../platform/scanner/testDouble';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { PairingDialog } from '../PairingDialog';
 
@@ -131,5 +132,89 @@ describe('the pairing dialog', () => {
     expect(
       screen.getByText('Pairing did not go through: the server could not be reached. Try again.'),
     ).toBeTruthy();
+  });
+});
+
+describe('scanning the partner’s QR code', () => {
+  const QR = 'kovari:pair:7KQ2MB4X0TZR1HDW6N8P';
+
+  async function openScanner() {
+    await open();
+    fireEvent.press(screen.getByTestId('pair-enter'));
+    fireEvent.press(screen.getByText('Scan the code'));
+    expect(
+      screen.getByText("Hold the camera over the QR code on your partner's phone."),
+    ).toBeTruthy();
+    expect(await screen.findByLabelText('Camera looking for the QR code')).toBeTruthy();
+    expect(scannerDouble.isOpen()).toBe(true);
+  }
+
+  test('a code seen is filled in and sent as a typed one, and the camera is let go', async () => {
+    mocked.enterCode.mockResolvedValue({ joining: {} as never, phrase: '407 118 932' });
+    await openScanner();
+    await act(async () => scannerDouble.sees(` ${QR}\n`));
+    expect(mocked.enterCode).toHaveBeenCalledWith('7KQ2M-B4X0T-ZR1HD-W6N8P');
+    expect(screen.getByTestId('pair-phrase').props.children).toBe('407 118 932');
+    expect(scannerDouble.isOpen()).toBe(false);
+  });
+
+  test.each([
+    [
+      'the server’s refusal of a used code',
+      QR,
+      'gone',
+      'This code was used already or is over 10 minutes old. Show a new one.',
+    ],
+    [
+      'a QR code that is not ours',
+      'https://example.com/pair',
+      null,
+      'That is not a pairing code: it has 20 letters and digits.',
+    ],
+    [
+      'a damaged code',
+      `${QR.slice(0, -2)}`,
+      null,
+      'That is not a pairing code: it has 20 letters and digits.',
+    ],
+  ] as const)(
+    '%s is told as for a typed code, and the field is there to type',
+    async (_name, seen, answer, text) => {
+      if (answer) mocked.enterCode.mockResolvedValue(answer);
+      await openScanner();
+      await act(async () => scannerDouble.sees(seen));
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByTestId('pair-code-input')).toBeTruthy();
+      expect(mocked.enterCode).toHaveBeenCalledTimes(answer ? 1 : 0);
+      expect(scannerDouble.isOpen()).toBe(false);
+    },
+  );
+
+  test.each([
+    ['refused', 'The camera was not allowed. Allow it in the settings to scan, or type the code.'],
+    ['noCamera', 'No camera was found. Type the code instead.'],
+    ['insecure', 'The camera works only on a secure (https) page. Type the code instead.'],
+    ['failed', 'The camera could not be started. Type the code instead.'],
+  ] as const)(
+    'a camera that is %s is told in plain words, and typing stays',
+    async (problem, text) => {
+      await openScanner();
+      act(() => scannerDouble.fails(problem));
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId('pair-code-input'), '7KQ2M B4X0T ZR1HD W6N8P');
+      await act(async () => fireEvent.press(screen.getByTestId('pair-join')));
+      expect(mocked.enterCode).toHaveBeenCalledWith('7KQ2M B4X0T ZR1HD W6N8P');
+    },
+  );
+
+  test('the camera is let go when the person types instead, and when the dialog closes', async () => {
+    await openScanner();
+    fireEvent.press(screen.getByText('Type the code'));
+    expect(screen.getByTestId('pair-code-input')).toBeTruthy();
+    expect(scannerDouble.isOpen()).toBe(false);
+    fireEvent.press(screen.getByText('Scan the code'));
+    expect(await screen.findByLabelText('Camera looking for the QR code')).toBeTruthy();
+    screen.rerender(<PairingDialog isModalVisible={false} closeModal={() => undefined} />);
+    expect(scannerDouble.isOpen()).toBe(false);
   });
 });
