@@ -51,8 +51,115 @@ function y4m(luma: Buffer): Buffer {
   return Buffer.concat([header, frame, frame, frame]);
 }
 
-test('the partner scans the QR code shown on the first phone, and the two pair', async ({
-  browser,
+for (const { decoder, blockWorker } of [
+  { decoder: 'in its worker', blockWorker: false },
+  { decoder: 'on the page, where the worker does not load', blockWorker: true },
+]) {
+  test(`the partner scans the QR code shown on the first phone, decoded ${decoder}, and the two pair`, async ({
+    browser,
+    playwright,
+    launchOptions,
+    baseURL,
+    viewport,
+    locale,
+    timezoneId,
+  }) => {
+    test.setTimeout(90_000);
+    const alice = await (await browser.newContext()).newPage();
+    await openWithProfile(alice, {
+      keydatalove: loveRecord({
+        nickname1: 'Ottoline Scan',
+        nickname2: 'Percival Scan',
+        timestamp: await daysAgoMidnight(alice, 250),
+      }),
+    });
+    await expect(alice.getByTestId('HomeScreen')).toBeVisible();
+    await alice.getByRole('button', { name: 'Settings' }).click();
+    await alice.getByTestId('setting-pairing').click();
+    await alice.getByTestId('pair-show').click();
+    await expect(alice.getByTestId('pair-qr')).toBeVisible();
+
+    const folder = mkdtempSync(join(tmpdir(), 'kovari-scan-'));
+    const video = join(folder, 'qr.y4m');
+    writeFileSync(video, y4m(await qrFrame(alice)));
+    const camera = await playwright.chromium.launch({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    try {
+      const context = await camera.newContext({
+        baseURL,
+        viewport,
+        locale,
+        timezoneId,
+        serviceWorkers: 'block',
+        permissions: ['camera'],
+      });
+      // Every camera stream the page is given, so that the journey sees it let go.
+      await context.addInitScript(() => {
+        const streams: MediaStream[] = [];
+        Object.assign(window, { cameraStreams: streams });
+        const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        navigator.mediaDevices.getUserMedia = async (constraints) => {
+          const stream = await original(constraints);
+          streams.push(stream);
+          return stream;
+        };
+      });
+      const scripts: string[] = [];
+      context.on('request', (request) => scripts.push(new URL(request.url()).pathname));
+      if (blockWorker) await context.route('**/qr-worker.js', (route) => route.abort());
+      const bob = await context.newPage();
+      await openWithProfile(bob, {
+        keydatalove: loveRecord({ nickname1: 'Bob', nickname2: 'Bee', timestamp: 1_700_000_000 }),
+      });
+      await expect(bob.getByTestId('HomeScreen')).toBeVisible();
+      await bob.getByRole('button', { name: 'Settings' }).click();
+      await bob.getByTestId('setting-pairing').click();
+      await bob.getByTestId('pair-enter').click();
+      await bob.getByTestId('pair-scan').click();
+      await expect(
+        bob.getByText("Hold the camera over the QR code on your partner's phone."),
+      ).toBeVisible();
+
+      // The code is found, filled in and sent: both phones show the same check phrase.
+      const phrase = bob.getByTestId('pair-phrase');
+      await expect(phrase).toHaveText(/^\d{3} \d{3} \d{3}$/, { timeout: 20_000 });
+      await expect(alice.getByTestId('pair-phrase')).toHaveText((await phrase.textContent())!);
+      await expect(bob.getByTestId('pair-camera')).toHaveCount(0);
+      const tracks = await bob.evaluate(() =>
+        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) =>
+          stream.getTracks().map((track) => track.readyState),
+        ),
+      );
+      expect(tracks.length).toBeGreaterThan(0);
+      expect(tracks.every((state) => state === 'ended')).toBe(true);
+      // jsQR came only where it ran: in the worker's script, or as the page's chunk.
+      expect(scripts).toContain('/qr-worker.js');
+      expect(scripts.some((path) => /\/jsQR-[0-9a-f]+\.js$/.test(path))).toBe(blockWorker);
+
+      await bob.getByTestId('pair-same').click();
+      await alice.getByTestId('pair-same').click();
+      await bob.getByTestId('pair-keep-theirs').click();
+      await expect(alice.getByTestId('pair-status')).toBeVisible();
+      await expect(bob.getByTestId('pair-status')).toBeVisible();
+      await bob.getByTestId('pair-close').click();
+      await expect(bob.getByTestId('pair-close')).toHaveCount(0);
+      await bob.getByRole('button', { name: 'Done' }).click();
+      await expect(bob.getByText('Ottoline Scan', { exact: true })).toBeVisible();
+    } finally {
+      await camera.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+}
+
+test('a camera refused is told in plain words, and the code can still be typed', async ({
   playwright,
   launchOptions,
   baseURL,
@@ -60,32 +167,10 @@ test('the partner scans the QR code shown on the first phone, and the two pair',
   locale,
   timezoneId,
 }) => {
-  test.setTimeout(90_000);
-  const alice = await (await browser.newContext()).newPage();
-  await openWithProfile(alice, {
-    keydatalove: loveRecord({
-      nickname1: 'Ottoline Scan',
-      nickname2: 'Percival Scan',
-      timestamp: await daysAgoMidnight(alice, 250),
-    }),
-  });
-  await expect(alice.getByTestId('HomeScreen')).toBeVisible();
-  await alice.getByRole('button', { name: 'Settings' }).click();
-  await alice.getByTestId('setting-pairing').click();
-  await alice.getByTestId('pair-show').click();
-  await expect(alice.getByTestId('pair-qr')).toBeVisible();
-
-  const folder = mkdtempSync(join(tmpdir(), 'kovari-scan-'));
-  const video = join(folder, 'qr.y4m');
-  writeFileSync(video, y4m(await qrFrame(alice)));
+  // A camera is there, and the page is not let use it.
   const camera = await playwright.chromium.launch({
     ...launchOptions,
-    args: [
-      ...(launchOptions.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
+    args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream'],
   });
   try {
     const context = await camera.newContext({
@@ -94,56 +179,24 @@ test('the partner scans the QR code shown on the first phone, and the two pair',
       locale,
       timezoneId,
       serviceWorkers: 'block',
-      permissions: ['camera'],
     });
-    // Every camera stream the page is given, so that the journey sees it let go.
-    await context.addInitScript(() => {
-      const streams: MediaStream[] = [];
-      Object.assign(window, { cameraStreams: streams });
-      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-      navigator.mediaDevices.getUserMedia = async (constraints) => {
-        const stream = await original(constraints);
-        streams.push(stream);
-        return stream;
-      };
-    });
-    const bob = await context.newPage();
-    await openWithProfile(bob, {
-      keydatalove: loveRecord({ nickname1: 'Bob', nickname2: 'Bee', timestamp: 1_700_000_000 }),
-    });
-    await expect(bob.getByTestId('HomeScreen')).toBeVisible();
-    await bob.getByRole('button', { name: 'Settings' }).click();
-    await bob.getByTestId('setting-pairing').click();
-    await bob.getByTestId('pair-enter').click();
-    await bob.getByTestId('pair-scan').click();
-    await expect(
-      bob.getByText("Hold the camera over the QR code on your partner's phone."),
-    ).toBeVisible();
-
-    // The code is found, filled in and sent: both phones show the same check phrase.
-    const phrase = bob.getByTestId('pair-phrase');
-    await expect(phrase).toHaveText(/^\d{3} \d{3} \d{3}$/, { timeout: 20_000 });
-    await expect(alice.getByTestId('pair-phrase')).toHaveText((await phrase.textContent())!);
-    await expect(bob.getByTestId('pair-camera')).toHaveCount(0);
-    const tracks = await bob.evaluate(() =>
-      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) =>
-        stream.getTracks().map((track) => track.readyState),
-      ),
+    const page = await context.newPage();
+    await openWithProfile(page, { keydatalove: loveRecord({ timestamp: 1_700_000_000 }) });
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByTestId('setting-pairing').click();
+    await page.getByTestId('pair-enter').click();
+    await page.getByTestId('pair-scan').click();
+    await expect(page.getByTestId('pair-problem')).toHaveText(
+      'The camera was not allowed. Allow it in the settings to scan, or type the code.',
     );
-    expect(tracks.length).toBeGreaterThan(0);
-    expect(tracks.every((state) => state === 'ended')).toBe(true);
-
-    await bob.getByTestId('pair-same').click();
-    await alice.getByTestId('pair-same').click();
-    await bob.getByTestId('pair-keep-theirs').click();
-    await expect(alice.getByTestId('pair-status')).toBeVisible();
-    await expect(bob.getByTestId('pair-status')).toBeVisible();
-    await bob.getByTestId('pair-close').click();
-    await expect(bob.getByTestId('pair-close')).toHaveCount(0);
-    await bob.getByRole('button', { name: 'Done' }).click();
-    await expect(bob.getByText('Ottoline Scan', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('pair-camera')).toHaveCount(0);
+    await page.getByTestId('pair-code-input').fill('not a code');
+    await page.getByTestId('pair-join').click();
+    await expect(page.getByTestId('pair-problem')).toHaveText(
+      'That is not a pairing code: it has 20 letters and digits.',
+    );
   } finally {
     await camera.close();
-    rmSync(folder, { recursive: true, force: true });
   }
 });

@@ -9,6 +9,7 @@ import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from '../server/precompress.mjs';
+import { buildScannerWorker } from './scanner-worker.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,6 +64,8 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+const scanner = await buildScannerWorker(outputDir);
+console.log(`qr-worker.js ${Math.round(scanner / 1024)} KB`);
 const worker = await buildServiceWorker(outputDir);
 console.log(`sw.js precaches ${worker.count} files, ${Math.round(worker.size / 1024)} KB`);
 

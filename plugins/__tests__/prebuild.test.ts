@@ -180,6 +180,13 @@ describe('the Android project', () => {
     );
   });
 
+  test('asks for the camera without keeping the app from phones and tablets that have none', () => {
+    const features = (app.manifest['uses-feature'] ?? []) as Element[];
+    for (const name of ['android.hardware.camera', 'android.hardware.camera.autofocus']) {
+      expect(named(features, name)?.$?.['android:required']).toBe('false');
+    }
+  });
+
   test("push notifications land on the app's messages channel", () => {
     const meta = named(
       application(libraries[2]!)['meta-data'],

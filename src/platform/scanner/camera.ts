@@ -5,6 +5,8 @@ import type { ScanProblem } from './types';
 
 /** A few looks a second: enough to catch a code held up, little work for the page. */
 const LOOK_MS = 200;
+/** Frames in a row that could not be read before the camera is told as failed. */
+const MAX_FAILED_READS = 5;
 
 type Handlers = { found: (text: string) => void; problem: (problem: ScanProblem) => void };
 
@@ -19,6 +21,7 @@ export function watchForCode(video: HTMLVideoElement, { found, problem }: Handle
   // Each start and each release is a new round: what an older round awaited is dropped.
   let round = 0;
   let isOver = false;
+  let failedReads = 0;
 
   const release = () => {
     round += 1;
@@ -33,6 +36,7 @@ export function watchForCode(video: HTMLVideoElement, { found, problem }: Handle
     if (isOver) return;
     isOver = true;
     release();
+    reader?.close();
     reader = null;
     document.removeEventListener('visibilitychange', onVisibility);
   };
@@ -48,13 +52,17 @@ export function watchForCode(video: HTMLVideoElement, { found, problem }: Handle
       void (frame ? current.read(video) : Promise.resolve(null)).then(
         (text) => {
           if (mine !== round) return;
+          failedReads = 0;
           if (text === null) return look(mine, current);
           stop();
           found(text);
         },
         (error: unknown) => {
           logDebug('scanner: reading a frame', error);
-          if (mine === round) look(mine, current);
+          if (mine !== round) return;
+          failedReads += 1;
+          if (failedReads >= MAX_FAILED_READS) fail('failed');
+          else look(mine, current);
         },
       );
     }, LOOK_MS);
