@@ -3,7 +3,13 @@ import type { Socket } from 'node:net';
 
 import rateLimit from '@fastify/rate-limit';
 import helmet from 'helmet';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 
 import { contentPolicy } from './contentPolicy';
@@ -84,6 +90,28 @@ const REASONS: Record<string, string> = {
   FST_ERR_BAD_URL: 'bad_url',
 };
 
+/** The log levels at which Fastify's line for each request is written. */
+const REQUEST_LINE_LEVELS = new Set(['info', 'debug', 'trace']);
+
+/** Fastify's lines for each request, not even set up (the answer's time taken) when off. */
+class RequestLines extends LogController {
+  constructor(private readonly written: boolean) {
+    super();
+  }
+
+  override incomingRequest(request: FastifyRequest, reply: FastifyReply) {
+    if (this.written) super.incomingRequest(request, reply);
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    if (error || this.written) super.requestCompleted(error, request, reply);
+  }
+}
+
 /** A refusal written straight to a connection whose request could not be read whole. */
 function rawFailure(status: number, reason: string, message: string): string {
   const body = JSON.stringify(failure(status, reason, message));
@@ -101,8 +129,15 @@ export async function buildApp({
   notices = new Notices(),
   logger = false,
 }: AppOptions): Promise<{ app: FastifyInstance; ready: Promise<void> }> {
+  // Fastify's own lines for each request are at info: above that level the log has none of
+  // them, and a request logs through the server's logger instead of a child made for it each
+  // time (with a request id that no other line would name).
+  const requestLines =
+    logger === true || (typeof logger === 'object' && REQUEST_LINE_LEVELS.has(logger.level));
   const app = Fastify({
     logger,
+    ...(logger ? { logController: new RequestLines(requestLines) } : {}),
+    ...(logger && !requestLines ? { childLoggerFactory: (parent) => parent } : {}),
     bodyLimit: BODY_LIMIT,
     // A client must send its headers, and its whole request, within these times.
     requestTimeout: settings.requestTimeoutMs,

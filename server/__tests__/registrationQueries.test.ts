@@ -59,6 +59,40 @@ describe('registration queries (SQLite)', () => {
     expect(await tokens()).toEqual(['beside']);
   });
 
+  test('registrations sent together are each stored once, in one batch', async () => {
+    const queries = registrationQueries(db);
+    const ids = await Promise.all([
+      queries.first(registrationOf('one'), '1'.repeat(32), 'now'),
+      queries.first(registrationOf('two'), '2'.repeat(32), 'now'),
+      // The same device trying again before its first answer came.
+      queries.first(registrationOf('one'), '3'.repeat(32), 'later'),
+      queries.update('2'.repeat(32), { ...registrationOf('two'), name1: 'Lan' }, 'later'),
+    ]);
+    expect(ids).toEqual(['1'.repeat(32), '2'.repeat(32), '1'.repeat(32), true]);
+    expect(await tokens()).toEqual(['one', 'two']);
+    const two = await db
+      .selectFrom('registrations')
+      .selectAll()
+      .where('token', '=', 'two')
+      .executeTakeFirstOrThrow();
+    expect(two).toMatchObject({ name1: 'Lan', updated_at: 'later' });
+  });
+
+  test('a write refused in a batch fails alone; the others of its batch are kept', async () => {
+    const queries = registrationQueries(db);
+    const results = await Promise.allSettled([
+      queries.first(registrationOf('first'), 'a'.repeat(32), 'now'),
+      // The same identifier again: its insert breaks the primary key.
+      queries.first(registrationOf('clash'), 'a'.repeat(32), 'now'),
+      queries.first(registrationOf('third'), 'c'.repeat(32), 'now'),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((results[1] as PromiseRejectedResult).reason).toMatchObject({
+      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+    });
+    expect(await tokens()).toEqual(['first', 'third']);
+  });
+
   test('an update finds its row, or says there is none', async () => {
     const queries = registrationQueries(db);
     const id = await queries.first(registrationOf(), 'a'.repeat(32), 'then');

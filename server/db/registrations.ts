@@ -54,6 +54,73 @@ export function registrationQueries(db: Kysely<Database>): RegistrationQueries {
     : postgresQueries(driver.pool);
 }
 
+/** SQLite's refusals of one statement, which leave the others of its transaction sound. */
+const STATEMENT_ERRORS = /^SQLITE_(CONSTRAINT|MISMATCH|TOOBIG|RANGE)/;
+
+/**
+ * Runs the writes that come in together (the requests read in one turn of the event loop) in
+ * one immediate transaction at the end of that turn: one commit, and one write of each page
+ * they touch, for all of them. Each caller hears only of its own write: when one statement is
+ * refused the batch is rolled back and each runs again alone. Never inside a transaction of
+ * Kysely's that is waiting between its statements: then the batch waits for Kysely's hold on
+ * the connection. Otherwise it runs at once (better-sqlite3 is synchronous, so nothing of
+ * Kysely's can run in the middle of it).
+ */
+export function writeBatches(
+  db: Kysely<Database>,
+  database: SQLite.Database,
+): <T>(work: () => T) => Promise<T> {
+  interface Write {
+    work: () => unknown;
+    resolve: (result: unknown) => void;
+    reject: (error: unknown) => void;
+  }
+  let waiting: Write[] = [];
+  // BEGIN IMMEDIATE: a second process on the file waits its turn instead of failing halfway.
+  const all = database.transaction((writes: Write[]) =>
+    writes.map((write) => write.work()),
+  ).immediate;
+  const alone = database.transaction((write: Write) => write.work()).immediate;
+
+  function runAll(writes: Write[]) {
+    let results: unknown[];
+    try {
+      results = all(writes);
+    } catch (error) {
+      const code = String((error as { code?: unknown }).code ?? '');
+      const oneStatement = !code.startsWith('SQLITE_') || STATEMENT_ERRORS.test(code);
+      for (const write of writes) {
+        if (writes.length === 1 || !oneStatement) {
+          write.reject(error);
+          continue;
+        }
+        try {
+          write.resolve(alone(write));
+        } catch (own) {
+          write.reject(own);
+        }
+      }
+      return;
+    }
+    writes.forEach((write, i) => write.resolve(results[i]));
+  }
+
+  function flush() {
+    const writes = waiting;
+    waiting = [];
+    if (!database.inTransaction) return runAll(writes);
+    db.connection()
+      .execute(async () => runAll(writes))
+      .catch((error: unknown) => writes.forEach((write) => write.reject(error)));
+  }
+
+  return <T>(work: () => T) =>
+    new Promise<T>((resolve, reject) => {
+      if (waiting.length === 0) setImmediate(flush);
+      waiting.push({ work, resolve: resolve as (result: unknown) => void, reject });
+    });
+}
+
 function sqliteQueries(db: Kysely<Database>, database: SQLite.Database): RegistrationQueries {
   const find = database
     .prepare<
@@ -68,25 +135,19 @@ function sqliteQueries(db: Kysely<Database>, database: SQLite.Database): Registr
   const update = database.prepare(
     `update registrations set ${assignments(1, () => '?')}, updated_at = ? where id = ?`,
   );
-  // One write transaction, taken at once (BEGIN IMMEDIATE), so that a second process on the
-  // file waits its turn instead of failing halfway.
-  const register = database.transaction((data: RegistrationData, freshId: string, now: string) => {
-    const existing = find.get(data.token);
-    if (existing !== undefined) {
-      update.run(...fields(data), now, existing);
-      return existing;
-    }
-    insert.run(freshId, ...fields(data), now, now);
-    return freshId;
-  }).immediate;
-  // Never inside a transaction of Kysely's that is waiting between its statements: then the
-  // work waits for Kysely's hold on the connection. Otherwise it runs at once (better-sqlite3
-  // is synchronous, so nothing of Kysely's can run in the middle of it).
-  const exclusive = async <T>(work: () => T): Promise<T> =>
-    database.inTransaction ? db.connection().execute(async () => work()) : work();
+  const batched = writeBatches(db, database);
   return {
-    first: (data, freshId, now) => exclusive(() => register(data, freshId, now)),
-    update: (id, data, now) => exclusive(() => update.run(...fields(data), now, id).changes > 0),
+    first: (data, freshId, now) =>
+      batched(() => {
+        const existing = find.get(data.token);
+        if (existing !== undefined) {
+          update.run(...fields(data), now, existing);
+          return existing;
+        }
+        insert.run(freshId, ...fields(data), now, now);
+        return freshId;
+      }),
+    update: (id, data, now) => batched(() => update.run(...fields(data), now, id).changes > 0),
   };
 }
 
