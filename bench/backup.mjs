@@ -8,8 +8,11 @@
 // file is checked in another fresh profile up to its summary. Beside them: the time to read
 // the same keys and picture files straight from IndexedDB. Figures are medians over
 // BENCH_BACKUP_ROUNDS (3) rounds; the JS heap and the array buffers are sampled over CDP every
-// 20 ms. Settings: BENCH_BACKUP_PORT (8824), CHROMIUM_PATH, and --no-build to reuse
-// bench/out/app.
+// 20 ms. With --trace, each long task is named: the main thread's trace events inside it and
+// the V8 profiler's samples by function (build with --no-minify for the functions' own
+// names). Settings: BENCH_BACKUP_PORT (8824), CHROMIUM_PATH,
+// BENCH_BACKUP_DIRS (other exports, comma-separated, taking turns with bench/out/app round by
+// round, each served on the next port), and --no-build to reuse bench/out/app.
 import '../scripts/require-node.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -35,10 +38,14 @@ const PASSPHRASE = 'the two of us, since 2019';
 // What the work may hold in array buffers beyond the largest picture, and its longest task.
 const GOALS = { buffersMb: 64, taskMs: 50 };
 const BASE = `http://127.0.0.1:${PORT}`;
+const TRACE = process.argv.includes('--trace');
+const DIRS = [appDir, ...(process.env.BENCH_BACKUP_DIRS || '').split(',').filter(Boolean)];
 
 function build() {
   console.log('building the app …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDir], {
+  const minify = process.argv.includes('--no-minify') ? ['--no-minify'] : [];
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', appDir, ...minify];
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: BASE },
@@ -152,6 +159,104 @@ async function readEverything() {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** What a trace event is, as shown: a script's function by name, else the event's own name. */
+function eventName(e) {
+  const data = e.args?.data;
+  return e.name === 'FunctionCall' && data
+    ? `FunctionCall ${data.functionName || '(anonymous)'}`
+    : e.name;
+}
+
+/**
+ * Each of the page's own long tasks (its `longtask` entries, `observed`) found in the trace,
+ * named: the trace events inside it by self time (script, garbage collection, style, layout,
+ * paint) and the profiler's samples inside it by function and its two callers, each list its
+ * largest few, in ms. `zero` is the page's time of the trace's mark `bench-zero`.
+ */
+function namedLongTasks(events, profile, observed, zero) {
+  const mark = events.find((e) => e.name === 'bench-zero');
+  if (!mark) return [];
+  const offset = mark.ts - zero * 1000;
+  const own = events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parents.set(child, node);
+  const stackName = (node) => {
+    const names = [];
+    for (let at = node; at && names.length < 3; at = parents.get(at.id)) {
+      names.push(at.callFrame.functionName || '(anonymous)');
+    }
+    return names.join(' ← ');
+  };
+  const samples = [];
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    at += profile.timeDeltas[i];
+    samples.push({ at, node: byId.get(profile.samples[i]) });
+  }
+  const top = (totals) =>
+    [...totals]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([name, us]) => `${(us / 1000).toFixed(0)} ${name}`);
+  return observed
+    .filter((t) => t.duration > GOALS.taskMs)
+    .map((t) => {
+      const start = offset + t.start * 1000;
+      const task = own
+        .filter((e) => e.name === 'RunTask' && Math.abs(e.ts - start) < 3000)
+        .sort(
+          (a, b) => Math.abs(a.dur / 1000 - t.duration) - Math.abs(b.dur / 1000 - t.duration),
+        )[0];
+      if (!task) return { ms: t.duration, events: ['not found in the trace'], functions: [] };
+      const end = task.ts + task.dur;
+      const selves = new Map();
+      const stack = [];
+      const add = (name, us) => selves.set(name, (selves.get(name) ?? 0) + us);
+      for (const e of own.filter((x) => x !== task && x.ts >= task.ts && x.ts + x.dur <= end)) {
+        while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+        const parent = stack.at(-1);
+        if (parent) add(eventName(parent), -e.dur);
+        add(eventName(e), e.dur);
+        stack.push(e);
+      }
+      const functions = new Map();
+      const within = samples.filter((sample) => sample.at >= task.ts && sample.at <= end);
+      for (let i = 1; i < within.length; i += 1) {
+        const name = stackName(within[i].node);
+        functions.set(name, (functions.get(name) ?? 0) + within[i].at - within[i - 1].at);
+      }
+      return { ms: t.duration, events: top(selves), functions: top(functions) };
+    });
+}
+
+/** Starts the trace and the sampling profiler; the function it gives stops both and names the long tasks. */
+async function startTrace(cdp) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,disabled-by-default-v8.gc,blink.user_timing,toplevel,blink,loading',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.start');
+  return async (observed, zero) => {
+    const { profile } = await cdp.send('Profiler.stop');
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    await cdp.send('Profiler.disable');
+    return namedLongTasks(events, profile, observed, zero);
+  };
+}
+
 /** Runs `work` while sampling the page's JS heap; its result, time, peak heap and long tasks. */
 async function measured(page, cdp, work) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -169,6 +274,9 @@ async function measured(page, cdp, work) {
       await sleep(20);
     }
   })();
+  const stopTrace = TRACE ? await startTrace(cdp) : null;
+  // A mark in the trace, to put the page's own long tasks on the trace's clock.
+  const zero = TRACE ? await page.evaluate(() => performance.mark('bench-zero').startTime) : 0;
   const started = Date.now();
   let result;
   try {
@@ -179,6 +287,7 @@ async function measured(page, cdp, work) {
   }
   const ms = Date.now() - started;
   const tasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start >= t), since);
+  const named = stopTrace ? await stopTrace(tasks, zero) : [];
   return {
     result,
     ms,
@@ -187,6 +296,7 @@ async function measured(page, cdp, work) {
     baselineBuffersMb: baseline / 1024 / 1024,
     longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
     longTasks: tasks.filter((t) => t.duration > 50).length,
+    named,
   };
 }
 
@@ -221,9 +331,9 @@ async function backUp({ page, cdp }, passphrase) {
 }
 
 /** A fresh profile on the first-day setup, its restore dialog open on `file`. */
-async function freshProfilePicking(browser, rate, file) {
+async function freshProfilePicking(browser, rate, base, file) {
   const fresh = await newPage(browser, rate);
-  await fresh.page.goto(`${BASE}/`);
+  await fresh.page.goto(`${base}/`);
   await fresh.page.getByTestId('SelectFirstDay').waitFor({ timeout: 60_000 });
   await fresh.page.getByRole('link', { name: 'Restore from a backup' }).click();
   const chooser = fresh.page.waitForEvent('filechooser');
@@ -233,11 +343,11 @@ async function freshProfilePicking(browser, rate, file) {
 
 const SUMMARY_WAIT = { timeout: 600_000 };
 
-async function round(browser, rate) {
+async function round(browser, rate, base) {
   const first = await newPage(browser, rate);
-  await openSeedPage(first.page, BASE);
+  await openSeedPage(first.page, base);
   await first.page.evaluate(seedCouple, { entries: ENTRIES, kb: PICTURE_KB });
-  await first.page.goto(`${BASE}/`);
+  await first.page.goto(`${base}/`);
   await first.page.getByTestId('HomeScreen').waitFor({ timeout: 60_000 });
   await sleep(2500 * rate); // the home screen's start-up tasks and quote fetch
   const read = await first.page.evaluate(readEverything);
@@ -258,7 +368,7 @@ async function round(browser, rate) {
     await first.page.getByTestId('HomeScreen').waitFor(SUMMARY_WAIT);
   });
 
-  const second = await freshProfilePicking(browser, rate, file);
+  const second = await freshProfilePicking(browser, rate, base, file);
   const check = await measured(second.page, second.cdp, async () => {
     await second.pick();
     await second.page.getByText('This backup holds').waitFor(SUMMARY_WAIT);
@@ -268,7 +378,7 @@ async function round(browser, rate) {
     await second.page.getByTestId('HomeScreen').waitFor(SUMMARY_WAIT);
   });
 
-  const third = await freshProfilePicking(browser, rate, sealedBackup.result);
+  const third = await freshProfilePicking(browser, rate, base, sealedBackup.result);
   await third.pick();
   await third.page.getByLabel('Passphrase (optional)').fill(PASSPHRASE);
   const sealedCheck = await measured(third.page, third.cdp, async () => {
@@ -281,7 +391,7 @@ async function round(browser, rate) {
 
 async function main() {
   if (!process.argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) build();
-  const server = await serveStatic(appDir, PORT);
+  const servers = await Promise.all(DIRS.map((dir, i) => serveStatic(dir, PORT + i)));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
@@ -289,21 +399,24 @@ async function main() {
   const version = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
   try {
     for (const rate of RATES) {
-      const rounds = [];
+      const rounds = DIRS.map(() => []);
+      // The builds take turns round by round, so that the machine's load falls on each alike.
       for (let i = 0; i < ROUNDS; i += 1) {
-        process.stdout.write(`${rate}× backup round ${i + 1}/${ROUNDS}\r`);
-        rounds.push(await round(browser, rate));
+        for (const [k, dir] of DIRS.entries()) {
+          process.stdout.write(`${rate}× backup round ${i + 1}/${ROUNDS} ${dir}\r`);
+          rounds[k].push(await round(browser, rate, `http://127.0.0.1:${PORT + k}`));
+        }
       }
-      process.stdout.write(' '.repeat(40) + '\r');
-      print(rate, version, rounds);
+      process.stdout.write(' '.repeat(100) + '\r');
+      for (const [k, dir] of DIRS.entries()) print(rate, version, rounds[k], dir);
     }
   } finally {
     await browser.close();
-    server.close();
+    servers.forEach((server) => server.close());
   }
 }
 
-function print(rate, version, rounds) {
+function print(rate, version, rounds, dir) {
   const range = (values, digits = 0) => {
     const fixed = (v) => v.toFixed(digits);
     return `${fixed(median(values))} (${fixed(Math.min(...values))}–${fixed(Math.max(...values))})`;
@@ -337,7 +450,8 @@ function print(rate, version, rounds) {
   const megabytes = rounds[0].read.bytes / 1024 / 1024;
   console.log(
     `backup and restore at ${rate}× CPU slowdown: ${ENTRIES} diary entries with ${PICTURE_KB} KB ` +
-      `pictures (${megabytes.toFixed(1)} MB stored), ${ROUNDS} rounds, ${version}`,
+      `pictures (${megabytes.toFixed(1)} MB stored), ${ROUNDS} rounds, ${version}` +
+      (DIRS.length > 1 ? `, ${dir}` : ''),
   );
   console.log(
     formatTable(
@@ -374,6 +488,17 @@ function print(rate, version, rounds) {
       `goal ≤ ${goal.toFixed(1)} (64 MB beyond the largest picture): ${peak <= goal ? 'met' : 'missed'}; ` +
       `longest task ${longest.toFixed(0)} ms, goal under ${GOALS.taskMs}: ${longest < GOALS.taskMs ? 'met' : 'missed'}`,
   );
+  if (TRACE) {
+    for (const [name, pick] of cases) {
+      for (const [i, r] of rounds.entries()) {
+        for (const task of pick(r).named) {
+          console.log(`${name}, round ${i + 1}: a task of ${task.ms.toFixed(0)} ms`);
+          console.log(`  events: ${task.events.join('; ')}`);
+          console.log(`  functions: ${task.functions.join('; ')}`);
+        }
+      }
+    }
+  }
   console.log('');
 }
 
