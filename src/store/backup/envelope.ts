@@ -1,13 +1,13 @@
 import { equalBytes } from '@noble/ciphers/utils.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { hmac } from '@noble/hashes/hmac.js';
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { randomBytes } from '../../platform/crypto';
 import type { ByteSink, ByteSource } from '../../platform/files/bytes';
 import { SCRYPT_COST } from '../keyCosts';
 import { chunkTag, isTag, TAG_BYTES, xorPiece } from './chunkCipher';
+import { scryptSliced } from './scrypt';
 import { PIECE_BYTES, pause, type Progress } from './slices';
 
 // The passphrase envelope around a backup archive (README.md in this folder has the whole
@@ -64,15 +64,13 @@ async function deriveKeys(
   cost: { logN: number; r: number; p: number },
   onProgress?: Progress,
 ) {
-  const master = await scryptAsync(new TextEncoder().encode(normalised(passphrase)), salt, {
-    N: 2 ** cost.logN,
-    r: cost.r,
-    p: cost.p,
-    dkLen: 32,
-    asyncTick: 10,
-    maxmem: MAX_SCRYPT_MEMORY + 4096,
-    ...(onProgress ? { onProgress } : {}),
-  });
+  const master = await scryptSliced(
+    new TextEncoder().encode(normalised(passphrase)),
+    salt,
+    cost,
+    32,
+    onProgress,
+  );
   const info = (text: string) => new TextEncoder().encode(text);
   return {
     dataKey: hkdf(sha256, master, undefined, info('kovari backup v1 data'), 32),
