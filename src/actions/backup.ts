@@ -15,7 +15,6 @@ import {
   getOwnDatesInstance,
   getThemeInstance,
   LOVE_DATA_KEY,
-  parseStoryList,
   storyPhotos,
 } from '../store';
 import {
@@ -32,7 +31,9 @@ import {
   type OpenResult,
   type PictureFile,
   stagedProgress,
+  storyEntriesOf,
   type Progress,
+  yieldToEventLoop,
 } from '../store/backup';
 import { changeLanguage } from '../store/i18n';
 import { registerCouple } from './registration';
@@ -50,13 +51,13 @@ const deviceFolders = (): DeviceFolders => ({
  * backup comes to it. Rejects when a key cannot be read; a picture file that cannot be read is
  * logged and left out by the backup (its entry stays, as it shows today: without its picture).
  */
-async function readDeviceData(): Promise<BackupSource> {
+async function readDeviceData(): Promise<BackupSource & { diaryEntries: number }> {
   const keys: Partial<Record<BackupKey, string>> = {};
   for (const key of BACKUP_KEYS) {
     const text = await kv.getItem(key);
     if (text !== null) keys[key] = text;
   }
-  const entries = keys.storydatakey2 ? (parseStoryList(safeJson(keys.storydatakey2)) ?? []) : [];
+  const entries = keys.storydatakey2 ? ((await storyEntriesOf(keys.storydatakey2)) ?? []) : [];
   const paths = [...new Set(entries.flatMap(storyPhotos))];
   const pictures: PictureFile[] = paths.map((path) => ({
     path,
@@ -73,6 +74,7 @@ async function readDeviceData(): Promise<BackupSource> {
     appVersion: APP_VERSION,
     createdAt: new Date(),
     paired: await isPairedHere(),
+    diaryEntries: entries.length,
   };
 }
 
@@ -178,14 +180,13 @@ export async function openSafetyCopy(onProgress?: Progress): Promise<OpenResult>
  * Whether the data in place is worth a safety copy: a couple past the first-day setup, or a
  * diary. A fresh app (a new phone that starts with a restore) has nothing to keep.
  */
-function isWorthKeeping(source: BackupSource): boolean {
+function isWorthKeeping(source: BackupSource & { diaryEntries: number }): boolean {
   const love = safeJson(source.keys.keydatalove ?? 'null');
   const record = Array.isArray(love)
     ? (love[0] as { isSelectDay?: unknown } | undefined)
     : undefined;
   const isSetUp = record !== undefined && record.isSelectDay === false;
-  const diary = parseStoryList(safeJson(source.keys.storydatakey2 ?? 'null')) ?? [];
-  return isSetUp || diary.length > 0 || source.pictures.length > 0;
+  return isSetUp || source.diaryEntries > 0 || source.pictures.length > 0;
 }
 
 export type RestoreProblem = 'readFailed' | 'safetyCopyFailed' | 'writeFailed' | 'busy';
@@ -237,7 +238,7 @@ async function restore(
   backup: OpenedBackup,
   stage: ReturnType<typeof stagedProgress>,
 ): Promise<RestoreOutcome> {
-  let current: BackupSource;
+  let current: Awaited<ReturnType<typeof readDeviceData>>;
   try {
     current = await readDeviceData();
   } catch (error) {
@@ -351,12 +352,15 @@ async function takeInRestoredData(backup: OpenedBackup): Promise<void> {
     getFirstDiaryInstance(),
   ];
   for (const store of stores) {
+    // Each store's reload (its parse, and the screens that follow it) is a task of its own.
+    await yieldToEventLoop();
     await store
       .reloadFromStorage()
       .catch((error: unknown) =>
         logDebug('restore: a store could not read its key again', messageOf(error)),
       );
   }
+  await yieldToEventLoop();
   if (backup.keys.kovarilang !== undefined) changeLanguage(backup.keys.kovarilang);
 
   const record = getLoveDataInstance().getDataLove();

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { createBackup } from '../../actions';
@@ -47,17 +47,22 @@ const BackupPanel = memo(function BackupPanel({ isModalVisible, closeModal }: Pr
       setProblem('backup_passphraseMismatch');
       return;
     }
-    setProblem(null);
-    setWorking(true);
-    reset();
+    // The dialog's change to its progress is drawn in slices, beside the work it starts.
+    startTransition(() => {
+      setProblem(null);
+      setWorking(true);
+      reset();
+    });
     try {
       // Written into the file as it is made, then handed over whole.
       const file = await fileTransfer.createFile(BACKUP_MIME_TYPE);
       const made = await createBackup({ passphrase, onProgress: report, output: file });
       if (made.ok) {
         await file.offer(made.fileName);
-        setWorking(false);
-        closeModal();
+        startTransition(() => {
+          setWorking(false);
+          closeModal();
+        });
         showToast(made.missingPictures > 0 ? 'backup_missing' : 'backup_saved');
         return;
       }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { openBackup, openSafetyCopy, readSafetyCopySummary, restoreBackup } from '../../actions';
@@ -70,24 +70,27 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
     closeModal();
   };
 
+  // Every change of phase is drawn in slices (a transition), beside the work going on.
+  const show = (next: Phase) => startTransition(() => setPhase(next));
+
   const take = (result: OpenResult, file: ByteSource | null) => {
-    if (result.ok) return setPhase({ kind: 'summary', backup: result.backup });
+    if (result.ok) return show({ kind: 'summary', backup: result.backup });
     const { problem } = result;
     if (file && (problem === 'needsPassphrase' || problem === 'wrongPassphrase')) {
       setPassphrase('');
-      return setPhase({
+      return show({
         kind: 'passphrase',
         file,
         problem: problem === 'wrongPassphrase' ? PROBLEM_TEXTS.wrongPassphrase : null,
       });
     }
-    setPhase({ kind: 'problem', text: PROBLEM_TEXTS[problem] });
+    show({ kind: 'problem', text: PROBLEM_TEXTS[problem] });
   };
 
   const check = async (open: () => Promise<OpenResult>, file: ByteSource | null) => {
     const mine = session.current;
     reset();
-    setPhase({ kind: 'reading' });
+    show({ kind: 'reading' });
     let result: OpenResult;
     try {
       result = await open();
@@ -122,12 +125,15 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
 
   const confirm = async (backup: OpenedBackup) => {
     reset();
-    setPhase({ kind: 'restoring' });
+    show({ kind: 'restoring' });
     const outcome = await restoreBackup(backup, report);
-    if (!outcome.ok) return setPhase({ kind: 'problem', text: PROBLEM_TEXTS[outcome.problem] });
-    closeModal();
+    if (!outcome.ok) return show({ kind: 'problem', text: PROBLEM_TEXTS[outcome.problem] });
     showToast(outcome.fromPairedPhone ? 'restore_pairAgain' : 'restore_done');
-    onRestored();
+    // The screens that show the restored data are drawn in slices too.
+    startTransition(() => {
+      closeModal();
+      onRestored();
+    });
   };
 
   return (

@@ -23,8 +23,8 @@ import {
   type PictureFolder,
 } from './format';
 import {
-  diaryEntries,
   isAcceptedText,
+  storyEntriesOf,
   summarise,
   withMovedPictures,
   withProtectedPin,
@@ -91,7 +91,7 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
 }
 
 /** Member names for the pictures: by their place in the device's folders, never two alike. */
-function pictureMembers(pictures: readonly PictureFile[], folders: DeviceFolders) {
+async function pictureMembers(pictures: readonly PictureFile[], folders: DeviceFolders) {
   const taken = new Set<string>();
   const seenPaths = new Set<string>();
   const members: { name: string; picture: PictureFile }[] = [];
@@ -108,6 +108,7 @@ function pictureMembers(pictures: readonly PictureFile[], folders: DeviceFolders
     }
     taken.add(name);
     members.push({ name, picture });
+    await pause();
   }
   return members;
 }
@@ -144,18 +145,23 @@ export async function makeBackupFile(
   const entries: ManifestEntry[] = [];
   const texts: { name: string; bytes: Uint8Array }[] = [];
   let keyCount = 0;
+  let diaryCount = 0;
   for (const key of BACKUP_KEYS) {
     let text = source.keys[key];
     if (text === undefined) continue;
-    if (!isAcceptedText(key, text)) {
+    const diary = key === 'storydatakey2' ? await storyEntriesOf(text) : undefined;
+    const isAccepted = diary === undefined ? await isAcceptedText(key, text) : diary !== null;
+    if (!isAccepted) {
       leftOut.push(key);
       continue;
     }
+    if (diary) diaryCount = diary.length;
     if (key === 'keydatalove') text = withProtectedPin(text);
     texts.push({ name: keyMemberName(key), bytes: strToU8(text) });
     keyCount += 1;
+    await pause();
   }
-  const members = pictureMembers(source.pictures, source.folders);
+  const members = await pictureMembers(source.pictures, source.folders);
   // Progress by members: the pictures' sizes are known only as each is read.
   const writing = stage(isSealed ? 0.1 : 0, 1);
   const total = texts.length + members.length + 1;
@@ -186,27 +192,22 @@ export async function makeBackupFile(
     pictureCount += 1;
   }
 
-  const diaryText = source.keys.storydatakey2;
   const manifest: Manifest = {
     app: APP_NAME,
     format: FORMAT_VERSION,
     appVersion: source.appVersion,
     createdAt: source.createdAt.toISOString(),
     ...(source.paired ? { paired: true as const } : {}),
-    counts: {
-      keys: keyCount,
-      diaryEntries:
-        diaryText !== undefined && !leftOut.includes('storydatakey2')
-          ? diaryEntries(diaryText).length
-          : 0,
-      pictures: pictureCount,
-    },
+    counts: { keys: keyCount, diaryEntries: diaryCount, pictures: pictureCount },
     entries,
   };
   // Last, since it holds the hashes of everything before it; a reader finds it by the directory.
-  await zip.add(MANIFEST_NAME, strToU8(JSON.stringify(manifest, null, 1)), true);
+  const manifestText = JSON.stringify(manifest, null, 1);
+  await pause();
+  await zip.add(MANIFEST_NAME, strToU8(manifestText), true);
   await zip.end();
   await sealing?.finish();
+  await pause();
   options.onProgress?.(1);
   const kept = Object.fromEntries(
     BACKUP_KEYS.filter((key) => source.keys[key] !== undefined && !leftOut.includes(key)).map(
@@ -217,7 +218,7 @@ export async function makeBackupFile(
     manifest,
     leftOut,
     unreadable,
-    summary: summarise(kept, pictureCount, manifest.createdAt),
+    summary: summarise(kept, manifest.counts, manifest.createdAt),
   };
 }
 
@@ -334,6 +335,7 @@ async function open(
   }
 
   const keys: Partial<Record<BackupKey, string>> = {};
+  let diary: Awaited<ReturnType<typeof storyEntriesOf>> = null;
   const pictures: { folder: PictureFolder; relative: string; path?: string; entry: ZipEntry }[] =
     [];
   const toRead = directory.filter((entry) => entry !== manifestEntry);
@@ -351,7 +353,13 @@ async function open(
       const bytes = await readZipEntry(zipped, entry);
       if ((await sha256Hex(bytes)) !== claim.sha256) refuse('damaged');
       const text = strFromU8(bytes);
-      if (!isAcceptedText(role.key, text)) refuse('damaged');
+      await pause();
+      if (role.key === 'storydatakey2') {
+        diary = await storyEntriesOf(text);
+        if (diary === null) refuse('damaged');
+      } else if (!(await isAcceptedText(role.key, text))) {
+        refuse('damaged');
+      }
       keys[role.key] = role.key === 'keydatalove' ? withProtectedPin(text) : text;
     } else {
       // A picture is hashed as it is read and let go: it is read again when it is restored.
@@ -369,7 +377,7 @@ async function open(
   }
 
   const { counts } = manifest;
-  const diaryCount = keys.storydatakey2 === undefined ? 0 : diaryEntries(keys.storydatakey2).length;
+  const diaryCount = diary?.length ?? 0;
   if (
     counts.keys !== keyMembers ||
     counts.pictures !== pictures.length ||
@@ -380,14 +388,16 @@ async function open(
 
   // Each picture goes to this device's folder of the same kind; the diary follows it there.
   const moves = new Map<string, string>();
-  const placed = pictures.map(({ folder, relative, path, entry }) => {
+  const placed: PictureFile[] = [];
+  for (const { folder, relative, path, entry } of pictures) {
     const target = `${options.folders[folder].replace(/\/+$/, '')}/${relative}`;
     if (path !== undefined) moves.set(path, target);
     const { sha256: claimed } = listed.get(entry.name) as ManifestEntry;
-    return { path: target, read: () => readChecked(zipped, entry, claimed) };
-  });
-  if (keys.storydatakey2 !== undefined)
-    keys.storydatakey2 = withMovedPictures(keys.storydatakey2, moves);
+    placed.push({ path: target, read: () => readChecked(zipped, entry, claimed) });
+    await pause();
+  }
+  if (keys.storydatakey2 !== undefined && diary !== null)
+    keys.storydatakey2 = await withMovedPictures(keys.storydatakey2, diary, moves);
 
   options.onProgress?.(1);
   return {
@@ -395,7 +405,11 @@ async function open(
     isSealed,
     keys,
     pictures: placed,
-    summary: summarise(keys, placed.length, manifest.createdAt),
+    summary: summarise(
+      keys,
+      { diaryEntries: diaryCount, pictures: placed.length },
+      manifest.createdAt,
+    ),
   };
 }
 

@@ -41,16 +41,18 @@ export function chunkTag(key: Uint8Array, nonce: Uint8Array, aad: Uint8Array) {
 
 /**
  * Encrypts or decrypts (the same XOR) `piece`, which starts `offset` bytes into its chunk;
- * `offset` is a multiple of the cipher's 64-byte block.
+ * `offset` is a multiple of the cipher's 64-byte block. Into `output` when given (as long as
+ * the piece), else into new bytes.
  */
 export function xorPiece(
   key: Uint8Array,
   nonce: Uint8Array,
   piece: Uint8Array,
   offset: number,
+  output?: Uint8Array,
 ): Uint8Array {
   if (offset % BLOCK_BYTES !== 0) throw new Error('chunkCipher: a piece must start on a block');
-  return xchacha20(key, nonce, piece, undefined, 1 + offset / BLOCK_BYTES);
+  return xchacha20(key, nonce, piece, output, 1 + offset / BLOCK_BYTES);
 }
 
 /** Whether a chunk's stored tag is the one its ciphertext gives. */

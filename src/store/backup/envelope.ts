@@ -249,7 +249,7 @@ export async function openEnvelope(
     const plain = new Uint8Array(cipherLength);
     for (let p = 0; p < cipherLength; p += PIECE_BYTES) {
       const end = Math.min(cipherLength, p + PIECE_BYTES);
-      plain.set(xorPiece(dataKey, nonce, cipher.subarray(p, end), p), p);
+      xorPiece(dataKey, nonce, cipher.subarray(p, end), p, plain.subarray(p, end));
       await pause();
     }
     return plain;

@@ -21,5 +21,5 @@ export {
   type DeviceFolders,
   type Manifest,
 } from './format';
-export type { BackupSummary } from './records';
+export { storyEntriesOf, type BackupSummary } from './records';
 export { stagedProgress, yieldToEventLoop, type Progress } from './slices';

@@ -7,6 +7,7 @@ import { isListForm } from '../pinForm';
 import { parseOldStoryList, parseStoryList, type StoredStoryEntry } from '../diaryStore';
 import { parseThemeRecord } from '../ThemeManager';
 import type { BackupKey } from './format';
+import { pause } from './slices';
 
 const readJson = (text: string): unknown => {
   try {
@@ -16,20 +17,49 @@ const readJson = (text: string): unknown => {
   }
 };
 
-// Each key's text goes through the very parse its store loads it with; the language key
-// holds a plain code, not JSON.
-const ACCEPTS: Record<BackupKey, (text: string) => boolean> = {
+// Each key's text goes through the very parse its store loads it with (the diaries' in
+// slices, below); the language key holds a plain code, not JSON.
+const ACCEPTS: Record<
+  Exclude<BackupKey, 'storydatakey2' | 'storydatakey'>,
+  (text: string) => boolean
+> = {
   keydatalove: (text) => parseLoveList(readJson(text)) !== null,
   colorkey: (text) => parseColorRecord(readJson(text)) !== null,
   themekey: (text) => parseThemeRecord(readJson(text)) !== null,
   kovarilang: (text) => isLanguageCode(text),
-  storydatakey2: (text) => parseStoryList(readJson(text)) !== null,
-  storydatakey: (text) => parseOldStoryList(readJson(text)) !== null,
   owndateskey: (text) => parseOwnDates(readJson(text)) !== null,
 };
 
-/** Whether the key's store would take this text in. */
-export const isAcceptedText = (key: BackupKey, text: string): boolean => ACCEPTS[key](text);
+// Diary entries checked at a time: a diary of a thousand entries takes tens of ms to check on
+// a phone, and each entry is checked on its own.
+const ENTRIES_PER_SLICE = 50;
+
+/** A diary's list, checked by `parse` in slices; null when the text holds no list. */
+async function checkedInSlices<T>(
+  text: string,
+  parse: (list: unknown[]) => T[] | null,
+): Promise<T[] | null> {
+  const list = readJson(text);
+  await pause();
+  if (!Array.isArray(list)) return null;
+  const entries: T[] = [];
+  for (let at = 0; at < list.length; at += ENTRIES_PER_SLICE) {
+    for (const entry of parse(list.slice(at, at + ENTRIES_PER_SLICE)) ?? []) entries.push(entry);
+    await pause();
+  }
+  return entries;
+}
+
+/** The diary's entries as its store would take them in, checked in slices; null for no list. */
+export const storyEntriesOf = (text: string): Promise<StoredStoryEntry[] | null> =>
+  checkedInSlices(text, (list) => parseStoryList(list));
+
+/** Whether the key's store would take this text in; the diaries are checked in slices. */
+export async function isAcceptedText(key: BackupKey, text: string): Promise<boolean> {
+  if (key === 'storydatakey2') return (await storyEntriesOf(text)) !== null;
+  if (key === 'storydatakey') return (await checkedInSlices(text, parseOldStoryList)) !== null;
+  return ACCEPTS[key](text);
+}
 
 /**
  * The love record's text with a PIN of the older list form (its digits in the clear) put
@@ -47,16 +77,16 @@ export function withProtectedPin(loveText: string): string {
   return JSON.stringify(list);
 }
 
-/** The diary's entries, from a text that passed `isAcceptedText`. */
-export const diaryEntries = (text: string): StoredStoryEntry[] =>
-  parseStoryList(readJson(text)) ?? [];
-
 /**
- * The diary's text with each picture path found in `moves` changed to its new path. The
- * text stays as it was, to the byte, when no path changes.
+ * The diary's text with each picture path found in `moves` changed to its new path, given its
+ * `entries` (`storyEntriesOf`, which it changes). The text stays as it was, to the byte, when
+ * no path changes.
  */
-export function withMovedPictures(diaryText: string, moves: ReadonlyMap<string, string>): string {
-  const entries = diaryEntries(diaryText);
+export async function withMovedPictures(
+  diaryText: string,
+  entries: StoredStoryEntry[],
+  moves: ReadonlyMap<string, string>,
+): Promise<string> {
   let isChanged = false;
   for (const entry of entries) {
     const moved = moves.get(entry.image);
@@ -70,6 +100,7 @@ export function withMovedPictures(diaryText: string, moves: ReadonlyMap<string, 
       isChanged = true;
     }
   }
+  await pause();
   return isChanged ? JSON.stringify(entries) : diaryText;
 }
 
@@ -88,7 +119,7 @@ export interface BackupSummary {
 
 export function summarise(
   keys: Partial<Record<BackupKey, string>>,
-  pictures: number,
+  counts: { diaryEntries: number; pictures: number },
   createdAt: string,
 ): BackupSummary {
   const list = keys.keydatalove === undefined ? null : parseLoveList(readJson(keys.keydatalove));
@@ -99,8 +130,8 @@ export function summarise(
     startDate: typeof record?.timestamp === 'number' ? record.timestamp : null,
     nickname1: nickname(record?.nickname1, 1),
     nickname2: nickname(record?.nickname2, 2),
-    diaryEntries: keys.storydatakey2 === undefined ? 0 : diaryEntries(keys.storydatakey2).length,
-    pictures,
+    diaryEntries: counts.diaryEntries,
+    pictures: counts.pictures,
     createdAt,
   };
 }

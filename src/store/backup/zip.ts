@@ -29,6 +29,10 @@ export class ZipError extends Error {
 
 const damaged = (message: string) => new ZipError('damaged', message);
 
+// Text is deflated this much at a time: deflate takes some 20 times as long over a byte as a
+// hash does, and the deflater works through whatever it is given before it returns.
+const DEFLATE_PIECE = 8 * 1024;
+
 /**
  * A zip archive written member by member into `output`, each member dated `mtime`: nothing of
  * it is kept once written. Members are pushed in pieces, with pauses between them.
@@ -61,8 +65,9 @@ export function zipWriter(output: ByteSink, mtime: Date) {
       member.mtime = mtime;
       zip.add(member);
       if (bytes.length === 0) member.push(bytes, true);
-      for (let at = 0; at < bytes.length; at += PIECE_BYTES) {
-        const end = Math.min(bytes.length, at + PIECE_BYTES);
+      const pieceBytes = compress ? DEFLATE_PIECE : PIECE_BYTES;
+      for (let at = 0; at < bytes.length; at += pieceBytes) {
+        const end = Math.min(bytes.length, at + pieceBytes);
         member.push(bytes.subarray(at, end), end === bytes.length);
         await flush();
         onPiece?.(end - at);
@@ -72,8 +77,10 @@ export function zipWriter(output: ByteSink, mtime: Date) {
     },
     /** Writes the central directory: the archive is whole. */
     async end(): Promise<void> {
+      await pause();
       zip.end();
       await flush();
+      await pause();
     },
   };
 }
@@ -181,9 +188,9 @@ export async function readZipDirectory(
   return entries;
 }
 
-// Pieces of compressed input fed to the inflater at a time: small enough that a member that
-// inflates far beyond what it claimed is stopped after a few MB.
-const INFLATE_PIECE = 16 * 1024;
+// Pieces of compressed input fed to the inflater at a time: text inflates to several times its
+// size, and a member that inflates far beyond what it claimed is stopped after a few MB.
+const INFLATE_PIECE = 4 * 1024;
 // A stored member is read from its file this much at a time, then worked through in pieces.
 const READ_BYTES = 1024 * 1024;
 
