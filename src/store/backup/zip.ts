@@ -1,4 +1,4 @@
-import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { Deflate, Inflate, Zip, ZipPassThrough, type ZipInputFile } from 'fflate';
 
 import type { ByteSink, ByteSource } from '../../platform/files/bytes';
 import { PIECE_BYTES, pause } from './slices';
@@ -29,9 +29,37 @@ export class ZipError extends Error {
 
 const damaged = (message: string) => new ZipError('damaged', message);
 
-// Text is deflated this much at a time: deflate takes some 20 times as long over a byte as a
-// hash does, and the deflater works through whatever it is given before it returns.
-const DEFLATE_PIECE = 8 * 1024;
+// Text is deflated this much at a time, each piece flushed as it comes: deflate takes some 20
+// times as long over a byte as a hash does (more before the engine has compiled it), and
+// fflate's deflater holds up to 96 KB back otherwise, to deflate them at once.
+const DEFLATE_PIECE = 4 * 1024;
+
+/** A member deflated piece by piece as it is pushed. */
+function deflatedMember(name: string) {
+  let crc = CRC_START;
+  let size = 0;
+  const member: ZipInputFile & { push(piece: Uint8Array, isLast: boolean): void } = {
+    filename: name,
+    compression: 8,
+    size: 0,
+    crc: 0,
+    push(piece, isLast) {
+      crc = crc32Update(crc, piece);
+      size += piece.length;
+      // The zip reads both once the last piece is out.
+      if (isLast) {
+        member.crc = crcValue(crc);
+        member.size = size;
+      }
+      deflater.push(piece, isLast);
+      if (!isLast) deflater.flush();
+    },
+  };
+  const deflater = new Deflate({ level: 6 }, (chunk, isLast) =>
+    member.ondata?.(null, chunk, isLast),
+  );
+  return member;
+}
 
 /**
  * A zip archive written member by member into `output`, each member dated `mtime`: nothing of
@@ -61,7 +89,7 @@ export function zipWriter(output: ByteSink, mtime: Date) {
       compress: boolean,
       onPiece?: (bytes: number) => void,
     ): Promise<void> {
-      const member = compress ? new ZipDeflate(name, { level: 6 }) : new ZipPassThrough(name);
+      const member = compress ? deflatedMember(name) : new ZipPassThrough(name);
       member.mtime = mtime;
       zip.add(member);
       if (bytes.length === 0) member.push(bytes, true);
