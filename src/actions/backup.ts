@@ -369,8 +369,8 @@ async function takeInRestoredData(backup: OpenedBackup): Promise<void> {
     const shown = text(value);
     if (shown !== null) saveData(key, shown);
   };
-  if (typeof record.timestamp === 'number') {
-    saveData('timestamp', widgetTimestamp(record.timestamp, record.countFrom0));
+  if (typeof record.startDate === 'number') {
+    saveData('timestamp', widgetTimestamp(record.startDate, record.countFromZero));
   }
   sendText('keyNickname1', record.nickname1);
   sendText('keyNickname2', record.nickname2);

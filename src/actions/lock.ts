@@ -9,12 +9,12 @@ import { getLoveDataInstance, pinFormStatus } from '../store';
 export function removeUnreadablePin(): boolean {
   const store = getLoveDataInstance();
   const record = store.getDataLove();
-  if (pinFormStatus(record.password) !== 'unreadable') {
+  if (pinFormStatus(record.pin) !== 'unreadable') {
     logDebug('the stored PIN can be opened; it is not removed');
     return false;
   }
-  record.password = '';
-  record.isShowPass = false;
+  record.pin = '';
+  record.isPinOn = false;
   store.updateLove(record);
   return true;
 }

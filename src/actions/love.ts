@@ -30,8 +30,8 @@ const love = () => getLoveDataInstance();
 export function setStartDate(day: Date): Timestamp {
   const start = localMidnight(Math.floor(day.getTime() / 1000));
   const record = love().getDataLove();
-  sendStartDate(start, record.countFrom0);
-  record.timestamp = start;
+  sendStartDate(start, record.countFromZero);
+  record.startDate = start;
   void saveAndRegister(record);
   updateNotification();
   return start;
@@ -40,7 +40,7 @@ export function setStartDate(day: Date): Timestamp {
 /** The first-day setup is done: it is not shown again for this record. */
 export function finishFirstDay(): void {
   const record = love().getDataLove();
-  record.isSelectDay = false;
+  record.isChoosingFirstDay = false;
   love().updateLove(record);
 }
 
@@ -117,7 +117,7 @@ export function setBirthday(partner: Partner, date: Date): void {
   void saveAndRegister(record);
 }
 
-/** Flips partner 1's `isMale` or partner 2's `isFemale`. */
+/** Flips partner 1's `genderFlag1` or partner 2's `genderFlag2`. */
 export function flipGender(partner: Partner): void {
   const field = PARTNER_RECORD_FIELDS[partner].genderFlag;
   const record = love().getDataLove();
@@ -128,21 +128,21 @@ export function flipGender(partner: Partner): void {
 /** Enters an edit mode, or goes back to the normal display with "noFixing". */
 export function setEditMode(mode: EditState): void {
   const record = love().getDataLove();
-  record.stateSetting = { ...EDIT_MODES[mode] };
+  record.editMode = { ...EDIT_MODES[mode] };
   love().updateLove(record);
 }
 
 /** Shows the quote on the love clock page if it is hidden, hides it otherwise (absent counts as shown). */
 export function toggleQuoteShown(): void {
   const record = love().getDataLove();
-  record.isShowQuote = record.isShowQuote === false;
+  record.isQuoteShown = record.isQuoteShown === false;
   love().updateLove(record);
 }
 
 /** Rebuilds the anniversary list from the start date, in the active language, and stores it. */
 export function refreshAnniversaries(): void {
   const record = love().getDataLove();
-  record.arrayEvent = anniversary_event(record.timestamp, record.countFrom0, translate);
+  record.anniversaries = anniversary_event(record.startDate, record.countFromZero, translate);
   love().updateLove(record);
 }
 
@@ -151,21 +151,21 @@ export function setRingWidth(value: number): void {
   if (!Number.isFinite(value)) return;
   const width = Math.min(MAX_VALUE_WIDTH, Math.max(MIN_VALUE_WIDTH, Math.round(value)));
   const record = love().getDataLove();
-  if ((record.valueWidth ?? MIN_VALUE_WIDTH) === width) return;
-  record.valueWidth = width;
+  if ((record.ringWidth ?? MIN_VALUE_WIDTH) === width) return;
+  record.ringWidth = width;
   love().updateLove(record);
 }
 
 /** The colour of the disc behind the ring. */
 export function setRingFill(colour: string): void {
   const record = love().getDataLove();
-  record.BgrWaveColor = colour;
+  record.ringFill = colour;
   love().updateLove(record);
 }
 
 /** The heart between the partners, by its place in the heart table. */
-export function setHeartShape(typeHeart: number): void {
+export function setHeartShape(heartShape: number): void {
   const record = love().getDataLove();
-  record.typeHeart = typeHeart;
+  record.heartShape = heartShape;
   love().updateLove(record);
 }

@@ -17,8 +17,8 @@ export function setPin(pin: string): boolean {
     return false;
   }
   const record = love().getDataLove();
-  record.password = protectPin(pin);
-  record.isShowPass = true;
+  record.pin = protectPin(pin);
+  record.isPinOn = true;
   love().updateLove(record);
   return true;
 }
@@ -26,6 +26,6 @@ export function setPin(pin: string): boolean {
 /** Replaces a PIN kept in the clear by older versions with its protected form. */
 export function protectStoredPin(pin: string): void {
   const record = love().getDataLove();
-  record.password = protectPin(pin);
+  record.pin = protectPin(pin);
   love().updateLove(record);
 }

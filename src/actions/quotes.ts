@@ -3,7 +3,7 @@ import { getLoveDataInstance } from '../store';
 
 /**
  * Fetches the love quotes into the love record: the newest one becomes
- * `messageNotification`, the list `listQuote`. An answer of the wrong form drops the old
+ * `notificationMessage`, the list `quotes`. An answer of the wrong form drops the old
  * status text and keeps the list; a failed request or an empty answer keeps the record.
  */
 export async function refreshQuotes(): Promise<void> {
@@ -12,10 +12,10 @@ export async function refreshQuotes(): Promise<void> {
   const store = getLoveDataInstance();
   const record = store.getDataLove();
   if (answer.kind === 'malformed') {
-    delete record.messageNotification;
+    delete record.notificationMessage;
   } else {
-    record.messageNotification = answer.status;
-    record.listQuote = answer.list;
+    record.notificationMessage = answer.status;
+    record.quotes = answer.list;
   }
   store.updateLove(record);
 }

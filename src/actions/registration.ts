@@ -11,8 +11,8 @@ import { translate } from '../store/i18n';
 export function buildRegistration(token: string, record: LoveRecord): Registration {
   return {
     token,
-    startDate: record.timestamp,
-    birthdays: [record.timestamp1, record.timestamp2],
+    startDate: record.startDate,
+    birthdays: [record.birthday1, record.birthday2],
     nicknames: [record.nickname1, record.nickname2],
     genders: [record.gender1, record.gender2],
     lastOpen: Math.floor(Date.now() / 1000),

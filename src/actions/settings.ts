@@ -31,7 +31,7 @@ function restartNotification(): void {
   pendingRestart = setTimeout(() => {
     pendingRestart = null;
     // Switched off meanwhile: it stays off.
-    if (love().getDataLove().isShowNotifi === true) startServiceNotification();
+    if (love().getDataLove().isNotificationBarOn === true) startServiceNotification();
   }, NOTIFICATION_RESTART_MS);
 }
 
@@ -42,16 +42,16 @@ function restartNotification(): void {
  */
 export function setCountFromZero(on: boolean): void {
   const record = love().getDataLove();
-  sendStartDate(record.timestamp, on);
-  if (hasAndroidServices && record.isShowNotifi === true) restartNotification();
-  record.countFrom0 = on;
+  sendStartDate(record.startDate, on);
+  if (hasAndroidServices && record.isNotificationBarOn === true) restartNotification();
+  record.countFromZero = on;
   love().updateLove(record);
 }
 
 /** Whether the love clock page shows the daily quote. */
 export function setQuoteShown(on: boolean): void {
   const record = love().getDataLove();
-  record.isShowQuote = on;
+  record.isQuoteShown = on;
   love().updateLove(record);
 }
 
@@ -64,7 +64,7 @@ export function setNotificationBar(on: boolean): void {
     cancelRestart();
     stopServiceNotification();
   }
-  record.isShowNotifi = on;
+  record.isNotificationBarOn = on;
   love().updateLove(record);
 }
 
@@ -72,22 +72,22 @@ export function setNotificationBar(on: boolean): void {
 export function startLockScreen(look: 1 | 2): void {
   const record = love().getDataLove();
   startServiceLock(look);
-  record.isShowLockScreen = true;
+  record.isLockScreenOn = true;
   love().updateLove(record);
 }
 
 export function stopLockScreen(): void {
   const record = love().getDataLove();
   stopServiceLock();
-  record.isShowLockScreen = false;
+  record.isLockScreenOn = false;
   love().updateLove(record);
 }
 
 /** Switches the PIN lock off: the next start goes straight to the home screen. */
 export function removePin(): void {
   const record = love().getDataLove();
-  record.password = '';
-  record.isShowPass = false;
+  record.pin = '';
+  record.isPinOn = false;
   love().updateLove(record);
 }
 

@@ -14,8 +14,8 @@ const DAY_SECONDS = 86_400;
 /** An old record without anniversaries gets them, counted without the count-from-zero day. */
 export function fillAnniversaries(): void {
   const record = love().getDataLove();
-  if (Array.isArray(record.arrayEvent) && record.arrayEvent.length > 0) return;
-  record.arrayEvent = anniversary_event(record.timestamp, false, translate);
+  if (Array.isArray(record.anniversaries) && record.anniversaries.length > 0) return;
+  record.anniversaries = anniversary_event(record.startDate, false, translate);
   love().updateLove(record);
 }
 
@@ -26,17 +26,17 @@ export function fillAnniversaries(): void {
  */
 export function moveOldDiary(): Promise<void> | undefined {
   const record = love().getDataLove();
-  if (record.version29 !== undefined) return undefined;
-  record.version29 = true;
+  if (record.isOldDiaryMoved !== undefined) return undefined;
+  record.isOldDiaryMoved = true;
   return copyOldDiary();
 }
 
 /** A record of a version that kept the start's time of day: the start moves to its midnight. */
 export function normaliseStartDate(): void {
   const record = love().getDataLove();
-  if (record.version26 !== undefined) return;
-  record.version26 = true;
-  if (Number.isFinite(record.timestamp)) record.timestamp = localMidnight(record.timestamp);
+  if (record.isStartAtMidnight !== undefined) return;
+  record.isStartAtMidnight = true;
+  if (Number.isFinite(record.startDate)) record.startDate = localMidnight(record.startDate);
   love().updateLove(record);
 }
 
@@ -59,12 +59,12 @@ export function checkLastOpen(): Promise<void> | undefined {
  */
 export function stopStatusDisplays(): void {
   const record = love().getDataLove();
-  if (record.isShowNotifi === true) {
-    record.isShowNotifi = false;
+  if (record.isNotificationBarOn === true) {
+    record.isNotificationBarOn = false;
     stopServiceNotification();
   }
-  if (record.isShowLockScreen === true) {
-    record.isShowLockScreen = false;
+  if (record.isLockScreenOn === true) {
+    record.isLockScreenOn = false;
     stopServiceLock();
   }
   love().updateLove(record);

@@ -19,7 +19,7 @@ export function SelectFirstDay({ root }: { root: RootHandle }) {
   useLanguage(); // redraw in a newly chosen language
   const wallpaper = useTheme((t) => t.backgroundImage);
   // The date the record keeps: today's at a first start, or one picked before a reload.
-  const timestamp = useLove((love) => love.timestamp);
+  const startDate = useLove((love) => love.startDate);
   const [isDateTimePickerVisible, setDatePickerVisible] = useState(false);
   const [isLanguageMenuVisible, setLanguageMenuVisible] = useState(false);
 
@@ -60,11 +60,11 @@ export function SelectFirstDay({ root }: { root: RootHandle }) {
             aria-level={1}
             testID="first-day-count"
           >
-            {countDay(timestamp, 0)}
+            {countDay(startDate, 0)}
           </Text>
           <FramedButton
-            text={` ${formatDate(timestamp)}`}
-            accessibilityLabel={`${translate('a11yPickDate')}: ${formatDate(timestamp)}`}
+            text={` ${formatDate(startDate)}`}
+            accessibilityLabel={`${translate('a11yPickDate')}: ${formatDate(startDate)}`}
             onPress={() => setDatePickerVisible(true)}
           />
         </View>
@@ -87,7 +87,7 @@ export function SelectFirstDay({ root }: { root: RootHandle }) {
       </SafeAreaView>
       <DatePicker
         isVisible={isDateTimePickerVisible}
-        value={new Date(timestamp * 1000)}
+        value={new Date(startDate * 1000)}
         onConfirm={handleDatePicked}
         onCancel={() => setDatePickerVisible(false)}
       />

@@ -22,11 +22,11 @@ export const startServiceLock = (look: 1 | 2): void => helloworld.startServiceLo
 export const stopServiceLock = (): void => helloworld.stopServiceLock();
 
 /** The start date the widget counts from: one day earlier when counting from 1. */
-export function widgetTimestamp(start: number, countFrom0: boolean | undefined): string {
-  return String(countFrom0 ? start - 86400 : start);
+export function widgetTimestamp(start: number, countFromZero: boolean | undefined): string {
+  return String(countFromZero ? start - 86400 : start);
 }
 
 /** Hands a picked start date to the widget, as both date pickers do. */
-export function sendStartDate(start: number, countFrom0: boolean | undefined): void {
-  saveData('timestamp', widgetTimestamp(start, countFrom0));
+export function sendStartDate(start: number, countFromZero: boolean | undefined): void {
+  saveData('timestamp', widgetTimestamp(start, countFromZero));
 }

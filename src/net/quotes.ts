@@ -1,5 +1,5 @@
 import { logDebug } from '../platform/log';
-import { quoteOf, type QuoteItem } from '../store/loveRecord';
+import { quoteCodec, quoteOf, type Quote, type QuoteItem } from '../store/loveRecord';
 import { requestJson, type ServerResponse } from './api';
 
 const isQuote = (item: unknown): item is QuoteItem => quoteOf(item) !== null;
@@ -13,7 +13,7 @@ export type QuoteAnswer =
   | { kind: 'failed' }
   | { kind: 'malformed' }
   | { kind: 'unchanged' }
-  | { kind: 'quotes'; status: string; list: QuoteItem[] };
+  | { kind: 'quotes'; status: string; list: Quote[] };
 
 /** Fetches the love quotes; `refreshQuotes` (in src/actions) stores what comes back. */
 export async function fetchQuotes(): Promise<QuoteAnswer> {
@@ -34,6 +34,6 @@ export async function fetchQuotes(): Promise<QuoteAnswer> {
   return {
     kind: 'quotes',
     status: `${last.text} - ${last.author}`,
-    list: list.filter(isQuote),
+    list: list.filter(isQuote).map(quoteCodec.fromStored),
   };
 }

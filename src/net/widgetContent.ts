@@ -8,6 +8,8 @@ import {
 import { kv } from '../platform/kv';
 import { logDebug } from '../platform/log';
 import { LOVE_DATA_KEY } from '../store/constants';
+import type { LoveRecord } from '../store/loveRecord';
+import { uncheckedLoveCodec } from '../store/loveNames';
 import { heartImage, icons } from '../store/images';
 import { countDay, todayMidnight } from '../timecalc';
 import { widgetTimestamp } from './bridge';
@@ -15,15 +17,18 @@ import { widgetTimestamp } from './bridge';
 /** The ring's colour of a new record. */
 const DEFAULT_RING = '#E595DA';
 
-type StoredRecord = Record<string, unknown>;
+// Read unchecked: any field may hold anything.
+type UncheckedRecord = { [Field in keyof LoveRecord]?: unknown };
 
 /** The love record as stored, read like the background handler does: no store may exist here. */
-async function storedRecord(): Promise<StoredRecord> {
+async function storedRecord(): Promise<UncheckedRecord> {
   try {
     const text = await kv.getItem(LOVE_DATA_KEY);
     const list: unknown = text ? JSON.parse(text) : null;
     const record: unknown = Array.isArray(list) ? list[0] : null;
-    return typeof record === 'object' && record !== null ? (record as StoredRecord) : {};
+    return typeof record === 'object' && record !== null
+      ? (uncheckedLoveCodec.fromStored(record) as UncheckedRecord)
+      : {};
   } catch (error) {
     logDebug('widget: the love record could not be read', error);
     return {};
@@ -66,8 +71,8 @@ export async function widgetContent(at: Date): Promise<WidgetContent> {
     ]);
   const sent = timestamp === null || timestamp.trim() === '' ? NaN : Number(timestamp);
   const recorded =
-    typeof record.timestamp === 'number' && Number.isFinite(record.timestamp)
-      ? Number(widgetTimestamp(record.timestamp, record.countFrom0 === true))
+    typeof record.startDate === 'number' && Number.isFinite(record.startDate)
+      ? Number(widgetTimestamp(record.startDate, record.countFromZero === true))
       : NaN;
   const start = Number.isFinite(sent)
     ? sent
@@ -83,8 +88,8 @@ export async function widgetContent(at: Date): Promise<WidgetContent> {
     avatar1: picture(avatar1, record.avatar1, icons.avatar),
     avatar2: picture(avatar2, record.avatar2, icons.avatar),
     background: background ? { base64: background } : null,
-    ringColor: textOf(record.WaveColor) ?? DEFAULT_RING,
-    heart: { module: heartImage(record.typeHeart) as number },
+    ringColor: textOf(record.ringColor) ?? DEFAULT_RING,
+    heart: { module: heartImage(record.heartShape) as number },
   };
 }
 

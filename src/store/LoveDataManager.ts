@@ -1,5 +1,12 @@
 import { LOVE_DATA_KEY } from './constants';
-import { mergeLove, newLoveRecord, parseLoveList, type LoveRecord } from './loveRecord';
+import {
+  loveListToStored,
+  mergeLove,
+  newLoveRecord,
+  newStoredLoveRecord,
+  parseLoveList,
+  type LoveRecord,
+} from './loveRecord';
 import { isPlainObject, RecordStore, replaceFields } from './recordStore';
 
 export interface LoveObserver {
@@ -25,7 +32,7 @@ export class LoveDataManager extends RecordStore<LoveRecord[], 'onDataLoveChange
     super(LOVE_DATA_KEY, [newLoveRecord()], 'onDataLoveChanged', false);
   }
 
-  /** The stored list; its first element is the record. */
+  /** The list as the app holds it; its first element is the record. */
   get loves(): LoveRecord[] {
     return this.data;
   }
@@ -41,7 +48,11 @@ export class LoveDataManager extends RecordStore<LoveRecord[], 'onDataLoveChange
   protected salvage(stored: unknown): unknown {
     const list = isPlainObject(stored) ? [stored] : stored;
     if (!Array.isArray(list) || !isPlainObject(list[0])) return list;
-    return [{ ...newLoveRecord(), ...list[0] }, ...list.slice(1)];
+    return [{ ...newStoredLoveRecord(), ...list[0] }, ...list.slice(1)];
+  }
+
+  protected toStored(list: LoveRecord[]): unknown {
+    return loveListToStored(list);
   }
 
   protected merge = mergeLove;
@@ -66,16 +77,16 @@ export class LoveDataManager extends RecordStore<LoveRecord[], 'onDataLoveChange
     return this.data[0] as LoveRecord;
   }
 
-  /** Stamps `timeChangeShowPass` (seconds, fraction kept), stores, writes and notifies. */
+  /** Stamps `changedAt` (seconds, fraction kept), stores, writes and notifies. */
   updateLove(record: LoveRecord): void {
-    record.timeChangeShowPass = Date.now() / 1000;
+    record.changedAt = Date.now() / 1000;
     this.data[0] = record;
     this.updateDataLoveToLocal();
   }
 
-  /** As `updateLove`, and marks `saveToken`: the record is about to be registered. */
+  /** As `updateLove`, and marks `isTokenSaved`: the record is about to be registered. */
   updateLoveWithToken(record: LoveRecord): void {
-    record.saveToken = true;
+    record.isTokenSaved = true;
     this.updateLove(record);
   }
 

@@ -23,7 +23,7 @@ export const fillIn = (text: string, values: Record<string, string | number>): s
 
 type LoveFields = Pick<
   LoveRecord,
-  'timestamp' | 'timestamp1' | 'timestamp2' | 'nickname1' | 'nickname2'
+  'startDate' | 'birthday1' | 'birthday2' | 'nickname1' | 'nickname2'
 >;
 
 // A birthday left at its first-run default (the day the app was installed) is no birthday;
@@ -47,7 +47,7 @@ export function birthdayOccasions(
   text: (key: TextKey) => string = translate,
 ): NamedOccasion[] {
   return ([1, 2] as const).flatMap((partner) => {
-    const birthday = partner === 1 ? love.timestamp1 : love.timestamp2;
+    const birthday = partner === 1 ? love.birthday1 : love.birthday2;
     if (!isBirthdaySet(birthday, nowMs)) return [];
     const nickname = partner === 1 ? love.nickname1 : love.nickname2;
     const name =
@@ -126,7 +126,7 @@ export function coupleOccasions(
   text: (key: TextKey) => string = translate,
   diary: readonly DiaryMoment[] = [],
 ): NamedOccasion[] {
-  const milestones = milestoneOccasions(love.timestamp, record.reminder, nowMs).map((occasion) => ({
+  const milestones = milestoneOccasions(love.startDate, record.reminder, nowMs).map((occasion) => ({
     ...occasion,
     title: '',
   }));

@@ -28,42 +28,48 @@ import {
 import { translate } from './i18n/table';
 import { iconHeart } from './images';
 import { clone, mergeFields } from './merge';
+import { codecOf, type Renamed } from './codec';
+import { LOVE_NAMES, QUOTE_NAMES } from './loveNames';
 import { DEFAULT_NICKNAME1, DEFAULT_NICKNAME2, isNicknameSet } from './nicknames';
 import type { PinBox } from './pinForm';
 
 export type { PinBox };
 
 export type EditState = 'noFixing' | 'contentFixing' | 'colorFixing';
-export interface StateSetting {
-  currentState: EditState;
-  fixingColor: 'transparent' | '#ccc';
+/** The edit mode and the outline it draws round what can be edited. */
+export interface EditMode {
+  mode: EditState;
+  outlineColor: 'transparent' | '#ccc';
 }
-/** What each edit mode stores in `stateSetting`; writers copy an entry, never share it. */
-export const EDIT_MODES: Readonly<Record<EditState, Readonly<StateSetting>>> = {
-  noFixing: { currentState: 'noFixing', fixingColor: 'transparent' },
-  contentFixing: { currentState: 'contentFixing', fixingColor: '#ccc' },
-  colorFixing: { currentState: 'colorFixing', fixingColor: '#ccc' },
+/** What each edit mode stores in `editMode`; writers copy an entry, never share it. */
+export const EDIT_MODES: Readonly<Record<EditState, Readonly<EditMode>>> = {
+  noFixing: { mode: 'noFixing', outlineColor: 'transparent' },
+  contentFixing: { mode: 'contentFixing', outlineColor: '#ccc' },
+  colorFixing: { mode: 'colorFixing', outlineColor: '#ccc' },
 };
+const storedEditMode = (state: EditState) => ({
+  currentState: state,
+  fixingColor: EDIT_MODES[state].outlineColor,
+});
 
 export type AvatarSource = false | { uri: string };
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A quote as stored in `listQuote` and as the server sends it: `noidung` by `tacgia`. */
+/** A quote as stored in `listQuote` and as the server sends it: `noidung` by `tacgia`; in the app a `Quote`. */
 export interface QuoteItem {
   noidung: string;
   tacgia: string;
   [field: string]: unknown;
 }
 
-/** A quote as the app shows it. */
-export interface Quote {
-  text: string;
-  author: string;
-}
+/** A quote as the app keeps it: its `text` by its `author`, other fields carried. */
+export type Quote = Renamed<QuoteItem, typeof QUOTE_NAMES>;
+/** A stored or sent quote item as the app keeps it, and back. */
+export const quoteCodec = codecOf<QuoteItem, typeof QUOTE_NAMES>(QUOTE_NAMES);
 
 /** The quote a stored or sent item holds; null for one without a text. */
-export function quoteOf(item: unknown): Quote | null {
+export function quoteOf(item: unknown): { text: string; author: string } | null {
   if (!isObject(item) || typeof item.noidung !== 'string') return null;
   return { text: item.noidung, author: typeof item.tacgia === 'string' ? item.tacgia : '' };
 }
@@ -140,7 +146,7 @@ const LOVE_FIELDS = {
   isMale: optional(flag, true),
   isFemale: optional(flag, true),
   arrayEvent: optional(array(anniversary), () => []),
-  stateSetting: optional(editMode, () => ({ ...EDIT_MODES.noFixing })),
+  stateSetting: optional(editMode, () => storedEditMode('noFixing')),
   valueWidth: optional(
     pipe(anyNumber, minValue(MIN_VALUE_WIDTH), maxValue(MAX_VALUE_WIDTH)),
     MIN_VALUE_WIDTH,
@@ -171,19 +177,36 @@ type Optional =
   | 'isShowNotifi'
   | 'isShowLockScreen';
 
-/** The couple's one record, stored as a one-element JSON list under "keydatalove". */
-export type LoveRecord = { [Key in Exclude<keyof typeof LOVE_FIELDS, Optional>]: Stored<Key> } & {
+/** The couple's one record as stored, in a one-element JSON list under "keydatalove". */
+export type StoredLoveRecord = {
+  [Key in Exclude<keyof typeof LOVE_FIELDS, Optional>]: Stored<Key>;
+} & {
   [Key in Optional]?: Exclude<Stored<Key>, undefined>;
 };
 
-/** A new record, with texts in the language in force now. */
-export function newLoveRecord(): LoveRecord {
+/** The love record as the app reads it; `loveCodec` turns it to and from the stored form. */
+export type LoveRecord = Renamed<StoredLoveRecord, typeof LOVE_NAMES>;
+export const loveCodec = codecOf<StoredLoveRecord, typeof LOVE_NAMES>(LOVE_NAMES);
+
+/** The stored list as the app holds it: the record in the app's names, the rest as stored. */
+export const loveListFromStored = (list: unknown[]): LoveRecord[] => [
+  loveCodec.fromStored(list[0] as StoredLoveRecord),
+  ...(list.slice(1) as LoveRecord[]),
+];
+export const loveListToStored = (list: LoveRecord[]): unknown[] =>
+  list.length === 0 ? [] : [loveCodec.toStored(list[0] as LoveRecord), ...list.slice(1)];
+
+/** A new record as stored, with texts in the language in force now. */
+export function newStoredLoveRecord(): StoredLoveRecord {
   return {
     ...defaultsOf(LOVE_FIELDS),
-    stateSetting: { ...EDIT_MODES.contentFixing },
+    stateSetting: storedEditMode('contentFixing'),
     lastOpen: Math.floor(Date.now() / 1000),
-  } as LoveRecord;
+  } as StoredLoveRecord;
 }
+
+/** A new record, with texts in the language in force now. */
+export const newLoveRecord = (): LoveRecord => loveCodec.fromStored(newStoredLoveRecord());
 
 /** The quotes that have a text, their other fields kept; an author that is not a text becomes empty. */
 function usableQuotes(list: unknown[]): QuoteItem[] {
@@ -194,15 +217,15 @@ function usableQuotes(list: unknown[]): QuoteItem[] {
 }
 
 /**
- * Takes a stored list in. Null when the text is not a list whose first element is a
- * record (the caller then keeps its defaults). Each field of the wrong form falls back to
- * its default, the rest of the record kept, and is reported through `onRepair`. Gaps of
- * older versions are filled in memory only.
+ * Checks a stored list, in its stored form. Null when the text is not a list whose first
+ * element is a record (the caller then keeps its defaults). Each field of the wrong form
+ * falls back to its default, the rest of the record kept, and is reported through
+ * `onRepair`. Gaps of older versions are filled in memory only.
  */
-export function parseLoveList(
+export function checkLoveList(
   stored: unknown,
   onRepair: (field: string) => void = () => undefined,
-): LoveRecord[] | null {
+): StoredLoveRecord[] | null {
   if (!Array.isArray(stored) || !isObject(stored[0])) return null;
   const record = stored[0];
   checkFields(LOVE_FIELDS, record, onRepair);
@@ -212,16 +235,25 @@ export function parseLoveList(
     record.listQuote = usable;
   }
   // Gaps of older versions.
-  record.stateSetting ??= { ...EDIT_MODES.noFixing };
+  record.stateSetting ??= storedEditMode('noFixing');
   record.ThemColor ??= record.WaveColor;
   record.listQuote ??= [];
   record.typeHeart ??= 0;
-  return stored as LoveRecord[];
+  return stored as StoredLoveRecord[];
+}
+
+/** Takes a stored list in (`checkLoveList`), as the app holds it. */
+export function parseLoveList(
+  stored: unknown,
+  onRepair: (field: string) => void = () => undefined,
+): LoveRecord[] | null {
+  const list = checkLoveList(stored, onRepair);
+  return list && loveListFromStored(list);
 }
 
 /**
- * The love store's merge rule: the record's fields as a record's (`mergeFields`); the rest of
- * the stored list is theirs.
+ * The love store's merge rule, on the list as the app holds it: the record's fields as a
+ * record's (`mergeFields`); the rest of the stored list is theirs.
  */
 export function mergeLove(base: LoveRecord[], mine: LoveRecord[], theirs: LoveRecord[]) {
   if (!isObject(base[0]) || !isObject(mine[0])) return mergeFields(base, mine, theirs);

@@ -61,13 +61,13 @@ export const COLOR_ITEMS = [
   { store: 'color', field: 'name2' },
   { store: 'color', field: 'zodiac1' },
   { store: 'color', field: 'zodiac2' },
-  { store: 'love', field: 'WaveColor' },
+  { store: 'love', field: 'ringColor' },
   { store: 'color', field: 'year1' },
   { store: 'color', field: 'year2' },
-  { store: 'love', field: 'ThemColor' },
+  { store: 'love', field: 'accentColor' },
 ] as const satisfies readonly (
   | { store: 'color'; field: keyof ColorRecord }
-  | { store: 'love'; field: 'WaveColor' | 'ThemColor' }
+  | { store: 'love'; field: 'ringColor' | 'accentColor' }
 )[];
 
 /** The row palette's colour for diary row n (from 0). */
@@ -92,9 +92,9 @@ export function findColor(item: number): number {
   return index < 0 ? 0 : index;
 }
 
-/** Index in the ring-fill palette of the love record's `BgrWaveColor`; 0 when it is not there. */
+/** Index in the ring-fill palette of the love record's `ringFill`; 0 when it is not there. */
 export function findColorBgr(): number {
-  const current = getLoveDataInstance().getDataLove().BgrWaveColor;
+  const current = getLoveDataInstance().getDataLove().ringFill;
   const index = (RING_FILL_PALETTE as readonly string[]).indexOf(current ?? '');
   return index < 0 ? 0 : index;
 }

@@ -37,19 +37,19 @@ export function protectPin(pin: string, salt: Uint8Array = randomBytes(SALT_BYTE
 }
 
 /**
- * Whether the typed PIN (four characters) opens the stored `password`, in either the
+ * Whether the typed PIN (four characters) opens the stored `pin`, in either the
  * protected or the list form. Anything else opens nothing.
  */
-export function verifyPin(password: unknown, typed: string): boolean {
-  if (isProtectedForm(password)) {
-    const parts = protectedParts(password);
+export function verifyPin(stored: unknown, typed: string): boolean {
+  if (isProtectedForm(stored)) {
+    const parts = protectedParts(stored);
     if (!parts) return false;
     const salt = hexToBytes(parts.saltHex);
     // Compared without stopping at the first difference.
     return equalBytes(derive(typed, salt, parts.iterations), hexToBytes(parts.digestHex));
   }
-  if (isListForm(password)) {
-    return password.every((box, i) => boxDigit(box) === typed[i]);
+  if (isListForm(stored)) {
+    return stored.every((box, i) => boxDigit(box) === typed[i]);
   }
   return false;
 }

@@ -1,13 +1,13 @@
 import { PIN_ROUNDS_MOST } from './keyCosts';
 
-// What the love record's `password` holds, told apart without deriving anything, so that the
+// What the love record's `pin` (stored as `password`) holds, told apart without deriving anything, so that the
 // start and the settings need none of the hashing code (pin.ts, fetched with the PIN screens).
 // The protected form is "pbkdf2-sha256$<iterations>$<salt>$<digest>", salt and digest in hex.
 
 export const PIN_SCHEME = 'pbkdf2-sha256';
 export const PIN_DIGEST_BYTES = 32;
 
-/** A PIN box as older versions stored it in `password`. */
+/** A PIN box as older versions stored it in `pin`. */
 export interface PinBox {
   id: number;
   status: boolean;
@@ -15,13 +15,13 @@ export interface PinBox {
   confimItem: number | '';
 }
 
-export function isProtectedForm(password: unknown): password is string {
-  return typeof password === 'string' && password.startsWith(`${PIN_SCHEME}$`);
+export function isProtectedForm(stored: unknown): stored is string {
+  return typeof stored === 'string' && stored.startsWith(`${PIN_SCHEME}$`);
 }
 
-/** A stored `password` in the list form of older versions: four boxes with their digits. */
-export function isListForm(password: unknown): password is PinBox[] {
-  return Array.isArray(password) && password.length === 4;
+/** A stored `pin` in the list form of older versions: four boxes with their digits. */
+export function isListForm(stored: unknown): stored is PinBox[] {
+  return Array.isArray(stored) && stored.length === 4;
 }
 
 export interface ProtectedParts {
@@ -37,8 +37,8 @@ const HEX_BYTES = /^(?:[0-9a-f]{2})+$/i;
  * record, or a hostile backup's, must not freeze the lock: a cost above the most (twice the
  * default) is not attempted, and the form counts as one no PIN opens.
  */
-export function protectedParts(password: string): ProtectedParts | null {
-  const parts = password.split('$');
+export function protectedParts(stored: string): ProtectedParts | null {
+  const parts = stored.split('$');
   if (parts.length !== 4) return null;
   const [, iterationsText, saltHex = '', digestHex = ''] = parts;
   const iterations = Number(iterationsText);
@@ -57,15 +57,15 @@ export function boxDigit(box: unknown): string | null {
 }
 
 /**
- * What the stored `password` is: no PIN (the empty text, or nothing), a PIN that some four
+ * What the stored `pin` is: no PIN (the empty text, or nothing), a PIN that some four
  * digits open, or a form that no PIN can ever open (damaged, or of no known kind), for which
  * the lock offers a reset.
  */
-export function pinFormStatus(password: unknown): 'none' | 'usable' | 'unreadable' {
-  if (password === '' || password === undefined || password === null) return 'none';
-  if (isProtectedForm(password)) return protectedParts(password) ? 'usable' : 'unreadable';
-  if (isListForm(password))
-    return password.every((box) => boxDigit(box) !== null) ? 'usable' : 'unreadable';
+export function pinFormStatus(stored: unknown): 'none' | 'usable' | 'unreadable' {
+  if (stored === '' || stored === undefined || stored === null) return 'none';
+  if (isProtectedForm(stored)) return protectedParts(stored) ? 'usable' : 'unreadable';
+  if (isListForm(stored))
+    return stored.every((box) => boxDigit(box) !== null) ? 'usable' : 'unreadable';
   return 'unreadable';
 }
 

@@ -55,8 +55,9 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
   /** Settles when the first load has finished, whatever its outcome. */
   readonly loaded: Promise<void>;
 
-  /** The data of a fresh start, as JSON. */
+  /** The data of a fresh start, as stored, and as JSON of what memory holds. */
   private readonly initialText: string;
+  private readonly initialData: string;
   /** The data as last read from or written to the key (a copy), and the text it came from. */
   private synced: Data;
   private syncedText: string | null | undefined = undefined;
@@ -83,7 +84,8 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
     private readonly callbackName: Callback,
     private readonly notifiesOnLoad: boolean,
   ) {
-    this.initialText = JSON.stringify(data);
+    this.initialText = JSON.stringify(this.toStored(data));
+    this.initialData = JSON.stringify(data);
     this.synced = clone(data);
     this.edits = new Edits(
       (base, mine, theirs) => this.merge(base, mine, theirs),
@@ -149,6 +151,14 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
    */
   protected salvage(stored: unknown): unknown {
     return stored;
+  }
+
+  /**
+   * The stored form of the data memory holds (`parse` gives the reverse); by default the data
+   * as it is.
+   */
+  protected toStored(data: Data): unknown {
+    return data;
   }
 
   /** The store's merge rule (`Merge`); by default a record's, field by field. */
@@ -358,7 +368,7 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
     if (!read.clean && found !== null) writes[backupKeyOf(this.storageKey)] = found;
     if (changes.length > 0 || !read.clean) {
       // Nothing was kept of an unusable text and nothing changed: start fresh.
-      const text = JSON.stringify(result);
+      const text = JSON.stringify(this.toStored(result));
       writes[this.storageKey] = changes.length === 0 && text === this.initialText ? null : text;
     }
     const own = writes[this.storageKey];
@@ -392,7 +402,7 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
   }
 
   private fresh(): Data {
-    return JSON.parse(this.initialText) as Data;
+    return JSON.parse(this.initialData) as Data;
   }
 }
 

@@ -4,20 +4,20 @@ import { isValid } from 'date-fns/isValid';
 
 import { formatDate, toDate, toTimestamp, type Labels, type Timestamp } from './time';
 
-/** One row of the anniversary list, as the love record keeps it in `arrayEvent`. */
+/** One row of the anniversary list, as the love record keeps it in `anniversaries`. */
 export interface AnniversaryEntry {
   /** Local date of the event, "DD/MM/YYYY - ddd" with the English weekday, e.g. "03/07/2021 - Sat". */
-  dateStr: string;
+  dateText: string;
   /** Days until the event, e.g. "Days +45", "Day +1", "Day 0" in English. */
-  diffDate: string;
+  daysText: string;
   /** False when built; the anniversary list marks the first upcoming entry. */
-  isCurrenEvent: boolean;
+  isCurrent: boolean;
   /** Whether the event's instant lies after now (to the millisecond). */
-  isToEvent: boolean;
+  isAhead: boolean;
   /** The event's name, e.g. "300 Days", "1 Year", "2 Years". */
-  number: string;
+  name: string;
   /** The event's instant, in seconds since 1970 UTC. */
-  timesatmp: Timestamp;
+  timestamp: Timestamp;
 }
 
 /** The unit words the list is written with, in the language to show. */
@@ -30,23 +30,23 @@ const DAY_MARKS = 99;
 function buildEntry(
   instant: Date,
   nowMs: number,
-  countFrom0: boolean,
+  countFromZero: boolean,
   name: string,
   words: Labels<AnniversaryWord>,
 ): AnniversaryEntry {
   const instantMs = instant.getTime();
   // Whole 24-hour days, truncated toward zero; `|| 0` drops a negative zero.
   let d = Math.trunc((instantMs - nowMs) / MS_PER_DAY) || 0;
-  if (!countFrom0 && d !== 0) d += 1;
+  if (!countFromZero && d !== 0) d += 1;
   if (d < 0) d = 0;
   const ts = toTimestamp(instant);
   return {
-    dateStr: `${formatDate(ts)} - ${WEEKDAYS[instant.getDay()] ?? ''}`,
-    diffDate: `${words(d > 1 ? 'days' : 'day')} ${d > 0 ? '+' : ''}${d}`,
-    isCurrenEvent: false,
-    isToEvent: instantMs > nowMs,
-    number: name,
-    timesatmp: ts,
+    dateText: `${formatDate(ts)} - ${WEEKDAYS[instant.getDay()] ?? ''}`,
+    daysText: `${words(d > 1 ? 'days' : 'day')} ${d > 0 ? '+' : ''}${d}`,
+    isCurrent: false,
+    isAhead: instantMs > nowMs,
+    name,
+    timestamp: ts,
   };
 }
 
@@ -56,12 +56,12 @@ function buildEntry(
  */
 export function datedEntry(
   instant: Date,
-  countFrom0: boolean | undefined,
+  countFromZero: boolean | undefined,
   name: string,
   words: Labels<AnniversaryWord>,
   nowMs: number = Date.now(),
 ): AnniversaryEntry {
-  return buildEntry(instant, nowMs, countFrom0 === true, name, words);
+  return buildEntry(instant, nowMs, countFromZero === true, name, words);
 }
 
 /**
@@ -71,13 +71,13 @@ export function datedEntry(
  */
 export function anniversary_event(
   start: Timestamp,
-  countFrom0: boolean | undefined,
+  countFromZero: boolean | undefined,
   words: Labels<AnniversaryWord>,
 ): AnniversaryEntry[] {
   const startDate = toDate(start);
   if (!isValid(startDate)) return [];
   const nowMs = Date.now();
-  const flag = countFrom0 === true;
+  const flag = countFromZero === true;
   const entries: AnniversaryEntry[] = [];
   let year = 1;
   for (let f = 1; f <= DAY_MARKS; f += 1) {

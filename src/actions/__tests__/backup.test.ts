@@ -183,7 +183,7 @@ describe('restoring a backup', () => {
     expect(memory.values.get(TOKEN_KEY)).toBe('new-phone-token');
     expect(getLoveDataInstance().getDataLove()).toMatchObject({
       nickname1: 'Minh',
-      isSelectDay: false,
+      isChoosingFirstDay: false,
     });
     expect(getColorInstance().getColor()).toMatchObject({ topText: '#FF0000' });
     expect(getDiaryInstance().sortedEntries()).toHaveLength(3);

@@ -1,6 +1,12 @@
 import { LOVE_DATA_KEY } from '../../store/constants';
 import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
-import { newLoveRecord, type LoveRecord, type QuoteItem } from '../../store/loveRecord';
+import {
+  newStoredLoveRecord,
+  quoteCodec,
+  type LoveRecord,
+  type StoredLoveRecord,
+  type QuoteItem,
+} from '../../store/loveRecord';
 import { memory } from '../../platform/kv/testDouble';
 import { refreshQuotes } from '../quotes';
 import { HttpStub, serveStubDuringTests, type StubReply } from '../../net/__tests__/httpStub';
@@ -25,14 +31,17 @@ beforeEach(async () => {
   memory.reset();
   LoveDataManager.resetForTests();
   memory.putJson(LOVE_DATA_KEY, [
-    { ...newLoveRecord(), messageNotification: 'Cũ - Xưa', listQuote: oldQuotes },
+    { ...newStoredLoveRecord(), messageNotification: 'Cũ - Xưa', listQuote: oldQuotes },
   ]);
   await getLoveDataInstance().loaded;
   memory.kv.setItem.mockClear();
 });
 
 const record = (): LoveRecord => getLoveDataInstance().getDataLove();
-const stored = () => (memory.json(LOVE_DATA_KEY) as LoveRecord[])[0];
+/** Quotes as the record holds them. */
+const inApp = (quotes: object[]) =>
+  quotes.map((quote) => quoteCodec.fromStored(quote as QuoteItem));
+const stored = () => (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[])[0];
 
 test('a list makes its last item the status text and becomes the quote list', async () => {
   mockStub.answer({ json: { error: { code: 200 }, data: newQuotes } });
@@ -44,8 +53,8 @@ test('a list makes its last item the status text and becomes the quote list', as
   expect(mockStub.requests).toMatchObject([
     { method: 'GET', path: '/morendilax/chamngontinhyeu', headers: { accept: 'application/json' } },
   ]);
-  expect(record().messageNotification).toBe('Thương nhau củ ấu cũng tròn - Ca dao');
-  expect(record().listQuote).toEqual(newQuotes);
+  expect(record().notificationMessage).toBe('Thương nhau củ ấu cũng tròn - Ca dao');
+  expect(record().quotes).toEqual(inApp(newQuotes));
   expect(stored()).toMatchObject({
     messageNotification: 'Thương nhau củ ấu cũng tròn - Ca dao',
     listQuote: newQuotes,
@@ -71,7 +80,7 @@ test.each<[string, StubReply]>([
 
   await expect(refreshQuotes()).resolves.toBeUndefined();
 
-  expect(record()).toMatchObject({ messageNotification: 'Cũ - Xưa', listQuote: oldQuotes });
+  expect(record()).toMatchObject({ notificationMessage: 'Cũ - Xưa', quotes: inApp(oldQuotes) });
   expect(memory.kv.setItem).not.toHaveBeenCalled();
 });
 
@@ -84,8 +93,8 @@ test.each<[string, unknown]>([
 
   await refreshQuotes();
 
-  expect('messageNotification' in record()).toBe(false);
-  expect(record().listQuote).toEqual(oldQuotes);
+  expect('notificationMessage' in record()).toBe(false);
+  expect(record().quotes).toEqual(inApp(oldQuotes));
   expect(stored()).not.toHaveProperty('messageNotification');
   expect(stored()?.listQuote).toEqual(oldQuotes);
 });
@@ -95,6 +104,6 @@ test('a last item without a quote text drops the status text and keeps the list'
 
   await refreshQuotes();
 
-  expect('messageNotification' in record()).toBe(false);
-  expect(record().listQuote).toEqual(oldQuotes);
+  expect('notificationMessage' in record()).toBe(false);
+  expect(record().quotes).toEqual(inApp(oldQuotes));
 });

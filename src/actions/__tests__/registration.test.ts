@@ -4,7 +4,7 @@ import { memory } from '../../platform/kv/testDouble';
 import { LOVE_DATA_KEY, TOKEN_KEY } from '../../store/constants';
 import { setLanguage } from '../../store/i18n/table';
 import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
-import { newLoveRecord, type LoveRecord } from '../../store/loveRecord';
+import { loveCodec, newStoredLoveRecord, type StoredLoveRecord } from '../../store/loveRecord';
 import { registerOnSchedule, registerRenewedToken, saveAndRegister } from '../registration';
 
 jest.mock('../../net/api', () => ({ registerToken: jest.fn(() => Promise.resolve()) }));
@@ -15,7 +15,7 @@ const register = jest.mocked(registerToken);
 const NOW = new Date('2024-06-01T08:00:00.750Z');
 const NOW_SECONDS = Math.floor(NOW.getTime() / 1000);
 
-const couple: Partial<LoveRecord> = {
+const couple: Partial<StoredLoveRecord> = {
   isSelectDay: false,
   timestamp: 1_700_000_000,
   timestamp1: 700_000_000,
@@ -30,7 +30,7 @@ const couple: Partial<LoveRecord> = {
 };
 
 async function storeWithCouple(): Promise<LoveDataManager> {
-  memory.putJson(LOVE_DATA_KEY, [{ ...newLoveRecord(), ...couple }]);
+  memory.putJson(LOVE_DATA_KEY, [{ ...newStoredLoveRecord(), ...couple }]);
   const store = getLoveDataInstance();
   await store.loaded;
   return store;
@@ -39,7 +39,7 @@ async function storeWithCouple(): Promise<LoveDataManager> {
 const { registrationData } = jest.requireActual<typeof import('../../net/api')>('../../net/api');
 // What went to the server: the registration in its wire form.
 const sentData = () => register.mock.calls.map(([couple]) => registrationData(couple));
-const storedRecord = () => (memory.json(LOVE_DATA_KEY) as LoveRecord[] | undefined)?.[0];
+const storedRecord = () => (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[] | undefined)?.[0];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -180,7 +180,7 @@ describe('the scheduled registration', () => {
       timeChangeShowPass: 1_650_000_000.25,
       saveToken: false,
     };
-    expect(store.getDataLove()).toMatchObject(expected);
+    expect(loveCodec.toStored(store.getDataLove())).toMatchObject(expected);
     expect(storedRecord()).toMatchObject(expected);
     expect(observer.onDataLoveChanged).toHaveBeenCalledTimes(1);
     expect(sentData()).toEqual([

@@ -5,9 +5,9 @@ import {
   getLoveDataInstance,
   LOVE_DATA_KEY,
   LoveDataManager,
-  newLoveRecord,
+  newStoredLoveRecord,
   TOKEN_KEY,
-  type LoveRecord,
+  type StoredLoveRecord,
 } from '../../store';
 import { setLanguage } from '../../store/i18n';
 import { countDay } from '../../timecalc';
@@ -24,14 +24,21 @@ serveStubDuringTests(mockStub);
 const HOUR = 3600;
 const NOW_SECONDS = 1_717_228_800;
 
-async function startWith(fields: Partial<LoveRecord>, without: (keyof LoveRecord)[] = []) {
-  const record: Partial<LoveRecord> = { ...newLoveRecord(), isSelectDay: false, ...fields };
+async function startWith(
+  fields: Partial<StoredLoveRecord>,
+  without: (keyof StoredLoveRecord)[] = [],
+) {
+  const record: Partial<StoredLoveRecord> = {
+    ...newStoredLoveRecord(),
+    isSelectDay: false,
+    ...fields,
+  };
   for (const field of without) delete record[field];
   memory.putJson(LOVE_DATA_KEY, [record]);
   await getLoveDataInstance().loaded;
   return getLoveDataInstance();
 }
-const stored = () => (memory.json(LOVE_DATA_KEY) as LoveRecord[])[0] as LoveRecord;
+const stored = () => (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[])[0] as StoredLoveRecord;
 
 beforeEach(() => {
   memory.reset();
@@ -44,7 +51,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('re-registration on schedule', () => {
-  test.each<[string, boolean, Partial<LoveRecord>, (keyof LoveRecord)[]]>([
+  test.each<[string, boolean, Partial<StoredLoveRecord>, (keyof StoredLoveRecord)[]]>([
     ['47 hours ago', false, { lastOpen: NOW_SECONDS - 47 * HOUR }, []],
     ['47 hours 59 minutes ago', false, { lastOpen: NOW_SECONDS - 48 * HOUR + 60 }, []],
     ['48 hours ago', true, { lastOpen: NOW_SECONDS - 48 * HOUR }, []],
@@ -83,20 +90,20 @@ describe('start-date normalisation', () => {
       timestamp: new Date(2020, 0, 1).getTime() / 1000,
       version26: true,
     });
-    expect(countDay(store.getDataLove().timestamp, 0)).toBe(count);
+    expect(countDay(store.getDataLove().startDate, 0)).toBe(count);
   });
 
   test('a record with the mark is left alone', async () => {
     const start = new Date(2020, 0, 1, 15, 30).getTime() / 1000;
     await startWith({ timestamp: start });
     normaliseStartDate();
-    expect(getLoveDataInstance().getDataLove().timestamp).toBe(start);
+    expect(getLoveDataInstance().getDataLove().startDate).toBe(start);
     expect(memory.kv.setItem).not.toHaveBeenCalled();
   });
 });
 
 describe('anniversaries at start', () => {
-  test.each<[string, Partial<LoveRecord>, (keyof LoveRecord)[]]>([
+  test.each<[string, Partial<StoredLoveRecord>, (keyof StoredLoveRecord)[]]>([
     ['empty', { arrayEvent: [] }, []],
     ['missing', {}, ['arrayEvent']],
   ])('an %s list is filled, counted without the first-day rule', async (_case, fields, without) => {
@@ -113,14 +120,14 @@ describe('anniversaries at start', () => {
 
   test('a filled list is kept', async () => {
     const store = await startWith({});
-    store.getDataLove().arrayEvent = [
+    store.getDataLove().anniversaries = [
       {
-        dateStr: 'x',
-        diffDate: 'y',
-        isCurrenEvent: false,
-        isToEvent: true,
-        number: 'z',
-        timesatmp: 1,
+        dateText: 'x',
+        daysText: 'y',
+        isCurrent: false,
+        isAhead: true,
+        name: 'z',
+        timestamp: 1,
       },
     ];
     fillAnniversaries();
@@ -129,7 +136,7 @@ describe('anniversaries at start', () => {
 });
 
 describe('services off at start', () => {
-  test.each<[string, Partial<LoveRecord>, string[]]>([
+  test.each<[string, Partial<StoredLoveRecord>, string[]]>([
     [
       'both on',
       { isShowNotifi: true, isShowLockScreen: true },

@@ -5,21 +5,20 @@ import { memory } from '../../platform/kv/testDouble';
 import {
   COLOR_KEY,
   ColorManager,
-  EDIT_MODES,
   getLoveDataInstance,
   getColorInstance,
   getThemeInstance,
   LOVE_DATA_KEY,
   listBg,
   LoveDataManager,
-  newLoveRecord,
+  newStoredLoveRecord,
   STORY_DATA_KEY2,
   DiaryStore,
   getDiaryInstance,
   THEME_KEY,
   ThemeManager,
   TOKEN_KEY,
-  type LoveRecord,
+  type StoredLoveRecord,
   type StoryEntry,
 } from '../../store';
 import { setLanguage } from '../../store/i18n';
@@ -70,7 +69,7 @@ const DIARY_ENTRY = { title: 'Trip', image: '/documents/1id1.jpeg', timestamp: 1
 const diaryEntry = () => getDiaryInstance().sortedEntries()[0] as StoryEntry;
 
 /** The stored records as a test starts from them. */
-const BEFORE: Partial<LoveRecord> = {
+const BEFORE: Partial<StoredLoveRecord> = {
   isSelectDay: true,
   timestamp: midnightOf(2021, 1, 17),
   countFrom0: false,
@@ -80,7 +79,7 @@ const BEFORE: Partial<LoveRecord> = {
   nickname2: 'nickname 2',
   isMale: true,
   isFemale: true,
-  stateSetting: { ...EDIT_MODES.contentFixing },
+  stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' },
   valueWidth: 10,
   typeHeart: 0,
   arrayEvent: [],
@@ -98,7 +97,7 @@ beforeEach(async () => {
   DiaryStore.resetForTests();
   filesDouble.reset();
   memory.putJson(STORY_DATA_KEY2, [DIARY_ENTRY]);
-  memory.putJson(LOVE_DATA_KEY, [{ ...newLoveRecord(), ...BEFORE }]);
+  memory.putJson(LOVE_DATA_KEY, [{ ...newStoredLoveRecord(), ...BEFORE }]);
   memory.values.set(TOKEN_KEY, 'stored-token');
   await Promise.all([
     getLoveDataInstance().loaded,
@@ -134,7 +133,7 @@ function timeline(): string[] {
   return events.sort(([a], [b]) => a - b).map(([, label]) => label);
 }
 
-const storedLove = () => (memory.json(LOVE_DATA_KEY) as LoveRecord[])[0] as LoveRecord;
+const storedLove = () => (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[])[0] as StoredLoveRecord;
 const widgetValue = (key: string) =>
   helloworld.saveData.mock.calls.find(([k]) => k === key)?.[1] as string | undefined;
 
@@ -294,7 +293,7 @@ describe.each<Row>([
   {
     name: 'removeUnreadablePin of a PIN no digits open',
     run: () => {
-      getLoveDataInstance().getDataLove().password = '12345';
+      getLoveDataInstance().getDataLove().pin = '12345';
       removeUnreadablePin();
     },
     steps: [LOVE_WRITE],
@@ -304,7 +303,7 @@ describe.each<Row>([
   {
     name: 'removeUnreadablePin of a PIN that opens',
     run: () => {
-      getLoveDataInstance().getDataLove().password = protectPin('2468');
+      getLoveDataInstance().getDataLove().pin = protectPin('2468');
       removeUnreadablePin();
     },
     steps: [],
@@ -377,8 +376,8 @@ describe.each<Row>([
     name: 'normaliseStartDate of a record without its mark',
     run: () => {
       const record = getLoveDataInstance().getDataLove();
-      delete record.version26;
-      record.timestamp += 3600 * 15;
+      delete record.isStartAtMidnight;
+      record.startDate += 3600 * 15;
       normaliseStartDate();
     },
     steps: [LOVE_WRITE],
@@ -390,8 +389,8 @@ describe.each<Row>([
     name: 'stopStatusDisplays with both services on',
     run: () => {
       Object.assign(getLoveDataInstance().getDataLove(), {
-        isShowNotifi: true,
-        isShowLockScreen: true,
+        isNotificationBarOn: true,
+        isLockScreenOn: true,
       });
       stopStatusDisplays();
     },
@@ -409,7 +408,10 @@ describe.each<Row>([
   {
     name: 'setCountFromZero off with the notification bar shown restarts the bar after the write',
     run: () => {
-      Object.assign(getLoveDataInstance().getDataLove(), { countFrom0: true, isShowNotifi: true });
+      Object.assign(getLoveDataInstance().getDataLove(), {
+        countFromZero: true,
+        isNotificationBarOn: true,
+      });
       setCountFromZero(false);
     },
     steps: ['widget timestamp', 'stop notification', LOVE_WRITE, 'start notification'],
@@ -509,10 +511,10 @@ test('the registration carries the record as the write left it', async () => {
 });
 
 test('a start date counted from 1 reaches the widget a day earlier; the record keeps the day', () => {
-  getLoveDataInstance().getDataLove().countFrom0 = true;
+  getLoveDataInstance().getDataLove().countFromZero = true;
   setStartDate(new Date(2021, 0, 5, 9));
   expect(widgetValue('timestamp')).toBe(String(midnightOf(2021, 1, 5) - 86400));
-  expect(getLoveDataInstance().getDataLove().timestamp).toBe(midnightOf(2021, 1, 5));
+  expect(getLoveDataInstance().getDataLove().startDate).toBe(midnightOf(2021, 1, 5));
 });
 
 test('a wallpaper from the built-in list goes to the widget without its header', () => {

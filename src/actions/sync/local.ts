@@ -23,6 +23,7 @@ import {
   getOwnDatesInstance,
   getDiaryInstance,
   getThemeInstance,
+  loveCodec,
   type OwnDate,
   type StoryEntry,
 } from '../../store';
@@ -79,7 +80,7 @@ export function entryIdOf(entry: Omit<StoryEntry, 'id'> & { id?: unknown }): str
 /** The stores' shared fields, with pictures as they are stored. */
 export function localRaw(): SharedView {
   const records = sharedPart({
-    love: love().getDataLove() as unknown as Record<string, unknown>,
+    love: loveCodec.toStored(love().getDataLove()) as unknown as Record<string, unknown>,
     colour: getColorInstance().getColor() as unknown as Record<string, unknown>,
     theme: getThemeInstance().getTheme() as unknown as Record<string, unknown>,
   });
@@ -312,9 +313,12 @@ export function writeLocal(changes: LocalChanges): void {
   const loveChanges = own(changes.records, 'love');
   if (loveChanges && Object.keys(loveChanges).length > 0) {
     const record = love().getDataLove() as unknown as Record<string, unknown>;
-    for (const [field, value] of Object.entries(loveChanges)) {
+    const inApp = loveCodec.fromStored(loveChanges as never) as unknown as Record<string, unknown>;
+    for (const [field, value] of Object.entries(inApp)) {
       if (value === undefined) delete record[field];
       else record[field] = value;
+    }
+    for (const [field, value] of Object.entries(loveChanges)) {
       const bridgeKey = own(BRIDGE_FIELDS, field);
       if (bridgeKey && typeof value === 'string') saveData(bridgeKey, value);
     }

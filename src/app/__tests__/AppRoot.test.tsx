@@ -7,7 +7,7 @@ import { pushDouble } from '../../platform/push/testDouble';
 import { LOVE_DATA_KEY, TOKEN_KEY } from '../../store/constants';
 import { setLanguage } from '../../store/i18n/table';
 import { getLoveDataInstance, LoveDataManager } from '../../store/LoveDataManager';
-import { newLoveRecord, type LoveRecord } from '../../store/loveRecord';
+import { newStoredLoveRecord, type StoredLoveRecord } from '../../store/loveRecord';
 import { deferred, memory } from '../../platform/kv/testDouble';
 import { showToast } from '../../widgets';
 import { AppRoot, getToken, startTopics } from '../AppRoot';
@@ -102,8 +102,8 @@ describe('getToken', () => {
   });
 
   test('no stored token: asks, stores it, and registers once the stored record is in', async () => {
-    const couple: LoveRecord = {
-      ...newLoveRecord(),
+    const couple: StoredLoveRecord = {
+      ...newStoredLoveRecord(),
       isSelectDay: false,
       nickname1: 'Mai',
       nickname2: 'Tuan',
@@ -131,7 +131,7 @@ describe('getToken', () => {
       token: 'fresh-token',
       nicknames: ['Mai', 'Tuan'],
     });
-    expect((memory.json(LOVE_DATA_KEY) as LoveRecord[])[0]).toMatchObject({
+    expect((memory.json(LOVE_DATA_KEY) as StoredLoveRecord[])[0]).toMatchObject({
       nickname1: 'Mai',
       saveToken: true,
     });
@@ -211,6 +211,6 @@ describe('stored data', () => {
     expect(memory.json(LOVE_DATA_KEY)).toBeUndefined();
     act(() => appStateListener()('active'));
     await act(settle);
-    expect((memory.json(LOVE_DATA_KEY) as LoveRecord[])[0]?.nickname1).toBe('Mai');
+    expect((memory.json(LOVE_DATA_KEY) as StoredLoveRecord[])[0]?.nickname1).toBe('Mai');
   });
 });

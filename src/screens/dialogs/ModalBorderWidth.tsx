@@ -40,7 +40,7 @@ const WIDTH_SLIDER_ID = 'ring-width-slider';
 
 /** The ring's stroke width as stored, brought into the slider's range; absent counts as the least. */
 function storedWidth(): number {
-  const value = getLoveDataInstance().getDataLove().valueWidth;
+  const value = getLoveDataInstance().getDataLove().ringWidth;
   if (typeof value !== 'number' || !Number.isFinite(value)) return MIN_VALUE_WIDTH;
   return Math.min(MAX_VALUE_WIDTH, Math.max(MIN_VALUE_WIDTH, Math.round(value)));
 }

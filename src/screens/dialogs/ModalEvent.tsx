@@ -36,7 +36,7 @@ type ModalEventProps = {
   isModalVisible: boolean;
   /** Called from the handle, the area above the panel and the back button. */
   closeModal: () => void;
-  /** The love record's `arrayEvent`, oldest first, as `anniversary_event` built it. */
+  /** The love record's `anniversaries`, oldest first, as `anniversary_event` built it. */
   data: readonly AnniversaryEntry[] | undefined;
   /** The start date; the list already carries everything it shows. */
   timestamp: number;
@@ -60,28 +60,28 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
     now: Date.now(),
   }));
   const ownDates = useOwnDates((record) => record);
-  const countFrom0 = useLove((record) => record.countFrom0);
-  const birthday1 = useLove((record) => record.timestamp1);
-  const birthday2 = useLove((record) => record.timestamp2);
+  const countFromZero = useLove((record) => record.countFromZero);
+  const birthday1 = useLove((record) => record.birthday1);
+  const birthday2 = useLove((record) => record.birthday2);
   const nickname1 = useLove((record) => record.nickname1);
   const nickname2 = useLove((record) => record.nickname2);
   useLanguage();
   const { list, index } = useMemo(() => {
     const { anniversaries, now } = snapshot ?? { anniversaries: [], now: 0 };
     const love = {
-      timestamp: 0,
-      timestamp1: birthday1,
-      timestamp2: birthday2,
+      startDate: 0,
+      birthday1,
+      birthday2,
       nickname1,
       nickname2,
     };
     const others = occasionRows(
       [...birthdayOccasions(love, ownDates.reminder, now), ...ownOccasions(ownDates)],
-      countFrom0,
+      countFromZero,
       now,
     );
     return markComingAnniversary<EventRowData>(mergedRows(anniversaries, others));
-  }, [snapshot, ownDates, countFrom0, birthday1, birthday2, nickname1, nickname2]);
+  }, [snapshot, ownDates, countFromZero, birthday1, birthday2, nickname1, nickname2]);
   const [editing, setEditing] = useState<{ date: OwnDate | null } | null>(null);
   const [editorOpen, setEditorOpen] = useState(false);
   const openEditor = useCallback(
@@ -170,12 +170,12 @@ type EventRowProps = {
 const EventRow = memo(function EventRow({ entry, isCurrent, onOpen }: EventRowProps) {
   // An entry from storage may be damaged; it then shows blank rather than breaking the list.
   const fields: Partial<EventRowData> = typeof entry === 'object' && entry !== null ? entry : {};
-  const number = textOf(fields.number);
-  const dateStr = textOf(fields.dateStr);
-  const diffDate = textOf(fields.diffDate);
+  const name = textOf(fields.name);
+  const dateText = textOf(fields.dateText);
+  const daysText = textOf(fields.daysText);
   const coming = translate('coming');
-  const tone = { color: fields.isToEvent === true ? colors.textDark : colors.textMuted };
-  const label = [number, dateStr, diffDate, ...(isCurrent ? [coming] : [])].join(', ');
+  const tone = { color: fields.isAhead === true ? colors.textDark : colors.textMuted };
+  const label = [name, dateText, daysText, ...(isCurrent ? [coming] : [])].join(', ');
   const ownId = fields.ownId;
   return (
     <Pressable
@@ -188,7 +188,7 @@ const EventRow = memo(function EventRow({ entry, isCurrent, onOpen }: EventRowPr
       style={styles.row}
     >
       <View style={styles.left}>
-        <Text style={[styles.number, tone]}>{number}</Text>
+        <Text style={[styles.number, tone]}>{name}</Text>
         {isCurrent && (
           <View style={styles.coming}>
             <Ionicons name="arrow-forward" size={14} color={HIGHLIGHT} />
@@ -197,8 +197,8 @@ const EventRow = memo(function EventRow({ entry, isCurrent, onOpen }: EventRowPr
         )}
       </View>
       <View style={styles.right}>
-        <Text style={[styles.date, tone]}>{dateStr}</Text>
-        <Text style={[styles.date, tone]}>{diffDate}</Text>
+        <Text style={[styles.date, tone]}>{dateText}</Text>
+        <Text style={[styles.date, tone]}>{daysText}</Text>
       </View>
     </Pressable>
   );

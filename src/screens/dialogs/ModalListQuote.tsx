@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../../platform/clipboard';
 import { logDebug } from '../../platform/log';
-import { Font_Default, quoteOf, type QuoteItem } from '../../store';
+import { Font_Default, type Quote } from '../../store';
 import {
   colors,
   Dialog,
@@ -23,8 +23,8 @@ type ModalListQuoteProps = {
   isModalVisible: boolean;
   /** Called from the handle, the area above the panel and the back button. */
   closeModal: () => void;
-  /** The love record's `listQuote`, oldest first, as the server sent it. */
-  data: readonly QuoteItem[] | undefined;
+  /** The love record's `quotes`, oldest first, as the server sent them. */
+  data: readonly Quote[] | undefined;
 };
 
 /** The quote texts, newest first; entries without a text have nothing to show or copy. */
@@ -32,8 +32,9 @@ function newestFirst(data: unknown): string[] {
   if (!Array.isArray(data)) return [];
   const texts: string[] = [];
   for (let i = data.length - 1; i >= 0; i -= 1) {
-    const quote = quoteOf(data[i]);
-    if (quote) texts.push(quote.text);
+    const quote: unknown = data[i];
+    const text = typeof quote === 'object' && quote !== null ? (quote as Quote).text : undefined;
+    if (typeof text === 'string') texts.push(text);
   }
   return texts;
 }

@@ -9,12 +9,10 @@ export interface EventListView<Row extends AnniversaryEntry = AnniversaryEntry> 
 }
 
 const isComing = (entry: unknown): entry is AnniversaryEntry =>
-  typeof entry === 'object' &&
-  entry !== null &&
-  (entry as { isToEvent?: unknown }).isToEvent === true;
+  typeof entry === 'object' && entry !== null && (entry as { isAhead?: unknown }).isAhead === true;
 
 /**
- * Marks the coming anniversary (the first `isToEvent`) in place and gives the list with its
+ * Marks the coming anniversary (the first `isAhead`) in place and gives the list with its
  * index; no rows for a value that is no list or has nothing coming.
  */
 export function markComingAnniversary<Row extends AnniversaryEntry = AnniversaryEntry>(
@@ -24,7 +22,7 @@ export function markComingAnniversary<Row extends AnniversaryEntry = Anniversary
   const index = list.findIndex(isComing);
   const current: unknown = list[index];
   if (index < 0 || !isComing(current)) return { list: [], index: 0 };
-  current.isCurrenEvent = true;
+  current.isCurrent = true;
   return { list: list as Row[], index };
 }
 
@@ -43,7 +41,7 @@ export type EventRow = AnniversaryEntry & { ownId?: string };
  */
 export function occasionRows(
   occasions: readonly NamedOccasion[],
-  countFrom0: boolean | undefined,
+  countFromZero: boolean | undefined,
   nowMs: number,
 ): EventRow[] {
   const today = new Date(nowMs);
@@ -53,7 +51,7 @@ export function occasionRows(
       : { day: new Date(occasion.day * 1000), years: 0 };
     if (at === null || Number.isNaN(at.day.getTime())) return [];
     const name = at.years > 0 ? `${occasion.title} · ${yearsText(at.years)}` : occasion.title;
-    const entry: EventRow = datedEntry(at.day, countFrom0, name, translate, nowMs);
+    const entry: EventRow = datedEntry(at.day, countFromZero, name, translate, nowMs);
     if (occasion.ownId !== undefined) entry.ownId = occasion.ownId;
     return [entry];
   });
@@ -69,6 +67,6 @@ export function mergedRows(anniversaries: unknown, others: readonly EventRow[]):
     ...own.map((row, i) => ({ row, i })),
     ...others.map((row, i) => ({ row, i: own.length + i })),
   ];
-  const at = (row: EventRow) => (typeof row?.timesatmp === 'number' ? row.timesatmp : 0);
+  const at = (row: EventRow) => (typeof row?.timestamp === 'number' ? row.timestamp : 0);
   return all.sort((a, b) => at(a.row) - at(b.row) || a.i - b.i).map(({ row }) => row);
 }

@@ -67,28 +67,28 @@ export type CounterDialogSlots = {
 
 type CounterLove = Pick<
   LoveRecord,
-  | 'timestamp'
-  | 'countFrom0'
+  | 'startDate'
+  | 'countFromZero'
   | 'title1'
   | 'title2'
   | 'font'
-  | 'WaveColor'
-  | 'BgrWaveColor'
-  | 'valueWidth'
-> & { currentState: LoveRecord['stateSetting']['currentState']; fixingColor: string };
+  | 'ringColor'
+  | 'ringFill'
+  | 'ringWidth'
+> & { mode: LoveRecord['editMode']['mode']; outlineColor: string };
 
 // Only these love-record values redraw the page.
 const selectLove = (r: LoveRecord): CounterLove => ({
-  timestamp: r.timestamp,
-  countFrom0: r.countFrom0,
+  startDate: r.startDate,
+  countFromZero: r.countFromZero,
   title1: r.title1,
   title2: r.title2,
   font: r.font,
-  WaveColor: r.WaveColor,
-  BgrWaveColor: r.BgrWaveColor,
-  valueWidth: r.valueWidth,
-  currentState: r.stateSetting.currentState,
-  fixingColor: r.stateSetting.fixingColor,
+  ringColor: r.ringColor,
+  ringFill: r.ringFill,
+  ringWidth: r.ringWidth,
+  mode: r.editMode.mode,
+  outlineColor: r.editMode.outlineColor,
 });
 
 function sameFields<T extends object>(a: T, b: T): boolean {
@@ -109,11 +109,11 @@ export const CounterPage = memo(function CounterPage({
   const btmText = useColor((c) => c.btmText) ?? DEFAULT_TEXT_COLOR;
   const { height } = useAppWindow();
 
-  const { currentState, fixingColor } = love;
+  const { mode, outlineColor } = love;
   const font = useFontFamily(love.font);
-  const editing = useCounterEditing(currentState);
+  const editing = useCounterEditing(mode);
   const { handleElement } = editing;
-  const counted = dayCount(love.timestamp, love.countFrom0);
+  const counted = dayCount(love.startDate, love.countFromZero);
   const n = Number.isFinite(counted) ? counted : 0;
   const titles = shownTitles(love, {
     lang: translate('lang'),
@@ -123,15 +123,15 @@ export const CounterPage = memo(function CounterPage({
 
   // Kept while the picker is open: the phone's dialog reopens on new props.
   const pickerValue = useMemo(() => {
-    const start = new Date(love.timestamp * 1000);
+    const start = new Date(love.startDate * 1000);
     return Number.isNaN(start.getTime()) ? new Date() : start;
-  }, [love.timestamp]);
+  }, [love.startDate]);
 
   const diameter = DISC_SHARE * height;
-  const thickness = ringWidth(love.valueWidth);
+  const thickness = ringWidth(love.ringWidth);
   const size = diameter + thickness;
-  const isEditing = currentState !== 'noFixing';
-  const onFixing = { backgroundColor: fixingColor };
+  const isEditing = mode !== 'noFixing';
+  const onFixing = { backgroundColor: outlineColor };
   const titleStyle = (color: string): StyleProp<TextStyle> => [
     styles.title,
     { fontFamily: font, color },
@@ -145,8 +145,8 @@ export const CounterPage = memo(function CounterPage({
         <DayRing
           diameter={diameter}
           thickness={thickness}
-          color={love.WaveColor}
-          discColor={love.BgrWaveColor ?? NO_FILL}
+          color={love.ringColor}
+          discColor={love.ringFill ?? NO_FILL}
           fill={ringFill(n)}
           label={translate('a11yDayRing')}
           valueText={String(n)}
@@ -160,7 +160,7 @@ export const CounterPage = memo(function CounterPage({
             text={titles.top}
             fit={titleFit}
             style={titleStyle(topText)}
-            background={[onFixing, currentState === 'colorFixing' && styles.lowered]}
+            background={[onFixing, mode === 'colorFixing' && styles.lowered]}
             onPress={isEditing ? () => handleElement('topTitle') : undefined}
           />
           {isEditing ? (
@@ -188,7 +188,7 @@ export const CounterPage = memo(function CounterPage({
             background={onFixing}
             onPress={isEditing ? () => handleElement('bottomTitle') : undefined}
           />
-          {currentState === 'colorFixing' && (
+          {mode === 'colorFixing' && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={translate('a11yRingSettings')}
@@ -229,8 +229,8 @@ export const CounterPage = memo(function CounterPage({
       })}
       {renderBorderWidthDialog?.({
         isVisible: editing.isRingSettingsVisible,
-        ringColor: love.WaveColor,
-        fillColor: love.BgrWaveColor ?? NO_FILL,
+        ringColor: love.ringColor,
+        fillColor: love.ringFill ?? NO_FILL,
         showAction: editing.openRingRow,
         onClose: editing.close.isRingSettingsVisible,
       })}

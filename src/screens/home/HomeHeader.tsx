@@ -14,7 +14,7 @@ const DONE = 'Xong';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type HomeHeaderProps = {
-  currentState: EditState;
+  mode: EditState;
   font: string;
   onDiary: () => void;
   onEditMenu: () => void;
@@ -28,9 +28,9 @@ export type HomeHeaderProps = {
 export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   // The labels and the edit title follow a change of language.
   useLanguage();
-  const { currentState, font } = props;
+  const { mode, font } = props;
 
-  if (currentState === 'noFixing') {
+  if (mode === 'noFixing') {
     return (
       <View style={styles.row}>
         {/* Out of the edit modes the row shows only icons: the screen's heading is unseen. */}
@@ -46,7 +46,7 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
     );
   }
 
-  const title = translate(currentState === 'colorFixing' ? 'editColor' : 'editContent');
+  const title = translate(mode === 'colorFixing' ? 'editColor' : 'editContent');
   return (
     <View style={styles.row}>
       <Text

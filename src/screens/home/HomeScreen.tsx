@@ -64,7 +64,7 @@ export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const window = useAppWindow();
   const font = useFontFamily(useLove((r) => r.font));
-  const currentState = useLove((r) => r.stateSetting.currentState);
+  const mode = useLove((r) => r.editMode.mode);
   // The uri, not the picture object: a theme write that keeps the picture draws nothing new.
   const wallpaperUri = useTheme((t) => t.backgroundImage.uri);
   const wallpaper = useMemo(() => ({ uri: wallpaperUri }), [wallpaperUri]);
@@ -135,7 +135,7 @@ export function HomeScreen() {
       <ScrollView bounces={false} contentContainerStyle={{ height: window.height - 20 }}>
         <PictureBackground source={wallpaper} style={styles.fill}>
           <HomeHeader
-            currentState={currentState}
+            mode={mode}
             font={font}
             onDiary={openDiary}
             onEditMenu={openEditMenu}
@@ -198,13 +198,13 @@ export function HomeScreen() {
       <ModalEvent
         isModalVisible={dialogs.isEventModalVisible}
         closeModal={closeDialogs}
-        data={live.arrayEvent}
-        timestamp={live.timestamp}
+        data={live.anniversaries}
+        timestamp={live.startDate}
       />
       <ModalListQuote
         isModalVisible={dialogs.isQuoteModalVisible}
         closeModal={closeDialogs}
-        data={live.listQuote}
+        data={live.quotes}
       />
     </View>
   );

@@ -28,21 +28,21 @@ const UNITS: readonly { part: keyof TimeBreakdown; one: TextKey; many: TextKey }
   { part: 'days', one: 'day', many: 'days' },
 ];
 
-type ClockLove = Pick<LoveRecord, 'timestamp' | 'font' | 'WaveColor' | 'messageNotification'>;
+type ClockLove = Pick<LoveRecord, 'startDate' | 'font' | 'ringColor' | 'notificationMessage'>;
 
 // Only these love-record values redraw the page (besides the clock's own tick).
 const selectLove = (r: LoveRecord): ClockLove => ({
-  timestamp: r.timestamp,
+  startDate: r.startDate,
   font: r.font,
-  WaveColor: r.WaveColor,
-  messageNotification: r.messageNotification,
+  ringColor: r.ringColor,
+  notificationMessage: r.notificationMessage,
 });
 
 const sameClockLove = (a: ClockLove, b: ClockLove): boolean =>
-  a.timestamp === b.timestamp &&
+  a.startDate === b.startDate &&
   a.font === b.font &&
-  a.WaveColor === b.WaveColor &&
-  a.messageNotification === b.messageNotification;
+  a.ringColor === b.ringColor &&
+  a.notificationMessage === b.notificationMessage;
 
 /** Puts the status text on the clipboard and says so; a refused copy is only logged. */
 function copyStatus(text: string): void {
@@ -53,7 +53,7 @@ function copyStatus(text: string): void {
 }
 
 // Each reading takes the start date as the store holds it then.
-const readClock = () => GetTimestamp(getLoveDataInstance().getDataLove().timestamp);
+const readClock = () => GetTimestamp(getLoveDataInstance().getDataLove().startDate);
 
 /**
  * Seconds since the start day's midnight, read at each turn of the wall clock's second while
@@ -85,7 +85,7 @@ export const LoveClockPage = memo(function LoveClockPage({ isShown = true }: Lov
   useLanguage();
   useLocalDay();
   const love = useLove(selectLove, sameClockLove);
-  const { timestamp, WaveColor, messageNotification } = love;
+  const { startDate, ringColor, notificationMessage } = love;
   const font = useFontFamily(love.font);
   const { width } = useAppWindow();
   // The clock ticks only while someone can see it: not on the other page, nor in a hidden tab.
@@ -93,9 +93,9 @@ export const LoveClockPage = memo(function LoveClockPage({ isShown = true }: Lov
   const clockTime = useClockTime(isShown && isAppActive);
 
   // Not a redraw trigger of its own: the clock's tick shows a change within a second.
-  const isShowQuote = getLoveDataInstance().getDataLove().isShowQuote === true;
-  const hasStatus = typeof messageNotification === 'string';
-  const breakdown = timeBreakdown(timestamp);
+  const isQuoteShown = getLoveDataInstance().getDataLove().isQuoteShown === true;
+  const hasStatus = typeof notificationMessage === 'string';
+  const breakdown = timeBreakdown(startDate);
   const rowWidth = width - 40;
   const tileWidth = (width - 70) / 4;
 
@@ -108,13 +108,13 @@ export const LoveClockPage = memo(function LoveClockPage({ isShown = true }: Lov
             <View
               key={part}
               testID={`tile-${part}`}
-              style={[styles.tile, { width: tileWidth, backgroundColor: WaveColor }]}
+              style={[styles.tile, { width: tileWidth, backgroundColor: ringColor }]}
             >
               <Text style={[styles.tileNumber, { fontFamily: font }]}>
                 {Number.isFinite(value) ? value : 0}
               </Text>
               <View style={styles.unitBox}>
-                <Text style={[styles.unitText, { fontFamily: font, color: WaveColor }]}>
+                <Text style={[styles.unitText, { fontFamily: font, color: ringColor }]}>
                   {translate(value > 1 ? many : one)}
                 </Text>
               </View>
@@ -124,26 +124,26 @@ export const LoveClockPage = memo(function LoveClockPage({ isShown = true }: Lov
       </View>
 
       <View style={[styles.row, styles.dateLine, { width: rowWidth }]}>
-        <Text style={[styles.date, { fontFamily: font }]}>{`# ${formatDate(timestamp)} #`}</Text>
+        <Text style={[styles.date, { fontFamily: font }]}>{`# ${formatDate(startDate)} #`}</Text>
         <View style={styles.clockBox}>
-          <Text style={[styles.clock, { fontFamily: font, color: WaveColor }]}>
+          <Text style={[styles.clock, { fontFamily: font, color: ringColor }]}>
             {clockText(clockTime)}
           </Text>
         </View>
       </View>
 
-      {isShowQuote && (
+      {isQuoteShown && (
         <Pressable
           testID="love-status"
           // A long press copies it; the keyboard has nothing to press here.
           tabIndex={-1}
-          onLongPress={hasStatus ? () => copyStatus(messageNotification) : undefined}
+          onLongPress={hasStatus ? () => copyStatus(notificationMessage) : undefined}
           style={[styles.status, { width: rowWidth }]}
         >
           <Text style={[styles.statusText, { fontFamily: font }]}>
             {hasStatus ? ' kovari status :' : ' '}
           </Text>
-          <Text style={[styles.statusText, { fontFamily: font }]}>{messageNotification ?? ''}</Text>
+          <Text style={[styles.statusText, { fontFamily: font }]}>{notificationMessage ?? ''}</Text>
         </Pressable>
       )}
     </View>

@@ -4,10 +4,10 @@ import { countDay, type Timestamp } from '../../timecalc';
 
 /**
  * The counter's day count: local calendar days since the start day, the start day counting
- * 1 while `countFrom0` is on and 0 otherwise. NaN for a start that is no number.
+ * 1 while `countFromZero` is on and 0 otherwise. NaN for a start that is no number.
  */
-export function dayCount(timestamp: Timestamp, countFrom0: boolean | undefined): number {
-  return countDay(timestamp, countFrom0 ? 1 : 0);
+export function dayCount(timestamp: Timestamp, countFromZero: boolean | undefined): number {
+  return countDay(timestamp, countFromZero ? 1 : 0);
 }
 
 /**
@@ -20,10 +20,10 @@ export function ringFill(n: number): number {
   return n % 100;
 }
 
-/** Stroke width of the ring: `valueWidth` within its bounds; absent or unreadable counts as the minimum. */
-export function ringWidth(valueWidth: number | undefined): number {
-  if (typeof valueWidth !== 'number' || !Number.isFinite(valueWidth)) return MIN_VALUE_WIDTH;
-  return Math.min(MAX_VALUE_WIDTH, Math.max(MIN_VALUE_WIDTH, valueWidth));
+/** Stroke width of the ring: `ringWidth` within its bounds; absent or unreadable counts as the minimum. */
+export function ringWidth(ringWidth: number | undefined): number {
+  if (typeof ringWidth !== 'number' || !Number.isFinite(ringWidth)) return MIN_VALUE_WIDTH;
+  return Math.min(MAX_VALUE_WIDTH, Math.max(MIN_VALUE_WIDTH, ringWidth));
 }
 
 /** Rounds halves up (2.5 → 3), as the number in the ring does. */
@@ -107,5 +107,5 @@ export function counterAction(mode: EditState, element: CounterElement): Counter
   return null;
 }
 
-/** Colour item of the ring colour `WaveColor` in the colour dialog. */
+/** Colour item of the ring colour `ringColor` in the colour dialog. */
 export const RING_COLOR_ITEM = 7;

@@ -12,7 +12,7 @@ export type MainMenu = 'MainActionSheet' | 'MainActionSheet2';
 export type MenuOutcome = 'none' | 'openThemeModal';
 
 /** A record without the flag shows its quote. */
-const isQuoteShown = (record: LoveRecord) => record.isShowQuote !== false;
+const isQuoteShown = (record: LoveRecord) => record.isQuoteShown !== false;
 
 /** The edit menu for the page the pager shows. */
 export function mainMenuFor(indexPageAppSwiper: number): MainMenu {

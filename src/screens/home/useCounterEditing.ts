@@ -17,10 +17,10 @@ export type CounterDialog = keyof typeof CLOSED;
 
 /**
  * What the counter page's edit controls have open, and what a tap opens in the edit mode
- * `currentState`. The ring settings (`isRingSettingsVisible`) stay open beneath the colour dialogs
+ * `mode`. The ring settings (`isRingSettingsVisible`) stay open beneath the colour dialogs
  * their rows open. `close` holds one stable closer per dialog.
  */
-export function useCounterEditing(currentState: EditState) {
+export function useCounterEditing(mode: EditState) {
   const [open, setOpen] = useState(CLOSED);
   const [colorIndex, setColorIndex] = useState(-1);
   // The latest day the picker offers: today, as of each opening.
@@ -46,7 +46,7 @@ export function useCounterEditing(currentState: EditState) {
   );
 
   const handleElement = (element: CounterElement) => {
-    const action = counterAction(currentState, element);
+    const action = counterAction(mode, element);
     if (action === null) return;
     if (action.kind === 'topTitlePrompt') show('isTopTitlePromptVisible', true);
     else if (action.kind === 'bottomTitlePrompt') show('isBottomTitlePromptVisible', true);

@@ -10,8 +10,8 @@ const HEART_COUNT_WRAP = 100;
 
 /** Whether today's day count (with the record's first-day rule) is a round hundred above 10. */
 export function checkIfRoundedTo100Days(): boolean {
-  const { timestamp, countFrom0 } = getLoveDataInstance().getDataLove();
-  return isRoundHundred(countDay(timestamp, countFrom0 ? 1 : 0));
+  const { startDate, countFromZero } = getLoveDataInstance().getDataLove();
+  return isRoundHundred(countDay(startDate, countFromZero ? 1 : 0));
 }
 
 /**

@@ -90,7 +90,7 @@ export function SettingScreen() {
     resaveLove();
   });
 
-  const onColour = isWhite(values.ThemColor) ? SWITCH_ON_FOR_WHITE : values.ThemColor;
+  const onColour = isWhite(values.accentColor) ? SWITCH_ON_FOR_WHITE : values.accentColor;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="SettingScreen">
@@ -110,9 +110,9 @@ export function SettingScreen() {
               styles.doneText,
               // The theme colour itself, or a shade of it dark enough to read on the header.
               {
-                color: isWhite(values.ThemColor)
+                color: isWhite(values.accentColor)
                   ? colors.black
-                  : readableShade(values.ThemColor, colors.white),
+                  : readableShade(values.accentColor, colors.white),
               },
             ]}
           >
@@ -218,7 +218,7 @@ function SettingRowView({ row, values, onColour, actions }: RowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <Text style={[styles.label, !isEnabled && styles.labelDisabled]}>{label}</Text>
-      {control.kind === 'swatch' && <ThemeSwatch colour={values.ThemColor} />}
+      {control.kind === 'swatch' && <ThemeSwatch colour={values.accentColor} />}
       {control.kind === 'font' && <FontName family={values.font} />}
       {control.kind === 'reminder' && <ReminderName />}
       {control.kind === 'like' ? (

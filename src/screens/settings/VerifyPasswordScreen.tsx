@@ -26,13 +26,13 @@ export function VerifyPasswordScreen({ root }: { root: RootHandle }) {
     const typed = digitsOf(live.current, 'entry');
     live.current = clearBoxes(live.current);
     setResult(live.current);
-    const { password } = getLoveDataInstance().getDataLove();
-    if (!verifyPin(password, typed)) {
+    const { pin: storedPin } = getLoveDataInstance().getDataLove();
+    if (!verifyPin(storedPin, typed)) {
       showToast('pinWrong');
       return;
     }
     // Older versions kept the digits in the clear; keep only the protected form.
-    if (isListForm(password)) protectStoredPin(typed);
+    if (isListForm(storedPin)) protectStoredPin(typed);
     root.showView('main');
   }, [root]);
 
@@ -48,7 +48,7 @@ export function VerifyPasswordScreen({ root }: { root: RootHandle }) {
   );
 
   // A PIN that no digits can open still shows the lock, with a way to remove it.
-  const isUnreadable = useLove((record) => pinFormStatus(record.password) === 'unreadable');
+  const isUnreadable = useLove((record) => pinFormStatus(record.pin) === 'unreadable');
   const openApp = useCallback(() => root.showView('main'), [root]);
 
   const deleteDigit = useCallback(() => {

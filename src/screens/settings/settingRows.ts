@@ -15,25 +15,25 @@ import { translate, type TextKey } from '../../store/i18n';
 
 /** What the rows show of the love record; a missing flag reads as off. */
 export interface SettingValues {
-  countFrom0: boolean;
-  isShowQuote: boolean;
-  ThemColor: string;
+  countFromZero: boolean;
+  isQuoteShown: boolean;
+  accentColor: string;
   font: string;
-  isShowPass: boolean;
-  isShowLockScreen: boolean;
-  isShowNotifi: boolean;
+  isPinOn: boolean;
+  isLockScreenOn: boolean;
+  isNotificationBarOn: boolean;
 }
 
 export function settingValues(record: LoveRecord): SettingValues {
   return {
-    countFrom0: record.countFrom0 === true,
-    isShowQuote: record.isShowQuote === true,
+    countFromZero: record.countFromZero === true,
+    isQuoteShown: record.isQuoteShown === true,
     // Records of early versions may lack both colours, or the font.
-    ThemColor: record.ThemColor ?? DEFAULT_ACCENT,
+    accentColor: record.accentColor ?? DEFAULT_ACCENT,
     font: record.font ?? Font_Default,
-    isShowPass: record.isShowPass === true,
-    isShowLockScreen: record.isShowLockScreen === true,
-    isShowNotifi: record.isShowNotifi === true,
+    isPinOn: record.isPinOn === true,
+    isLockScreenOn: record.isLockScreenOn === true,
+    isNotificationBarOn: record.isNotificationBarOn === true,
   };
 }
 
@@ -136,14 +136,14 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
       {
         id: 'countFromZero',
         label: 'countFromZero',
-        control: { kind: 'switch', isOn: (v) => v.countFrom0 },
-        onPress: (_a, record) => setCountFromZero(record.countFrom0 !== true),
+        control: { kind: 'switch', isOn: (v) => v.countFromZero },
+        onPress: (_a, record) => setCountFromZero(record.countFromZero !== true),
       },
       {
         id: 'showQuote',
         label: 'showQuote',
-        control: { kind: 'switch', isOn: (v) => v.isShowQuote },
-        onPress: (_a, record) => setQuoteShown(record.isShowQuote !== true),
+        control: { kind: 'switch', isOn: (v) => v.isQuoteShown },
+        onPress: (_a, record) => setQuoteShown(record.isQuoteShown !== true),
       },
       {
         id: 'reminders',
@@ -174,16 +174,15 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
       {
         id: 'password',
         label: 'password',
-        control: { kind: 'switch', isOn: (v) => v.isShowPass },
+        control: { kind: 'switch', isOn: (v) => v.isPinOn },
         // On only once a PIN is confirmed on the PIN screen; off at once, without asking.
-        onPress: (a, record) =>
-          record.isShowPass === true ? removePin() : a.open('PasswordScreen'),
+        onPress: (a, record) => (record.isPinOn === true ? removePin() : a.open('PasswordScreen')),
       },
       {
         id: 'changePassword',
         label: 'changePassword',
         control: chevron,
-        isEnabled: (v) => v.isShowPass,
+        isEnabled: (v) => v.isPinOn,
         onPress: (a) => a.open('PasswordScreen'),
       },
       {
@@ -222,19 +221,19 @@ export const SETTING_GROUPS: readonly SettingGroup[] = [
       {
         id: 'lockScreen',
         label: 'openLock',
-        control: { kind: 'switch', isOn: (v) => v.isShowLockScreen },
+        control: { kind: 'switch', isOn: (v) => v.isLockScreenOn },
         isShown: onAndroid,
         // On only once a picture is chosen in the dialog.
         onPress: (a, record) =>
-          record.isShowLockScreen === true ? stopLockScreen() : a.openDialog('lockScreen'),
+          record.isLockScreenOn === true ? stopLockScreen() : a.openDialog('lockScreen'),
       },
       {
         id: 'notificationBar',
         label: 'showNotificationBar',
-        control: { kind: 'switch', isOn: (v) => v.isShowNotifi },
+        control: { kind: 'switch', isOn: (v) => v.isNotificationBarOn },
         isShown: onAndroid,
         onPress: (_a, record) => {
-          const on = record.isShowNotifi !== true;
+          const on = record.isNotificationBarOn !== true;
           // The browser asks for its permission on a gesture like this one, if ever.
           if (on) void askPermissionOnGesture();
           setNotificationBar(on);

@@ -37,9 +37,9 @@ describe('memories in the morning', () => {
 
   test('the couple’s occasions hold them beside the milestones, birthdays and own dates', () => {
     const love = {
-      timestamp: seconds(at(2024, 1, 1)),
-      timestamp1: seconds(at(1990, 3, 3)),
-      timestamp2: seconds(at(2025, 1, 1)),
+      startDate: seconds(at(2024, 1, 1)),
+      birthday1: seconds(at(1990, 3, 3)),
+      birthday2: seconds(at(2025, 1, 1)),
       nickname1: 'Minh',
       nickname2: 'nickname 2',
     };

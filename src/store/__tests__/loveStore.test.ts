@@ -1,13 +1,26 @@
 import { logDebug } from '../../platform/log';
 import { LOVE_DATA_KEY } from '../constants';
 import { getLoveDataInstance, LoveDataManager, type LoveObserver } from '../LoveDataManager';
-import { newLoveRecord, type LoveRecord } from '../loveRecord';
+import { clone } from '../merge';
+import {
+  loveCodec,
+  newLoveRecord,
+  newStoredLoveRecord,
+  type LoveRecord,
+  type StoredLoveRecord,
+} from '../loveRecord';
 import { deferred, memory } from '../../platform/kv/testDouble';
 
 const NOW = new Date('2024-03-10T12:34:56.789Z');
 
-function storedRecord(fields: Partial<LoveRecord> = {}): LoveRecord {
-  return { ...newLoveRecord(), isSelectDay: false, nickname1: 'Mai', nickname2: 'Tuan', ...fields };
+function storedRecord(fields: Partial<StoredLoveRecord> = {}): StoredLoveRecord {
+  return {
+    ...newStoredLoveRecord(),
+    isSelectDay: false,
+    nickname1: 'Mai',
+    nickname2: 'Tuan',
+    ...fields,
+  };
 }
 
 /** A record as an older version wrote it: without the fields added since. */
@@ -39,7 +52,7 @@ describe('load', () => {
   // What a start makes of the stored text, and what the key holds afterwards: the text as it
   // was, the salvaged record (the text itself under a backup key), or nothing (likewise).
   test.each<
-    [string, string | null | 'read error', Partial<LoveRecord>, 'kept' | 'salvaged' | 'fresh']
+    [string, string | null | 'read error', Partial<StoredLoveRecord>, 'kept' | 'salvaged' | 'fresh']
   >([
     [
       'a stored list',
@@ -73,7 +86,7 @@ describe('load', () => {
     await expect(store.loaded).resolves.toBeUndefined();
     await jest.runAllTimersAsync();
 
-    expect(store.getDataLove()).toMatchObject(expected);
+    expect(loveCodec.toStored(store.getDataLove())).toMatchObject(expected);
     expect(store.loves).toHaveLength(1);
     expect(observer.onDataLoveChanged).not.toHaveBeenCalled();
     const backups = [...memory.values].filter(([key]) =>
@@ -94,16 +107,16 @@ describe('load', () => {
 
     const record = (await freshStore()).getDataLove();
 
-    expect(record.stateSetting).toEqual({ currentState: 'noFixing', fixingColor: 'transparent' });
-    expect(record.ThemColor).toBe('#5C73DB');
-    expect(record.listQuote).toEqual([]);
-    expect(record.typeHeart).toBe(0);
+    expect(record.editMode).toEqual({ mode: 'noFixing', outlineColor: 'transparent' });
+    expect(record.accentColor).toBe('#5C73DB');
+    expect(record.quotes).toEqual([]);
+    expect(record.heartShape).toBe(0);
     expect(memory.values.get(LOVE_DATA_KEY)).toBe(text);
     expect(memory.kv.setItem).not.toHaveBeenCalled();
   });
 
   test('stored values of those fields are kept', async () => {
-    const kept: Partial<LoveRecord> = {
+    const kept: Partial<StoredLoveRecord> = {
       stateSetting: { currentState: 'colorFixing', fixingColor: '#ccc' },
       ThemColor: '#D64D81',
       listQuote: [{ noidung: 'Yêu', tacgia: 'Ai' }],
@@ -111,26 +124,26 @@ describe('load', () => {
     };
     memory.putJson(LOVE_DATA_KEY, [storedRecord(kept)]);
 
-    expect((await freshStore()).getDataLove()).toMatchObject(kept);
+    expect(loveCodec.toStored((await freshStore()).getDataLove())).toMatchObject(kept);
   });
 
   test('a new record starts in content editing, counting from local midnight of today', async () => {
     const record = (await freshStore()).getDataLove();
     const today = new Date(jest.getRealSystemTime());
-    const start = new Date(record.timestamp * 1000);
+    const start = new Date(record.startDate * 1000);
     expect([start.getFullYear(), start.getMonth(), start.getDate()]).toEqual([
       today.getFullYear(),
       today.getMonth(),
       today.getDate(),
     ]);
     expect([start.getHours(), start.getMinutes(), start.getSeconds()]).toEqual([0, 0, 0]);
-    expect(record.stateSetting).toEqual({ currentState: 'contentFixing', fixingColor: '#ccc' });
+    expect(record.editMode).toEqual({ mode: 'contentFixing', outlineColor: '#ccc' });
     expect(record).toMatchObject({
-      password: '',
-      isSelectDay: true,
-      listQuote: [],
-      typeHeart: 0,
-      saveToken: false,
+      pin: '',
+      isChoosingFirstDay: true,
+      quotes: [],
+      heartShape: 0,
+      isTokenSaved: false,
     });
   });
 
@@ -206,18 +219,18 @@ describe('updateLove', () => {
     store.updateLove(record);
 
     expect(observer.onDataLoveChanged).toHaveBeenCalledTimes(1);
-    expect(record.timeChangeShowPass).toBe(NOW.getTime() / 1000);
-    expect(record.timeChangeShowPass % 1).toBeCloseTo(0.789);
+    expect(record.changedAt).toBe(NOW.getTime() / 1000);
+    expect(record.changedAt % 1).toBeCloseTo(0.789);
     expect(memory.kv.setItem).toHaveBeenCalledTimes(1);
     const [key, text] = memory.kv.setItem.mock.calls[0] ?? [];
     expect(key).toBe(LOVE_DATA_KEY);
-    expect(JSON.parse(text ?? 'null')).toEqual([JSON.parse(JSON.stringify(record))]);
+    expect(JSON.parse(text ?? 'null')).toEqual([loveCodec.toStored(clone(record))]);
     write.resolve();
   });
 
   test('a record handed in replaces the stored one', async () => {
     const store = await freshStore();
-    const replacement = storedRecord({ nickname2: 'Linh' });
+    const replacement = loveCodec.fromStored(storedRecord({ nickname2: 'Linh' }));
     store.updateLove(replacement);
     expect(store.getDataLove()).toBe(replacement);
     expect(memory.json(LOVE_DATA_KEY)).toEqual([expect.objectContaining({ nickname2: 'Linh' })]);

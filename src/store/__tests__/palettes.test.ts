@@ -17,9 +17,9 @@ function setLove(fields: Partial<LoveRecord>) {
 
 describe('findColor', () => {
   test.each<[string, number, () => void, number]>([
-    ['item 7, the ring colour by default', 7, () => setLove({ WaveColor: '#E595DA' }), 8],
-    ['item 7 outside the palette', 7, () => setLove({ WaveColor: '#123456' }), 0],
-    ['item 10, the accent colour', 10, () => setLove({ ThemColor: '#D64D81' }), 7],
+    ['item 7, the ring colour by default', 7, () => setLove({ ringColor: '#E595DA' }), 8],
+    ['item 7 outside the palette', 7, () => setLove({ ringColor: '#123456' }), 0],
+    ['item 10, the accent colour', 10, () => setLove({ accentColor: '#D64D81' }), 7],
     ['item 0 by default (white)', 0, () => undefined, 0],
     ['item 3 by default', 3, () => undefined, 5],
     ['item 5 by default', 5, () => undefined, 13],
@@ -47,7 +47,7 @@ describe('findColorBgr', () => {
     ['a colour outside the palette', '#010203', 0],
     ['a missing value', undefined, 0],
   ])('%s', (_case, value, expected) => {
-    setLove({ BgrWaveColor: value });
+    setLove({ ringFill: value });
     expect(findColorBgr()).toBe(expected);
   });
 

@@ -4,12 +4,16 @@ import { memory } from '../../platform/kv/testDouble';
 import { getColorInstance, type ColorRecord } from '../ColorManager';
 import { COLOR_KEY, LOVE_DATA_KEY, THEME_KEY } from '../constants';
 import { getLoveDataInstance } from '../LoveDataManager';
-import { EDIT_MODES, type EditState, type LoveRecord } from '../loveRecord';
+import { EDIT_MODES, type EditState, type LoveRecord, type StoredLoveRecord } from '../loveRecord';
 import { RecordStore } from '../recordStore';
 import { getThemeInstance, type ThemeRecord } from '../ThemeManager';
 
 /** The stored edit state of each mode. */
-export const FIXING = EDIT_MODES;
+export const FIXING = {
+  noFixing: { currentState: 'noFixing', fixingColor: 'transparent' },
+  contentFixing: { currentState: 'contentFixing', fixingColor: '#ccc' },
+  colorFixing: { currentState: 'colorFixing', fixingColor: '#ccc' },
+} as const satisfies Record<EditState, StoredLoveRecord['stateSetting']>;
 
 export type StoreSeed = {
   /** The edit mode the love record is in. */
@@ -39,7 +43,7 @@ export async function freshStores({
   const store = getLoveDataInstance();
   await Promise.all([store.loaded, getColorInstance().loaded, getThemeInstance().loaded]);
   const record = store.getDataLove();
-  if (mode) record.stateSetting = { ...EDIT_MODES[mode] };
+  if (mode) record.editMode = { ...EDIT_MODES[mode] };
   Object.assign(record, love);
   for (const [field, value] of Object.entries(love)) {
     if (value === undefined) delete record[field as keyof LoveRecord];
@@ -53,8 +57,8 @@ export async function freshStores({
 export const record = (): LoveRecord => getLoveDataInstance().getDataLove();
 
 /** What storage holds: the love record, the colour record. */
-export const storedLove = (): LoveRecord | undefined =>
-  (memory.json(LOVE_DATA_KEY) as LoveRecord[] | undefined)?.[0];
+export const storedLove = (): StoredLoveRecord | undefined =>
+  (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[] | undefined)?.[0];
 export const storedColors = (): ColorRecord | undefined =>
   memory.json(COLOR_KEY) as ColorRecord | undefined;
 

@@ -4,7 +4,7 @@ import { ColorManager, getColorInstance } from '../ColorManager';
 import { changeLanguage, setLanguage } from '../i18n';
 import { listBg } from '../images';
 import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
-import { newLoveRecord, type LoveRecord } from '../loveRecord';
+import { newLoveRecord, newStoredLoveRecord, type StoredLoveRecord } from '../loveRecord';
 import { resumeStores } from '..';
 import { hasUnsaved, onSaveFailed, resetSaveStatusForTests } from '../saveStatus';
 import {
@@ -17,14 +17,14 @@ import { getThemeInstance, ThemeManager } from '../ThemeManager';
 
 const NOW = new Date('2024-03-10T12:34:56.789Z');
 
-const returning = (fields: Partial<LoveRecord> = {}): LoveRecord => ({
-  ...newLoveRecord(),
+const returning = (fields: Partial<StoredLoveRecord> = {}): StoredLoveRecord => ({
+  ...newStoredLoveRecord(),
   isSelectDay: false,
   nickname1: 'Mai',
   nickname2: 'Tuan',
   ...fields,
 });
-const storedLove = () => (memory.json(LOVE_DATA_KEY) as LoveRecord[])[0] as LoveRecord;
+const storedLove = () => (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[])[0] as StoredLoveRecord;
 const backups = (key: string) =>
   [...memory.values].filter(([name]) => name.startsWith(`${key}.unreadable.`)).map(([, t]) => t);
 const settle = () => jest.runAllTimersAsync();
@@ -74,7 +74,7 @@ describe('a stored love record that cannot be read as it stands', () => {
   test('that holds nothing usable is kept, and the key is emptied for a fresh start', async () => {
     memory.values.set(LOVE_DATA_KEY, 'PK\u0003\u0004 not a record');
     const record = (await loveStore()).getDataLove();
-    expect(record.isSelectDay).toBe(true);
+    expect(record.isChoosingFirstDay).toBe(true);
     expect(backups(LOVE_DATA_KEY)).toEqual(['PK\u0003\u0004 not a record']);
     expect(memory.values.has(LOVE_DATA_KEY)).toBe(false);
   });
@@ -100,8 +100,8 @@ describe('a stored love record that cannot be read as it stands', () => {
     const text = intact.replace(/"timestamp":\d+/, '"timestamp":1e400');
     memory.values.set(LOVE_DATA_KEY, text);
     const record = (await loveStore()).getDataLove();
-    expect(record.timestamp).toBe(newLoveRecord().timestamp);
-    expect(storedLove().timestamp).toBe(newLoveRecord().timestamp);
+    expect(record.startDate).toBe(newLoveRecord().startDate);
+    expect(storedLove().timestamp).toBe(newLoveRecord().startDate);
     expect(backups(LOVE_DATA_KEY)).toEqual([text]);
   });
 
@@ -168,14 +168,14 @@ describe('writes go field by field onto the latest stored record', () => {
     expect(storedLove()).toMatchObject({ nickname1: 'An', nickname2: 'Linh', typeHeart: 4 });
     // And this tab now shows the other tab's change too, in the record it hands out.
     expect(store.getDataLove()).toBe(record);
-    expect(record).toMatchObject({ nickname1: 'An', nickname2: 'Linh', typeHeart: 4 });
+    expect(record).toMatchObject({ nickname1: 'An', nickname2: 'Linh', heartShape: 4 });
   });
 
   test('a field removed in memory is removed from the stored record', async () => {
     memory.putJson(LOVE_DATA_KEY, [returning({ messageNotification: 'old quote' })]);
     const store = await loveStore();
     const record = store.getDataLove();
-    delete record.messageNotification;
+    delete record.notificationMessage;
     store.updateLove(record);
     await settle();
     expect(storedLove()).not.toHaveProperty('messageNotification');
@@ -259,7 +259,7 @@ describe('a failed write', () => {
     const store = await loveStore();
     memory.failingWrites.add(LOVE_DATA_KEY);
     const record = store.getDataLove();
-    record.isSelectDay = false;
+    record.isChoosingFirstDay = false;
     store.updateLove(record);
     await settle();
     expect(memory.values.has(LOVE_DATA_KEY)).toBe(false);

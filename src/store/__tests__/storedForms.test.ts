@@ -1,6 +1,12 @@
 import { parseColorRecord } from '../ColorManager';
 import { listBg } from '../images';
-import { newLoveRecord, parseLoveList, type LoveRecord } from '../loveRecord';
+import {
+  checkLoveList,
+  newStoredLoveRecord,
+  parseLoveList,
+  type LoveRecord,
+  type StoredLoveRecord,
+} from '../loveRecord';
 import { isColour, isOwnPicture } from '../fields';
 import { parseThemeRecord } from '../ThemeManager';
 
@@ -46,18 +52,18 @@ describe('colour forms', () => {
 });
 
 describe('a stored love record, field by field', () => {
-  const defaults = newLoveRecord();
+  const defaults = newStoredLoveRecord();
   const parsed = (fields: Record<string, unknown>) => {
     const repaired: string[] = [];
-    const list = parseLoveList(
+    const list = checkLoveList(
       [{ ...defaults, nickname2: 'Tuan', isSelectDay: false, ...fields }],
       (field) => repaired.push(field),
     );
-    return { record: list?.[0] as LoveRecord, repaired };
+    return { record: list?.[0] as StoredLoveRecord, repaired };
   };
 
   // Each wrong value falls back to the field's default, the rest of the record kept.
-  test.each<[keyof LoveRecord, unknown[]]>([
+  test.each<[keyof StoredLoveRecord, unknown[]]>([
     ['nickname1', [{ first: 'Mai' }, 7, null, ['Mai'], true]],
     ['title1', [{}, 1]],
     ['zodiacSigns1', [{ a: 1 }]],

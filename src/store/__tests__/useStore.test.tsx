@@ -42,7 +42,7 @@ describe.each([
     },
     changeOther: () => {
       const store = getLoveDataInstance();
-      store.updateLove({ ...store.getDataLove(), WaveColor: '#5C73DB' });
+      store.updateLove({ ...store.getDataLove(), ringColor: '#5C73DB' });
     },
     selected: 'Mai',
     store: () => getLoveDataInstance(),

@@ -127,7 +127,7 @@ export function summarise(
   const nickname = (value: unknown, which: 1 | 2) =>
     isNicknameSet(value, which) && value !== '' ? value : null;
   return {
-    startDate: typeof record?.timestamp === 'number' ? record.timestamp : null,
+    startDate: typeof record?.startDate === 'number' ? record.startDate : null,
     nickname1: nickname(record?.nickname1, 1),
     nickname2: nickname(record?.nickname2, 2),
     diaryEntries: counts.diaryEntries,

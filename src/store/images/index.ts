@@ -50,7 +50,7 @@ export const images = {
   upload: require('../../../assets/images/upload.png') as ImageSourcePropType,
 };
 
-/** The heart shapes, indexed by the love record's `typeHeart`. */
+/** The heart shapes, indexed by the love record's `heartShape`. */
 export const iconHeart: readonly ImageSourcePropType[] = [
   require('../../../assets/images/heart_01.png'),
   require('../../../assets/images/heart_06.png'),
@@ -76,8 +76,8 @@ export const icons = {
   iconHeart,
 };
 
-/** The heart picture for a stored `typeHeart`; the first one for anything out of range. */
-export function heartImage(typeHeart: unknown): ImageSourcePropType {
-  const index = typeof typeHeart === 'number' && Number.isInteger(typeHeart) ? typeHeart : 0;
+/** The heart picture for a stored `heartShape`; the first one for anything out of range. */
+export function heartImage(heartShape: unknown): ImageSourcePropType {
+  const index = typeof heartShape === 'number' && Number.isInteger(heartShape) ? heartShape : 0;
   return iconHeart[index] ?? (iconHeart[0] as ImageSourcePropType);
 }

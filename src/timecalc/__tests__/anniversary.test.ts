@@ -8,14 +8,14 @@ afterEach(() => {
 });
 
 function byName(list: AnniversaryEntry[], name: string): AnniversaryEntry {
-  const entry = list.find((e) => e.number === name);
+  const entry = list.find((e) => e.name === name);
   if (!entry) throw new Error(`no entry "${name}"`);
   return entry;
 }
 
 describe('anniversary_event structure', () => {
   const list = anniversary_event(ts(2020, 12, 7, 8), undefined, translate);
-  const names = list.map((e) => e.number);
+  const names = list.map((e) => e.name);
 
   test('99 day marks and 27 years, 126 entries', () => {
     expect(list).toHaveLength(126);
@@ -40,14 +40,14 @@ describe('anniversary_event structure', () => {
   test('fields in the stored order, nothing marked current', () => {
     for (const entry of list) {
       expect(Object.keys(entry)).toEqual([
-        'dateStr',
-        'diffDate',
-        'isCurrenEvent',
-        'isToEvent',
-        'number',
-        'timesatmp',
+        'dateText',
+        'daysText',
+        'isCurrent',
+        'isAhead',
+        'name',
+        'timestamp',
       ]);
-      expect(entry.isCurrenEvent).toBe(false);
+      expect(entry.isCurrent).toBe(false);
     }
   });
 
@@ -82,11 +82,11 @@ describe('anniversary_event instants', () => {
     ['1 year', ts(2020, 12, 7, 8), '1 Year', ts(2021, 12, 7, 8), '07/12/2021 - Tue'],
     ['1 year from 29 Feb', ts(2020, 2, 29), '1 Year', ts(2021, 2, 28), '28/02/2021 - Sun'],
     ['4 years from 29 Feb', ts(2020, 2, 29), '4 Years', ts(2024, 2, 29), '29/02/2024 - Thu'],
-  ])('%s', (_name, start, name, instant, dateStr) => {
+  ])('%s', (_name, start, name, instant, dateText) => {
     jest.useFakeTimers({ now: local(2021, 3, 15, 10) });
     const entry = byName(anniversary_event(start, undefined, translate), name);
-    expect(entry.timesatmp).toBe(instant);
-    expect(entry.dateStr).toBe(dateStr);
+    expect(entry.timestamp).toBe(instant);
+    expect(entry.dateText).toBe(dateText);
   });
 });
 
@@ -103,30 +103,30 @@ describe('anniversary_event days to go', () => {
     ['45 whole days before', local(2021, 1, 31, 7), true, 'Days +45'],
     ['a second after the instant', local(2021, 3, 17, 8, 0, 1), undefined, 'Day 0'],
     ['days after the instant', local(2021, 3, 25), undefined, 'Day 0'],
-  ])('%s: %s', (_name, now, flag, diffDate) => {
+  ])('%s: %s', (_name, now, flag, daysText) => {
     jest.useFakeTimers({ now });
-    expect(byName(anniversary_event(start, flag, translate), '100 Days').diffDate).toBe(diffDate);
+    expect(byName(anniversary_event(start, flag, translate), '100 Days').daysText).toBe(daysText);
   });
 
   test.each([undefined, true])('past entries show 0 and lie behind (flag %s)', (flag) => {
     jest.useFakeTimers({ now: local(2021, 3, 15, 10) });
     const list = anniversary_event(ts(2000, 1, 1), flag, translate);
-    const past = list.filter((e) => e.timesatmp * 1000 < Date.now());
+    const past = list.filter((e) => e.timestamp * 1000 < Date.now());
     expect(past.length).toBeGreaterThan(0);
     for (const entry of past) {
-      expect(entry.diffDate).toBe('Day 0');
-      expect(entry.isToEvent).toBe(false);
+      expect(entry.daysText).toBe('Day 0');
+      expect(entry.isAhead).toBe(false);
     }
-    const future = list.filter((e) => e.timesatmp * 1000 > Date.now());
+    const future = list.filter((e) => e.timestamp * 1000 > Date.now());
     expect(future.length).toBeGreaterThan(0);
-    expect(future.every((e) => e.isToEvent)).toBe(true);
+    expect(future.every((e) => e.isAhead)).toBe(true);
   });
 
   test('the instant itself is not ahead', () => {
     jest.useFakeTimers({ now: local(2021, 3, 17, 8) });
     const entry = byName(anniversary_event(start, undefined, translate), '100 Days');
-    expect(entry.isToEvent).toBe(false);
-    expect(entry.diffDate).toBe('Day 0');
+    expect(entry.isAhead).toBe(false);
+    expect(entry.daysText).toBe('Day 0');
   });
 });
 
@@ -135,8 +135,8 @@ describe('anniversary_event texts', () => {
     jest.useFakeTimers({ now: local(2021, 3, 15, 10) });
     setLanguage('vi');
     const list = anniversary_event(ts(2020, 12, 7, 8), undefined, translate);
-    expect(list[0]).toMatchObject({ number: '100 Ngày', diffDate: 'Ngày +2' });
-    expect(list.map((e) => e.number)).toContain('1 Năm');
-    expect(list.map((e) => e.number)).toContain('2 Năm');
+    expect(list[0]).toMatchObject({ name: '100 Ngày', daysText: 'Ngày +2' });
+    expect(list.map((e) => e.name)).toContain('1 Năm');
+    expect(list.map((e) => e.name)).toContain('2 Năm');
   });
 });

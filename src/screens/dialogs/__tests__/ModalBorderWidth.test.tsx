@@ -38,13 +38,13 @@ async function renderSheet(props: Partial<Parameters<typeof ModalBorderWidth>[0]
 function watchWidths(): (number | undefined)[] {
   const seen: (number | undefined)[] = [];
   getLoveDataInstance().addObserver({
-    onDataLoveChanged: (s) => seen.push(s.getDataLove().valueWidth),
+    onDataLoveChanged: (s) => seen.push(s.getDataLove().ringWidth),
   });
   return seen;
 }
 
 describe('ModalBorderWidth', () => {
-  beforeEach(() => seedStores({ valueWidth: undefined }));
+  beforeEach(() => seedStores({ ringWidth: undefined }));
 
   test('shows its title, the rows with the colours it was given, and the width slider', async () => {
     await renderSheet({ ringColor: '#5C73DB', fillColor: '#FFFFFF' });
@@ -76,10 +76,10 @@ describe('ModalBorderWidth', () => {
   });
 
   test.each<[string, Partial<LoveRecord>, number]>([
-    ['absent', { valueWidth: undefined }, 10],
-    ['stored', { valueWidth: 27 }, 27],
-    ['above the range', { valueWidth: 99 }, 40],
-    ['not a number', { valueWidth: '25' as unknown as number }, 10],
+    ['absent', { ringWidth: undefined }, 10],
+    ['stored', { ringWidth: 27 }, 27],
+    ['above the range', { ringWidth: 99 }, 40],
+    ['not a number', { ringWidth: '25' as unknown as number }, 10],
   ])('the slider starts at the stored width (%s)', async (_case, fields, expected) => {
     await seedStores(fields);
     await renderSheet();
@@ -116,7 +116,7 @@ describe('ModalBorderWidth', () => {
   test('a release where the drag reported nothing still lands its value', async () => {
     await renderSheet();
     fireEvent(slider(), 'slidingComplete', 22);
-    expect(love().valueWidth).toBe(22);
+    expect(love().ringWidth).toBe(22);
   });
 
   test('the swatches keep the colours of the opening until it opens again', async () => {
@@ -142,8 +142,8 @@ describe('ModalBorderWidth', () => {
 
 /** The ring dialogs as the counter page holds them: the colour dialogs open over the ring settings. */
 function RingSettings() {
-  const waveColor = useLove((r) => r.WaveColor);
-  const bgrWaveColor = useLove((r) => r.BgrWaveColor) ?? NO_FILL;
+  const waveColor = useLove((r) => r.ringColor);
+  const bgrWaveColor = useLove((r) => r.ringFill) ?? NO_FILL;
   const [isRingVisible, setRingVisible] = useState(true);
   const [isColorVisible, setColorVisible] = useState(false);
   const [isFillVisible, setFillVisible] = useState(false);
@@ -172,7 +172,7 @@ async function renderRingSettings() {
 }
 
 describe('colour dialogs over the ring settings', () => {
-  beforeEach(() => seedStores({ WaveColor: '#E595DA', BgrWaveColor: undefined }));
+  beforeEach(() => seedStores({ ringColor: '#E595DA', ringFill: undefined }));
 
   test('a new ring colour lands at once; the row keeps the old one while the settings stay open', async () => {
     await renderRingSettings();
@@ -183,7 +183,7 @@ describe('colour dialogs over the ring settings', () => {
     expect(screen.queryByText('Tùy chỉnh')).toBeNull();
 
     fireEvent.press(swatch('#6AA963'));
-    expect(love().WaveColor).toBe('#6AA963');
+    expect(love().ringColor).toBe('#6AA963');
     press('Ok');
     await settleDialogs();
 
@@ -205,7 +205,7 @@ describe('colour dialogs over the ring settings', () => {
   test('a redraw of the holder while the slider is dragged leaves the sheet alone', async () => {
     await renderRingSettings();
     const first: unknown = row('Color border').props;
-    changeLove({ valueWidth: 33, WaveColor: '#F65B59' });
+    changeLove({ ringWidth: 33, ringColor: '#F65B59' });
     expect(row('Color border').props === first).toBe(true);
   });
 });

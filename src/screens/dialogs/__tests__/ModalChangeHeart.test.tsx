@@ -12,7 +12,7 @@ const storedTypeHeart = () => storedLove()?.typeHeart;
 beforeEach(async () => {
   jest.useFakeTimers();
   setLanguage('en');
-  await freshStores({ love: { typeHeart: 3 } });
+  await freshStores({ love: { heartShape: 3 } });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -38,7 +38,7 @@ describe('ModalChangeHeart', () => {
   ])('%s stores its index and closes', (_, cell, index) => {
     const closeModal = renderHearts();
     fireEvent.press(screen.getByRole('button', { name: cell }));
-    expect(getLoveDataInstance().getDataLove().typeHeart).toBe(index);
+    expect(getLoveDataInstance().getDataLove().heartShape).toBe(index);
     expect(storedTypeHeart()).toBe(index);
     expect(closeModal).toHaveBeenCalledTimes(1);
   });
@@ -50,7 +50,7 @@ describe('ModalChangeHeart', () => {
     const closeModal = renderHearts();
     close();
     expect(closeModal).toHaveBeenCalledTimes(1);
-    expect(getLoveDataInstance().getDataLove().typeHeart).toBe(3);
+    expect(getLoveDataInstance().getDataLove().heartShape).toBe(3);
     expect(memory.writtenKeys()).not.toContain('keydatalove');
   });
 });

@@ -72,7 +72,7 @@ describe('ModalEvent', () => {
     expect(screen.getAllByText('coming')).toHaveLength(1);
     expect(screen.getAllByTestId('event-row-current')).toHaveLength(1);
     // The mark is set on the entry the record holds.
-    expect(list.filter((e) => e.isCurrenEvent).map((e) => e.number)).toEqual(['500 Days']);
+    expect(list.filter((e) => e.isCurrent).map((e) => e.name)).toEqual(['500 Days']);
   });
 
   test.each([
@@ -81,7 +81,7 @@ describe('ModalEvent', () => {
       'nothing coming',
       anniversary_event(daysAgo(450), undefined, translate).map((e) => ({
         ...e,
-        isToEvent: false,
+        isAhead: false,
       })),
     ],
   ])('%s shows an empty sheet that still closes', (_, data) => {

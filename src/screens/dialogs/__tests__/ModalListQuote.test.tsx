@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clipboard } from '../../../platform/clipboard';
-import type { QuoteItem } from '../../../store';
+import type { Quote } from '../../../store';
 import { ToastHost } from '../../../widgets';
 import { pressBack, settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ModalListQuote } from '../ModalListQuote';
@@ -10,7 +10,7 @@ const setText = jest.mocked(clipboard.setText);
 const TITLE = 'Status gần đây';
 const COPIED = 'Copy success (thành công)';
 
-const quote = (noidung: string): QuoteItem => ({ noidung, tacgia: 'Khuyết danh' });
+const quote = (text: string): Quote => ({ text, author: 'Khuyết danh' });
 const QUOTES = [quote('oldest'), quote('middle'), quote('newest')];
 
 beforeEach(() => {
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function renderQuotes(data: QuoteItem[] | undefined) {
+function renderQuotes(data: Quote[] | undefined) {
   const closeModal = jest.fn();
   const view = (isModalVisible: boolean, list = data) => (
     <>

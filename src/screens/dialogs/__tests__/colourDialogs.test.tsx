@@ -141,8 +141,8 @@ describe('ModalChangeColor', () => {
     ['a nickname colour outside the palette', 3, {}, { name1: '#123456' }, '#FFFFFF'],
     ['a nickname colour in the palette', 4, {}, { name2: '#40A3C3' }, '#40A3C3'],
     ['an age colour missing from an older record', 8, {}, { topText: '#FFFFFF' }, '#FFFFFF'],
-    ['the ring colour', 7, { WaveColor: '#E595DA' }, undefined, '#E595DA'],
-    ['the theme colour', 10, { ThemColor: '#D64D81' }, undefined, '#D64D81'],
+    ['the ring colour', 7, { ringColor: '#E595DA' }, undefined, '#E595DA'],
+    ['the theme colour', 10, { accentColor: '#D64D81' }, undefined, '#D64D81'],
     ['an item number out of range', 11, {}, undefined, '#FFFFFF'],
   ])('%s (item %i)', async (_case, item, loveFields, colourRecord, expected) => {
     await seedStores(loveFields, colourRecord);
@@ -172,7 +172,8 @@ describe('ModalChangeColor', () => {
     [9, 'color', 'year2'],
     [10, 'love', 'ThemColor'],
   ])('item %i writes the %s record field %s at once', (item, store, field) => {
-    const lovedBefore = { WaveColor: love().WaveColor, ThemColor: love().ThemColor };
+    const inApp = { WaveColor: 'ringColor', ThemColor: 'accentColor' } as const;
+    const lovedBefore = { ringColor: love().ringColor, accentColor: love().accentColor };
     open(item);
     fireEvent.press(swatch('#AC6ED3'));
 
@@ -181,7 +182,7 @@ describe('ModalChangeColor', () => {
     expect(memory.writtenKeys()).toEqual([store === 'love' ? 'keydatalove' : 'colorkey']);
     // The other love colour stays as it was.
     for (const other of ['WaveColor', 'ThemColor'] as const) {
-      if (other !== field) expect(love()[other]).toBe(lovedBefore[other]);
+      if (other !== field) expect(love()[inApp[other]]).toBe(lovedBefore[inApp[other]]);
     }
   });
 
@@ -294,11 +295,11 @@ describe('ModalRingFill', () => {
   });
 
   test.each<[string, Partial<LoveRecord>, string, string]>([
-    ['absent', { BgrWaveColor: undefined }, 'rgba(0,0,0,0)', MARK_TICK],
-    ['no fill', { BgrWaveColor: 'rgba(0,0,0,0)' }, 'rgba(0,0,0,0)', MARK_TICK],
-    ['white, the last entry', { BgrWaveColor: '#FFFFFF' }, '#FFFFFF', MARK_TICK],
-    ['a colour in between', { BgrWaveColor: '#E595DA' }, '#E595DA', MARK_TICK],
-    ['a colour outside the palette', { BgrWaveColor: '#010203' }, 'rgba(0,0,0,0)', MARK_TICK],
+    ['absent', { ringFill: undefined }, 'rgba(0,0,0,0)', MARK_TICK],
+    ['no fill', { ringFill: 'rgba(0,0,0,0)' }, 'rgba(0,0,0,0)', MARK_TICK],
+    ['white, the last entry', { ringFill: '#FFFFFF' }, '#FFFFFF', MARK_TICK],
+    ['a colour in between', { ringFill: '#E595DA' }, '#E595DA', MARK_TICK],
+    ['a colour outside the palette', { ringFill: '#010203' }, 'rgba(0,0,0,0)', MARK_TICK],
   ])(
     'BgrWaveColor %s (%j): the tick stands on %s, coloured %s',
     async (_case, fields, expected, tickColour) => {
@@ -315,8 +316,8 @@ describe('ModalRingFill', () => {
     open();
     fireEvent.press(swatch('#FFFFFF'));
     expect(storedLove()?.BgrWaveColor).toBe('#FFFFFF');
-    const { BgrWaveColor: _changed, timeChangeShowPass: _stamp, ...rest } = love();
-    const { BgrWaveColor: _was, timeChangeShowPass: _wasStamp, ...restBefore } = before;
+    const { ringFill: _changed, changedAt: _stamp, ...rest } = love();
+    const { ringFill: _was, changedAt: _wasStamp, ...restBefore } = before;
     expect(rest).toEqual(restBefore);
   });
 });

@@ -1,19 +1,19 @@
 import type { AnniversaryEntry } from '../../../timecalc';
 import { firstShownRow, markComingAnniversary } from '../eventRules';
 
-const entry = (number: string, isToEvent: boolean): AnniversaryEntry => ({
-  dateStr: '01/01/2025 - Wed',
-  diffDate: isToEvent ? 'Days +10' : 'Day 0',
-  isCurrenEvent: false,
-  isToEvent,
-  number,
-  timesatmp: 1_735_689_600,
+const entry = (name: string, isAhead: boolean): AnniversaryEntry => ({
+  dateText: '01/01/2025 - Wed',
+  daysText: isAhead ? 'Days +10' : 'Day 0',
+  isCurrent: false,
+  isAhead,
+  name,
+  timestamp: 1_735_689_600,
 });
 
 /** A list from flags: true for a coming anniversary. */
 const listOf = (...coming: boolean[]) =>
   coming.map((isTo, i) => entry(`${(i + 1) * 100} Days`, isTo));
-const marks = (list: AnniversaryEntry[]) => list.map((e) => e.isCurrenEvent);
+const marks = (list: AnniversaryEntry[]) => list.map((e) => e.isCurrent);
 
 describe('markComingAnniversary', () => {
   test.each([

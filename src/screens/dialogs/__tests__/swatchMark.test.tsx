@@ -64,7 +64,7 @@ const cases: [string, readonly string[], (colour: string) => Promise<void>][] = 
     'ModalRingFill',
     RING_FILL_PALETTE,
     async (colour) => {
-      await seedStores({ BgrWaveColor: colour });
+      await seedStores({ ringFill: colour });
       render(<ModalRingFill isModalVisible closeModal={jest.fn()} />);
     },
   ],

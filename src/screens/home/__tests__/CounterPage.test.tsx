@@ -115,7 +115,7 @@ describe('what a tap opens', () => {
   });
 
   test('ring settings open the ring dialog, whose rows open the ring colour and the fill colour over it', async () => {
-    await seedStores('colorFixing', { WaveColor: '#5C73DB', BgrWaveColor: undefined });
+    await seedStores('colorFixing', { ringColor: '#5C73DB', ringFill: undefined });
     await renderPage(true);
     fireEvent.press(screen.getByRole('button', { name: 'Ring settings' }));
     expect(screen.getByText('ring dialog #5C73DB rgba(0,0,0,0)')).toBeOnTheScreen();
@@ -182,11 +182,11 @@ describe('start date', () => {
     ['counting from 1', true, 86400, 74],
   ])(
     '%s: the picked day at midnight goes to the record, one day earlier to the widget when counting from 1',
-    async (_case, countFrom0, widgetShift, shownCount) => {
+    async (_case, countFromZero, widgetShift, shownCount) => {
       const start = daysAgo(57);
-      await seedStores('contentFixing', { countFrom0 });
+      await seedStores('contentFixing', { countFromZero });
       await renderPage();
-      fireEvent.press(screen.getByRole('button', { name: countFrom0 ? '58' : '57' }));
+      fireEvent.press(screen.getByRole('button', { name: countFromZero ? '58' : '57' }));
 
       const spinner = screen.getByTestId('date-spinner');
       expect(spinner.props.value).toEqual(new Date(start * 1000));
@@ -197,8 +197,8 @@ describe('start date', () => {
 
       const l = midnight(2021, 1, 1);
       expect(helloworld.saveData).toHaveBeenCalledWith('timestamp', String(l - widgetShift));
-      expect(record().timestamp).toBe(l);
-      expect(record().saveToken).toBe(true);
+      expect(record().startDate).toBe(l);
+      expect(record().isTokenSaved).toBe(true);
       expect(helloworld.updateNotification).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId('date-spinner')).toBeNull();
       expect(screen.getByRole('button', { name: String(shownCount) })).toBeOnTheScreen();
@@ -211,7 +211,7 @@ describe('start date', () => {
     tap.number();
     fireEvent(screen.getByTestId('date-spinner'), 'dismiss');
     expect(screen.queryByTestId('date-spinner')).toBeNull();
-    expect(record().timestamp).toBe(daysAgo(57));
+    expect(record().startDate).toBe(daysAgo(57));
     expect(helloworld.saveData).not.toHaveBeenCalled();
   });
 });
@@ -247,7 +247,7 @@ describe('ring and number', () => {
   });
 
   test('a screen reader hears the ring by its name, with the day count as its value', async () => {
-    await seedStores('noFixing', { timestamp: daysAgo(234) });
+    await seedStores('noFixing', { startDate: daysAgo(234) });
     await renderPage();
     advance(5000);
     expect(screen.getByRole('progressbar', { name: 'Day counter' })).toHaveAccessibilityValue({
@@ -259,7 +259,7 @@ describe('ring and number', () => {
   });
 
   test('234 days: the ring fills to 34 % while the number climbs from 200 to 234', async () => {
-    await seedStores('noFixing', { timestamp: daysAgo(234) });
+    await seedStores('noFixing', { startDate: daysAgo(234) });
     await renderPage();
     advance(100);
     expect(shownNumber()).toBeGreaterThanOrEqual(200);
@@ -275,8 +275,8 @@ describe('ring and number', () => {
     ['99 days counted from 1', 100, daysAgo(99), true],
   ])(
     '%s: the ring stays empty and the number counts to %d',
-    async (_case, n, timestamp, countFrom0) => {
-      await seedStores('noFixing', { timestamp, countFrom0 });
+    async (_case, n, startDate, countFromZero) => {
+      await seedStores('noFixing', { startDate, countFromZero });
       await renderPage();
       expect(shownNumber()).toBe(0);
       for (let step = 0; step < 30; step += 1) advance(15);
@@ -294,8 +294,8 @@ describe('ring and number', () => {
     [40, 40],
   ])(
     'valueWidth %p: the stroke is %d thick and centred on the edge of the disc',
-    async (valueWidth, thickness) => {
-      await seedStores('noFixing', { valueWidth });
+    async (ringWidth, thickness) => {
+      await seedStores('noFixing', { ringWidth });
       const { UNSAFE_getAllByProps } = await renderPage();
       advance(5000);
       const diameter = 0.35 * 800;
@@ -376,9 +376,9 @@ describe('redraws', () => {
 
   test.each<[string, Partial<LoveRecord>]>([
     ['a nickname', { nickname1: 'Mai' }],
-    ['the heart shape', { typeHeart: 3 }],
-    ['the status text', { messageNotification: 'Yêu - Ai' }],
-    ['the quote switch', { isShowQuote: false }],
+    ['the heart shape', { heartShape: 3 }],
+    ['the status text', { notificationMessage: 'Yêu - Ai' }],
+    ['the quote switch', { isQuoteShown: false }],
     ['a title set to what it was', { title1: 'In Love' }],
   ])('%s changing does not redraw the page', async (_case, changes) => {
     await settledPage();
@@ -388,12 +388,12 @@ describe('redraws', () => {
 
   test.each<[string, Partial<LoveRecord>]>([
     ['the top title', { title1: 'Forever' }],
-    ['the ring colour', { WaveColor: '#5C73DB' }],
-    ['the ring width', { valueWidth: 30 }],
-    ['the disc colour', { BgrWaveColor: '#ffffff' }],
+    ['the ring colour', { ringColor: '#5C73DB' }],
+    ['the ring width', { ringWidth: 30 }],
+    ['the disc colour', { ringFill: '#ffffff' }],
     ['the font', { font: 'Roboto' }],
-    ['counting from 1', { countFrom0: true }],
-    ['the edit mode', { stateSetting: { currentState: 'noFixing', fixingColor: 'transparent' } }],
+    ['counting from 1', { countFromZero: true }],
+    ['the edit mode', { editMode: { mode: 'noFixing', outlineColor: 'transparent' } }],
   ])('%s changing redraws it', async (_case, changes) => {
     await settledPage();
     changeLove(changes);

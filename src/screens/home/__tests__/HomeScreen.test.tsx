@@ -8,7 +8,7 @@ import { capture } from '../../../platform/capture';
 import { links } from '../../../platform/links';
 import { logDebug } from '../../../platform/log';
 import { ensureWriteStoragePermission } from '../../../platform/permissions';
-import { getLoveDataInstance, type EditState, type LoveRecord } from '../../../store';
+import { EDIT_MODES, getLoveDataInstance, type EditState, type LoveRecord } from '../../../store';
 import { FIXING, freshStores, record, storedLove } from '../../../store/__tests__/storeFixture';
 import { isHolidayWindow } from '../../../timecalc';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
@@ -48,7 +48,12 @@ const daysBefore = (now: Date, n: number) =>
 function seed(mode: EditState, love: Partial<LoveRecord> = {}, now = NOW) {
   return freshStores({
     mode,
-    love: { isSelectDay: false, timestamp: daysBefore(now, 57), countFrom0: false, ...love },
+    love: {
+      isChoosingFirstDay: false,
+      startDate: daysBefore(now, 57),
+      countFromZero: false,
+      ...love,
+    },
   });
 }
 
@@ -115,7 +120,7 @@ describe('header by edit mode', () => {
     await seed('colorFixing');
     await renderHome();
     await press('Xong');
-    expect(record().stateSetting).toEqual(FIXING.noFixing);
+    expect(record().editMode).toEqual(EDIT_MODES.noFixing);
     expect(storedRecord()?.stateSetting).toEqual(FIXING.noFixing);
     expect(button('Edit menu')).toBeOnTheScreen();
     expect(queryButton('Xong')).toBeNull();
@@ -136,15 +141,15 @@ describe('navigation', () => {
 
 describe('edit menu', () => {
   test.each<[number, Partial<LoveRecord>, string[]]>([
-    [0, { isShowQuote: true }, ['Edit the content', 'Change Color', 'Change wallpaper', 'Close']],
+    [0, { isQuoteShown: true }, ['Edit the content', 'Change Color', 'Change wallpaper', 'Close']],
     [
       1,
-      { isShowQuote: true },
+      { isQuoteShown: true },
       ['Edit the content', 'Change Color', 'Change wallpaper', 'Hide Quote', 'Close'],
     ],
     [
       1,
-      { isShowQuote: false },
+      { isQuoteShown: false },
       ['Edit the content', 'Change Color', 'Change wallpaper', 'Show Quote', 'Close'],
     ],
   ])('page %i with %j offers %j', async (page, love, entries) => {
@@ -166,7 +171,7 @@ describe('edit menu', () => {
   });
 
   test('"Hide Quote" on a record without the flag stores false', async () => {
-    await seed('noFixing', { isShowQuote: undefined });
+    await seed('noFixing', { isQuoteShown: undefined });
     await renderHome();
     pagerPage.set(1);
     await press('Edit menu');
@@ -179,7 +184,7 @@ describe('"more"', () => {
   test.each([0, 1])(
     'on page %i rebuilds and stores the anniversary list, also in an edit mode',
     async (page) => {
-      await seed('contentFixing', { arrayEvent: [] });
+      await seed('contentFixing', { anniversaries: [] });
       await renderHome();
       pagerPage.set(page);
       await press('more');
@@ -382,16 +387,16 @@ describe('round-hundred hearts', () => {
     [200, false, true],
     // Counting from 1: 99 calendar days make the 100th day.
     [99, true, true],
-  ])('%i days back (countFrom0 %s): hearts %s', async (days, countFrom0, expected) => {
-    await seed('noFixing', { timestamp: daysBefore(NOW, days), countFrom0 });
+  ])('%i days back (countFrom0 %s): hearts %s', async (days, countFromZero, expected) => {
+    await seed('noFixing', { startDate: daysBefore(NOW, days), countFromZero });
     expect((await heartsAfterATick()) > 0).toBe(expected);
   });
 
   test('the check is made once: a start date changed later keeps the hearts going', async () => {
-    await seed('noFixing', { timestamp: daysBefore(NOW, 100) });
+    await seed('noFixing', { startDate: daysBefore(NOW, 100) });
     await renderHome();
     await act(async () => {
-      getLoveDataInstance().updateLove({ ...record(), timestamp: daysBefore(NOW, 57) });
+      getLoveDataInstance().updateLove({ ...record(), startDate: daysBefore(NOW, 57) });
     });
     fireEvent(screen.getByTestId('floatingHearts', hidden), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 824 } },
@@ -401,7 +406,7 @@ describe('round-hundred hearts', () => {
   });
 
   test('no new pair rises while another screen is in front, and they go on once it is back', async () => {
-    await seed('noFixing', { timestamp: daysBefore(NOW, 100) });
+    await seed('noFixing', { startDate: daysBefore(NOW, 100) });
     await heartsAfterATick();
     const ids = () => new Set(hearts().map((heart) => heart.props.testID as string));
     const before = ids();

@@ -27,7 +27,7 @@ function page(props: LoveClockPageProps = {}) {
 }
 
 async function renderPage(love: Partial<LoveRecord> = {}, props: LoveClockPageProps = {}) {
-  await seedStores('noFixing', { timestamp: START, ...love });
+  await seedStores('noFixing', { startDate: START, ...love });
   render(page(props));
   await flush();
 }
@@ -99,9 +99,9 @@ describe('tiles and date line', () => {
       'vi',
       ['1 Năm', '2 Tháng', '2 Tuần', '0 Ngày'],
     ],
-  ])('%s', async (_case, timestamp, language, expected) => {
+  ])('%s', async (_case, startDate, language, expected) => {
     setLanguage(language);
-    await renderPage({ timestamp });
+    await renderPage({ startDate });
     expect(tiles()).toEqual(expected);
   });
 });
@@ -155,7 +155,7 @@ describe('clock', () => {
     await renderPage();
     advance(1000);
     // A start-date change made elsewhere in the same minute; the tiles follow it at once.
-    changeLove({ timestamp: midnight(2021, 3, 14) });
+    changeLove({ startDate: midnight(2021, 3, 14) });
     expect(tiles()).toEqual(['0 Year', '0 Month', '0 Week', '1 Day']);
     advance(1000);
     expect(screen.getByText('10:20:32')).toBeOnTheScreen();
@@ -176,23 +176,23 @@ describe('status box', () => {
   test.each<[string, Partial<LoveRecord>, string[] | null]>([
     [
       'a quote',
-      { isShowQuote: true, messageNotification: 'Yêu là thương - Ai đó' },
+      { isQuoteShown: true, notificationMessage: 'Yêu là thương - Ai đó' },
       [' kovari status :', 'Yêu là thương - Ai đó'],
     ],
     [
       'the empty status of a new record',
-      { isShowQuote: true, messageNotification: '' },
+      { isQuoteShown: true, notificationMessage: '' },
       [' kovari status :', ''],
     ],
     [
       'no status after a failed fetch',
-      { isShowQuote: true, messageNotification: undefined },
+      { isQuoteShown: true, notificationMessage: undefined },
       [' ', ''],
     ],
-    ['the box switched off', { isShowQuote: false, messageNotification: 'Yêu - Ai' }, null],
+    ['the box switched off', { isQuoteShown: false, notificationMessage: 'Yêu - Ai' }, null],
     [
       'a record without the switch',
-      { isShowQuote: undefined, messageNotification: 'Yêu - Ai' },
+      { isQuoteShown: undefined, notificationMessage: 'Yêu - Ai' },
       null,
     ],
   ])('%s', async (_case, love, texts) => {
@@ -212,18 +212,18 @@ describe('status box', () => {
   test.each([
     ['a quote', 'Yêu là thương - Ai đó'],
     ['the empty status', ''],
-  ])('a long press copies %s and says so', async (_case, messageNotification) => {
-    await renderPage({ isShowQuote: true, messageNotification });
+  ])('a long press copies %s and says so', async (_case, notificationMessage) => {
+    await renderPage({ isQuoteShown: true, notificationMessage });
     fireEvent(statusBox()!, 'longPress');
     await flush();
-    expect(clipboard.setText).toHaveBeenCalledWith(messageNotification);
+    expect(clipboard.setText).toHaveBeenCalledWith(notificationMessage);
     expect(screen.getByText(COPIED)).toBeOnTheScreen();
   });
 
   test('a plain tap copies nothing, nor does a long press without a status', async () => {
-    await renderPage({ isShowQuote: true, messageNotification: 'Yêu - Ai' });
+    await renderPage({ isQuoteShown: true, notificationMessage: 'Yêu - Ai' });
     fireEvent.press(statusBox()!);
-    changeLove({ messageNotification: undefined });
+    changeLove({ notificationMessage: undefined });
     fireEvent(statusBox()!, 'longPress');
     await flush();
     expect(clipboard.setText).not.toHaveBeenCalled();
@@ -232,15 +232,15 @@ describe('status box', () => {
 
   test('a refused copy shows no toast', async () => {
     jest.mocked(clipboard.setText).mockImplementation(() => Promise.reject(new Error('denied')));
-    await renderPage({ isShowQuote: true, messageNotification: 'Yêu - Ai' });
+    await renderPage({ isQuoteShown: true, notificationMessage: 'Yêu - Ai' });
     fireEvent(statusBox()!, 'longPress');
     await flush();
     expect(screen.queryByText(COPIED)).toBeNull();
   });
 
   test('switching the box on shows it by the next tick', async () => {
-    await renderPage({ isShowQuote: false });
-    changeLove({ isShowQuote: true });
+    await renderPage({ isQuoteShown: false });
+    changeLove({ isQuoteShown: true });
     expect(statusBox()).toBeNull();
     advance(1000);
     expect(statusBox()).not.toBeNull();
@@ -253,13 +253,13 @@ describe('redraws', () => {
   test.each<[string, boolean, Partial<LoveRecord>]>([
     ['a nickname', false, { nickname1: 'Mai' }],
     ['the top title', false, { title1: 'Forever' }],
-    ['the quote switch', false, { isShowQuote: false }],
-    ['the status text', true, { messageNotification: 'Yêu - Ai' }],
-    ['the colour', true, { WaveColor: '#5C73DB' }],
+    ['the quote switch', false, { isQuoteShown: false }],
+    ['the status text', true, { notificationMessage: 'Yêu - Ai' }],
+    ['the colour', true, { ringColor: '#5C73DB' }],
     ['the font', true, { font: 'Roboto' }],
-    ['the start date', true, { timestamp: midnight(2020, 2, 1) }],
+    ['the start date', true, { startDate: midnight(2020, 2, 1) }],
   ])('%s changing between ticks: redraws %s', async (_case, redraws, changes) => {
-    await seedStores('noFixing', { timestamp: START });
+    await seedStores('noFixing', { startDate: START });
     render(
       <Profiler id="clock" onRender={onRender}>
         <LoveClockPage />

@@ -23,9 +23,9 @@ test.each([
 });
 
 test.each<[Partial<LoveRecord>, string]>([
-  [{ isShowQuote: true }, 'hideQuote'],
-  [{ isShowQuote: undefined }, 'hideQuote'],
-  [{ isShowQuote: false }, 'showQuote'],
+  [{ isQuoteShown: true }, 'hideQuote'],
+  [{ isQuoteShown: undefined }, 'hideQuote'],
+  [{ isQuoteShown: false }, 'showQuote'],
 ])('the clock page menu of %j offers %s before "Close"', async (changes, entry) => {
   const { record } = await writer(changes);
   expect(mainMenuOptions('MainActionSheet2', record)).toEqual([
@@ -50,38 +50,32 @@ describe('mainMenuOutcome', () => {
       'MainActionSheet',
       0,
       {},
-      { stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' } },
+      { editMode: { mode: 'contentFixing', outlineColor: '#ccc' } },
       'none',
     ],
-    [
-      'MainActionSheet',
-      1,
-      {},
-      { stateSetting: { currentState: 'colorFixing', fixingColor: '#ccc' } },
-      'none',
-    ],
+    ['MainActionSheet', 1, {}, { editMode: { mode: 'colorFixing', outlineColor: '#ccc' } }, 'none'],
     ['MainActionSheet', 2, {}, null, 'openThemeModal'],
-    ['MainActionSheet', 3, { isShowQuote: true }, null, 'none'],
+    ['MainActionSheet', 3, { isQuoteShown: true }, null, 'none'],
     [
       'MainActionSheet2',
       0,
       {},
-      { stateSetting: { currentState: 'contentFixing', fixingColor: '#ccc' } },
+      { editMode: { mode: 'contentFixing', outlineColor: '#ccc' } },
       'none',
     ],
     [
       'MainActionSheet2',
       1,
       {},
-      { stateSetting: { currentState: 'colorFixing', fixingColor: '#ccc' } },
+      { editMode: { mode: 'colorFixing', outlineColor: '#ccc' } },
       'none',
     ],
     ['MainActionSheet2', 2, {}, null, 'openThemeModal'],
-    ['MainActionSheet2', 3, { isShowQuote: true }, { isShowQuote: false }, 'none'],
-    ['MainActionSheet2', 3, { isShowQuote: undefined }, { isShowQuote: false }, 'none'],
-    ['MainActionSheet2', 3, { isShowQuote: false }, { isShowQuote: true }, 'none'],
-    ['MainActionSheet2', 4, { isShowQuote: undefined }, null, 'none'],
-    ['MainActionSheet2', 4, { isShowQuote: false }, null, 'none'],
+    ['MainActionSheet2', 3, { isQuoteShown: true }, { isQuoteShown: false }, 'none'],
+    ['MainActionSheet2', 3, { isQuoteShown: undefined }, { isQuoteShown: false }, 'none'],
+    ['MainActionSheet2', 3, { isQuoteShown: false }, { isQuoteShown: true }, 'none'],
+    ['MainActionSheet2', 4, { isQuoteShown: undefined }, null, 'none'],
+    ['MainActionSheet2', 4, { isQuoteShown: false }, null, 'none'],
   ])('%s entry %i on %j: changes %j, asks for %s', async (menu, index, before, after, outcome) => {
     const { record, updateLove } = await writer(before);
     const untouched = { ...record };
@@ -92,8 +86,8 @@ describe('mainMenuOutcome', () => {
     } else {
       expect(updateLove).toHaveBeenCalledTimes(1);
       expect(updateLove).toHaveBeenCalledWith(record);
-      const { timeChangeShowPass: _stamp, ...changed } = record;
-      const { timeChangeShowPass: _was, ...was } = untouched;
+      const { changedAt: _stamp, ...changed } = record;
+      const { changedAt: _was, ...was } = untouched;
       expect(changed).toEqual({ ...was, ...after });
     }
   });
@@ -109,17 +103,17 @@ describe('openMore', () => {
   ])('on page %i rebuilds the anniversary list and opens the %s', async (page, list) => {
     const start = Math.floor(new Date(2021, 0, 17).getTime() / 1000);
     const { record, updateLove } = await writer({
-      timestamp: start,
-      countFrom0: false,
-      arrayEvent: [],
+      startDate: start,
+      countFromZero: false,
+      anniversaries: [],
     });
     expect(openMore(page)).toBe(list);
     expect(updateLove).toHaveBeenCalledTimes(1);
     expect(updateLove).toHaveBeenCalledWith(record);
     // 57 days in: the 100-day mark is the list's first entry, on 27 April 2021.
-    expect(record.arrayEvent?.[0]).toMatchObject({
-      number: '100 Days',
-      dateStr: '27/04/2021 - Tue',
+    expect(record.anniversaries?.[0]).toMatchObject({
+      name: '100 Days',
+      dateText: '27/04/2021 - Tue',
     });
   });
 });

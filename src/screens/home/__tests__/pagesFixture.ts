@@ -24,9 +24,9 @@ export async function seedStores(
   return freshStores({
     mode,
     love: {
-      isSelectDay: false,
-      timestamp: daysAgo(57),
-      countFrom0: false,
+      isChoosingFirstDay: false,
+      startDate: daysAgo(57),
+      countFromZero: false,
       title1: 'In Love',
       title2: 'Days',
       ...love,

@@ -9,12 +9,12 @@ import { localNotifications } from '../../../platform/notifications';
 import {
   getLoveDataInstance,
   LOVE_DATA_KEY,
-  newLoveRecord,
+  newStoredLoveRecord,
   RecordStore,
   STORY_DATA_KEY,
   STORY_DATA_KEY2,
   TOKEN_KEY,
-  type LoveRecord,
+  type StoredLoveRecord,
 } from '../../../store';
 import { setLanguage } from '../../../store/i18n';
 import { QUOTE_FETCH_DELAY_MS, useStartupTasks } from '../useStartupTasks';
@@ -32,13 +32,20 @@ jest.mock('../../../net/quotes', () => ({
 const NOW = new Date('2024-06-01T08:00:00Z');
 const NOW_SECONDS = NOW.getTime() / 1000;
 
-async function startWith(fields: Partial<LoveRecord>, without: (keyof LoveRecord)[] = []) {
-  const record: Partial<LoveRecord> = { ...newLoveRecord(), isSelectDay: false, ...fields };
+async function startWith(
+  fields: Partial<StoredLoveRecord>,
+  without: (keyof StoredLoveRecord)[] = [],
+) {
+  const record: Partial<StoredLoveRecord> = {
+    ...newStoredLoveRecord(),
+    isSelectDay: false,
+    ...fields,
+  };
   for (const field of without) delete record[field];
   memory.putJson(LOVE_DATA_KEY, [record]);
   await getLoveDataInstance().loaded;
 }
-const stored = () => (memory.json(LOVE_DATA_KEY) as LoveRecord[])[0] as LoveRecord;
+const stored = () => (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[])[0] as StoredLoveRecord;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -71,7 +78,7 @@ test('a record of an earlier version: each step once, in order, the quotes 2000 
   ]);
   const writes: string[] = [];
   memory.kv.setItem.mockImplementation(async (key: string, value: string) => {
-    const [record] = key === LOVE_DATA_KEY ? (JSON.parse(value) as LoveRecord[]) : [];
+    const [record] = key === LOVE_DATA_KEY ? (JSON.parse(value) as StoredLoveRecord[]) : [];
     writes.push(
       record
         ? `${key} ${record.arrayEvent?.length ?? 0} ${record.version26} ${record.lastOpen === NOW_SECONDS} ${record.isShowNotifi}`

@@ -9,24 +9,24 @@ import { HeartPulse } from './HeartPulse';
 export const HEART_SIZE = 35;
 
 type HeartBeatProps = {
-  typeHeart: number;
-  fixingColor: string;
-  currentState: EditState;
+  heartShape: number;
+  outlineColor: string;
+  mode: EditState;
   /** Called for a tap in "contentFixing"; taps in the other modes are ignored. */
   onPress: () => void;
 };
 
-function HeartBeatView({ typeHeart, fixingColor, currentState, onPress }: HeartBeatProps) {
-  const isEditable = currentState === 'contentFixing';
+function HeartBeatView({ heartShape, outlineColor, mode, onPress }: HeartBeatProps) {
+  const isEditable = mode === 'contentFixing';
   return (
     <Pressable
       accessibilityRole={isEditable ? 'button' : 'image'}
       accessibilityLabel={translate('a11yHeart')}
       disabled={!isEditable}
       onPress={onPress}
-      style={[styles.box, { backgroundColor: isEditable ? fixingColor : 'transparent' }]}
+      style={[styles.box, { backgroundColor: isEditable ? outlineColor : 'transparent' }]}
     >
-      <HeartPulse source={heartImage(typeHeart)} style={styles.heart} />
+      <HeartPulse source={heartImage(heartShape)} style={styles.heart} />
     </Pressable>
   );
 }

@@ -26,8 +26,8 @@ export type PartnerAvatarProps = {
   yearColor: string;
   nickname: string;
   nicknameColor: string;
-  fixingColor: string;
-  currentState: EditState;
+  outlineColor: string;
+  mode: EditState;
   onPressAvatar: () => void;
   onLongPressAvatar: () => void;
   onPressNickname: () => void;
@@ -47,14 +47,14 @@ function PartnerAvatarView({
   yearColor,
   nickname,
   nicknameColor,
-  fixingColor,
-  currentState,
+  outlineColor,
+  mode,
   onPressAvatar,
   onLongPressAvatar,
   onPressNickname,
 }: PartnerAvatarProps) {
   const uri = avatarUri(avatar);
-  const isEditing = currentState !== 'noFixing';
+  const isEditing = mode !== 'noFixing';
   // The nickname has the partner's column, less its chip's padding.
   const [columnWidth, setColumnWidth] = useState<number | undefined>(undefined);
   const handleLayout = (event: LayoutChangeEvent) => setColumnWidth(event.nativeEvent.layout.width);
@@ -86,7 +86,7 @@ function PartnerAvatarView({
         accessibilityRole={isEditing ? 'button' : 'text'}
         tabIndex={isEditing ? 0 : -1}
         onPress={onPressNickname}
-        style={[styles.nicknameBox, { backgroundColor: fixingColor }]}
+        style={[styles.nicknameBox, { backgroundColor: outlineColor }]}
       >
         <FitText
           testID={`nickname-${partner}`}
@@ -104,7 +104,7 @@ function PartnerAvatarView({
 const sameAvatar = (a: AvatarSource, b: AvatarSource) => a === b || avatarUri(a) === avatarUri(b);
 
 /**
- * Redraws only for what it shows. The mode-dependent look follows `fixingColor`, which changes
+ * Redraws only for what it shows. The mode-dependent look follows `outlineColor`, which changes
  * with every change of mode, and the callbacks are expected to be stable.
  */
 export function arePartnerAvatarPropsEqual(
@@ -117,7 +117,7 @@ export function arePartnerAvatarPropsEqual(
     sameAvatar(prev.avatar, next.avatar) &&
     prev.nicknameColor === next.nicknameColor &&
     prev.nickname === next.nickname &&
-    prev.fixingColor === next.fixingColor &&
+    prev.outlineColor === next.outlineColor &&
     prev.birthday === next.birthday &&
     prev.yearColor === next.yearColor
   );

@@ -15,12 +15,12 @@ export type PartnerBadgesProps = {
   font: string;
   /** Birth date, a Timestamp (seconds). */
   birthday: number;
-  /** `isMale` for partner 1, `isFemale` for partner 2. */
+  /** `genderFlag1` for partner 1, `genderFlag2` for partner 2. */
   genderFlag: boolean;
   zodiacText: string;
   zodiacColor: string;
   yearColor: string;
-  currentState: EditState;
+  mode: EditState;
   onPressAge: () => void;
   onPressZodiac: () => void;
 };
@@ -33,12 +33,12 @@ function PartnerBadgesView({
   zodiacText,
   zodiacColor,
   yearColor,
-  currentState,
+  mode,
   onPressAge,
   onPressZodiac,
 }: PartnerBadgesProps) {
-  const isMale = showsMaleSymbol(partner, genderFlag);
-  const isEditing = currentState !== 'noFixing';
+  const genderFlag1 = showsMaleSymbol(partner, genderFlag);
+  const isEditing = mode !== 'noFixing';
   // Out of the edit modes the chips are plain texts, out of the tab order; as buttons their
   // names leave the gender symbol's glyph out.
   const chip = isEditing
@@ -56,7 +56,7 @@ function PartnerBadgesView({
       >
         <Ionicons
           testID={`gender-${partner}`}
-          name={isMale ? 'male' : 'female'}
+          name={genderFlag1 ? 'male' : 'female'}
           size={GENDER_ICON_SIZE}
           color={colors.white}
           style={styles.icon}
@@ -88,7 +88,7 @@ export function arePartnerBadgesPropsEqual(
     prev.zodiacText === next.zodiacText &&
     prev.birthday === next.birthday &&
     prev.zodiacColor === next.zodiacColor &&
-    prev.currentState === next.currentState &&
+    prev.mode === next.mode &&
     prev.yearColor === next.yearColor &&
     prev.genderFlag === next.genderFlag
   );

@@ -24,8 +24,8 @@ function PartnerColumnView({ partner, onElement }: PartnerColumnProps) {
   const fields = PARTNER_FIELDS[partner];
   // Plain values only, so that a change elsewhere in the records leaves the column alone.
   const font = useLove((r) => r.font);
-  const currentState = useLove((r) => r.stateSetting.currentState);
-  const fixingColor = useLove((r) => r.stateSetting.fixingColor);
+  const mode = useLove((r) => r.editMode.mode);
+  const outlineColor = useLove((r) => r.editMode.outlineColor);
   const nickname = useLove((r) => r[fields.nickname]);
   const avatar = useLove((r) => r[fields.avatar]);
   const birthday = useLove((r) => r[fields.birthday]);
@@ -63,8 +63,8 @@ function PartnerColumnView({ partner, onElement }: PartnerColumnProps) {
         yearColor={yearColor}
         nickname={nickname}
         nicknameColor={nicknameColor}
-        fixingColor={fixingColor}
-        currentState={currentState}
+        outlineColor={outlineColor}
+        mode={mode}
         onPressAvatar={handleAvatarPress}
         onLongPressAvatar={handleAvatarLongPress}
         onPressNickname={handleNicknamePress}
@@ -77,7 +77,7 @@ function PartnerColumnView({ partner, onElement }: PartnerColumnProps) {
         zodiacText={zodiacText}
         zodiacColor={zodiacColor}
         yearColor={yearColor}
-        currentState={currentState}
+        mode={mode}
         onPressAge={handleAgePress}
         onPressZodiac={handleZodiacPress}
       />

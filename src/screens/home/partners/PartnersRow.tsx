@@ -41,13 +41,13 @@ const pickerStart = (birthday: number) =>
 export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
   // The columns draw in the couple's font.
   useFontFamily(useLove((r) => r.font));
-  const typeHeart = useLove((r) => r.typeHeart);
-  const currentState = useLove((r) => r.stateSetting.currentState);
-  const fixingColor = useLove((r) => r.stateSetting.fixingColor);
+  const heartShape = useLove((r) => r.heartShape);
+  const mode = useLove((r) => r.editMode.mode);
+  const outlineColor = useLove((r) => r.editMode.outlineColor);
   const nickname1 = useLove((r) => r.nickname1);
   const nickname2 = useLove((r) => r.nickname2);
-  const timestamp1 = useLove((r) => r.timestamp1);
-  const timestamp2 = useLove((r) => r.timestamp2);
+  const birthday1 = useLove((r) => r.birthday1);
+  const birthday2 = useLove((r) => r.birthday2);
 
   const [changeName1, setChangeName1] = useState(false);
   const [changeName2, setChangeName2] = useState(false);
@@ -92,13 +92,13 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
   // The mode is read from the record at the moment of the touch, never from a past redraw.
   const handleElement = useCallback(
     (partner: Partner, element: PartnerElement) => {
-      const mode = getLoveDataInstance().getDataLove().stateSetting.currentState;
-      perform(partnerAction(mode, element, partner), partner);
+      const now = getLoveDataInstance().getDataLove().editMode.mode;
+      perform(partnerAction(now, element, partner), partner);
     },
     [perform],
   );
   const handleHeart = useCallback(() => {
-    if (!isHeartEditable(getLoveDataInstance().getDataLove().stateSetting.currentState)) return;
+    if (!isHeartEditable(getLoveDataInstance().getDataLove().editMode.mode)) return;
     setIsHeartDialogVisible(true);
     openHeart();
   }, [openHeart]);
@@ -129,9 +129,9 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
       </View>
       <View style={styles.heart}>
         <HeartBeat
-          typeHeart={typeHeart}
-          fixingColor={fixingColor}
-          currentState={currentState}
+          heartShape={heartShape}
+          outlineColor={outlineColor}
+          mode={mode}
           onPress={handleHeart}
         />
       </View>
@@ -162,14 +162,14 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
       />
       <DatePicker
         isVisible={isDateTimePickerVisible1}
-        value={pickerStart(timestamp1)}
+        value={pickerStart(birthday1)}
         maximumDate={today}
         onConfirm={handleBirthday1Picked}
         onCancel={() => setIsDateTimePickerVisible1(false)}
       />
       <DatePicker
         isVisible={isDateTimePickerVisible2}
-        value={pickerStart(timestamp2)}
+        value={pickerStart(birthday2)}
         maximumDate={today}
         onConfirm={handleBirthday2Picked}
         onCancel={() => setIsDateTimePickerVisible2(false)}

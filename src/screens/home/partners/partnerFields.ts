@@ -48,7 +48,7 @@ export function zodiacColorOf(record: ColorRecord, partner: Partner): string {
   return isColor(value) ? value : defaults[field];
 }
 
-/** Whether the age chip shows the male symbol: partner 1 by `isMale`, partner 2 unless `isFemale`. */
+/** Whether the age chip shows the male symbol: partner 1 by `genderFlag1`, partner 2 unless `genderFlag2`. */
 export function showsMaleSymbol(partner: Partner, genderFlag: boolean): boolean {
   return partner === 1 ? genderFlag : !genderFlag;
 }

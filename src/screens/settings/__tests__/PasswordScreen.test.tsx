@@ -104,7 +104,7 @@ describe('setting a PIN', () => {
     await enter('2222');
     keys('2223');
     await advance(CONFIRM_STEP_MS);
-    expect(record().password).toBe(old);
+    expect(record().pin).toBe(old);
 
     keys('2222');
     await advance(CONFIRM_STEP_MS);
@@ -168,13 +168,13 @@ describe('leaving', () => {
     ['the previous PIN', { isShowPass: true, password: protectPin('5555') }],
   ])('back during the confirmation keeps %s', async (_case, fields) => {
     await openPinScreen(fields);
-    const before = record().password;
+    const before = record().pin;
     await enter('1212');
     keys('12');
     await press('Back');
     await advance(CONFIRM_STEP_MS * 5);
     expect(currentRoute()).toBe('SettingScreen');
-    expect(record().password).toBe(before);
+    expect(record().pin).toBe(before);
     expect(loveWrites()).toBe(0);
   });
 

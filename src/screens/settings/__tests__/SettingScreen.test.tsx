@@ -12,6 +12,7 @@ import {
   LANGUAGE_KEY,
   LoveDataManager,
   type LoveRecord,
+  type StoredLoveRecord,
 } from '../../../store';
 import { getLanguage } from '../../../store/i18n';
 import { FONT_LIST } from '../../../widgets';
@@ -100,9 +101,9 @@ describe('rows', () => {
   test('a record without the optional flags shows every switch off', async () => {
     const old: Partial<LoveRecord> = {};
     await seed(old);
-    delete record().isShowQuote;
-    delete record().isShowNotifi;
-    delete record().isShowLockScreen;
+    delete record().isQuoteShown;
+    delete record().isNotificationBarOn;
+    delete record().isLockScreenOn;
     await renderSettings();
     for (const name of ['Show Quote', 'Open Lock', 'Show notification bar', 'Set Password']) {
       expect(isOn(name)).toBe(false);
@@ -159,7 +160,7 @@ describe('switches', () => {
     expect(isOn('Show notification bar')).toBe(false);
   });
 
-  test.each<[string, keyof LoveRecord, Partial<LoveRecord>, unknown[][], unknown]>([
+  test.each<[string, keyof StoredLoveRecord, Partial<StoredLoveRecord>, unknown[][], unknown]>([
     ['Show Quote', 'isShowQuote', { isShowQuote: false }, [], true],
     ['Show Quote', 'isShowQuote', { isShowQuote: true }, [], false],
     ['Show notification bar', 'isShowNotifi', {}, [['startServiceNotification']], true],

@@ -5,7 +5,7 @@ import { memory } from '../../../platform/kv/testDouble';
 import { LOVE_DATA_KEY } from '../../../store/constants';
 import { setLanguage } from '../../../store/i18n';
 import { getLoveDataInstance, LoveDataManager } from '../../../store/LoveDataManager';
-import type { LoveRecord } from '../../../store/loveRecord';
+import type { StoredLoveRecord } from '../../../store/loveRecord';
 import { listForm, nodeProtected } from '../../../store/__tests__/pinForms';
 import { ToastHost } from '../../../widgets';
 import { VerifyPasswordScreen } from '../VerifyPasswordScreen';
@@ -29,7 +29,7 @@ async function lockWith(password: unknown) {
 }
 
 const tap = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const stored = () => (memory.json(LOVE_DATA_KEY) as LoveRecord[] | undefined)?.[0];
+const stored = () => (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[] | undefined)?.[0];
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -75,7 +75,7 @@ test.each([
   for (const step of steps) tap(step);
   await act(() => jest.runAllTimersAsync());
   expect(parent.showView).not.toHaveBeenCalled();
-  expect(getLoveDataInstance().getDataLove().password).toEqual({});
+  expect(getLoveDataInstance().getDataLove().pin).toEqual({});
   expect(screen.queryByText(/Are you sure\?/)).toBeNull();
 });
 

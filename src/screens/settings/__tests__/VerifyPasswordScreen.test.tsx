@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { RootHandle } from '../../navigation';
 import { LOVE_DATA_KEY } from '../../../store/constants';
 import { getLoveDataInstance, LoveDataManager } from '../../../store/LoveDataManager';
-import type { LoveRecord } from '../../../store/loveRecord';
+import type { LoveRecord, StoredLoveRecord } from '../../../store/loveRecord';
 import { verifyPin } from '../../../store/pin';
 import { memory } from '../../../platform/kv/testDouble';
 import { listForm, nodeProtected } from '../../../store/__tests__/pinForms';
@@ -14,12 +14,12 @@ const FAIL = 'Enter the PIN code fail';
 
 let parent: { startApp: jest.Mock; showView: jest.Mock<void, Parameters<RootHandle['showView']>> };
 
-async function lockWith(password: LoveRecord['password']) {
+async function lockWith(pin: LoveRecord['pin']) {
   const store = getLoveDataInstance();
   await store.loaded;
   const record = store.getDataLove();
-  record.password = password;
-  record.isShowPass = true;
+  record.pin = pin;
+  record.isPinOn = true;
   store.updateLove(record);
   memory.kv.setItem.mockClear();
   parent = { startApp: jest.fn(), showView: jest.fn() };
@@ -41,7 +41,7 @@ const press = (keys: string) => {
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 // The boxes are one picture to a screen reader, named by how many digits are in.
 const boxes = (filled: number) => screen.getByRole('img', { name: `PIN entry: ${filled}/4` });
-const password = () => getLoveDataInstance().getDataLove().password;
+const pin = () => getLoveDataInstance().getDataLove().pin;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -101,11 +101,11 @@ test('the list form of older versions opens, and is then kept only in the protec
   wait(200);
 
   expect(parent.showView.mock.calls).toEqual([['main']]);
-  const now = password();
+  const now = pin();
   expect(typeof now).toBe('string');
   expect(now).toMatch(/^pbkdf2-sha256\$/);
   expect(verifyPin(now, '4321')).toBe(true);
-  const stored = (memory.json(LOVE_DATA_KEY) as LoveRecord[])[0];
+  const stored = (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[])[0];
   expect(stored?.password).toBe(now);
   expect(memory.values.get(LOVE_DATA_KEY)).not.toContain('passItem');
 });
@@ -115,7 +115,7 @@ test('a wrong PIN against the list form keeps the list', async () => {
   press('4312');
   wait(200);
   expect(screen.getByText(FAIL)).toBeOnTheScreen();
-  expect(password()).toEqual(listForm('4321'));
+  expect(pin()).toEqual(listForm('4321'));
   expect(memory.kv.setItem).not.toHaveBeenCalled();
 });
 

@@ -15,8 +15,9 @@ import {
   getLoveDataInstance,
   LOVE_DATA_KEY,
   LoveDataManager,
-  newLoveRecord,
+  newStoredLoveRecord,
   type LoveRecord,
+  type StoredLoveRecord,
 } from '../../../store';
 import { setLanguage } from '../../../store/i18n';
 import { ToastHost } from '../../../widgets';
@@ -29,14 +30,14 @@ import { SettingScreen } from '../SettingScreen';
 export const START = new Date(2021, 1, 1).getTime() / 1000;
 
 /** Fresh love and colour stores in English, the love record stored with `fields`. */
-export async function seed(fields: Partial<LoveRecord> = {}): Promise<void> {
+export async function seed(fields: Partial<StoredLoveRecord> = {}): Promise<void> {
   setLanguage('en');
   memory.reset();
   LoveDataManager.resetForTests();
   ColorManager.resetForTests();
   memory.putJson(LOVE_DATA_KEY, [
     {
-      ...newLoveRecord(),
+      ...newStoredLoveRecord(),
       isSelectDay: false,
       timestamp: START,
       stateSetting: { currentState: 'noFixing', fixingColor: 'transparent' },
@@ -49,8 +50,8 @@ export async function seed(fields: Partial<LoveRecord> = {}): Promise<void> {
 }
 
 export const record = (): LoveRecord => getLoveDataInstance().getDataLove();
-export const storedLove = (): LoveRecord | undefined =>
-  (memory.json(LOVE_DATA_KEY) as LoveRecord[] | undefined)?.[0];
+export const storedLove = (): StoredLoveRecord | undefined =>
+  (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[] | undefined)?.[0];
 /** How often the love record was written since the seed. */
 export const loveWrites = () => memory.writtenKeys().filter((key) => key === LOVE_DATA_KEY).length;
 

@@ -112,8 +112,8 @@ describe('the heart between them', () => {
     [11, 11],
     [12, 0],
     [-1, 0],
-  ])('typeHeart %i draws heart picture %i', async (typeHeart, picture) => {
-    await seedStores('noFixing', { typeHeart });
+  ])('typeHeart %i draws heart picture %i', async (heartShape, picture) => {
+    await seedStores('noFixing', { heartShape });
     render(<PartnersRow />);
     expect(screen.getByTestId('heart-pulse').props.source).toBe(icons.iconHeart[picture]);
   });
@@ -198,8 +198,8 @@ describe('avatar', () => {
   test('without a stored picture the default one shows, and the ring still shows the birthday progress', async () => {
     // 14 June 1990: the birthday was yesterday, so the ring is all but empty; today's is full.
     await seedStores('noFixing', {
-      timestamp1: Math.floor(new Date(1990, 5, 14).getTime() / 1000),
-      timestamp2: Math.floor(new Date(1990, 5, 15).getTime() / 1000),
+      birthday1: Math.floor(new Date(1990, 5, 14).getTime() / 1000),
+      birthday2: Math.floor(new Date(1990, 5, 15).getTime() / 1000),
     });
     renderRow();
     expect(shownPicture(1)).toBe(icons.avatar);
@@ -248,15 +248,15 @@ describe('gender symbol and badge menu', () => {
     [false, true, ['female', 'female']],
     [true, false, ['male', 'male']],
     [false, false, ['female', 'male']],
-  ])('isMale %s, isFemale %s show %j', async (isMale, isFemale, shown) => {
-    await seedStores('noFixing', { isMale, isFemale });
+  ])('isMale %s, isFemale %s show %j', async (genderFlag1, genderFlag2, shown) => {
+    await seedStores('noFixing', { genderFlag1, genderFlag2 });
     renderRow();
     expect(symbols()).toEqual(shown);
   });
 
   test.each([
-    [1, 'isMale', ['female', 'female']],
-    [2, 'isFemale', ['male', 'male']],
+    [1, 'genderFlag1', ['female', 'female']],
+    [2, 'genderFlag2', ['male', 'male']],
   ] as const)('"Change gender" on partner %i flips %s', async (partner, field, shown) => {
     await seedStores('contentFixing');
     renderRow();
@@ -273,7 +273,7 @@ describe('gender symbol and badge menu', () => {
     renderRow();
     touch.ageChip(1);
     fireEvent.press(screen.getByRole('menuitem', { name: 'Close' }));
-    expect(record()).toMatchObject({ isMale: true, isFemale: true });
+    expect(record()).toMatchObject({ genderFlag1: true, genderFlag2: true });
     expect(nativeDatePicker.open).not.toHaveBeenCalled();
   });
 });
@@ -297,7 +297,7 @@ describe('nickname dialog', () => {
       await seedStores('contentFixing');
       await submit(partner, typed);
       expect(record()[field]).toBe(kept);
-      expect(record().saveToken).toBe(true);
+      expect(record().isTokenSaved).toBe(true);
       expect(saveData.mock.calls).toEqual([[key, kept]]);
       expect(updateNotification).toHaveBeenCalledTimes(1);
       // Saved with the token: the push token is looked for to re-register.
@@ -308,7 +308,7 @@ describe('nickname dialog', () => {
   test.each(['', '   '])('Ok on %j stores nothing and closes', async (typed) => {
     await seedStores('contentFixing');
     await submit(1, typed);
-    expect(record()).toMatchObject({ nickname1: 'Minh', saveToken: false });
+    expect(record()).toMatchObject({ nickname1: 'Minh', isTokenSaved: false });
     expect(saveData).not.toHaveBeenCalled();
     expect(updateNotification).not.toHaveBeenCalled();
     await settleDialogs();
@@ -345,11 +345,11 @@ describe('birthday picker', () => {
     setLanguage('vi');
     const picked = new Date(1996, 7, 1, 9, 30, 15, 750);
     await pickBirthday(1, picked, 'Ngày sinh');
-    expect(record().timestamp1).toBe(Math.floor(picked.getTime() / 1000));
-    expect(record().zodiacSigns1).toBe('♌ Sư Tử');
-    expect(record().saveToken).toBe(true);
+    expect(record().birthday1).toBe(Math.floor(picked.getTime() / 1000));
+    expect(record().zodiacSign1).toBe('♌ Sư Tử');
+    expect(record().isTokenSaved).toBe(true);
     // The other partner's stored sign keeps its language.
-    expect(record().zodiacSigns2).toBe(ZODIAC2);
+    expect(record().zodiacSign2).toBe(ZODIAC2);
     expect(screen.getByText('♌ Sư Tử')).toBeOnTheScreen();
     expect(saveData).not.toHaveBeenCalled();
     expect(updateNotification).not.toHaveBeenCalled();
@@ -360,9 +360,9 @@ describe('birthday picker', () => {
     const picked = new Date(2000, 0, 19, 8, 0);
     await pickBirthday(2, picked);
     expect(record()).toMatchObject({
-      timestamp1: Math.floor(BIRTH1.getTime() / 1000),
-      timestamp2: Math.floor(picked.getTime() / 1000),
-      zodiacSigns2: '♑ Capricorn',
+      birthday1: Math.floor(BIRTH1.getTime() / 1000),
+      birthday2: Math.floor(picked.getTime() / 1000),
+      zodiacSign2: '♑ Capricorn',
     });
   });
 });
@@ -374,7 +374,7 @@ test('a change of mode saved elsewhere is followed at once', async () => {
   expect(onOpenColor).not.toHaveBeenCalled();
   act(() => {
     const love = getLoveDataInstance().getDataLove();
-    love.stateSetting = { currentState: 'colorFixing', fixingColor: '#ccc' };
+    love.editMode = { mode: 'colorFixing', outlineColor: '#ccc' };
     getLoveDataInstance().updateLove(love);
   });
   touch.nickname(1);

@@ -47,12 +47,12 @@ describe('PartnerAvatar redraws', () => {
     await renderRow();
     expect([drawsOf(1), drawsOf(2)]).toEqual([1, 1]);
     changeLove((record) => {
-      record.messageNotification = 'tick';
+      record.notificationMessage = 'tick';
     });
     changeLove(() => {});
     changeLove((record) => {
-      record.typeHeart = 3;
-      record.zodiacSigns1 = '♈Aries';
+      record.heartShape = 3;
+      record.zodiacSign1 = '♈Aries';
     });
     expect([drawsOf(1), drawsOf(2)]).toEqual([1, 1]);
   });
@@ -64,14 +64,11 @@ describe('PartnerAvatar redraws', () => {
       () => changeLove((r) => void (r.avatar2 = { uri: 'data:image/jpeg;base64,QUJD' })),
       [1, 2],
     ],
-    ['its birthday', () => changeLove((r) => void (r.timestamp1 -= 86_400)), [2, 1]],
+    ['its birthday', () => changeLove((r) => void (r.birthday1 -= 86_400)), [2, 1]],
     ['the font', () => changeLove((r) => void (r.font = 'Lobster-Regular')), [2, 2]],
     [
       'the edit mode',
-      () =>
-        changeLove(
-          (r) => void (r.stateSetting = { currentState: 'contentFixing', fixingColor: '#ccc' }),
-        ),
+      () => changeLove((r) => void (r.editMode = { mode: 'contentFixing', outlineColor: '#ccc' })),
       [2, 2],
     ],
   ] as const)('once for a change of %s', async (_case, change, expected) => {
