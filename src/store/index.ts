@@ -47,8 +47,6 @@ export {
   type DiaryObserver,
 } from './diaryStore';
 export { isProtectedForm, isListForm, isPinText, pinFormStatus } from './pinForm';
-// The backup file's limits without the rest of its code, which the web build fetches apart.
-export { LIMITS as BACKUP_LIMITS } from './backup/format';
 
 /**
  * Back in the foreground: every store writes what it kept after a failed write and takes

@@ -5,8 +5,9 @@ import { openBackup, openSafetyCopy, readSafetyCopySummary, restoreBackup } from
 import { fileTransfer } from '../../platform/fileTransfer';
 import { logDebug } from '../../platform/log';
 import type { ByteSource } from '../../platform/files';
-import { BACKUP_LIMITS } from '../../store';
 import type { BackupSummary, OpenedBackup, OpenResult } from '../../store/backup';
+// The limits alone, without the rest of the backup's code.
+import { LIMITS as BACKUP_LIMITS } from '../../store/backup/format';
 import { translate, type TextKey } from '../../store/i18n';
 import { Dialog, redrawsOn, showToast, useLatestCallback } from '../../widgets';
 import { BackupSummaryView } from './BackupSummaryView';
