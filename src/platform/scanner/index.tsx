@@ -9,13 +9,14 @@ export type { QrScannerProps, ScannerLayer, ScanProblem } from './types';
 /** expo-camera's view, reading QR codes only; asked for the camera when it opens. */
 function PhoneQrScanner({ size, onScanned, onProblem, accessibilityLabel }: QrScannerProps) {
   const [permission] = useCameraPermissions({ request: true });
-  const [inFront, setInFront] = useState(AppState.currentState === 'active');
+  // Opened by a tap, so in front unless the phone says otherwise.
+  const [inFront, setInFront] = useState(AppState.currentState !== 'background');
   const [isOver, setOver] = useState(false);
   const done = useRef(false);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) =>
-      setInFront(state === 'active'),
+      setInFront(state !== 'background'),
     );
     return () => subscription.remove();
   }, []);
