@@ -2,7 +2,14 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 
 import { daysAgoMidnight, loveRecord, openWithProfile } from './profile';
 
@@ -51,18 +58,52 @@ function y4m(luma: Buffer): Buffer {
   return Buffer.concat([header, frame, frame, frame]);
 }
 
+type CameraPhone = (flags: string[], options?: BrowserContextOptions) => Promise<BrowserContext>;
+
+/** A phone whose browser has a camera of Chromium's making (and `flags`), closed after it. */
+const test = base.extend<{ cameraPhone: CameraPhone }>({
+  cameraPhone: async (
+    { playwright, launchOptions, baseURL, viewport, locale, timezoneId },
+    hand,
+  ) => {
+    const browsers: Browser[] = [];
+    await hand(async (flags, options = {}) => {
+      const browser = await playwright.chromium.launch({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', ...flags],
+      });
+      browsers.push(browser);
+      return browser.newContext({
+        baseURL,
+        viewport,
+        locale,
+        timezoneId,
+        serviceWorkers: 'block',
+        ...options,
+      });
+    });
+    await Promise.all(browsers.map((browser) => browser.close()));
+  },
+});
+
+/** Home with a couple of its own, then Settings, "Pair with your partner", "Enter a code". */
+async function openCodeEntry(page: Page, nickname: string) {
+  await openWithProfile(page, {
+    keydatalove: loveRecord({ nickname1: nickname, nickname2: 'Bee', timestamp: 1_700_000_000 }),
+  });
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('setting-pairing').click();
+  await page.getByTestId('pair-enter').click();
+}
+
 for (const { decoder, blockWorker } of [
   { decoder: 'in its worker', blockWorker: false },
   { decoder: 'on the page, where the worker does not load', blockWorker: true },
 ]) {
   test(`the partner scans the QR code shown on the first phone, decoded ${decoder}, and the two pair`, async ({
     browser,
-    playwright,
-    launchOptions,
-    baseURL,
-    viewport,
-    locale,
-    timezoneId,
+    cameraPhone,
   }) => {
     test.setTimeout(90_000);
     const alice = await (await browser.newContext()).newPage();
@@ -80,26 +121,13 @@ for (const { decoder, blockWorker } of [
     await expect(alice.getByTestId('pair-qr')).toBeVisible();
 
     const folder = mkdtempSync(join(tmpdir(), 'kovari-scan-'));
-    const video = join(folder, 'qr.y4m');
-    writeFileSync(video, y4m(await qrFrame(alice)));
-    const camera = await playwright.chromium.launch({
-      ...launchOptions,
-      args: [
-        ...(launchOptions.args ?? []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
     try {
-      const context = await camera.newContext({
-        baseURL,
-        viewport,
-        locale,
-        timezoneId,
-        serviceWorkers: 'block',
-        permissions: ['camera'],
-      });
+      const video = join(folder, 'qr.y4m');
+      writeFileSync(video, y4m(await qrFrame(alice)));
+      const context = await cameraPhone(
+        ['--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+        { permissions: ['camera'] },
+      );
       // Every camera stream the page is given, so that the journey sees it let go.
       await context.addInitScript(() => {
         const streams: MediaStream[] = [];
@@ -115,18 +143,11 @@ for (const { decoder, blockWorker } of [
       context.on('request', (request) => scripts.push(new URL(request.url()).pathname));
       if (blockWorker) await context.route('**/qr-worker.js', (route) => route.abort());
       const bob = await context.newPage();
-      await openWithProfile(bob, {
-        keydatalove: loveRecord({ nickname1: 'Bob', nickname2: 'Bee', timestamp: 1_700_000_000 }),
-      });
-      await expect(bob.getByTestId('HomeScreen')).toBeVisible();
-      await bob.getByRole('button', { name: 'Settings' }).click();
-      await bob.getByTestId('setting-pairing').click();
-      await bob.getByTestId('pair-enter').click();
+      await openCodeEntry(bob, 'Bob');
       await bob.getByTestId('pair-scan').click();
       await expect(
         bob.getByText("Hold the camera over the QR code on your partner's phone."),
       ).toBeVisible();
-
       // The code is found, filled in and sent: both phones show the same check phrase.
       const phrase = bob.getByTestId('pair-phrase');
       await expect(phrase).toHaveText(/^\d{3} \d{3} \d{3}$/, { timeout: 20_000 });
@@ -153,50 +174,25 @@ for (const { decoder, blockWorker } of [
       await bob.getByRole('button', { name: 'Done' }).click();
       await expect(bob.getByText('Ottoline Scan', { exact: true })).toBeVisible();
     } finally {
-      await camera.close();
       rmSync(folder, { recursive: true, force: true });
     }
   });
 }
 
 test('a camera refused is told in plain words, and the code can still be typed', async ({
-  playwright,
-  launchOptions,
-  baseURL,
-  viewport,
-  locale,
-  timezoneId,
+  cameraPhone,
 }) => {
   // A camera is there, and the page is not let use it.
-  const camera = await playwright.chromium.launch({
-    ...launchOptions,
-    args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream'],
-  });
-  try {
-    const context = await camera.newContext({
-      baseURL,
-      viewport,
-      locale,
-      timezoneId,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    await openWithProfile(page, { keydatalove: loveRecord({ timestamp: 1_700_000_000 }) });
-    await expect(page.getByTestId('HomeScreen')).toBeVisible();
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByTestId('setting-pairing').click();
-    await page.getByTestId('pair-enter').click();
-    await page.getByTestId('pair-scan').click();
-    await expect(page.getByTestId('pair-problem')).toHaveText(
-      'The camera was not allowed. Allow it in the settings to scan, or type the code.',
-    );
-    await expect(page.getByTestId('pair-camera')).toHaveCount(0);
-    await page.getByTestId('pair-code-input').fill('not a code');
-    await page.getByTestId('pair-join').click();
-    await expect(page.getByTestId('pair-problem')).toHaveText(
-      'That is not a pairing code: it has 20 letters and digits.',
-    );
-  } finally {
-    await camera.close();
-  }
+  const page = await (await cameraPhone([])).newPage();
+  await openCodeEntry(page, 'Bob');
+  await page.getByTestId('pair-scan').click();
+  await expect(page.getByTestId('pair-problem')).toHaveText(
+    'The camera was not allowed. Allow it in the settings to scan, or type the code.',
+  );
+  await expect(page.getByTestId('pair-camera')).toHaveCount(0);
+  await page.getByTestId('pair-code-input').fill('not a code');
+  await page.getByTestId('pair-join').click();
+  await expect(page.getByTestId('pair-problem')).toHaveText(
+    'That is not a pairing code: it has 20 letters and digits.',
+  );
 });
