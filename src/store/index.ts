@@ -11,9 +11,11 @@ export { LoveDataManager, getLoveDataInstance, type LoveObserver } from './LoveD
 export {
   ColorManager,
   getColorInstance,
+  colorCodec,
   newColorRecord,
   parseColorRecord,
   type ColorRecord,
+  type StoredColorRecord,
   type ColorObserver,
 } from './ColorManager';
 export {

@@ -54,16 +54,16 @@ export const ROW_PALETTE = [
 
 /** Colour items 0 to 10: which field each one edits. */
 export const COLOR_ITEMS = [
-  { store: 'color', field: 'topText' },
-  { store: 'color', field: 'dayText' },
-  { store: 'color', field: 'btmText' },
-  { store: 'color', field: 'name1' },
-  { store: 'color', field: 'name2' },
-  { store: 'color', field: 'zodiac1' },
-  { store: 'color', field: 'zodiac2' },
+  { store: 'color', field: 'topTitle' },
+  { store: 'color', field: 'counter' },
+  { store: 'color', field: 'bottomTitle' },
+  { store: 'color', field: 'nickname1' },
+  { store: 'color', field: 'nickname2' },
+  { store: 'color', field: 'zodiacSign1' },
+  { store: 'color', field: 'zodiacSign2' },
   { store: 'love', field: 'ringColor' },
-  { store: 'color', field: 'year1' },
-  { store: 'color', field: 'year2' },
+  { store: 'color', field: 'age1' },
+  { store: 'color', field: 'age2' },
   { store: 'love', field: 'accentColor' },
 ] as const satisfies readonly (
   | { store: 'color'; field: keyof ColorRecord }

@@ -185,7 +185,7 @@ describe('restoring a backup', () => {
       nickname1: 'Minh',
       isChoosingFirstDay: false,
     });
-    expect(getColorInstance().getColor()).toMatchObject({ topText: '#FF0000' });
+    expect(getColorInstance().getColor()).toMatchObject({ topTitle: '#FF0000' });
     expect(getDiaryInstance().sortedEntries()).toHaveLength(3);
     expect(getLanguage()).toBe('vi');
     // A fresh app has nothing to keep.
@@ -225,7 +225,7 @@ describe('restoring a backup', () => {
 
     expect(await restoreBackup(partial)).toEqual({ ok: true, fromPairedPhone: false });
     expect(memory.values.has(COLOR_KEY)).toBe(false);
-    expect(getColorInstance().getColor().topText).toBe('#FFFFFF');
+    expect(getColorInstance().getColor().topTitle).toBe('#FFFFFF');
     expect(onDataLoveChanged).toHaveBeenCalled();
   });
 

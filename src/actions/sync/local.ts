@@ -18,6 +18,7 @@ import {
 } from '../../net/sync';
 import { files } from '../../platform/files';
 import {
+  colorCodec,
   getColorInstance,
   getLoveDataInstance,
   getOwnDatesInstance,
@@ -81,7 +82,7 @@ export function entryIdOf(entry: Omit<StoryEntry, 'id'> & { id?: unknown }): str
 export function localRaw(): SharedView {
   const records = sharedPart({
     love: loveCodec.toStored(love().getDataLove()) as unknown as Record<string, unknown>,
-    colour: getColorInstance().getColor() as unknown as Record<string, unknown>,
+    colour: colorCodec.toStored(getColorInstance().getColor()) as Record<string, unknown>,
     theme: getThemeInstance().getTheme() as unknown as Record<string, unknown>,
   });
   const lists: SharedView['lists'] = {};
@@ -332,7 +333,7 @@ export function writeLocal(changes: LocalChanges): void {
   const colourChanges = own(changes.records, 'colour');
   if (colourChanges && Object.keys(colourChanges).length > 0) {
     const record = { ...getColorInstance().getColor() } as Record<string, unknown>;
-    for (const [field, value] of Object.entries(colourChanges)) {
+    for (const [field, value] of Object.entries(colorCodec.fromStored(colourChanges))) {
       if (value === undefined) delete record[field];
       else record[field] = value;
     }

@@ -104,9 +104,9 @@ export const CounterPage = memo(function CounterPage({
   useLanguage();
   useLocalDay();
   const love = useLove(selectLove, sameFields);
-  const topText = useColor((c) => c.topText) ?? DEFAULT_TEXT_COLOR;
-  const dayText = useColor((c) => c.dayText) ?? DEFAULT_TEXT_COLOR;
-  const btmText = useColor((c) => c.btmText) ?? DEFAULT_TEXT_COLOR;
+  const topTitleColor = useColor((c) => c.topTitle) ?? DEFAULT_TEXT_COLOR;
+  const counterColor = useColor((c) => c.counter) ?? DEFAULT_TEXT_COLOR;
+  const bottomTitleColor = useColor((c) => c.bottomTitle) ?? DEFAULT_TEXT_COLOR;
   const { height } = useAppWindow();
 
   const { mode, outlineColor } = love;
@@ -136,7 +136,10 @@ export const CounterPage = memo(function CounterPage({
     styles.title,
     { fontFamily: font, color },
   ];
-  const numberStyle: StyleProp<TextStyle> = [styles.number, { fontFamily: font, color: dayText }];
+  const numberStyle: StyleProp<TextStyle> = [
+    styles.number,
+    { fontFamily: font, color: counterColor },
+  ];
   const titleFit = { maxWidth: titleMaxWidth(diameter, thickness), minFontSize: TITLE_MIN_SIZE };
 
   return (
@@ -159,7 +162,7 @@ export const CounterPage = memo(function CounterPage({
             testID="title-top"
             text={titles.top}
             fit={titleFit}
-            style={titleStyle(topText)}
+            style={titleStyle(topTitleColor)}
             background={[onFixing, mode === 'colorFixing' && styles.lowered]}
             onPress={isEditing ? () => handleElement('topTitle') : undefined}
           />
@@ -184,7 +187,7 @@ export const CounterPage = memo(function CounterPage({
             testID="title-bottom"
             text={titles.bottom}
             fit={titleFit}
-            style={titleStyle(btmText)}
+            style={titleStyle(bottomTitleColor)}
             background={onFixing}
             onPress={isEditing ? () => handleElement('bottomTitle') : undefined}
           />

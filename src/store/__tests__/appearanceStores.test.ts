@@ -1,10 +1,16 @@
 import { COLOR_KEY, THEME_KEY } from '../constants';
-import { ColorManager, getColorInstance, newColorRecord, type ColorRecord } from '../ColorManager';
+import {
+  colorCodec,
+  ColorManager,
+  getColorInstance,
+  newColorRecord,
+  type StoredColorRecord,
+} from '../ColorManager';
 import { listBg, wallpaperFiles } from '../images';
 import { getThemeInstance, ThemeManager } from '../ThemeManager';
 import { memory } from '../../platform/kv/testDouble';
 
-const ownColors: Required<ColorRecord> = {
+const ownColors: Required<StoredColorRecord> = {
   topText: '#F3A626',
   dayText: '#5C73DB',
   btmText: '#5DD3B1',
@@ -17,6 +23,8 @@ const ownColors: Required<ColorRecord> = {
 };
 const { year1, year2, ...withoutYears } = ownColors;
 void [year1, year2];
+/** A new record's colours, as stored. */
+const defaults = colorCodec.toStored(newColorRecord());
 
 const ownPicture = { uri: 'data:image/jpeg;base64,/9j/AAAA' };
 
@@ -35,20 +43,20 @@ beforeEach(() => {
 
 describe('colour record load', () => {
   // The last column: whether the text is kept under a backup key before it is written over.
-  test.each<[string, Stored, ColorRecord, number, boolean]>([
+  test.each<[string, Stored, StoredColorRecord, number, boolean]>([
     ['a stored record', JSON.stringify(ownColors), ownColors, 1, false],
     ['a record without year1 and year2', JSON.stringify(withoutYears), withoutYears, 1, false],
-    ['nothing stored', null, newColorRecord(), 1, false],
-    ['text that is not JSON', '{"topText":', newColorRecord(), 1, true],
+    ['nothing stored', null, defaults, 1, false],
+    ['text that is not JSON', '{"topText":', defaults, 1, true],
     [
       'a record cut short',
       '{"topText":"#F3A626","day',
-      { ...newColorRecord(), topText: '#F3A626' },
+      { ...defaults, topText: '#F3A626' },
       1,
       true,
     ],
-    ['a list', JSON.stringify([ownColors]), newColorRecord(), 1, true],
-    ['a number', '7', newColorRecord(), 1, true],
+    ['a list', JSON.stringify([ownColors]), defaults, 1, true],
+    ['a number', '7', defaults, 1, true],
     [
       'colour fields that are no colour, which take their defaults',
       JSON.stringify({ ...ownColors, year1: 7, year2: null, topText: 'url(http://x.example/a)' }),
@@ -59,11 +67,11 @@ describe('colour record load', () => {
     [
       'a field of its own, kept as it is',
       JSON.stringify({ ...ownColors, note: 'older version' }),
-      { ...ownColors, note: 'older version' } as ColorRecord,
+      { ...ownColors, note: 'older version' } as StoredColorRecord,
       1,
       false,
     ],
-    ['a failed read', 'read error', newColorRecord(), 0, false],
+    ['a failed read', 'read error', defaults, 0, false],
   ])('%s', async (_case, stored, expected, told, isBackedUp) => {
     arrange(COLOR_KEY, stored);
     const observer = { onColorChanged: jest.fn() };
@@ -72,7 +80,7 @@ describe('colour record load', () => {
 
     await expect(store.loaded).resolves.toBeUndefined();
 
-    expect(store.getColor()).toStrictEqual(expected);
+    expect(colorCodec.toStored(store.getColor())).toStrictEqual(expected);
     expect(observer.onColorChanged).toHaveBeenCalledTimes(told);
     const backups = memory
       .writtenKeys()
@@ -126,8 +134,8 @@ describe('updates', () => {
         const store = getColorInstance();
         await store.loaded;
         store.addObserver({ onColorChanged: told });
-        store.updateColor(withoutYears);
-        return store.getColor();
+        store.updateColor(colorCodec.fromStored(withoutYears));
+        return colorCodec.toStored(store.getColor());
       },
     },
     {

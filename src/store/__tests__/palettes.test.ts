@@ -23,7 +23,7 @@ describe('findColor', () => {
     ['item 0 by default (white)', 0, () => undefined, 0],
     ['item 3 by default', 3, () => undefined, 5],
     ['item 5 by default', 5, () => undefined, 13],
-    ['item 9 after a change', 9, () => getColorInstance().updateColor({ year2: '#F65B59' }), 14],
+    ['item 9 after a change', 9, () => getColorInstance().updateColor({ age2: '#F65B59' }), 14],
     [
       'item 8 missing from the record',
       8,

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { memory } from '../../platform/kv/testDouble';
-import { getColorInstance, type ColorRecord } from '../ColorManager';
+import { getColorInstance, type ColorRecord, type StoredColorRecord } from '../ColorManager';
 import { COLOR_KEY, LOVE_DATA_KEY, THEME_KEY } from '../constants';
 import { getLoveDataInstance } from '../LoveDataManager';
 import { EDIT_MODES, type EditState, type LoveRecord, type StoredLoveRecord } from '../loveRecord';
@@ -21,7 +21,7 @@ export type StoreSeed = {
   /** Fields of the love record; one given as undefined is one an older record lacks. */
   love?: Partial<LoveRecord>;
   /** Stored colour and theme records, loaded as a returning user's. */
-  colors?: ColorRecord;
+  colors?: StoredColorRecord;
   theme?: ThemeRecord;
 };
 
@@ -59,8 +59,8 @@ export const record = (): LoveRecord => getLoveDataInstance().getDataLove();
 /** What storage holds: the love record, the colour record. */
 export const storedLove = (): StoredLoveRecord | undefined =>
   (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[] | undefined)?.[0];
-export const storedColors = (): ColorRecord | undefined =>
-  memory.json(COLOR_KEY) as ColorRecord | undefined;
+export const storedColors = (): StoredColorRecord | undefined =>
+  memory.json(COLOR_KEY) as StoredColorRecord | undefined;
 
 /** Hands the live love record back with `changes`, as a screen elsewhere would. */
 export function changeLove(changes: Partial<LoveRecord>): void {

@@ -134,9 +134,9 @@ describe('damaged colour and theme records', () => {
     await store.loaded;
     await settle();
     expect(store.getColor()).toMatchObject({
-      topText: '#F3A626',
-      name1: '#84E0EB',
-      zodiac1: '#FCA989',
+      topTitle: '#F3A626',
+      nickname1: '#84E0EB',
+      zodiacSign1: '#FCA989',
     });
     expect(backups(COLOR_KEY)).toEqual([text]);
   });
@@ -224,7 +224,7 @@ describe('other tabs', () => {
     await store.loaded;
     memory.writeElsewhere(COLOR_KEY, JSON.stringify({ name1: '#5C73DB' }));
     await settle();
-    expect(store.getColor().name1).toBe('#5C73DB');
+    expect(store.getColor().nickname1).toBe('#5C73DB');
   });
 });
 
@@ -248,7 +248,7 @@ describe('a failed write', () => {
     memory.failingWrites.clear();
     const colours = getColorInstance();
     await colours.loaded;
-    colours.updateColor({ ...colours.getColor(), name1: '#5C73DB' });
+    colours.updateColor({ ...colours.getColor(), nickname1: '#5C73DB' });
     await settle();
     expect(storedLove().nickname1).toBe('An');
     expect(hasUnsaved()).toBe(false);

@@ -143,7 +143,7 @@ describe('appearance records', () => {
       parseColorRecord({ name1: 'url(http://tracker.example/)', name2: '#5C73DB' }, (f) =>
         repaired.push(f),
       ),
-    ).toEqual({ name1: '#424B54', name2: '#5C73DB' });
+    ).toEqual({ nickname1: '#424B54', nickname2: '#5C73DB' });
     expect(repaired).toEqual(['name1']);
   });
 

@@ -49,11 +49,11 @@ describe.each([
   },
   {
     hook: 'useColor',
-    use: () => useColor((r) => r.name1),
+    use: () => useColor((r) => r.nickname1),
     changeSelected: () =>
-      getColorInstance().updateColor({ ...getColorInstance().getColor(), name1: '#D64D81' }),
+      getColorInstance().updateColor({ ...getColorInstance().getColor(), nickname1: '#D64D81' }),
     changeOther: () =>
-      getColorInstance().updateColor({ ...getColorInstance().getColor(), name2: '#D64D81' }),
+      getColorInstance().updateColor({ ...getColorInstance().getColor(), nickname2: '#D64D81' }),
     selected: '#D64D81',
     store: () => getColorInstance(),
   },

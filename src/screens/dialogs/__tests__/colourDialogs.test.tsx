@@ -9,7 +9,7 @@ import {
   TEXT_PALETTE,
   useColor,
   useLove,
-  type ColorRecord,
+  type StoredColorRecord,
   type LoveRecord,
 } from '../../../store';
 import { memory } from '../../../platform/kv/testDouble';
@@ -137,7 +137,7 @@ describe('ModalChangeColor', () => {
     expect(disc('#F3A626')).not.toHaveStyle({ borderWidth: 1 });
   });
 
-  test.each<[string, number, Partial<LoveRecord>, ColorRecord | undefined, string]>([
+  test.each<[string, number, Partial<LoveRecord>, StoredColorRecord | undefined, string]>([
     ['a nickname colour outside the palette', 3, {}, { name1: '#123456' }, '#FFFFFF'],
     ['a nickname colour in the palette', 4, {}, { name2: '#40A3C3' }, '#40A3C3'],
     ['an age colour missing from an older record', 8, {}, { topText: '#FFFFFF' }, '#FFFFFF'],
@@ -159,7 +159,7 @@ describe('ModalChangeColor', () => {
     expect(within(swatch(colour)).UNSAFE_getByType(Ionicons).props.color).toBe(tickColour);
   });
 
-  test.each<[number, 'color' | 'love', keyof ColorRecord | 'WaveColor' | 'ThemColor']>([
+  test.each<[number, 'color' | 'love', keyof StoredColorRecord | 'WaveColor' | 'ThemColor']>([
     [0, 'color', 'topText'],
     [1, 'color', 'dayText'],
     [2, 'color', 'btmText'],
@@ -216,7 +216,7 @@ describe('ModalChangeColor redraws', () => {
   /** A holder that redraws on every ring-colour or nickname change and hands a new callback each time. */
   function Holder({ onClose }: { onClose: (shownNickname: string) => void }) {
     const nickname = useLove((r) => r.nickname1);
-    const year = useColor((c) => c.year1);
+    const year = useColor((c) => c.age1);
     const [chosenItem, setChosenItem] = useState(0);
     return (
       <>
@@ -250,7 +250,7 @@ describe('ModalChangeColor redraws', () => {
 
   test.each<[string, () => void]>([
     ['a love-record value the holder reads', () => changeLove({ nickname1: 'Mai' })],
-    ['a colour-record value the holder reads', () => changeColors({ year1: '#123456' })],
+    ['a colour-record value the holder reads', () => changeColors({ age1: '#123456' })],
   ])('%s changing redraws the holder, not the sheet', (_case, change) => {
     renderHolder();
     const holderBefore = screen.getByText(/^holder/).props.children as string;

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ColorRecord, LoveRecord } from '../../../store';
+import type { StoredColorRecord, LoveRecord } from '../../../store';
 import { freshStores } from '../../../store/__tests__/storeFixture';
 
 export {
@@ -12,7 +12,7 @@ export {
 } from '../../../store/__tests__/storeFixture';
 
 /** Fresh stores holding `love` changes and, when given, a stored colour record. */
-export async function seedStores(love: Partial<LoveRecord> = {}, colors?: ColorRecord) {
+export async function seedStores(love: Partial<LoveRecord> = {}, colors?: StoredColorRecord) {
   await freshStores({ love, colors });
 }
 

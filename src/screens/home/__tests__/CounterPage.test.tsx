@@ -355,7 +355,7 @@ describe('titles and colours', () => {
     // An older colour record without the bottom title's colour draws it white.
     expect(screen.getByText('Days')).toHaveStyle({ color: '#FFFFFF' });
     act(() =>
-      getColorInstance().updateColor({ ...getColorInstance().getColor(), btmText: '#333333' }),
+      getColorInstance().updateColor({ ...getColorInstance().getColor(), bottomTitle: '#333333' }),
     );
     expect(screen.getByText('Days')).toHaveStyle({ color: '#333333' });
   });

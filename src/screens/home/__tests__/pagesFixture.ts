@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { ColorRecord, EditState, LoveRecord } from '../../../store';
+import type { StoredColorRecord, EditState, LoveRecord } from '../../../store';
 import { freshStores } from '../../../store/__tests__/storeFixture';
 
 export { changeLove, FIXING, record } from '../../../store/__tests__/storeFixture';
@@ -19,7 +19,7 @@ export const daysAgo = (n: number): number => midnight(2021, 3, 15 - n);
 export async function seedStores(
   mode: EditState,
   love: Partial<LoveRecord> = {},
-  colors?: ColorRecord,
+  colors?: StoredColorRecord,
 ): Promise<LoveRecord> {
   return freshStores({
     mode,

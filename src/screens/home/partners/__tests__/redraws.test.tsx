@@ -83,7 +83,7 @@ describe('PartnerAvatar redraws', () => {
     await renderRow();
     act(() => {
       const colors = getColorInstance();
-      colors.updateColor({ ...colors.getColor(), zodiac1: '#000000', name2: '#000000' });
+      colors.updateColor({ ...colors.getColor(), zodiacSign1: '#000000', nickname2: '#000000' });
     });
     expect([drawsOf(1), drawsOf(2)]).toEqual([1, 2]);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ColorRecord, EditState, LoveRecord } from '../../../../store';
+import type { StoredColorRecord, EditState, LoveRecord } from '../../../../store';
 import { freshStores } from '../../../../store/__tests__/storeFixture';
 
 export { record } from '../../../../store/__tests__/storeFixture';
@@ -18,7 +18,7 @@ export const ZODIAC2 = '♍Virgo';
 export async function seedStores(
   mode: EditState,
   love: Partial<LoveRecord> = {},
-  colors?: ColorRecord,
+  colors?: StoredColorRecord,
 ): Promise<LoveRecord> {
   return freshStores({
     mode,
