@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext } from '@playwright/test';
+import { expect, test, type BrowserContext, type BrowserType } from '@playwright/test';
 
 import { launchProfile, startNotificationServer, workerReady } from './installed';
 import { dayAhead } from './ownDatesProfile';
@@ -23,60 +23,83 @@ async function periodicChecker(context: BrowserContext, origin: string) {
     });
 }
 
+/**
+ * A profile with the app installed and one own date 10 days ahead reminded 7 days before, its
+ * page closed and the plan it left moved back so that the reminder's time has come; `check`
+ * sends the worker its periodic check.
+ */
+async function closedWithReminderDue(
+  playwright: { chromium: BrowserType },
+  launchOptions: Parameters<BrowserType['launch']>[0],
+  baseURL: string,
+) {
+  const desktop = await startNotificationServer();
+  const profile = await launchProfile(playwright.chromium, launchOptions, baseURL, desktop.env);
+  const { context } = profile;
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openWithProfile(page);
+  const start = await daysAgoMidnight(page, 450);
+  const inTenDays = await daysAgoMidnight(page, -10);
+  await openWithProfile(page, {
+    keydatalove: loveRecord({ timestamp: start, timestamp1: inTenDays, timestamp2: inTenDays }),
+    owndateskey: JSON.stringify({
+      reminder: 'off',
+      dates: [
+        {
+          id: 'f',
+          title: 'Flight home',
+          timestamp: inTenDays,
+          yearly: false,
+          reminder: 'weekBefore',
+        },
+      ],
+    }),
+  });
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  await workerReady(page);
+  // The page leaves the plan of what is to come for the worker.
+  await expect.poll(() => readStored(page, 'kovarireminderplan')).toContain('Flight home');
+  const check = await periodicChecker(context, baseURL);
+  await page.close();
+
+  // Three days on, its time has come: the worker reads the clock, so the plan is moved back.
+  const [worker] = context.serviceWorkers();
+  await worker!.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kovari');
+        open.onsuccess = () => {
+          const objects = open.result.transaction('kv', 'readwrite').objectStore('kv');
+          const read = objects.get('kovarireminderplan');
+          read.onsuccess = () => {
+            const plan = JSON.parse(read.result as string) as { reminders: { at: number }[] };
+            for (const reminder of plan.reminders) reminder.at = Date.now() - 60_000;
+            objects.put(JSON.stringify(plan), 'kovarireminderplan').onsuccess = () => resolve();
+          };
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  return {
+    desktop,
+    context,
+    check,
+    async close() {
+      await profile.close();
+      desktop.stop();
+    },
+  };
+}
+
 test('with every page closed the worker’s periodic check shows a reminder that has come, once; the next start shows it no more', async ({
   playwright,
   launchOptions,
   baseURL,
 }) => {
-  const desktop = await startNotificationServer();
-  const profile = await launchProfile(playwright.chromium, launchOptions, baseURL!, desktop.env);
+  const installed = await closedWithReminderDue(playwright, launchOptions, baseURL!);
   try {
-    const { context } = profile;
-    await context.grantPermissions(['notifications'], { origin: baseURL });
-    const page = context.pages()[0] ?? (await context.newPage());
-    await openWithProfile(page);
-    const start = await daysAgoMidnight(page, 450);
-    const inTenDays = await daysAgoMidnight(page, -10);
-    await openWithProfile(page, {
-      keydatalove: loveRecord({ timestamp: start, timestamp1: inTenDays, timestamp2: inTenDays }),
-      owndateskey: JSON.stringify({
-        reminder: 'off',
-        dates: [
-          {
-            id: 'f',
-            title: 'Flight home',
-            timestamp: inTenDays,
-            yearly: false,
-            reminder: 'weekBefore',
-          },
-        ],
-      }),
-    });
-    await expect(page.getByTestId('HomeScreen')).toBeVisible();
-    await workerReady(page);
-    // The page leaves the plan of what is to come for the worker.
-    await expect.poll(() => readStored(page, 'kovarireminderplan')).toContain('Flight home');
-    const check = await periodicChecker(context, baseURL!);
-    await page.close();
-
-    // Three days on, its time has come: the worker reads the clock, so the plan is moved back.
-    const [worker] = context.serviceWorkers();
-    await worker!.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('kovari');
-          open.onsuccess = () => {
-            const objects = open.result.transaction('kv', 'readwrite').objectStore('kv');
-            const read = objects.get('kovarireminderplan');
-            read.onsuccess = () => {
-              const plan = JSON.parse(read.result as string) as { reminders: { at: number }[] };
-              for (const reminder of plan.reminders) reminder.at = Date.now() - 60_000;
-              objects.put(JSON.stringify(plan), 'kovarireminderplan').onsuccess = () => resolve();
-            };
-          };
-          open.onerror = () => reject(open.error);
-        }),
-    );
+    const { context, desktop, check } = installed;
     await check();
     await expect
       .poll(() => desktop.shown.map((shown) => [shown.summary, shown.body.split('\n').at(-1)]))
@@ -93,7 +116,59 @@ test('with every page closed the worker’s periodic check shows a reminder that
     await expect(again.getByRole('alert', { name: /^Flight home/ })).toHaveCount(0);
     expect(desktop.shown).toHaveLength(1);
   } finally {
-    await profile.close();
-    desktop.stop();
+    await installed.close();
+  }
+});
+
+test('a tap on the worker’s reminder opens the app at the anniversary list, at that date and marked', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
+  const installed = await closedWithReminderDue(playwright, launchOptions, baseURL!);
+  try {
+    const { context, desktop, check } = installed;
+    await check();
+    await expect.poll(() => desktop.shown.map((shown) => shown.summary)).toEqual(['Flight home']);
+    const opened = context.waitForEvent('page');
+    desktop.tap(desktop.shown[0]!.id);
+    const app = await opened;
+    await expect(app.getByTestId('HomeScreen')).toBeVisible();
+    await expect(app.getByTestId('event-row-reminded')).toBeVisible();
+    await expect(app.getByTestId('event-row-reminded')).toHaveAccessibleName(
+      /^Flight home, .*, coming, Reminder$/,
+    );
+    expect(desktop.closed).toContain(desktop.shown[0]!.id);
+    // The address it came by is put back: a reload opens nothing.
+    await expect.poll(() => new URL(app.url()).search).toBe('');
+  } finally {
+    await installed.close();
+  }
+});
+
+test('a tap on the worker’s reminder with the app open brings that page to the list at that date', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) => {
+  const installed = await closedWithReminderDue(playwright, launchOptions, baseURL!);
+  try {
+    const { context, desktop, check } = installed;
+    await check();
+    await expect.poll(() => desktop.shown.map((shown) => shown.summary)).toEqual(['Flight home']);
+    const app = await context.newPage();
+    await app.goto('/');
+    await expect(app.getByTestId('HomeScreen')).toBeVisible();
+    await app.getByRole('button', { name: 'Settings' }).click();
+    await expect(app.getByTestId('SettingScreen')).toBeVisible();
+
+    desktop.tap(desktop.shown[0]!.id);
+    await expect(app.getByTestId('event-row-reminded')).toHaveAccessibleName(
+      /^Flight home, .*, coming, Reminder$/,
+    );
+    await expect(app.getByTestId('SettingScreen')).toHaveCount(0);
+    expect(context.pages().filter((page) => page.url().startsWith(baseURL!))).toHaveLength(1);
+  } finally {
+    await installed.close();
   }
 });

@@ -84,3 +84,23 @@ test('a reminder that came while the app was closed shows as a banner at the nex
   await expect.poll(() => planMadeAt(page)).toBeGreaterThan(before);
   expect(await shownCount(page, 'Wedding')).toBe(0);
 });
+
+test('a tap on the banner of a reminder that came while the app was closed opens the list at that date', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2027-03-01T12:00:00+01:00') });
+  await openCouple(page);
+  await page.getByRole('button', { name: 'more' }).click();
+  await addOwnDate(page, 'Wedding', 3, '1 day before');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Add a date' })).toHaveCount(0);
+
+  await page.goto('about:blank');
+  await page.clock.setSystemTime(new Date('2027-03-03T12:00:00+01:00'));
+  await page.goto('/');
+  await page.getByRole('alert', { name: 'Wedding: Tomorrow' }).click();
+  await expect(page.getByTestId('event-row-reminded')).toHaveAccessibleName(
+    /^Wedding, 04\/03\/2027 - Thu, Days? [+0-9]+, coming, Reminder$/,
+  );
+  await expect(page.getByRole('alert', { name: /^Wedding/ })).toHaveCount(0);
+});

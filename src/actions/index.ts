@@ -37,6 +37,7 @@ export {
   type OwnDateFields,
 } from './ownDates';
 export { checkRemindersAgain, startReminders, syncReminders } from './reminders';
+export { followOpenedReminders } from './openedReminders';
 export { removeUnreadablePin } from './lock';
 export {
   buildRegistration,

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   checkRemindersAgain,
+  followOpenedReminders,
   readStoredToken,
   registerFirstToken,
   registerRenewedToken,
@@ -24,6 +25,7 @@ import { PhoneFrame } from './PhoneFrame';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import type { RootHandle, RootStackParamList, RootView } from '../screens/navigation';
 import { MainStack } from './routes';
+import { openReminderRoute } from './reminderRoute';
 import { preloadStartView, SelectFirstDay, VerifyPasswordScreen } from './screens';
 import { decideStart } from './startDecision';
 import { useDocumentTitle } from './documentTitle';
@@ -75,18 +77,21 @@ export function AppRoot() {
 
   // A link that comes while the splash, the lock or the setup shows (the notification that
   // started the app always does) waits for the main navigation; a newer one replaces it.
-  const pendingLink = useRef<Parameters<Navigate> | null>(null);
-  const navigate = useLatestCallback<Navigate>((route, params) => {
+  const pendingLink = useRef<(() => void) | null>(null);
+  const whenMain = useLatestCallback((go: () => void) => {
     if (view !== 'main' || !navigationRef.isReady()) {
-      pendingLink.current = [route, params];
+      pendingLink.current = go;
       return;
     }
-    navigationRef.navigate(route, params);
+    go();
   });
+  const navigate = useLatestCallback<Navigate>((route, params) =>
+    whenMain(() => navigationRef.navigate(route, params)),
+  );
   const openPendingLink = useCallback(() => {
     const link = pendingLink.current;
     pendingLink.current = null;
-    if (link) navigationRef.navigate(...link);
+    link?.();
   }, []);
 
   const handleMessage = useCallback(
@@ -144,6 +149,9 @@ export function AppRoot() {
       })
       .catch((error) => logDebug('initial notification', error));
     const unsubscribeOpened = push.onNotificationOpenedApp(handleMessage);
+    const stopOpenedReminders = followOpenedReminders((opening) =>
+      whenMain(() => openReminderRoute(navigationRef, opening)),
+    );
     // The device's token is whatever the push service holds now: a new one is registered.
     const stopTokenRefresh = push.onTokenRefresh((token) => void registerRenewedToken(token));
     return () => {
@@ -151,9 +159,10 @@ export function AppRoot() {
       stopSaveReports();
       unsubscribeMessages();
       unsubscribeOpened();
+      stopOpenedReminders();
       stopTokenRefresh();
     };
-  }, [handleMessage, navigate]);
+  }, [handleMessage, navigate, whenMain]);
 
   useDocumentTitle(navigationRef, view === 'main' && fontsReady);
   useInstalledApp(view !== 'splash' && fontsReady);

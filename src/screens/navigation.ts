@@ -1,6 +1,9 @@
+import type { AnniversaryFocus } from '../store';
+
 /** The main navigation's routes and their parameters. */
 export type RootStackParamList = {
-  HomeScreen: undefined;
+  /** A tapped reminder opens the anniversary list at its row (`openedAt` tells one tap from the next). */
+  HomeScreen: { reminded?: AnniversaryFocus; openedAt?: number } | undefined;
   StoryScreen: undefined;
   AddStoryScreen: undefined;
   /** The entry to edit, by its identity in the diary. */

@@ -21,7 +21,7 @@ export const fillIn = (text: string, values: Record<string, string | number>): s
     values[name] === undefined ? whole : String(values[name]),
   );
 
-type LoveFields = Pick<
+export type LoveFields = Pick<
   LoveRecord,
   'startDate' | 'birthday1' | 'birthday2' | 'nickname1' | 'nickname2'
 >;

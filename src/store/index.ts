@@ -28,6 +28,7 @@ export {
 export * from './OwnDatesManager';
 export * from './coupleOccasions';
 export * from './reminderLog';
+export * from './reminderOpening';
 export * from './storyExtras';
 export { RecordStore } from './recordStore';
 export { onSaveFailed } from './saveStatus';

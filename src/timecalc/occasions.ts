@@ -234,3 +234,38 @@ export function memoriesOnThisDay<Entry extends { timestamp: number }>(
   }
   return memories.sort((a, b) => a.years - b.years || b.entry.timestamp - a.entry.timestamp);
 }
+
+/** The parts of a reminder's id: its occasion, the occurrence's local day and the days before. */
+export interface ReminderIdParts {
+  key: string;
+  day: Date;
+  daysBefore: number;
+}
+
+// Ids are `${key}@${YYYY-MM-DD}-${days before}`; a key may hold an "@" of its own.
+const REMINDER_ID = /^(.+)@(\d{4})-(\d{2})-(\d{2})-(\d{1,2})$/;
+/** Longer than any id this app makes: anything longer is no reminder's. */
+const REMINDER_ID_MAX = 300;
+
+/** A reminder's id read back (from a notification's data); null for anything else. */
+export function readReminderId(id: unknown): ReminderIdParts | null {
+  if (typeof id !== 'string' || id.length > REMINDER_ID_MAX) return null;
+  const match = REMINDER_ID.exec(id);
+  if (match === null) return null;
+  const [, key = '', year, month, date, days] = match;
+  const day = new Date(Number(year), Number(month) - 1, Number(date));
+  // A day that does not exist (a 31 April) would roll over into another.
+  if (!isValid(day) || dayName(day) !== `${year}-${month}-${date}`) return null;
+  return { key, day, daysBefore: Number(days) };
+}
+
+/** Whether `day` is the local day of the milestone `key` ("days300", "years") of `start`. */
+export function isMilestoneDay(start: Timestamp, key: string, day: Date): boolean {
+  const first = startOfDay(toDate(start));
+  if (!isValid(first)) return false;
+  const hundreds = /^days([1-9]\d?)00$/.exec(key);
+  if (hundreds !== null) return dayName(addDays(first, Number(hundreds[1]) * 100)) === dayName(day);
+  if (key !== 'years') return false;
+  const years = day.getFullYear() - first.getFullYear();
+  return years >= 1 && dayName(yearlyOn(first, years)) === dayName(day);
+}

@@ -20,7 +20,7 @@ import type { PushMessage } from '../platform/push/types';
 import { WEB_PUSH_TOKEN_KEY } from '../platform/push/webKeys';
 import { LOVE_DATA_KEY, REMINDER_PLAN_KEY, REMINDERS_SHOWN_KEY } from '../store/constants';
 import { checkLog, duePlanned, readPlan, readShownLog } from '../store/reminderLog';
-import { BACKGROUND_CHECK_TAG } from '../platform/reminders/backgroundCheck';
+import { ADDRESS_KEY, BACKGROUND_CHECK_TAG } from '../platform/reminders/backgroundCheck';
 import { notificationFor } from './notificationFor';
 import type { ExtendableMessageEvent, WindowClient, WorkerScope } from './scope';
 
@@ -32,6 +32,9 @@ const MANIFEST = self.__WB_MANIFEST;
 const PREVIOUS_BUILD = 'kovari-previous-build';
 /** A name with its content's hash: the same name is the same file in every build. */
 const HASHED = /[.-][0-9a-f]{12,}(?:@\d+x)?\.[A-Za-z0-9]+$/;
+
+/** Marks the reminders' notifications among the worker's own. */
+const REMINDER_TAG = 'reminder:';
 
 /** The API's paths: never answered from a cache (not routed at all, so they go as without a worker). */
 const API = /^\/(morendilax|push|admin)\//;
@@ -193,16 +196,35 @@ async function onPush(text: string): Promise<void> {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const data: unknown = event.notification.data;
-  const message = toMessage((data as { message?: unknown } | null)?.message);
-  event.waitUntil(openApp(message));
+  const data = (event.notification.data ?? null) as {
+    message?: unknown;
+    reminder?: unknown;
+  } | null;
+  // A reminder opens its date; the page reads the id and goes home for one it does not know.
+  if (event.notification.tag.startsWith(REMINDER_TAG) || data?.reminder !== undefined) {
+    const reminder = typeof data?.reminder === 'string' ? data.reminder : '';
+    event.waitUntil(openReminder(reminder));
+    return;
+  }
+  const message = toMessage(data?.message);
+  event.waitUntil(openApp(message ? { kovari: 'opened', message } : null));
 });
 
-/** Brings the app to the front (a page of it, or a new one) and hands it the message opened. */
-async function openApp(message: PushMessage | null): Promise<void> {
+/**
+ * Brings the app to the front with the reminder opened: a page of it is handed the id, a new
+ * one finds it in its address (it is read at its start, whenever its parts have loaded).
+ */
+async function openReminder(reminder: string): Promise<void> {
+  const [page] = await appPages();
+  if (page) (await page.focus()).postMessage({ kovari: 'reminder', reminder });
+  else await self.clients.openWindow(`/?${ADDRESS_KEY}=${encodeURIComponent(reminder)}`);
+}
+
+/** Brings the app to the front (a page of it, or a new one) and hands it what was opened. */
+async function openApp(opened: object | null): Promise<void> {
   const [page] = await appPages();
   const shown = page ? await page.focus() : await self.clients.openWindow('/');
-  if (shown && message) shown.postMessage({ kovari: 'opened', message });
+  if (shown && opened) shown.postMessage(opened);
 }
 
 // The browser renewed the subscription: the server gets the new one under the same token.
@@ -250,7 +272,8 @@ async function showDueReminders(): Promise<void> {
     await self.registration.showNotification(reminder.title, {
       body: reminder.body,
       icon: '/icons/icon-192.png',
-      tag: reminder.id,
+      tag: REMINDER_TAG + reminder.id,
+      data: { reminder: reminder.id },
     });
   }
 }

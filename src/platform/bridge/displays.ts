@@ -39,6 +39,13 @@ export const CHANNELS = {
     importance: AndroidImportance.HIGH,
     sound: 'default',
   },
+  // The couple's reminders (platform/reminders schedules them).
+  reminders: {
+    id: 'reminders',
+    name: 'Reminders',
+    importance: AndroidImportance.HIGH,
+    sound: 'default',
+  },
 } as const;
 
 /** Drawn from the app's heart by the Android project (white on transparent, as Android wants). */
@@ -147,12 +154,18 @@ export async function showMessage(title: string, body: string): Promise<void> {
 export type DisplayEvent =
   | { kind: 'midnight'; id: typeof COUNTER_ID | typeof LOCK_ID; look: 1 | 2 }
   | { kind: 'opened'; title: string; body: string }
+  | { kind: 'reminder'; id: string }
   | { kind: 'none' };
 
-/** A midnight replacement arrived, or a message notification was opened. */
+/** A midnight replacement arrived, or a message notification or a reminder was opened. */
 export function readEvent({ type, detail }: Event): DisplayEvent {
   const data = detail.notification?.data ?? {};
   const display = data.display;
+  // A reminder carries its id (its channel says so even where the data came to harm).
+  if (type === EventType.PRESS && typeof data.reminder === 'string')
+    return { kind: 'reminder', id: data.reminder };
+  if (type === EventType.PRESS && detail.notification?.android?.channelId === CHANNELS.reminders.id)
+    return { kind: 'reminder', id: '' };
   if (
     type === EventType.DELIVERED &&
     data.turn === MIDNIGHT &&

@@ -3,6 +3,7 @@ import {
   requestWidgetUpdate,
   type WidgetTaskHandlerProps,
 } from 'react-native-android-widget';
+import { EventType } from 'react-native-notify-kit';
 
 import { logDebug } from '../log';
 import {
@@ -138,6 +139,7 @@ export async function widgetTaskHandler(props: WidgetTaskHandlerProps): Promise<
 }
 
 const openedListeners = new Set<(message: OpenedMessage) => void>();
+const reminderListeners = new Set<(id: string) => void>();
 
 /** Message notifications the user opens while the app runs. */
 export function onLocalMessageOpened(listener: (message: OpenedMessage) => void): () => void {
@@ -145,10 +147,44 @@ export function onLocalMessageOpened(listener: (message: OpenedMessage) => void)
   return () => openedListeners.delete(listener);
 }
 
+/** Reminders the user opens while the app runs, by the id their data carries ('' for none). */
+export function onReminderOpened(listener: (id: string) => void): () => void {
+  reminderListeners.add(listener);
+  return () => reminderListeners.delete(listener);
+}
+
+// The library hands the notification that started the app only once: both readers share it.
+let initialNotification: ReturnType<typeof notifee.getInitialNotification> | null = null;
+const startingNotification = () => (initialNotification ??= notifee.getInitialNotification());
+
+// Android may tell of one tap twice (the start's notification and a press event).
+const opened = new Set<string>();
+const firstOpening = (notificationId: string | undefined) => {
+  if (notificationId === undefined) return true;
+  if (opened.has(notificationId)) return false;
+  opened.add(notificationId);
+  return true;
+};
+
+let initialMessageTaken = false;
+
 /** The message notification whose tap started the app, once. */
 export async function getInitialLocalMessage(): Promise<OpenedMessage | null> {
-  const initial = await notifee.getInitialNotification();
-  return initial ? openedMessage(initial.notification) : null;
+  const initial = await startingNotification();
+  if (!initial || initialMessageTaken) return null;
+  initialMessageTaken = true;
+  return openedMessage(initial.notification);
+}
+
+/** The reminder whose tap started the app ('' when its data is gone), once; null for none. */
+export async function getInitialReminder(): Promise<string | null> {
+  const initial = await startingNotification();
+  if (!initial) return null;
+  const event = readEvent({
+    type: EventType.PRESS,
+    detail: { notification: initial.notification },
+  });
+  return event.kind === 'reminder' && firstOpening(initial.notification.id) ? event.id : null;
 }
 
 async function handleEvent(event: Parameters<typeof readEvent>[0]): Promise<void> {
@@ -161,6 +197,8 @@ async function handleEvent(event: Parameters<typeof readEvent>[0]): Promise<void
     });
   } else if (seen.kind === 'opened') {
     openedListeners.forEach((listener) => listener({ title: seen.title, body: seen.body }));
+  } else if (seen.kind === 'reminder' && firstOpening(event.detail.notification?.id)) {
+    reminderListeners.forEach((listener) => listener(seen.id));
   }
 }
 

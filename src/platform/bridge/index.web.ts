@@ -67,3 +67,12 @@ export function onLocalMessageOpened(_listener: (message: OpenedMessage) => void
 export async function getInitialLocalMessage(): Promise<OpenedMessage | null> {
   return null;
 }
+
+// The page's reminders are opened through the reminders layer itself.
+export function onReminderOpened(_listener: (id: string) => void): () => void {
+  return () => undefined;
+}
+
+export async function getInitialReminder(): Promise<string | null> {
+  return null;
+}

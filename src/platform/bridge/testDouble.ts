@@ -46,3 +46,5 @@ export const onLocalMessageOpened = jest.fn(
   (_listener: (message: OpenedMessage) => void) => () => undefined,
 );
 export const getInitialLocalMessage = jest.fn(async (): Promise<OpenedMessage | null> => null);
+export const onReminderOpened = jest.fn((_listener: (id: string) => void) => () => undefined);
+export const getInitialReminder = jest.fn(async (): Promise<string | null> => null);

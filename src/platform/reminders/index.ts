@@ -1,6 +1,7 @@
-import notifee, { AlarmType, AndroidImportance, TriggerType } from 'react-native-notify-kit';
+import notifee, { AlarmType, TriggerType } from 'react-native-notify-kit';
 
-import { SMALL_ICON } from '../bridge/displays';
+import { getInitialReminder, onReminderOpened } from '../bridge';
+import { CHANNELS, SMALL_ICON } from '../bridge/displays';
 import { logDebug } from '../log';
 import type { ReminderAlarm, ReminderAlarms } from './types';
 
@@ -9,12 +10,7 @@ export type { ReminderAlarm, ReminderAlarms } from './types';
 // Reminders are marked by their notification ids, apart from the counter's and the lock
 // screen's midnight triggers.
 const PREFIX = 'reminder:';
-const CHANNEL = {
-  id: 'reminders',
-  name: 'Reminders',
-  importance: AndroidImportance.HIGH,
-  sound: 'default',
-} as const;
+const CHANNEL = CHANNELS.reminders;
 const OPEN_APP = { id: 'default', launchActivity: 'default' } as const;
 
 /**
@@ -80,4 +76,7 @@ export const reminderAlarms = {
   async registerBackgroundCheck() {
     // The phone shows its scheduled reminders by itself.
   },
+  // The notifications' events all reach the bridge, which tells reminders from messages.
+  onOpened: onReminderOpened,
+  initialOpened: getInitialReminder,
 } satisfies ReminderAlarms;

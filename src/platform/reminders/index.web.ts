@@ -1,6 +1,6 @@
 import { logDebug } from '../log';
 import { showWebNotification } from '../notifications/index.web';
-import { BACKGROUND_CHECK_TAG } from './backgroundCheck';
+import { ADDRESS_KEY, BACKGROUND_CHECK_TAG } from './backgroundCheck';
 import type { ReminderAlarms } from './types';
 
 export type { ReminderAlarm, ReminderAlarms } from './types';
@@ -14,6 +14,36 @@ type PeriodicSync = {
   register(tag: string, options: { minInterval: number }): Promise<void>;
 };
 
+const openedListeners = new Set<(id: string) => void>();
+// A tap that came before the app asked for the one that started it (a page the worker opened).
+let initial: string | null = null;
+let startAsked = false;
+
+function opened(id: string): void {
+  if (!startAsked) initial = id;
+  else openedListeners.forEach((listener) => listener(id));
+}
+
+/** The reminder a page opened by the worker was started for, taken out of its address. */
+function takeFromAddress(): string | null {
+  if (typeof window === 'undefined') return null;
+  const url = new URL(window.location.href);
+  const id = url.searchParams.get(ADDRESS_KEY);
+  if (id === null) return null;
+  url.searchParams.delete(ADDRESS_KEY);
+  // A reload, or the address kept as a bookmark, opens it no more.
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  return id;
+}
+
+// The worker hands a page that runs the reminder of a notification of its own the user tapped.
+if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const { kovari, reminder } = (event.data ?? {}) as { kovari?: unknown; reminder?: unknown };
+    if (kovari === 'reminder') opened(typeof reminder === 'string' ? reminder : '');
+  });
+}
+
 export const reminderAlarms = {
   // A browser schedules nothing: the open page keeps a timer, the service worker checks.
   limit: REMINDER_ALARM_LIMIT,
@@ -21,8 +51,8 @@ export const reminderAlarms = {
     // Nothing to hand over.
     return [];
   },
-  async show({ title, body }) {
-    showWebNotification(title, body);
+  async show({ id, title, body }) {
+    showWebNotification(title, body, () => opened(id));
   },
   async registerBackgroundCheck() {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -40,5 +70,17 @@ export const reminderAlarms = {
     } catch (error) {
       logDebug('reminders: no background check', error);
     }
+  },
+  onOpened(listener) {
+    openedListeners.add(listener);
+    return () => openedListeners.delete(listener);
+  },
+  async initialOpened() {
+    if (startAsked) return null;
+    startAsked = true;
+    const fromAddress = takeFromAddress();
+    const id = initial ?? fromAddress;
+    initial = null;
+    return id;
   },
 } satisfies ReminderAlarms;

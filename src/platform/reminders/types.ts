@@ -24,4 +24,12 @@ export interface ReminderAlarms {
    * the phone.
    */
   registerBackgroundCheck(): Promise<void>;
+  /**
+   * Reminders the user opens (a tap in the tray, on the page's banner or the browser's
+   * notification) while the app runs, by the id their notification carried: '' or any other
+   * text where that came to harm.
+   */
+  onOpened(listener: (id: string) => void): () => void;
+  /** The reminder whose tap started the app, the first time it is asked; null for none. */
+  initialOpened(): Promise<string | null>;
 }

@@ -8,6 +8,7 @@ import {
   ownOccasions,
   useLove,
   useOwnDates,
+  type AnniversaryFocus,
   type OwnDate,
 } from '../../store';
 import { translate, useLanguage } from '../../store/i18n';
@@ -26,6 +27,7 @@ import {
   markComingAnniversary,
   mergedRows,
   occasionRows,
+  remindedRow,
   type EventRow as EventRowData,
 } from './eventRules';
 import { OwnDateDialog } from './OwnDateDialog';
@@ -40,12 +42,15 @@ type ModalEventProps = {
   data: readonly AnniversaryEntry[] | undefined;
   /** The start date; the list already carries everything it shows. */
   timestamp: number;
+  /** The row a tapped reminder is about: the list opens at it, marked; a new tap, a new object. */
+  reminded?: { focus: AnniversaryFocus; openedAt: number } | null;
 };
 
 /** Every row is this high, so the list can place row i without measuring. */
 export const EVENT_ROW_HEIGHT = 64;
 const SCROLL_RETRY_MS = 400;
 const HIGHLIGHT = '#FF4081';
+const REMINDED_TINT = '#FFEAF1';
 
 const getItemLayout = (_: ArrayLike<EventRowData> | null | undefined, index: number) => ({
   length: EVENT_ROW_HEIGHT,
@@ -53,7 +58,7 @@ const getItemLayout = (_: ArrayLike<EventRowData> | null | undefined, index: num
   index,
 });
 
-function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) {
+function ModalEventSheet({ isModalVisible, closeModal, data, reminded }: ModalEventProps) {
   // The anniversaries as they were at the opening; the couple's own dates follow their edits.
   const { value: snapshot, opening } = useOpeningSnapshot(isModalVisible, () => ({
     anniversaries: data,
@@ -66,7 +71,7 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
   const nickname1 = useLove((record) => record.nickname1);
   const nickname2 = useLove((record) => record.nickname2);
   useLanguage();
-  const { list, index } = useMemo(() => {
+  const { list, index, remindedIndex } = useMemo(() => {
     const { anniversaries, now } = snapshot ?? { anniversaries: [], now: 0 };
     const love = {
       startDate: 0,
@@ -80,8 +85,10 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
       countFromZero,
       now,
     );
-    return markComingAnniversary<EventRowData>(mergedRows(anniversaries, others));
-  }, [snapshot, ownDates, countFromZero, birthday1, birthday2, nickname1, nickname2]);
+    const view = markComingAnniversary<EventRowData>(mergedRows(anniversaries, others));
+    // One the list no longer holds opens it as usual.
+    return { ...view, remindedIndex: reminded ? remindedRow(view.list, reminded.focus) : -1 };
+  }, [snapshot, ownDates, countFromZero, birthday1, birthday2, nickname1, nickname2, reminded]);
   const [editing, setEditing] = useState<{ date: OwnDate | null } | null>(null);
   const [editorOpen, setEditorOpen] = useState(false);
   const openEditor = useCallback(
@@ -132,16 +139,23 @@ function ModalEventSheet({ isModalVisible, closeModal, data }: ModalEventProps) 
           <Text style={styles.addText}>{translate('ownDateAdd')}</Text>
         </Pressable>
         <FlatList
-          // A fresh list per opening, so each one starts at its own first row.
-          key={opening}
+          // A fresh list per opening and per reminder, so each one starts at its own first row.
+          key={`${opening}:${reminded?.openedAt ?? ''}`}
           ref={listRef}
           data={list}
           keyExtractor={(item, rowIndex) => item.ownId ?? String(rowIndex)}
           renderItem={({ item, index: rowIndex }) => (
-            <EventRow entry={item} isCurrent={rowIndex === index} onOpen={openEditor} />
+            <EventRow
+              entry={item}
+              isCurrent={rowIndex === index}
+              isReminded={rowIndex === remindedIndex}
+              onOpen={openEditor}
+            />
           )}
           getItemLayout={getItemLayout}
-          initialScrollIndex={list.length > 0 ? firstShownRow(index) : undefined}
+          initialScrollIndex={
+            list.length > 0 ? firstShownRow(remindedIndex >= 0 ? remindedIndex : index) : undefined
+          }
           onScrollToIndexFailed={handleScrollToIndexFailed}
           style={styles.list}
         />
@@ -163,11 +177,13 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 type EventRowProps = {
   entry: EventRowData;
   isCurrent: boolean;
+  /** The row of the reminder the list was opened from. */
+  isReminded: boolean;
   /** Opens the editor of an own date's row. */
   onOpen: (ownId: string) => void;
 };
 
-const EventRow = memo(function EventRow({ entry, isCurrent, onOpen }: EventRowProps) {
+const EventRow = memo(function EventRow({ entry, isCurrent, isReminded, onOpen }: EventRowProps) {
   // An entry from storage may be damaged; it then shows blank rather than breaking the list.
   const fields: Partial<EventRowData> = typeof entry === 'object' && entry !== null ? entry : {};
   const name = textOf(fields.name);
@@ -175,17 +191,24 @@ const EventRow = memo(function EventRow({ entry, isCurrent, onOpen }: EventRowPr
   const daysText = textOf(fields.daysText);
   const coming = translate('coming');
   const tone = { color: fields.isAhead === true ? colors.textDark : colors.textMuted };
-  const label = [name, dateText, daysText, ...(isCurrent ? [coming] : [])].join(', ');
+  const reminder = translate('reminder');
+  const label = [
+    name,
+    dateText,
+    daysText,
+    ...(isCurrent ? [coming] : []),
+    ...(isReminded ? [reminder] : []),
+  ].join(', ');
   const ownId = fields.ownId;
   return (
     <Pressable
-      testID={isCurrent ? 'event-row-current' : undefined}
+      testID={isReminded ? 'event-row-reminded' : isCurrent ? 'event-row-current' : undefined}
       accessible
       accessibilityLabel={label}
       accessibilityRole={ownId === undefined ? undefined : 'button'}
       disabled={ownId === undefined}
       onPress={ownId === undefined ? undefined : () => onOpen(ownId)}
-      style={styles.row}
+      style={[styles.row, isReminded && styles.reminded]}
     >
       <View style={styles.left}>
         <Text style={[styles.number, tone]}>{name}</Text>
@@ -193,6 +216,12 @@ const EventRow = memo(function EventRow({ entry, isCurrent, onOpen }: EventRowPr
           <View style={styles.coming}>
             <Ionicons name="arrow-forward" size={14} color={HIGHLIGHT} />
             <Text style={styles.comingText}>{coming}</Text>
+          </View>
+        )}
+        {isReminded && (
+          <View style={styles.coming}>
+            <Ionicons name="calendar-outline" size={14} color={HIGHLIGHT} />
+            <Text style={styles.remindedText}>{reminder}</Text>
           </View>
         )}
       </View>
@@ -206,14 +235,15 @@ const EventRow = memo(function EventRow({ entry, isCurrent, onOpen }: EventRowPr
 
 /**
  * The anniversary list, opened at the last passed anniversary with the coming one marked
- * under it. Draws only when it opens or closes: a new `data` is not picked up while open,
+ * under it, or at a reminder's row. Draws only when it opens or closes, or a reminder is
+ * tapped: a new `data` is not picked up while open,
  * and `closeModal` is always the latest.
  */
 export function ModalEvent({ closeModal, ...props }: ModalEventProps) {
   return <EventSheet {...props} closeModal={useLatestCallback(closeModal)} />;
 }
 
-const EventSheet = memo(ModalEventSheet, redrawsOn<ModalEventProps>('isModalVisible'));
+const EventSheet = memo(ModalEventSheet, redrawsOn<ModalEventProps>('isModalVisible', 'reminded'));
 
 const styles = StyleSheet.create({
   list: {
@@ -239,6 +269,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey,
   },
+  reminded: { backgroundColor: REMINDED_TINT },
   left: {
     flex: 1,
     flexDirection: 'row',
@@ -260,6 +291,12 @@ const styles = StyleSheet.create({
     fontFamily: Font_Default,
     fontSize: sizes.textSmall,
     color: HIGHLIGHT,
+  },
+  // Dark on the tint, to read as well as the row's own texts.
+  remindedText: {
+    fontFamily: Font_Default,
+    fontSize: sizes.textSmall,
+    color: colors.textDark,
   },
   right: {
     alignItems: 'flex-end',

@@ -1,6 +1,6 @@
-import { yearsText, type NamedOccasion } from '../../store';
+import { yearsText, type AnniversaryFocus, type NamedOccasion } from '../../store';
 import { translate } from '../../store/i18n';
-import { datedEntry, nextOccurrence, type AnniversaryEntry } from '../../timecalc';
+import { datedEntry, dayName, nextOccurrence, type AnniversaryEntry } from '../../timecalc';
 
 /** What the anniversary list shows: its rows and the position of the coming anniversary. */
 export interface EventListView<Row extends AnniversaryEntry = AnniversaryEntry> {
@@ -31,8 +31,11 @@ export function firstShownRow(index: number): number {
   return index > 0 ? index - 1 : 0;
 }
 
-/** A row of the list: an anniversary, or an own date (which opens its editor) or a birthday. */
-export type EventRow = AnniversaryEntry & { ownId?: string };
+/**
+ * A row of the list: an anniversary, or an own date (which opens its editor) or a birthday,
+ * these two with their occasion's key.
+ */
+export type EventRow = AnniversaryEntry & { ownId?: string; occasionKey?: string };
 
 /**
  * The rows of the couple's own dates and birthdays, each at its next coming (a date that
@@ -53,6 +56,7 @@ export function occasionRows(
     const name = at.years > 0 ? `${occasion.title} · ${yearsText(at.years)}` : occasion.title;
     const entry: EventRow = datedEntry(at.day, countFromZero, name, translate, nowMs);
     if (occasion.ownId !== undefined) entry.ownId = occasion.ownId;
+    entry.occasionKey = occasion.key;
     return [entry];
   });
 }
@@ -69,4 +73,20 @@ export function mergedRows(anniversaries: unknown, others: readonly EventRow[]):
   ];
   const at = (row: EventRow) => (typeof row?.timestamp === 'number' ? row.timestamp : 0);
   return all.sort((a, b) => at(a.row) - at(b.row) || a.i - b.i).map(({ row }) => row);
+}
+
+/**
+ * The row a reminder is about: an own date's or a birthday's by its key, a milestone's (a row
+ * with no key) by its local day; -1 when the list holds none.
+ */
+export function remindedRow(list: readonly EventRow[], focus: AnniversaryFocus): number {
+  return list.findIndex((row) => {
+    if (typeof row !== 'object' || row === null) return false;
+    if ('key' in focus) return row.occasionKey === focus.key;
+    return (
+      row.occasionKey === undefined &&
+      typeof row.timestamp === 'number' &&
+      dayName(new Date(row.timestamp * 1000)) === focus.day
+    );
+  });
 }

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
-import { setEditMode } from '../../actions';
+import { refreshAnniversaries, setEditMode } from '../../actions';
 import { preloadWhenIdle } from '../../platform/parts';
 import { getLoveDataInstance, listBg, useLove, useTheme, type StoryEntry } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
@@ -36,6 +36,7 @@ import { PARTNERS_ROW_HEIGHT, PartnersRow } from './partners';
 import { SHARE_OPTIONS, useCaptureShare } from './useCaptureShare';
 import { useAppActive } from './useAppActive';
 import { useRoundHundred } from './useRoundHundred';
+import { useRemindedRow } from './useRemindedRow';
 import { useStartupTasks } from './useStartupTasks';
 
 const WAVE_BAND_HEIGHT = 180;
@@ -79,6 +80,12 @@ export function HomeScreen() {
   const [mainMenu, setMainMenu] = useState<MenuState | null>(null);
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOG);
   const closeDialogs = useCallback(() => setDialogs(NO_DIALOG), []);
+  // A tapped reminder opens the anniversary list at its date, built anew as "more" does.
+  const openEventList = useCallback(() => {
+    refreshAnniversaries();
+    setDialogs({ ...NO_DIALOG, isEventModalVisible: true });
+  }, []);
+  const { reminded, clear: forgetReminded } = useRemindedRow(openEventList);
   const [isExitDialogVisible, setIsExitDialogVisible] = useState(false);
 
   // Android's back button asks before leaving; the quotes, migrations and checks follow.
@@ -103,6 +110,7 @@ export function HomeScreen() {
   };
 
   const handleMore = () => {
+    forgetReminded();
     const list = openMore(pagerPage.get());
     setDialogs({
       ...NO_DIALOG,
@@ -200,6 +208,7 @@ export function HomeScreen() {
         closeModal={closeDialogs}
         data={live.anniversaries}
         timestamp={live.startDate}
+        reminded={reminded}
       />
       <ModalListQuote
         isModalVisible={dialogs.isQuoteModalVisible}

@@ -74,6 +74,15 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
+/** The bridge as a new process of the app has it. */
+function freshBridge(): typeof import('../index') {
+  let bridge: typeof import('../index') | undefined;
+  jest.isolateModules(() => {
+    bridge = jest.requireActual<typeof import('../index')>('../index');
+  });
+  return bridge!;
+}
+
 function saveCouple(values: Partial<Record<string, string>> = {}): void {
   const all = {
     timestamp: startDaysAgo(1234),
@@ -418,10 +427,12 @@ describe('each bridge call reaches its library', () => {
 
     mocked.getInitialNotification.mockResolvedValueOnce({ notification });
     await expect(getInitialLocalMessage()).resolves.toEqual({ title: 'Sorelune', body: 'Hi' });
-    // A tap on the counter is no message.
+    // Once: the app may ask again (its root drawn anew), and it is not opened twice.
+    await expect(getInitialLocalMessage()).resolves.toBeNull();
+    // A tap on the counter is no message (in a process of its own: one start, one tap).
     mocked.getInitialNotification.mockResolvedValueOnce({
       notification: { id: 'counter', data: { display: 'counter' } },
     });
-    await expect(getInitialLocalMessage()).resolves.toBeNull();
+    await expect(freshBridge().getInitialLocalMessage()).resolves.toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
   LOVE_DATA_KEY,
   OWN_DATES_KEY,
   RecordStore,
+  type AnniversaryFocus,
 } from '../../../store';
 import { setLanguage, translate } from '../../../store/i18n';
 import { anniversary_event, type AnniversaryEntry } from '../../../timecalc';
@@ -26,14 +27,21 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function renderList(data: AnniversaryEntry[] | undefined, closeModal = jest.fn()) {
+type Reminded = { focus: AnniversaryFocus; openedAt: number } | null;
+
+function renderList(
+  data: AnniversaryEntry[] | undefined,
+  closeModal = jest.fn(),
+  reminded: Reminded = null,
+) {
   const start = daysAgo(450);
-  const view = (isModalVisible: boolean, list = data) => (
+  const view = (isModalVisible: boolean, list = data, asked = reminded) => (
     <ModalEvent
       isModalVisible={isModalVisible}
       closeModal={closeModal}
       data={list}
       timestamp={start}
+      reminded={asked}
     />
   );
   const utils = render(view(true));
@@ -193,5 +201,90 @@ describe('ModalEvent with the couple’s own dates and birthdays', () => {
     await settleDialogs();
     expect(screen.getByLabelText('Title')).toHaveProp('value', 'First trip');
     expect(screen.getByRole('radio', { name: 'As in the settings' })).toBeChecked();
+  });
+});
+
+describe('ModalEvent opened from a reminder', () => {
+  const midnight = (y: number, m: number, d: number) =>
+    Math.floor(new Date(y, m - 1, d).getTime() / 1000);
+  const dayName = (seconds: number) => {
+    const date = new Date(seconds * 1000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  };
+
+  beforeEach(async () => {
+    memory.reset();
+    RecordStore.resetAllForTests();
+    memory.putJson(LOVE_DATA_KEY, [
+      {
+        timestamp: daysAgo(450),
+        nickname1: 'Minh',
+        timestamp1: midnight(1995, 6, 20),
+        timestamp2: 0,
+      },
+    ]);
+    memory.putJson(OWN_DATES_KEY, {
+      reminder: 'onDay',
+      dates: [
+        {
+          id: 'far',
+          title: 'Wedding',
+          timestamp: midnight(2026, 9, 12),
+          yearly: false,
+          reminder: 'default',
+        },
+      ],
+    });
+    await Promise.all([getLoveDataInstance().loaded, getOwnDatesInstance().loaded]);
+  });
+
+  const reminded = (focus: AnniversaryFocus, openedAt = 1): Reminded => ({ focus, openedAt });
+  const markedLabel = () =>
+    screen.getByTestId('event-row-reminded').props.accessibilityLabel as string;
+  // Where a row stands in the whole list (the list draws only those near its scroll).
+  const rowIndex = (name: string) =>
+    (screen.UNSAFE_getByType(FlatList).props.data as AnniversaryEntry[]).findIndex(
+      (row) => row.name === name,
+    );
+
+  test.each<[string, AnniversaryFocus, RegExp]>([
+    [
+      'an own date far ahead',
+      { key: 'own-far' },
+      /^Wedding, 12\/09\/2026 - Sat, Days \+\d+, Reminder$/,
+    ],
+    [
+      'a birthday',
+      { key: 'birthday1' },
+      /^Birthday of Minh · 29 years, 20\/06\/2024 .*, Reminder$/,
+    ],
+    ['a milestone, by its day', { day: dayName(daysAgo(450 - 800)) }, /^800 Days, .*, Reminder$/],
+  ])('%s: the list opens at its row, marked with "Reminder"', (_, focus, label) => {
+    renderList(anniversary_event(daysAgo(450), undefined, translate), jest.fn(), reminded(focus));
+    expect(markedLabel()).toMatch(label);
+    expect(screen.getAllByText('Reminder')).toHaveLength(1);
+    // The marked row is the second from the top, as the coming one is when opened by hand.
+    const top = rowIndex(markedLabel().split(',')[0]!) - 1;
+    expect(initialScrollIndex()).toBe(top);
+  });
+
+  test('a row the list no longer holds: it opens as by hand, at the coming one, nothing marked', () => {
+    renderList(
+      anniversary_event(daysAgo(450), undefined, translate),
+      jest.fn(),
+      reminded({ key: 'own-gone' }),
+    );
+    expect(screen.queryByTestId('event-row-reminded')).toBeNull();
+    expect(screen.getByTestId('event-row-current')).toBeTruthy();
+  });
+
+  test('a second reminder tapped while the list is open moves it to that one', () => {
+    const data = anniversary_event(daysAgo(450), undefined, translate);
+    const { rerender, reopen } = renderList(data, jest.fn(), reminded({ key: 'birthday1' }, 1));
+    expect(markedLabel()).toMatch(/^Birthday of Minh/);
+    rerender(reopen(true, data, reminded({ key: 'own-far' }, 2)));
+    expect(markedLabel()).toMatch(/^Wedding/);
+    expect(screen.getAllByText('Reminder')).toHaveLength(1);
   });
 });

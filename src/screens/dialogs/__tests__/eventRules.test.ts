@@ -1,5 +1,5 @@
 import type { AnniversaryEntry } from '../../../timecalc';
-import { firstShownRow, markComingAnniversary } from '../eventRules';
+import { firstShownRow, markComingAnniversary, remindedRow, type EventRow } from '../eventRules';
 
 const entry = (name: string, isAhead: boolean): AnniversaryEntry => ({
   dateText: '01/01/2025 - Wed',
@@ -60,4 +60,34 @@ test.each([
   [5, 4],
 ])('opening with the coming entry at %i puts row %i on top', (index, top) => {
   expect(firstShownRow(index)).toBe(top);
+});
+
+describe('remindedRow', () => {
+  const midnight = (y: number, m: number, d: number, h = 0) =>
+    Math.floor(new Date(y, m - 1, d, h).getTime() / 1000);
+  const rows: EventRow[] = [
+    { ...entry('100 Days', false), timestamp: midnight(2025, 1, 1, 18) },
+    {
+      ...entry('Birthday of Anna', true),
+      timestamp: midnight(2025, 3, 3),
+      occasionKey: 'birthday1',
+    },
+    { ...entry('Trip', true), timestamp: midnight(2025, 3, 3), ownId: 't', occasionKey: 'own-t' },
+    { ...entry('200 Days', true), timestamp: midnight(2025, 4, 11, 18) },
+  ];
+
+  test.each([
+    ['an own date, by its key', { key: 'own-t' }, 2],
+    ['a birthday, by its key', { key: 'birthday1' }, 1],
+    ['a milestone, by the local day its instant falls on', { day: '2025-04-11' }, 3],
+    ['a day with only other rows on it: no milestone', { day: '2025-03-03' }, -1],
+    ['a key the list does not hold', { key: 'own-gone' }, -1],
+  ])('%s', (_, focus, index) => {
+    expect(remindedRow(rows, focus)).toBe(index);
+  });
+
+  test('damaged rows are passed over', () => {
+    const damaged = [null, 'x', ...rows] as unknown as EventRow[];
+    expect(remindedRow(damaged, { day: '2025-04-11' })).toBe(5);
+  });
 });

@@ -1,7 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { openReminderRoute } from '../../../app/reminderRoute';
 import { MainStack } from '../../../app/routes';
 import { LINKS } from '../../../config';
 import { capture } from '../../../platform/capture';
@@ -13,6 +14,7 @@ import { FIXING, freshStores, record, storedLove } from '../../../store/__tests_
 import { isHolidayWindow } from '../../../timecalc';
 import { settleDialogs } from '../../../widgets/__tests__/dialogHelpers';
 import { ToastHost } from '../../../widgets';
+import type { RootStackParamList } from '../../navigation';
 import { pagerPage } from '../pagerPage';
 import { useCaptureShare } from '../useCaptureShare';
 
@@ -59,10 +61,12 @@ function seed(mode: EditState, love: Partial<LoveRecord> = {}, now = NOW) {
 
 const storedRecord = storedLove;
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 async function renderHome() {
   render(
     <>
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <MainStack />
       </NavigationContainer>
       <ToastHost />
@@ -448,5 +452,49 @@ describe('snowfall', () => {
     await seed('noFixing', {}, now);
     await renderHome();
     expect(!!screen.queryByTestId('snowfall', { includeHiddenElements: true })).toBe(expected);
+  });
+});
+
+describe('a tapped reminder', () => {
+  // 57 days in on 15 March 2021: "100 Days" falls on 27 April.
+  const opened = async (opening: Parameters<typeof openReminderRoute>[1]) => {
+    await act(async () => openReminderRoute(navigationRef, opening));
+    await settleDialogs();
+  };
+
+  test('comes back to home from another screen with the list open at its date, marked', async () => {
+    await seed('noFixing');
+    await renderHome();
+    await press('Settings');
+    await opened({ to: 'list', focus: { day: '2021-04-27' } });
+    expect(screen.getByTestId('HomeScreen')).toBeVisible();
+    expect(screen.queryByTestId('SettingScreen')).toBeNull();
+    expect(screen.getByTestId('event-row-reminded')).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/^100 Days, 27\/04\/2021 - Tue, Days \+43, coming, Reminder$/),
+    );
+  });
+
+  test('the list opened by hand afterwards marks nothing', async () => {
+    await seed('noFixing');
+    await renderHome();
+    await opened({ to: 'list', focus: { day: '2021-04-27' } });
+    fireEvent.press(screen.getByTestId('sheet-upper-area'));
+    await settleDialogs();
+    await press('more');
+    await settleDialogs();
+    expect(screen.queryByTestId('event-row-reminded')).toBeNull();
+    expect(screen.getByTestId('event-row-current')).toBeTruthy();
+  });
+
+  test('one that leads nowhere now shows home with nothing open, the record untouched', async () => {
+    await seed('noFixing');
+    await renderHome();
+    await press('Settings');
+    const before = storedRecord();
+    await opened({ to: 'home' });
+    expect(screen.getByTestId('HomeScreen')).toBeVisible();
+    expect(screen.queryByTestId('event-row-current')).toBeNull();
+    expect(storedRecord()).toEqual(before);
   });
 });
