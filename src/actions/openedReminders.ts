@@ -8,7 +8,8 @@ import {
   type ReminderOpening,
 } from '../store';
 
-// Apart from the reminders' checks: a tap that starts the app is followed from its start.
+// Apart from the reminders' checks, which wait for the start to settle: a tap is followed at once.
+
 /** Where the reminder of `id` leads, once the records it is about are read in. */
 async function openingOf(id: string): Promise<ReminderOpening> {
   const love = getLoveDataInstance();

@@ -207,7 +207,7 @@ self.addEventListener('notificationclick', (event) => {
     return;
   }
   const message = toMessage(data?.message);
-  event.waitUntil(openApp(message ? { kovari: 'opened', message } : null));
+  event.waitUntil(openApp(message));
 });
 
 /**
@@ -220,11 +220,11 @@ async function openReminder(reminder: string): Promise<void> {
   else await self.clients.openWindow(`/?${ADDRESS_KEY}=${encodeURIComponent(reminder)}`);
 }
 
-/** Brings the app to the front (a page of it, or a new one) and hands it what was opened. */
-async function openApp(opened: object | null): Promise<void> {
+/** Brings the app to the front (a page of it, or a new one) and hands it the message opened. */
+async function openApp(message: PushMessage | null): Promise<void> {
   const [page] = await appPages();
   const shown = page ? await page.focus() : await self.clients.openWindow('/');
-  if (shown && opened) shown.postMessage(opened);
+  if (shown && message) shown.postMessage({ kovari: 'opened', message });
 }
 
 // The browser renewed the subscription: the server gets the new one under the same token.

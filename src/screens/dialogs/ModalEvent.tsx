@@ -236,8 +236,7 @@ const EventRow = memo(function EventRow({ entry, isCurrent, isReminded, onOpen }
 /**
  * The anniversary list, opened at the last passed anniversary with the coming one marked
  * under it, or at a reminder's row. Draws only when it opens or closes, or a reminder is
- * tapped: a new `data` is not picked up while open,
- * and `closeModal` is always the latest.
+ * tapped: a new `data` is not picked up while open, and `closeModal` is always the latest.
  */
 export function ModalEvent({ closeModal, ...props }: ModalEventProps) {
   return <EventSheet {...props} closeModal={useLatestCallback(closeModal)} />;
