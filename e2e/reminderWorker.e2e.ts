@@ -120,55 +120,71 @@ test('with every page closed the worker’s periodic check shows a reminder that
   }
 });
 
-test('a tap on the worker’s reminder opens the app at the anniversary list, at that date and marked', async ({
-  playwright,
-  launchOptions,
-  baseURL,
-}) => {
+/** The row the list marks for the flight's reminder. */
+const MARKED = /^Flight home, .*, coming, Reminder$/;
+
+/** Runs `journey` once the worker has shown the flight's reminder with every page closed. */
+async function withWorkerReminder(
+  fixtures: {
+    playwright: { chromium: BrowserType };
+    launchOptions: Parameters<BrowserType['launch']>[0];
+    baseURL: string | undefined;
+  },
+  journey: (
+    installed: Awaited<ReturnType<typeof closedWithReminderDue>>,
+    shownId: number,
+  ) => Promise<void>,
+) {
+  const { playwright, launchOptions, baseURL } = fixtures;
   const installed = await closedWithReminderDue(playwright, launchOptions, baseURL!);
   try {
-    const { context, desktop, check } = installed;
-    await check();
-    await expect.poll(() => desktop.shown.map((shown) => shown.summary)).toEqual(['Flight home']);
-    const opened = context.waitForEvent('page');
-    desktop.tap(desktop.shown[0]!.id);
-    const app = await opened;
-    await expect(app.getByTestId('HomeScreen')).toBeVisible();
-    await expect(app.getByTestId('event-row-reminded')).toBeVisible();
-    await expect(app.getByTestId('event-row-reminded')).toHaveAccessibleName(
-      /^Flight home, .*, coming, Reminder$/,
-    );
-    expect(desktop.closed).toContain(desktop.shown[0]!.id);
-    // The address it came by is put back: a reload opens nothing.
-    await expect.poll(() => new URL(app.url()).search).toBe('');
+    await installed.check();
+    await expect
+      .poll(() => installed.desktop.shown.map((shown) => shown.summary))
+      .toEqual(['Flight home']);
+    await journey(installed, installed.desktop.shown[0]!.id);
   } finally {
     await installed.close();
   }
-});
+}
 
-test('a tap on the worker’s reminder with the app open brings that page to the list at that date', async ({
+test('a tap on the worker’s reminder opens the app at the anniversary list, at that date and marked', ({
   playwright,
   launchOptions,
   baseURL,
-}) => {
-  const installed = await closedWithReminderDue(playwright, launchOptions, baseURL!);
-  try {
-    const { context, desktop, check } = installed;
-    await check();
-    await expect.poll(() => desktop.shown.map((shown) => shown.summary)).toEqual(['Flight home']);
-    const app = await context.newPage();
-    await app.goto('/');
-    await expect(app.getByTestId('HomeScreen')).toBeVisible();
-    await app.getByRole('button', { name: 'Settings' }).click();
-    await expect(app.getByTestId('SettingScreen')).toBeVisible();
+}) =>
+  withWorkerReminder(
+    { playwright, launchOptions, baseURL },
+    async ({ context, desktop }, shownId) => {
+      const opened = context.waitForEvent('page');
+      desktop.tap(shownId);
+      const app = await opened;
+      await expect(app.getByTestId('HomeScreen')).toBeVisible();
+      await expect(app.getByTestId('event-row-reminded')).toHaveAccessibleName(MARKED);
+      expect(desktop.closed).toContain(shownId);
+      // The address it came by is put back: a reload opens nothing.
+      await expect.poll(() => new URL(app.url()).search).toBe('');
+    },
+  ));
 
-    desktop.tap(desktop.shown[0]!.id);
-    await expect(app.getByTestId('event-row-reminded')).toHaveAccessibleName(
-      /^Flight home, .*, coming, Reminder$/,
-    );
-    await expect(app.getByTestId('SettingScreen')).toHaveCount(0);
-    expect(context.pages().filter((page) => page.url().startsWith(baseURL!))).toHaveLength(1);
-  } finally {
-    await installed.close();
-  }
-});
+test('a tap on the worker’s reminder with the app open brings that page to the list at that date', ({
+  playwright,
+  launchOptions,
+  baseURL,
+}) =>
+  withWorkerReminder(
+    { playwright, launchOptions, baseURL },
+    async ({ context, desktop }, shownId) => {
+      const app = await context.newPage();
+      await app.goto('/');
+      await expect(app.getByTestId('HomeScreen')).toBeVisible();
+      await app.getByRole('button', { name: 'Settings' }).click();
+      await expect(app.getByTestId('SettingScreen')).toBeVisible();
+
+      desktop.tap(shownId);
+      await expect(app.getByTestId('event-row-reminded')).toHaveAccessibleName(MARKED);
+      await expect(app.getByTestId('SettingScreen')).toHaveCount(0);
+      const appPages = context.pages().filter((page) => page.url().startsWith(baseURL!));
+      expect(appPages).toHaveLength(1);
+    },
+  ));

@@ -63,19 +63,26 @@ test('a reminder 7 days before an own date 10 days ahead shows once, at 9:00, an
   await expect(page.getByRole('alert', { name: /^Flight home/ })).toHaveCount(0);
 });
 
-test('a reminder that came while the app was closed shows as a banner at the next start, once', async ({
-  page,
-}) => {
+/**
+ * A wedding on 4 March with its reminder the day before, added on 1 March; the app closed
+ * until 3 March at noon, and started then: its reminder (9:00) came meanwhile.
+ */
+async function startedAfterWeddingReminder(page: Page) {
   await page.clock.install({ time: new Date('2027-03-01T12:00:00+01:00') });
   await openCouple(page);
   await page.getByRole('button', { name: 'more' }).click();
   await addOwnDate(page, 'Wedding', 3, '1 day before');
   await expect(page.getByTestId('event-row-current')).toHaveAccessibleName(/^Wedding, /);
 
-  // Closed until the day before at noon: its reminder (9:00) came meanwhile.
   await page.goto('about:blank');
   await page.clock.setSystemTime(new Date('2027-03-03T12:00:00+01:00'));
   await page.goto('/');
+}
+
+test('a reminder that came while the app was closed shows as a banner at the next start, once', async ({
+  page,
+}) => {
+  await startedAfterWeddingReminder(page);
   await expect(page.getByRole('alert', { name: 'Wedding: Tomorrow' })).toBeVisible();
   await expect.poll(() => shownCount(page, 'Wedding')).toBe(1);
   const before = await planMadeAt(page);
@@ -88,16 +95,7 @@ test('a reminder that came while the app was closed shows as a banner at the nex
 test('a tap on the banner of a reminder that came while the app was closed opens the list at that date', async ({
   page,
 }) => {
-  await page.clock.install({ time: new Date('2027-03-01T12:00:00+01:00') });
-  await openCouple(page);
-  await page.getByRole('button', { name: 'more' }).click();
-  await addOwnDate(page, 'Wedding', 3, '1 day before');
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: 'Add a date' })).toHaveCount(0);
-
-  await page.goto('about:blank');
-  await page.clock.setSystemTime(new Date('2027-03-03T12:00:00+01:00'));
-  await page.goto('/');
+  await startedAfterWeddingReminder(page);
   await page.getByRole('alert', { name: 'Wedding: Tomorrow' }).click();
   await expect(page.getByTestId('event-row-reminded')).toHaveAccessibleName(
     /^Wedding, 04\/03\/2027 - Thu, Days? [+0-9]+, coming, Reminder$/,

@@ -139,42 +139,44 @@ describe('ModalEvent', () => {
   });
 });
 
-describe('ModalEvent with the couple’s own dates and birthdays', () => {
-  const midnight = (y: number, m: number, d: number) =>
-    Math.floor(new Date(y, m - 1, d).getTime() / 1000);
+const midnight = (y: number, m: number, d: number) =>
+  Math.floor(new Date(y, m - 1, d).getTime() / 1000);
 
-  beforeEach(async () => {
-    memory.reset();
-    RecordStore.resetAllForTests();
-    memory.putJson(LOVE_DATA_KEY, [
+/** Minh (born 20 June 1995) and a partner, 450 days together, with these own dates. */
+async function seedCouple(dates: object[]) {
+  memory.reset();
+  RecordStore.resetAllForTests();
+  memory.putJson(LOVE_DATA_KEY, [
+    {
+      timestamp: daysAgo(450),
+      nickname1: 'Minh',
+      timestamp1: midnight(1995, 6, 20),
+      timestamp2: 0,
+    },
+  ]);
+  memory.putJson(OWN_DATES_KEY, { reminder: 'onDay', dates });
+  await Promise.all([getLoveDataInstance().loaded, getOwnDatesInstance().loaded]);
+}
+
+describe('ModalEvent with the couple’s own dates and birthdays', () => {
+  beforeEach(() =>
+    seedCouple([
       {
-        timestamp: daysAgo(450),
-        nickname1: 'Minh',
-        timestamp1: midnight(1995, 6, 20),
-        timestamp2: 0,
+        id: 'a',
+        title: 'First trip',
+        timestamp: midnight(2021, 6, 18),
+        yearly: true,
+        reminder: 'default',
       },
-    ]);
-    memory.putJson(OWN_DATES_KEY, {
-      reminder: 'onDay',
-      dates: [
-        {
-          id: 'a',
-          title: 'First trip',
-          timestamp: midnight(2021, 6, 18),
-          yearly: true,
-          reminder: 'default',
-        },
-        {
-          id: 'b',
-          title: 'Flight home',
-          timestamp: midnight(2024, 5, 1),
-          yearly: false,
-          reminder: 'off',
-        },
-      ],
-    });
-    await Promise.all([getLoveDataInstance().loaded, getOwnDatesInstance().loaded]);
-  });
+      {
+        id: 'b',
+        title: 'Flight home',
+        timestamp: midnight(2024, 5, 1),
+        yearly: false,
+        reminder: 'off',
+      },
+    ]),
+  );
 
   test('stand among the anniversaries in date order; the nearest coming one is marked', () => {
     renderList(anniversary_event(daysAgo(450), undefined, translate));
@@ -205,39 +207,23 @@ describe('ModalEvent with the couple’s own dates and birthdays', () => {
 });
 
 describe('ModalEvent opened from a reminder', () => {
-  const midnight = (y: number, m: number, d: number) =>
-    Math.floor(new Date(y, m - 1, d).getTime() / 1000);
   const dayName = (seconds: number) => {
     const date = new Date(seconds * 1000);
     const two = (n: number) => String(n).padStart(2, '0');
     return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   };
 
-  beforeEach(async () => {
-    memory.reset();
-    RecordStore.resetAllForTests();
-    memory.putJson(LOVE_DATA_KEY, [
+  beforeEach(() =>
+    seedCouple([
       {
-        timestamp: daysAgo(450),
-        nickname1: 'Minh',
-        timestamp1: midnight(1995, 6, 20),
-        timestamp2: 0,
+        id: 'far',
+        title: 'Wedding',
+        timestamp: midnight(2026, 9, 12),
+        yearly: false,
+        reminder: 'default',
       },
-    ]);
-    memory.putJson(OWN_DATES_KEY, {
-      reminder: 'onDay',
-      dates: [
-        {
-          id: 'far',
-          title: 'Wedding',
-          timestamp: midnight(2026, 9, 12),
-          yearly: false,
-          reminder: 'default',
-        },
-      ],
-    });
-    await Promise.all([getLoveDataInstance().loaded, getOwnDatesInstance().loaded]);
-  });
+    ]),
+  );
 
   const reminded = (focus: AnniversaryFocus, openedAt = 1): Reminded => ({ focus, openedAt });
   const markedLabel = () =>
