@@ -11,8 +11,9 @@
 // 20 ms. With --trace, each long task is named: the main thread's trace events inside it and
 // the V8 profiler's samples by function (build with --no-minify for the functions' own
 // names). Settings: BENCH_BACKUP_PORT (8824), CHROMIUM_PATH,
-// BENCH_BACKUP_DIRS (other exports, comma-separated, taking turns with bench/out/app round by
-// round, each served on the next port), and --no-build to reuse bench/out/app.
+// BENCH_BACKUP_APP (the export to measure, bench/out/app), BENCH_BACKUP_DIRS (other exports,
+// comma-separated, taking turns with it round by round, each served on the next port), and
+// --no-build to reuse the export.
 import '../scripts/require-node.mjs';
 
 import { spawnSync } from 'node:child_process';
@@ -28,7 +29,7 @@ import { openSeedPage } from './probe.mjs';
 import { formatTable, median } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = join(root, 'bench', 'out', 'app');
+const appDir = process.env.BENCH_BACKUP_APP || join(root, 'bench', 'out', 'app');
 const PORT = Number(process.env.BENCH_BACKUP_PORT || 8824);
 const RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_BACKUP_ROUNDS || 3);

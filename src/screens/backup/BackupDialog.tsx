@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { createBackup } from '../../actions';
@@ -25,6 +25,8 @@ const BackupPanel = memo(function BackupPanel({ isModalVisible, closeModal }: Pr
   const [passphrase, setPassphrase] = useState('');
   const [again, setAgain] = useState('');
   const [isWorking, setWorking] = useState(false);
+  // Set at once, while the drawn `isWorking` may come a few frames later (a transition).
+  const working = useRef(false);
   const [problem, setProblem] = useState<TextKey | null>(null);
   const { percent, report, reset } = useProgress();
 
@@ -39,14 +41,16 @@ const BackupPanel = memo(function BackupPanel({ isModalVisible, closeModal }: Pr
 
   // The work goes on to its end once started: closing halfway would leave a file half offered.
   const close = () => {
-    if (!isWorking) closeModal();
+    if (!working.current) closeModal();
   };
 
   const start = async () => {
+    if (working.current) return;
     if (passphrase !== again) {
       setProblem('backup_passphraseMismatch');
       return;
     }
+    working.current = true;
     // The dialog's change to its progress is drawn in slices, beside the work it starts.
     startTransition(() => {
       setProblem(null);
@@ -59,6 +63,7 @@ const BackupPanel = memo(function BackupPanel({ isModalVisible, closeModal }: Pr
       const made = await createBackup({ passphrase, onProgress: report, output: file });
       if (made.ok) {
         await file.offer(made.fileName);
+        working.current = false;
         startTransition(() => {
           setWorking(false);
           closeModal();
@@ -70,6 +75,7 @@ const BackupPanel = memo(function BackupPanel({ isModalVisible, closeModal }: Pr
     } catch (error) {
       logDebug('backup: the file could not be handed over', error);
     }
+    working.current = false;
     setWorking(false);
     setProblem('backup_failed');
   };

@@ -53,6 +53,8 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
   const { percent, report, reset } = useProgress();
   // Each opening is a session of its own: work of an earlier one that ends late is dropped.
   const session = useRef(0);
+  // Set at once, while the drawn phase may come a few frames later (a transition).
+  const isRestoring = useRef(false);
 
   useEffect(() => {
     if (!isModalVisible) return;
@@ -66,7 +68,7 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
   }, [isModalVisible]);
 
   const close = () => {
-    if (phase.kind === 'restoring') return;
+    if (phase.kind === 'restoring' || isRestoring.current) return;
     session.current += 1;
     closeModal();
   };
@@ -125,9 +127,16 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
   };
 
   const confirm = async (backup: OpenedBackup) => {
+    if (isRestoring.current) return;
+    isRestoring.current = true;
     reset();
     show({ kind: 'restoring' });
-    const outcome = await restoreBackup(backup, report);
+    let outcome: Awaited<ReturnType<typeof restoreBackup>>;
+    try {
+      outcome = await restoreBackup(backup, report);
+    } finally {
+      isRestoring.current = false;
+    }
     if (!outcome.ok) return show({ kind: 'problem', text: PROBLEM_TEXTS[outcome.problem] });
     showToast(outcome.fromPairedPhone ? 'restore_pairAgain' : 'restore_done');
     // The screens that show the restored data are drawn in slices too.
