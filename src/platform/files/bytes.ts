@@ -50,12 +50,14 @@ const BLOB_PART_BYTES = 1024 * 1024;
  * pieces written are the writer's from then on (they are kept, not copied, until folded in).
  */
 export function blobBuilder(type = '') {
-  let blob = new Blob([], { type });
+  // Each megabyte becomes a blob of its own, joined once at the end: a blob made of the one
+  // before it and the next pieces costs the browser a copy of its whole list of parts each time.
+  const parts: Blob[] = [];
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
   const fold = () => {
     if (pending.length === 0) return;
-    blob = new Blob([blob, ...(pending as BlobPart[])], { type });
+    parts.push(new Blob(pending as BlobPart[]));
     pending = [];
     pendingBytes = 0;
   };
@@ -67,7 +69,7 @@ export function blobBuilder(type = '') {
     },
     blob(): Blob {
       fold();
-      return blob;
+      return new Blob(parts, { type });
     },
   };
 }
