@@ -9,8 +9,13 @@ import './src/platform/push';
 
 // The app is set up in steps, each its own task in the browser, after the page has painted
 // its splash: a phone's processor takes a while over each, and the splash shows meanwhile.
+// The largest trees of modules the root needs are set up a step ahead of it, each in its own.
 const steps: (() => void)[] = [
+  () => require('./src/store'),
   () => (require('./src/app/boot') as typeof import('./src/app/boot')).boot(),
+  () => require('@react-navigation/native'),
+  () => require('./src/widgets'),
+  () => require('./src/screens/home'),
   () => {
     const { AppRoot } = require('./src/app/AppRoot') as typeof import('./src/app/AppRoot');
     // The phone starts the app under this one name.

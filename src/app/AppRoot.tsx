@@ -1,5 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -116,7 +116,9 @@ export function AppRoot() {
             languageReady(),
             serviceWorker.takeWaitingBuild(),
           ]);
-          setView(next);
+          // Drawn in slices while the splash stays (a phone's processor takes a while over the
+          // first screen), and put on the page in one commit.
+          startTransition(() => setView(next));
         });
       },
       showView: setView,
@@ -140,7 +142,9 @@ export function AppRoot() {
     void requestUserPermission();
     void getToken();
     const languageRestored = restoreLanguage().then(languageReady);
-    loadStartFonts(languageRestored.then(activeTexts)).finally(() => setFontsReady(true));
+    loadStartFonts(languageRestored.then(activeTexts)).finally(() =>
+      startTransition(() => setFontsReady(true)),
+    );
     const unsubscribeMessages = push.onMessage(handleMessage);
     push
       .getInitialNotification()

@@ -35,16 +35,20 @@ export function onDemandPart<T>(load: () => Promise<T>): Part<T> {
 
 const IDLE_TIMEOUT_MS = 1000;
 
-export function preloadWhenIdle(parts: readonly Preloadable[]): () => void {
-  const run = () => {
-    for (const part of parts) {
-      part.preload().catch((error: unknown) => logDebug('preloading a part failed', error));
-    }
-  };
+/** Runs `run` once the browser is idle (a second at the latest); returns the cancel function. */
+export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(run, IDLE_TIMEOUT_MS);
   return () => clearTimeout(timer);
+}
+
+export function preloadWhenIdle(parts: readonly Preloadable[]): () => void {
+  return whenIdle(() => {
+    for (const part of parts) {
+      part.preload().catch((error: unknown) => logDebug('preloading a part failed', error));
+    }
+  });
 }
