@@ -42,5 +42,5 @@ export function setItemColour(item: number, colour: string): boolean {
  */
 export function setWallpaper(picture: ImageSource): void {
   if (Platform.OS !== 'ios') saveData('background', picture.uri.replace(JPEG_HEADER, ''));
-  getThemeInstance().updateTheme({ backgroundImage: picture });
+  getThemeInstance().updateTheme({ wallpaper: picture });
 }

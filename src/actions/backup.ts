@@ -383,7 +383,7 @@ async function takeInRestoredData(backup: OpenedBackup): Promise<void> {
   ] as const) {
     if (avatar && typeof avatar.uri === 'string') saveData(key, withoutHeader(avatar.uri));
   }
-  const wallpaper = getThemeInstance().getTheme().backgroundImage;
+  const wallpaper = getThemeInstance().getTheme().wallpaper;
   if (Platform.OS !== 'ios' && typeof wallpaper.uri === 'string') {
     saveData('background', withoutHeader(wallpaper.uri));
   }

@@ -30,7 +30,7 @@ export function HelloScreen({ root }: { root: RootHandle }) {
   useEffect(() => {
     void getThemeInstance().loaded.then(() => {
       const picture = new window.Image();
-      picture.src = getThemeInstance().getTheme().backgroundImage.uri;
+      picture.src = getThemeInstance().getTheme().wallpaper.uri;
       // Decoding is a bonus where the browser offers it; the fetch alone fills the cache.
       picture.decode?.().catch(() => {});
     });

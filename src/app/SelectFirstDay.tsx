@@ -17,7 +17,7 @@ import type { RootHandle } from '../screens/navigation';
 /** First-day setup: the day the love began, the language, and on to the home screen. */
 export function SelectFirstDay({ root }: { root: RootHandle }) {
   useLanguage(); // redraw in a newly chosen language
-  const wallpaper = useTheme((t) => t.backgroundImage);
+  const wallpaper = useTheme((t) => t.wallpaper);
   // The date the record keeps: today's at a first start, or one picked before a reload.
   const startDate = useLove((love) => love.startDate);
   const [isDateTimePickerVisible, setDatePickerVisible] = useState(false);

@@ -22,6 +22,8 @@ export {
   ThemeManager,
   getThemeInstance,
   parseThemeRecord,
+  themeCodec,
+  type StoredThemeRecord,
   type ThemeRecord,
   type ThemeObserver,
 } from './ThemeManager';

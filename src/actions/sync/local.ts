@@ -25,6 +25,7 @@ import {
   getDiaryInstance,
   getThemeInstance,
   loveCodec,
+  themeCodec,
   type OwnDate,
   type StoryEntry,
 } from '../../store';
@@ -83,7 +84,7 @@ export function localRaw(): SharedView {
   const records = sharedPart({
     love: loveCodec.toStored(love().getDataLove()) as unknown as Record<string, unknown>,
     colour: colorCodec.toStored(getColorInstance().getColor()) as Record<string, unknown>,
-    theme: getThemeInstance().getTheme() as unknown as Record<string, unknown>,
+    theme: themeCodec.toStored(getThemeInstance().getTheme()) as unknown as Record<string, unknown>,
   });
   const lists: SharedView['lists'] = {};
   for (const [name, list] of Object.entries(LISTS))
@@ -347,7 +348,7 @@ export function writeLocal(changes: LocalChanges): void {
     if (picture !== undefined) {
       getThemeInstance().updateTheme({
         ...getThemeInstance().getTheme(),
-        backgroundImage: picture as { uri: string },
+        wallpaper: picture as { uri: string },
       });
     }
   }

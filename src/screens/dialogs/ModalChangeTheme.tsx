@@ -46,7 +46,7 @@ export function ModalChangeTheme({ isModalVisible, closeModal, listTheme }: Moda
   const appWindow = useAppWindow();
   // The picture itself until the first choice, which matches no position.
   const [currentIndex, setCurrentIndex] = useState<number | ImageSource>(
-    () => getThemeInstance().getTheme().backgroundImage,
+    () => getThemeInstance().getTheme().wallpaper,
   );
   // The crop frame is the window as it is when the photo arrives.
   const windowNow = useLatestCallback(() => appWindow);

@@ -67,7 +67,7 @@ export function HomeScreen() {
   const font = useFontFamily(useLove((r) => r.font));
   const mode = useLove((r) => r.editMode.mode);
   // The uri, not the picture object: a theme write that keeps the picture draws nothing new.
-  const wallpaperUri = useTheme((t) => t.backgroundImage.uri);
+  const wallpaperUri = useTheme((t) => t.wallpaper.uri);
   const wallpaper = useMemo(() => ({ uri: wallpaperUri }), [wallpaperUri]);
   useLanguage();
 

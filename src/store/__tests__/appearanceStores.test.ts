@@ -7,7 +7,7 @@ import {
   type StoredColorRecord,
 } from '../ColorManager';
 import { listBg, wallpaperFiles } from '../images';
-import { getThemeInstance, ThemeManager } from '../ThemeManager';
+import { getThemeInstance, themeCodec, ThemeManager } from '../ThemeManager';
 import { memory } from '../../platform/kv/testDouble';
 
 const ownColors: Required<StoredColorRecord> = {
@@ -94,7 +94,7 @@ describe('theme record load', () => {
   const theDefault = { backgroundImage: listBg[0] };
 
   test('the default is the first built-in wallpaper, drawn from its file', () => {
-    expect(getThemeInstance().getTheme()).toEqual(theDefault);
+    expect(themeCodec.toStored(getThemeInstance().getTheme())).toEqual(theDefault);
     expect(listBg).toHaveLength(wallpaperFiles.length);
   });
 
@@ -120,7 +120,7 @@ describe('theme record load', () => {
 
     await expect(store.loaded).resolves.toBeUndefined();
 
-    expect(store.getTheme()).toEqual(expected);
+    expect(themeCodec.toStored(store.getTheme())).toEqual(expected);
     expect(observer.onThemeChanged).toHaveBeenCalledTimes(told);
   });
 });
@@ -145,8 +145,8 @@ describe('updates', () => {
         const store = getThemeInstance();
         await store.loaded;
         store.addObserver({ onThemeChanged: told });
-        store.updateTheme({ backgroundImage: ownPicture });
-        return store.getTheme();
+        store.updateTheme({ wallpaper: ownPicture });
+        return themeCodec.toStored(store.getTheme());
       },
     },
   ])('$name writes the whole record and tells the observers', async ({ key, run }) => {

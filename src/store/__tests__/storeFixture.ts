@@ -6,7 +6,7 @@ import { COLOR_KEY, LOVE_DATA_KEY, THEME_KEY } from '../constants';
 import { getLoveDataInstance } from '../LoveDataManager';
 import { EDIT_MODES, type EditState, type LoveRecord, type StoredLoveRecord } from '../loveRecord';
 import { RecordStore } from '../recordStore';
-import { getThemeInstance, type ThemeRecord } from '../ThemeManager';
+import { getThemeInstance, type StoredThemeRecord } from '../ThemeManager';
 
 /** The stored edit state of each mode. */
 export const FIXING = {
@@ -22,7 +22,7 @@ export type StoreSeed = {
   love?: Partial<LoveRecord>;
   /** Stored colour and theme records, loaded as a returning user's. */
   colors?: StoredColorRecord;
-  theme?: ThemeRecord;
+  theme?: StoredThemeRecord;
 };
 
 /**

@@ -147,7 +147,7 @@ describe('damaged colour and theme records', () => {
     const store = getThemeInstance();
     await store.loaded;
     await settle();
-    expect(store.getTheme().backgroundImage).toEqual(listBg[0]);
+    expect(store.getTheme().wallpaper).toEqual(listBg[0]);
     expect(backups(THEME_KEY)).toEqual([text]);
     expect(memory.values.has(THEME_KEY)).toBe(false);
   });

@@ -59,8 +59,8 @@ describe.each([
   },
   {
     hook: 'useTheme',
-    use: () => useTheme((r) => r.backgroundImage.uri),
-    changeSelected: () => getThemeInstance().updateTheme({ backgroundImage: { uri } }),
+    use: () => useTheme((r) => r.wallpaper.uri),
+    changeSelected: () => getThemeInstance().updateTheme({ wallpaper: { uri } }),
     changeOther: () => getThemeInstance().updateTheme({ ...getThemeInstance().getTheme() }),
     selected: uri,
     store: () => getThemeInstance(),

@@ -48,7 +48,7 @@ function renderTheme() {
 
 const thumbnails = () => screen.getAllByRole('button', { name: /^Wallpaper \d+$/ });
 const marked = () => thumbnails().filter((tile) => tile.props.accessibilityState?.selected);
-const wallpaper = () => getThemeInstance().getTheme().backgroundImage;
+const wallpaper = () => getThemeInstance().getTheme().wallpaper;
 const pickPhoto = async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Choose a photo' }));
   await act(async () => {});
