@@ -21,9 +21,9 @@ export interface ThemeObserver {
 }
 
 /**
- * A stored theme record, as the app holds it. One without a picture of the app's own (a JPEG data address or a
- * built-in wallpaper) would leave the screen blank or fetch what it names, so it is no
- * record and the default wallpaper stays.
+ * A stored theme record, as the app holds it. One without a picture of the app's own (a JPEG
+ * data address or a built-in wallpaper) would leave the screen blank or fetch what it names,
+ * so it is no record and the default wallpaper stays.
  */
 export function parseThemeRecord(stored: unknown): ThemeRecord | null {
   if (!isPlainObject(stored) || !is(ownPictureSource, stored.backgroundImage)) return null;
