@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { jpegOf, openWithFiles, pictureFile } from './diaryProfile';
 import { loveRecord, readStored } from './profile';
 
-test('a diary entry from this day a year ago shows its card on home, with its photo, and opens; its morning notification shows once', async ({
-  page,
-}) => {
+/** 10:00 on 14 May 2027, with a diary entry from this day a year ago and one from another day. */
+async function withPicnicAYearAgo(page: Page) {
   await page.clock.install({ time: new Date('2027-05-14T10:00:00+02:00') });
   await openWithFiles(page, {});
   const jpeg = await jpegOf(page, '#D76B8B');
@@ -23,6 +22,12 @@ test('a diary entry from this day a year ago shows its card on home, with its ph
     { '/documents/1id1.jpeg': pictureFile(jpeg), '/documents/2id2.jpeg': pictureFile(jpeg) },
   );
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
+}
+
+test('a diary entry from this day a year ago shows its card on home, with its photo, and opens; its morning notification shows once', async ({
+  page,
+}) => {
+  await withPicnicAYearAgo(page);
   const card = page.getByRole('button', { name: '1 year ago today: Our picnic' });
   await expect(card).toBeVisible();
   await expect(card.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
@@ -51,4 +56,13 @@ test('a diary entry from this day a year ago shows its card on home, with its ph
         ).length,
     ),
   ).toBe(0);
+});
+
+test('a tap on the morning’s notification of a memory opens its entry, as the card does', async ({
+  page,
+}) => {
+  await withPicnicAYearAgo(page);
+  await page.getByRole('alert', { name: '1 year ago today: Our picnic' }).click();
+  await expect(page.getByText('Edit Story')).toBeVisible();
+  await expect(page.getByPlaceholder('Title')).toHaveValue('Our picnic');
 });
