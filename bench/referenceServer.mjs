@@ -1,6 +1,9 @@
 // The yardstick of `npm run bench:server`: the least a Fastify 5 + better-sqlite3 server does
 // for a registration, with the same table, index and pragmas as the app's server: parse the
-// JSON body, insert (or update) one row with a prepared statement, answer the id.
+// JSON body, insert (or update) one row with a prepared statement, answer the id. Under
+// /batched the same writes are committed as the app commits them: those that come in during
+// one turn of the event loop in one transaction at its end, so that the app's own work per
+// request can be told from what its commits save.
 // Started as `node bench/referenceServer.mjs <port> <data folder>`; prints "listening" when up.
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -52,6 +55,35 @@ app.post('/morendilax/token2', async (request) => {
 app.post('/morendilax/token/update', async (request) => {
   const { data, idtoken } = request.body;
   update.run(...fields(data), new Date().toISOString(), idtoken);
+  return { error: { code: 200, message: 'ok' }, data: { id: idtoken } };
+});
+
+// One transaction for the writes of one turn of the event loop, as the app's server runs them.
+let waiting = [];
+const commitAll = db.transaction((writes) => writes.map((write) => write.work())).immediate;
+function flush() {
+  const writes = waiting;
+  waiting = [];
+  try {
+    commitAll(writes).forEach((result, i) => writes[i].resolve(result));
+  } catch (error) {
+    for (const write of writes) write.reject(error);
+  }
+}
+const batched = (work) =>
+  new Promise((resolve, reject) => {
+    if (waiting.length === 0) setImmediate(flush);
+    waiting.push({ work, resolve, reject });
+  });
+app.post('/batched/morendilax/token2', async (request) => {
+  const now = new Date().toISOString();
+  const id = randomBytes(16).toString('hex');
+  await batched(() => insert.run(id, ...fields(request.body.data), now, now));
+  return { error: { code: 200, message: 'ok' }, data: { InsertedID: id } };
+});
+app.post('/batched/morendilax/token/update', async (request) => {
+  const { data, idtoken } = request.body;
+  await batched(() => update.run(...fields(data), new Date().toISOString(), idtoken));
   return { error: { code: 200, message: 'ok' }, data: { id: idtoken } };
 });
 await app.listen({ port: Number(port), host: '127.0.0.1' });

@@ -1,8 +1,10 @@
 // `npm run bench:server`: the API server on loopback under load (autocannon), SQLite in a
 // temp folder: the static file answer (the floor), the quote request, then first
 // registrations and updates beside a minimal Fastify + better-sqlite3 server doing the same
-// insert and update (bench/referenceServer.mjs), in alternating rounds, at BENCH_CONNECTIONS
-// and at 1,000 connections, as requests per second and p99 latency; then 1,000 registrations
+// insert and update (bench/referenceServer.mjs), one commit each and, under /batched, the
+// writes of one turn of the event loop in one commit as the app's server does, in rounds that
+// take turns going first, at BENCH_CONNECTIONS and at 1,000 connections, as requests per
+// second and p99 latency (also with each timed-out request counted); then 1,000 registrations
 // in one burst, counted in the database; then 5,000 open event streams and one topic message
 // to all: the time until every stream had it, and the server's memory per stream. Each
 // server runs in its own process, the app's as `npm start` runs it.
@@ -29,6 +31,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
 const STREAMS = Number(process.env.BENCH_STREAMS || 5000);
 const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS || 3);
 const MANY = 1000;
+// autocannon's own: a request without an answer by then counts as timed out.
+const TIMEOUT_S = 10;
 const BURST = 1000;
 const ADMIN_KEY = 'bench-admin-key';
 const base = `http://127.0.0.1:${PORT}`;
@@ -95,19 +99,42 @@ function startReference(dataDir) {
 function load(title, options) {
   return new Promise((resolve, reject) => {
     autocannon(
-      { url: base, connections: CONNECTIONS, duration: SECONDS, ...options },
+      { url: base, connections: CONNECTIONS, duration: SECONDS, timeout: TIMEOUT_S, ...options },
       (error, result) => {
         if (error) return reject(error);
         resolve({
           title,
           rps: result.requests.average,
           p99: result.latency.p99,
+          p99All: p99CountingTimeouts(result),
           non2xx: result.non2xx,
-          errors: result.errors + result.timeouts,
+          // autocannon's errors take in its timeouts.
+          errors: result.errors,
+          timeouts: result.timeouts,
         });
       },
     );
   });
+}
+
+/**
+ * The 99th percentile of every request sent, a timed-out one counted at the timeout: the
+ * latencies of answered requests alone leave out a server's slowest. An upper bound, from the
+ * percentiles autocannon keeps.
+ */
+function p99CountingTimeouts(result) {
+  const answered = result.latency.totalCount;
+  const sent = answered + result.timeouts;
+  if (sent === 0) return NaN;
+  if (result.timeouts === 0) return result.latency.p99;
+  if (result.timeouts >= sent * 0.01) return TIMEOUT_S * 1000;
+  const needed = (0.99 * sent) / answered;
+  const [, key] = [
+    [0.99, 'p99'],
+    [0.999, 'p99_9'],
+    [0.9999, 'p99_99'],
+  ].find(([at]) => needed <= at) ?? [1, 'p99_999'];
+  return result.latency[key];
 }
 
 /** The server process's resident memory, in bytes. */
@@ -278,22 +305,25 @@ async function registerDevices(url, count) {
 
 const printRow = (row) =>
   console.log(
-    `${row.title.padEnd(52)} ${row.rps.padStart(20)} ${row.p99.padStart(20)} ${String(row.non2xx).padStart(9)} ${String(row.errors).padStart(7)}`,
+    `${row.title.padEnd(60)} ${row.rps.padStart(20)} ${row.p99.padStart(18)} ${row.p99All.padStart(20)} ${String(row.non2xx).padStart(8)} ${String(row.errors).padStart(7)} ${String(row.timeouts).padStart(9)}`,
   );
 
 try {
   console.log(
     `server on ${base}, reference on ${referenceBase}, SQLite in temp folders; ${SECONDS} s per case, ` +
-      `${CONNECTIONS} connections unless said, ${ROUNDS} alternating rounds`,
+      `${CONNECTIONS} connections unless said, ${ROUNDS} rounds taking turns`,
   );
   const floor = await load('static file (GET /index.html)', { url: `${base}/index.html` });
   const quotes = await load('quote request (GET chamngontinhyeu)', {
     url: `${base}/morendilax/chamngontinhyeu`,
   });
-  const ids = {
-    app: await registerDevices(base, 1000),
-    reference: await registerDevices(referenceBase, 1000),
-  };
+  const reference = await registerDevices(referenceBase, 1000);
+  const ids = { app: await registerDevices(base, 1000), reference, batched: reference };
+  const servers = [
+    ['app', base],
+    ['reference', referenceBase],
+    ['batched', `${referenceBase}/batched`],
+  ];
   const cases = [
     ['registration (POST token2)', (url, tag) => registrations(url, tag)],
     ['update (POST token/update)', (url, tag) => updates(url, ids[tag])],
@@ -301,53 +331,70 @@ try {
   ];
   const measured = [];
   for (const [title, options] of cases) {
-    const app = [];
-    const ref = [];
+    const rows = Object.fromEntries(servers.map(([who]) => [who, []]));
     for (let round = 0; round < ROUNDS; round += 1) {
-      // The two servers take turns going first.
-      const pair = [
-        () => load(title, options(base, 'app')).then((r) => app.push(r)),
-        () => load(title, options(referenceBase, 'reference')).then((r) => ref.push(r)),
-      ];
-      if (round % 2 === 1) pair.reverse();
-      for (const run of pair) await run();
+      // The servers take turns going first.
+      for (let turn = 0; turn < servers.length; turn += 1) {
+        const [who, url] = servers[(round + turn) % servers.length];
+        rows[who].push(await load(title, options(url, who)));
+      }
     }
-    measured.push({ title, app, ref });
+    measured.push({ title, rows });
   }
 
   console.log('');
-  printRow({ title: 'case', rps: 'req/s', p99: 'p99 ms', non2xx: 'non-2xx', errors: 'errors' });
+  printRow({
+    title: 'case',
+    rps: 'req/s',
+    p99: 'p99 ms',
+    p99All: 'p99 ms, timeouts in',
+    non2xx: 'non-2xx',
+    errors: 'errors',
+    timeouts: 'timeouts',
+  });
   for (const row of [floor, quotes]) {
-    printRow({ ...row, rps: row.rps.toFixed(0), p99: row.p99.toFixed(1) });
+    printRow({ ...row, rps: row.rps.toFixed(0), p99: row.p99.toFixed(1), p99All: '' });
   }
   const sum = (rows, key) => rows.reduce((total, row) => total + row[key], 0);
-  for (const { title, app, ref } of measured) {
-    for (const [who, rows] of [
-      ['app', app],
-      ['reference', ref],
-    ]) {
+  const names = { app: 'app', reference: 'reference', batched: 'reference, batched commits' };
+  for (const { title, rows } of measured) {
+    for (const [who] of servers) {
       printRow({
-        title: `${title}, ${who}`,
-        rps: figure(rows.map((r) => r.rps)),
-        p99: figure(rows.map((r) => r.p99)),
-        non2xx: sum(rows, 'non2xx'),
-        errors: sum(rows, 'errors'),
+        title: `${title}, ${names[who]}`,
+        rps: figure(rows[who].map((r) => r.rps)),
+        p99: figure(rows[who].map((r) => r.p99)),
+        p99All: figure(rows[who].map((r) => r.p99All)),
+        non2xx: sum(rows[who], 'non2xx'),
+        errors: sum(rows[who], 'errors'),
+        timeouts: sum(rows[who], 'timeouts'),
       });
     }
   }
   console.log('');
   console.log(`quote request / static file: ${(quotes.rps / floor.rps).toFixed(2)} (goal ≥ 0.5)`);
-  for (const { title, app, ref } of measured) {
-    const ratios = app.map((a, i) => a.rps / ref[i].rps);
-    console.log(
-      `${title}, app / reference: ${figure(ratios, 1, '', 2)} (goal ≥ 0.9); p99 ${figure(app.map((r) => r.p99))} ms vs ${figure(ref.map((r) => r.p99))}`,
-    );
+  const p99s = (rows, key) => figure(rows.map((r) => r[key]));
+  for (const { title, rows } of measured) {
+    const { app } = rows;
+    for (const who of ['reference', 'batched']) {
+      const ratios = app.map((a, i) => a.rps / rows[who][i].rps);
+      console.log(
+        `${title}, app / ${names[who]}: ${figure(ratios, 1, '', 2)}` +
+          `${who === 'reference' ? ' (goal ≥ 0.9)' : ''}; p99 ${p99s(app, 'p99')} ms vs ${p99s(rows[who], 'p99')}, ` +
+          `timeouts counted ${p99s(app, 'p99All')} vs ${p99s(rows[who], 'p99All')}`,
+      );
+    }
   }
 
   const db = new SQLite(join(dataDir, 'kovari.sqlite'), { readonly: true });
-  const before = db.prepare('SELECT count(*) AS n FROM registrations').get().n;
+  const count = () => db.prepare('SELECT count(*) AS n FROM registrations').get().n;
+  // The last round's requests still in flight when it ended are written first.
+  let before = count();
+  for (let settled = -1; settled !== before; before = count()) {
+    settled = before;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
   const burstIds = await burst();
-  const after = db.prepare('SELECT count(*) AS n FROM registrations').get().n;
+  const after = count();
   const stored = db
     .prepare("SELECT count(*) AS n FROM registrations WHERE token LIKE 'bench-token-burst-%'")
     .get().n;
