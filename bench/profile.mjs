@@ -1,12 +1,14 @@
 // `node bench/profile.mjs`: where the main thread's time goes while the app starts, at a CPU
 // slowdown, from V8's sampling profiler: self time by script and by function, and the long
-// tasks before the first screen. Uses the app's export in bench/out/app (made by
+// tasks before the first screen (with --rest, 10 s at rest; with --diary, the fling down a diary
+// of 1,000 entries, --diary-open its opening up to the first thumbnail). Uses the app's export in bench/out/app (made by
 // `npm run bench`, or here with --build).
 // Settings: BENCH_CPU (4), BENCH_PROFILE_RUNS (3), BENCH_PROFILE_DATE ("2026-06-15T12:00:00"),
 // BENCH_PORT (8822), BENCH_PROFILE_TOP (25), CHROMIUM_PATH.
 import '../scripts/require-node.mjs';
 
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,7 +17,8 @@ import { chromium } from 'playwright-core';
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { chromiumPath } from './chromium.mjs';
-import { loveProfile, openSeedPage, probeScript } from './probe.mjs';
+import { openDiaryAndFling } from './diaryCase.mjs';
+import { diaryProfile, loveProfile, openSeedPage, probeScript } from './probe.mjs';
 import { median } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,6 +33,13 @@ const TOP = Number(process.env.BENCH_PROFILE_TOP || 25);
 // With --rest: the 10 s from 6 s after the first screen instead of the start-up (set
 // BENCH_PROFILE_DATE to 2026-12-24T12:00:00 for the snow).
 const AT_REST = process.argv.includes('--rest');
+// A folder to keep each run's CPU profile and trace in (Chromium's DevTools open both).
+const SAVE = process.env.BENCH_PROFILE_SAVE;
+const DIARY = process.argv.includes('--diary-open')
+  ? 'open'
+  : process.argv.includes('--diary')
+    ? 'fling'
+    : null;
 
 if (process.argv.includes('--build')) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
@@ -81,6 +91,7 @@ async function once(browser, port = PORT) {
   const base = `http://127.0.0.1:${port}`;
   await openSeedPage(page, base);
   await page.evaluate(loveProfile, DATE);
+  if (DIARY) await page.evaluate(diaryProfile, { entries: 1000, kb: 100 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await cdp.send('Profiler.enable');
@@ -96,24 +107,45 @@ async function once(browser, port = PORT) {
     });
     await cdp.send('Profiler.start');
   };
-  if (!AT_REST) await start();
+  if (!AT_REST && !DIARY) await start();
   await page.goto(`${base}/`);
   await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 60_000 });
-  if (AT_REST) {
+  let diary = null;
+  let profile = null;
+  if (DIARY) {
+    await new Promise((resolve) => setTimeout(resolve, 6000));
+    if (DIARY === 'open') await start();
+    const stop = async () => {
+      ({ profile } = await cdp.send('Profiler.stop'));
+      await cdp.send('Tracing.end');
+      await traced;
+    };
+    diary = await openDiaryAndFling(page, { between: DIARY === 'open' ? stop : start });
+    if (DIARY === 'fling') await stop();
+  } else if (AT_REST) {
     await new Promise((resolve) => setTimeout(resolve, 6000));
     await start();
     await new Promise((resolve) => setTimeout(resolve, 10_000));
   }
-  const { profile } = await cdp.send('Profiler.stop');
-  await cdp.send('Tracing.end');
-  await traced;
+  if (!DIARY) {
+    ({ profile } = await cdp.send('Profiler.stop'));
+    await cdp.send('Tracing.end');
+    await traced;
+  }
   const marks = await page.evaluate(() => ({
     splashAt: window.__bench.splashAt,
     screenAt: window.__bench.screenAt,
     longTasks: window.__bench.longTasks.filter((t) => t.start < window.__bench.screenAt),
   }));
   await context.close();
-  return { profile, marks, kinds: traceKinds(events), uncomposited: uncomposited(events) };
+  return {
+    profile,
+    marks,
+    diary,
+    events,
+    kinds: traceKinds(events),
+    uncomposited: uncomposited(events),
+  };
 }
 
 /**
@@ -183,6 +215,11 @@ async function main() {
     const others = dirs.slice(1).map(() => []);
     for (let i = 0; i < RUNS; i += 1) {
       runs.push(await once(browser));
+      if (SAVE) {
+        mkdirSync(SAVE, { recursive: true });
+        writeFileSync(join(SAVE, `run${i + 1}.cpuprofile`), JSON.stringify(runs.at(-1).profile));
+        writeFileSync(join(SAVE, `run${i + 1}.trace.json`), JSON.stringify(runs.at(-1).events));
+      }
       for (let k = 0; k < others.length; k += 1) others[k].push(await once(browser, PORT + k + 1));
     }
     const summary = (list) => {
@@ -197,9 +234,20 @@ async function main() {
       console.log(`\n${title}`);
       for (const [key, ms] of rows) console.log(`${ms.toFixed(1).padStart(9)}  ${key}`);
     };
-    const what = AT_REST ? '10 s at rest, 6 s after the first screen' : 'start-up';
+    const what = DIARY
+      ? `the diary's ${DIARY === 'open' ? 'opening' : 'fling'}`
+      : AT_REST
+        ? '10 s at rest, 6 s after the first screen'
+        : 'start-up';
     console.log(`${what} at ${RATE}× CPU slowdown, ${DATE}, medians of ${RUNS} runs (ms)`);
-    for (const { marks } of runs) {
+    for (const { marks, diary } of runs) {
+      if (diary) {
+        console.log(
+          `first thumbnail ${Math.round(diary.firstThumbnail)} ms after the tap; ` +
+            `${diary.framesOver50} of ${diary.frames} frames over 50 ms`,
+        );
+        continue;
+      }
       const tasks = marks.longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`);
       console.log(
         `splash ${Math.round(marks.splashAt)}, home ${Math.round(marks.screenAt)}; ` +

@@ -1,15 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { color, fillIn, Font_Default, readableShade, type StoryEntry } from '../../store';
 import { translate } from '../../store/i18n';
 import { ConvertToDateTimeString, lastTimeStory } from '../../timecalc';
-import { colors, opacity, radii, spacing } from '../../widgets';
+import { colors, radii, spacing } from '../../widgets';
+import { STORY_ROW_HEIGHT } from './storyRowHeight';
+import { RowButton } from './RowButton';
+import { ThumbnailImage } from './ThumbnailImage';
 import { usePictureFile } from './usePictureFile';
 
-/** Every row is this high, so the list can place rows it has not drawn. */
-export const STORY_ROW_HEIGHT = 100;
 const THUMBNAIL_SIZE = 64;
 const AGE_GREY = '#767676';
 
@@ -28,8 +36,8 @@ type StoryRowProps = {
 
 /**
  * One diary entry: its age, then a card in the row's colour with the thumbnail, the title
- * and the date. It draws again only for a new title, picture path, date or place (and once
- * its picture has been read), not for a redraw of the list.
+ * and the date. It draws again only for a new title, picture path, date or place, not for a
+ * redraw of the list.
  */
 export const StoryRow = memo(function StoryRow({
   entry,
@@ -41,9 +49,7 @@ export const StoryRow = memo(function StoryRow({
   onOpenMenu,
   onOpenPictures,
 }: StoryRowProps) {
-  const picture = usePictureFile(image);
-  // The row's colour, darkened where white text on it (and it on white) would not read.
-  const rowColour = readableShade(color(index), colors.white);
+  const look = rowLook(index);
   const date = ConvertToDateTimeString(timestamp * 1000);
 
   return (
@@ -53,32 +59,19 @@ export const StoryRow = memo(function StoryRow({
           {lastTimeStory(timestamp)}
         </Text>
       </View>
-      <View style={[styles.card, { backgroundColor: rowColour }]} testID="story-card">
-        {picture !== null && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${translate('a11yShowPicture')}: ${title}`}
-            onPress={() => onOpenPictures(entry)}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Image source={{ uri: picture }} style={styles.thumbnail} testID="story-thumbnail" />
-            {photoCount > 1 && (
-              <View
-                style={styles.count}
-                accessibilityLabel={fillIn(translate('photoCount'), { n: photoCount })}
-                testID="story-photo-count"
-              >
-                <Text style={styles.countText}>{photoCount}</Text>
-              </View>
-            )}
-          </Pressable>
-        )}
-        <Pressable
-          accessibilityRole="button"
+      <View style={look.card} testID="story-card">
+        <StoryThumbnail
+          entry={entry}
+          title={title}
+          image={image}
+          photoCount={photoCount}
+          onOpenPictures={onOpenPictures}
+        />
+        <RowButton
           // Named by all it shows, so that a name spoken or typed to reach it matches it.
-          accessibilityLabel={`${title}, ${date}`}
+          label={`${title}, ${date}`}
           onPress={() => onOpenMenu(entry)}
-          style={({ pressed }) => [styles.text, pressed && styles.pressed]}
+          style={styles.text}
         >
           <Text style={styles.title} numberOfLines={2}>
             {title}
@@ -86,16 +79,76 @@ export const StoryRow = memo(function StoryRow({
           <View style={styles.dateLine}>
             <Ionicons name="calendar-outline" size={16} color={colors.white} />
             <View style={styles.datePill}>
-              <Text style={[styles.dateText, { color: rowColour }]} numberOfLines={1}>
+              <Text style={look.dateText} numberOfLines={1}>
                 {date}
               </Text>
             </View>
           </View>
-        </Pressable>
+        </RowButton>
       </View>
     </View>
   );
 }, isSameRow);
+
+type StoryThumbnailProps = {
+  entry: StoryEntry;
+  title: string;
+  /** The first photo's path. */
+  image: string;
+  photoCount: number;
+  onOpenPictures: (entry: StoryEntry) => void;
+};
+
+/**
+ * The entry's first photo, once read, with the count of its photos; nothing while it is read
+ * or when it cannot be. Its picture arriving draws this part again, not the whole row.
+ */
+const StoryThumbnail = memo(function StoryThumbnail({
+  entry,
+  title,
+  image,
+  photoCount,
+  onOpenPictures,
+}: StoryThumbnailProps) {
+  const picture = usePictureFile(image);
+  if (picture === null) return null;
+  return (
+    <RowButton
+      label={`${translate('a11yShowPicture')}: ${title}`}
+      onPress={() => onOpenPictures(entry)}
+    >
+      <ThumbnailImage uri={picture} style={styles.thumbnail} testID="story-thumbnail" />
+      {photoCount > 1 && (
+        <View
+          style={styles.count}
+          accessibilityLabel={fillIn(translate('photoCount'), { n: photoCount })}
+          testID="story-photo-count"
+        >
+          <Text style={styles.countText}>{photoCount}</Text>
+        </View>
+      )}
+    </RowButton>
+  );
+});
+
+type RowLook = { card: StyleProp<ViewStyle>; dateText: StyleProp<TextStyle> };
+// The row colours repeat, and each one's readable shade takes a search: one look per colour,
+// the same style objects for every row that has it.
+const looks = new Map<string, RowLook>();
+function rowLook(index: number): RowLook {
+  const colour = color(index);
+  let look = looks.get(colour);
+  if (look === undefined) {
+    // The row's colour, darkened where white text on it (and it on white) would not read.
+    const shade = readableShade(colour, colors.white);
+    look = {
+      card: [styles.card, { backgroundColor: shade }],
+      dateText: [styles.dateText, { color: shade }],
+    };
+    looks.set(colour, look);
+  }
+  return look;
+}
 
 function isSameRow(before: StoryRowProps, after: StoryRowProps): boolean {
   return (
@@ -145,7 +198,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   dateText: { fontSize: 12, fontWeight: 'bold', fontFamily: Font_Default },
-  pressed: { opacity: opacity.pressed },
+
   count: {
     position: 'absolute',
     right: 2,

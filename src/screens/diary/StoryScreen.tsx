@@ -1,17 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deleteDiaryEntry } from '../../actions';
 import { Font_Default, storyPhotos, useDiary, type StoryEntry } from '../../store';
@@ -26,7 +17,8 @@ import {
 } from '../../widgets';
 import type { RootStackParamList } from '../navigation';
 import { PictureViewer } from './PictureViewer';
-import { STORY_ROW_HEIGHT, StoryRow } from './StoryRow';
+import { StoryList } from './StoryList';
+import { StoryRow } from './StoryRow';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -34,24 +26,10 @@ const ROW_MENU: [TextKey, TextKey, TextKey] = ['edit', 'delete', 'closeText'];
 const ADD_BUTTON_SIZE = 60;
 const SCREEN_BACKGROUND = '#F2F2F2';
 const TITLE_COLOUR = '#424B54';
+const LIST_PADDING_TOP = spacing.sm;
+const LIST_PADDING_BOTTOM = ADD_BUTTON_SIZE + spacing.xxl;
 
-const keyOf = (entry: StoryEntry) => entry.id;
 const wholeList = (list: readonly StoryEntry[]) => list;
-
-// Every row's place comes from its fixed height (getItemLayout), so a cell is never measured:
-// the list's cell without the layout listener it would put on each row.
-function UnmeasuredCell({ style, onFocusCapture, children }: UnmeasuredCellProps) {
-  return (
-    <View style={style} onFocusCapture={onFocusCapture}>
-      {children}
-    </View>
-  );
-}
-type UnmeasuredCellProps = {
-  style?: StyleProp<ViewStyle>;
-  onFocusCapture?: ComponentProps<typeof View>['onFocusCapture'];
-  children?: ReactNode;
-};
 
 /** The love diary: its entries, a menu for each, the picture viewer and the add button. */
 export function StoryScreen() {
@@ -81,17 +59,20 @@ export function StoryScreen() {
     }
   };
 
-  const renderItem: ListRenderItem<StoryEntry> = ({ item, index }) => (
-    <StoryRow
-      entry={item}
-      index={index}
-      title={item.title}
-      image={item.image}
-      timestamp={item.timestamp}
-      photoCount={storyPhotos(item).length}
-      onOpenMenu={openMenu}
-      onOpenPictures={openPictures}
-    />
+  const renderRow = useCallback(
+    (item: StoryEntry, index: number) => (
+      <StoryRow
+        entry={item}
+        index={index}
+        title={item.title}
+        image={item.image}
+        timestamp={item.timestamp}
+        photoCount={storyPhotos(item).length}
+        onOpenMenu={openMenu}
+        onOpenPictures={openPictures}
+      />
+    ),
+    [openMenu, openPictures],
   );
 
   return (
@@ -108,23 +89,13 @@ export function StoryScreen() {
           <Text style={styles.emptyText}>{translate('noStory')}</Text>
         </View>
       ) : (
-        <FlatList
+        <StoryList
           testID="story-list"
-          data={list}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          CellRendererComponent={UnmeasuredCell}
-          getItemLayout={(_data, index) => ({
-            length: STORY_ROW_HEIGHT,
-            offset: STORY_ROW_HEIGHT * index,
-            index,
-          })}
-          // Rows, and so picture reads, only on and near the screen.
-          initialNumToRender={8}
-          maxToRenderPerBatch={4}
-          windowSize={5}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.listContent}
+          entries={list}
+          renderRow={renderRow}
+          paddingTop={LIST_PADDING_TOP}
+          paddingBottom={LIST_PADDING_BOTTOM}
+          backgroundColor={SCREEN_BACKGROUND}
         />
       )}
       <Pressable
@@ -151,7 +122,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: { fontSize: 16, fontFamily: Font_Default, color: TITLE_COLOUR, textAlign: 'center' },
-  listContent: { paddingTop: spacing.sm, paddingBottom: ADD_BUTTON_SIZE + spacing.xxl },
   add: {
     position: 'absolute',
     right: spacing.xl,

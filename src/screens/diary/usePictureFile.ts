@@ -79,6 +79,9 @@ export function forgetRecentPictures(): void {
  */
 export function usePictureFile(path: string | undefined): string | null {
   const [shown, setShown] = useState<{ path: string; uri: string } | null>(null);
+  // The read starts while the screen is still being drawn, not once it is on the page: the
+  // file is on its way while the rest is laid out. (One read a path, however often asked.)
+  if (path !== undefined && !held.has(path)) void read(path);
 
   useEffect(() => {
     if (path === undefined) return;

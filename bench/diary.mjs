@@ -1,0 +1,120 @@
+// `node bench/diary.mjs`: the diary of BENCH_DIARY_ENTRIES (1000) entries, each with its
+// picture, in the bench's web export (bench/out/app, made by `npm run bench`; --build makes it
+// here): the tap on "Diary" to the first thumbnail drawn, then a steady fling, every frame's
+// interval counted, at each CPU slowdown of BENCH_CPU ("1,4"), BENCH_DIARY_RUNS (7) runs.
+// BENCH_DIARY_DIRS names other exports to take turns with (A/B: each served on the next port
+// and built for it, the order of each round alternating). BENCH_PHOTOS (1): photos an entry.
+// BENCH_PORT (8822), CHROMIUM_PATH.
+import '../scripts/require-node.mjs';
+
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { precompress } from '../server/precompress.mjs';
+import { serveStatic } from '../server/staticServer.mjs';
+import { chromiumPath } from './chromium.mjs';
+import { FLING, openDiaryAndFling } from './diaryCase.mjs';
+import { diaryProfile, loveProfile, openSeedPage, probeScript } from './probe.mjs';
+import { figure } from './stats.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dirs = [
+  join(root, 'bench', 'out', 'app'),
+  ...(process.env.BENCH_DIARY_DIRS || '').split(',').filter(Boolean),
+];
+const RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_DIARY_RUNS || 7);
+const ENTRIES = Number(process.env.BENCH_DIARY_ENTRIES || 1000);
+const PHOTOS = Number(process.env.BENCH_PHOTOS || 1);
+const PORT = Number(process.env.BENCH_PORT || 8822);
+const DATE = '2026-06-15T12:00:00';
+// Home's own start-up work and what the app loads once the browser is idle come first.
+const SETTLE_MS = 6000;
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+if (process.argv.includes('--build') || !existsSync(join(dirs[0], 'index.html'))) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dirs[0]],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT}`,
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('the bench build failed');
+}
+
+async function once(browser, port, rate) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId: 'Europe/Berlin',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(probeScript, {
+    splash: '#kovari-splash, [data-testid="HelloScreen"]',
+    screen: '[data-testid="day-number"]',
+    date: DATE,
+  });
+  const page = await context.newPage();
+  const base = `http://127.0.0.1:${port}`;
+  await openSeedPage(page, base);
+  await page.evaluate(loveProfile, DATE);
+  await page.evaluate(diaryProfile, { entries: ENTRIES, kb: 100, photos: PHOTOS, extraKb: 10 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 60_000 });
+  await sleep(SETTLE_MS);
+  const result = await openDiaryAndFling(page);
+  await context.close();
+  return result;
+}
+
+async function main() {
+  for (const each of dirs) await precompress(each);
+  const servers = await Promise.all(dirs.map((each, i) => serveStatic(each, PORT + i)));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    for (const rate of RATES) {
+      const runs = dirs.map(() => []);
+      for (let i = 0; i < RUNS; i += 1) {
+        const order = dirs.map((_, k) => k);
+        if (i % 2 === 1) order.reverse();
+        for (const k of order) runs[k].push(await once(browser, PORT + k, rate));
+        process.stdout.write(`${rate}× round ${i + 1}/${RUNS}      \r`);
+      }
+      console.log(
+        `\n${rate}× CPU slowdown, ${ENTRIES} entries, ${PHOTOS} photo(s) each, ${RUNS} runs ` +
+          `(median, min–max); a fling of ${FLING.pxPerFrame} px a frame for ${FLING.seconds} s`,
+      );
+      dirs.forEach((each, k) => {
+        const column = (pick) => figure(runs[k].map(pick));
+        console.log(
+          `  ${each}\n    first thumbnail ${column((r) => r.firstThumbnail)} ms after the tap; ` +
+            `${column((r) => r.frames)} frames, ${column((r) => (100 * r.framesOver50) / r.frames)} % ` +
+            `over 50 ms, longest gap ${column((r) => r.longestGap)} ms`,
+        );
+      });
+    }
+  } finally {
+    await browser.close();
+    servers.forEach((server) => server.close());
+  }
+}
+
+await main();
