@@ -16,7 +16,7 @@ import { notificationAction, topicName, type Navigate } from '../net';
 import { logDebug } from '../platform/log';
 import { push, type PushMessage } from '../platform/push';
 import { serviceWorker } from '../platform/serviceWorker';
-import { getLoveDataInstance, onSaveFailed, resumeStores } from '../store';
+import { getDiaryInstance, getLoveDataInstance, onSaveFailed, resumeStores } from '../store';
 import { activeTexts, languageReady, restoreLanguage, translate } from '../store/i18n';
 import { loadStartFonts, showToast, ToastHost, useLatestCallback } from '../widgets';
 import { HelloScreen } from './HelloScreen';
@@ -115,6 +115,9 @@ export function AppRoot() {
             preloadStartView(next),
             languageReady(),
             serviceWorker.takeWaitingBuild(),
+            // Home's memory card draws from the diary: a diary arriving while home is drawn in
+            // slices would have it drawn again.
+            next === 'main' ? getDiaryInstance().loaded : undefined,
           ]);
           // Drawn in slices while the splash stays (a phone's processor takes a while over the
           // first screen), and put on the page in one commit.

@@ -1,5 +1,5 @@
 import { logDebug } from '../log';
-import { onDemandPart, preloadWhenIdle, whenIdle } from './part';
+import { onDemandPart, preloadWhenIdle } from './part';
 import type { PartsLayer } from './types';
 
 export type { Part, PartsLayer, Preloadable } from './types';
@@ -15,4 +15,4 @@ const parts = {
 } satisfies PartsLayer;
 
 export const { lazyPart } = parts;
-export { preloadWhenIdle, whenIdle };
+export { preloadWhenIdle };

@@ -1,5 +1,5 @@
 import { setUpChunksInSlices } from './moduleSlices.web';
-import { onDemandPart, preloadWhenIdle, whenIdle } from './part';
+import { onDemandPart, preloadWhenIdle } from './part';
 import type { PartsLayer } from './types';
 
 export type { Part, PartsLayer, Preloadable } from './types';
@@ -10,4 +10,4 @@ setUpChunksInSlices();
 const parts = { lazyPart: onDemandPart, preloadWhenIdle } satisfies PartsLayer;
 
 export const { lazyPart } = parts;
-export { preloadWhenIdle, whenIdle };
+export { preloadWhenIdle };

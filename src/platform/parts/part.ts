@@ -36,7 +36,7 @@ export function onDemandPart<T>(load: () => Promise<T>): Part<T> {
 const IDLE_TIMEOUT_MS = 1000;
 
 /** Runs `run` once the browser is idle (a second at the latest); returns the cancel function. */
-export function whenIdle(run: () => void): () => void {
+function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
