@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { APP_VERSION } from '../config';
 import { saveData, updateNotification, widgetTimestamp } from '../net/bridge';
 import { files, type ByteSink, type ByteSource } from '../platform/files';
+import { releaseBytes } from '../platform/files/bytes';
 import { kv } from '../platform/kv';
 import type { KeyWrites } from '../platform/kv/types';
 import { logDebug } from '../platform/log';
@@ -284,6 +285,9 @@ async function restore(
       await dropCopy();
       return { ok: false, problem: 'writeFailed' };
     }
+    // Each picture is read afresh for its write: its memory goes back now, not when a hundred
+    // megabytes of them have piled up for the garbage collector.
+    releaseBytes(bytes);
     writingPictures((i + 1) / backup.pictures.length);
   }
 

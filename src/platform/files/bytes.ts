@@ -23,6 +23,16 @@ export interface FileWriter extends ByteSink {
   abort(): Promise<void>;
 }
 
+/**
+ * Gives the memory under `bytes` back at once, where the platform can (a transferred buffer's
+ * memory is freed, not left to the next garbage collection); for bytes whose whole buffer is
+ * the caller's own and no longer needed. Elsewhere it does nothing.
+ */
+export function releaseBytes(bytes: Uint8Array): void {
+  const buffer = bytes.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
+  if (typeof buffer.transfer === 'function') buffer.transfer(0);
+}
+
 /** Bytes in memory as a source. */
 export function sourceOfBytes(bytes: Uint8Array): ByteSource {
   return {

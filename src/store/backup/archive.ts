@@ -240,7 +240,8 @@ export interface OpenedBackup {
   /**
    * Picture files to write, at their paths on this device. Each is read from the file again
    * when asked for, and checked against its size, CRC and SHA-256 once more (a read rejects,
-   * damaged, when the file changed since it was checked).
+   * damaged, when the file changed since it was checked); each read gives new bytes, the
+   * caller's own.
    */
   pictures: PictureFile[];
   summary: BackupSummary;

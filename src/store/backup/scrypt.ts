@@ -1,6 +1,7 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
+import { releaseBytes } from '../../platform/files/bytes';
 import { pause, type Progress } from './slices';
 
 // scrypt (RFC 7914), byte for byte what @noble/hashes' `scrypt` gives, worked through on the
@@ -154,9 +155,7 @@ async function wipeAndRelease(words: Int32Array): Promise<void> {
     words.fill(0, at, Math.min(words.length, at + WIPE_WORDS));
     await pause();
   }
-  // A transferred buffer's memory goes back at once; without `transfer`, at the next collection.
-  const buffer = words.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
-  if (typeof buffer.transfer === 'function') buffer.transfer(0);
+  releaseBytes(new Uint8Array(words.buffer));
 }
 
 /**
