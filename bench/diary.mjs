@@ -7,7 +7,6 @@
 // BENCH_PORT (8822), CHROMIUM_PATH.
 import '../scripts/require-node.mjs';
 
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +17,8 @@ import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { FLING, openDiaryAndFling } from './diaryCase.mjs';
-import { diaryProfile, loveProfile, openSeedPage, probeScript } from './probe.mjs';
+import { exportApp } from './appBuild.mjs';
+import { newSeededPage } from './probe.mjs';
 import { figure } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,43 +37,16 @@ const SETTLE_MS = 6000;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 if (process.argv.includes('--build') || !existsSync(join(dirs[0], 'index.html'))) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dirs[0]],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT}`,
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error('the bench build failed');
+  exportApp(dirs[0], PORT);
 }
 
 async function once(browser, port, rate) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Europe/Berlin',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(probeScript, {
-    splash: '#kovari-splash, [data-testid="HelloScreen"]',
-    screen: '[data-testid="day-number"]',
+  const { context, page, base } = await newSeededPage(browser, {
+    port,
     date: DATE,
+    rate,
+    diary: { entries: ENTRIES, kb: 100, photos: PHOTOS, extraKb: 10 },
   });
-  const page = await context.newPage();
-  const base = `http://127.0.0.1:${port}`;
-  await openSeedPage(page, base);
-  await page.evaluate(loveProfile, DATE);
-  await page.evaluate(diaryProfile, { entries: ENTRIES, kb: 100, photos: PHOTOS, extraKb: 10 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(`${base}/`);
   await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 60_000 });
   await sleep(SETTLE_MS);

@@ -7,7 +7,6 @@
 // export, built for BENCH_BASELINE_PORT) the one-photo diary runs on that build instead.
 import '../scripts/require-node.mjs';
 
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,13 +16,8 @@ import { chromium } from 'playwright-core';
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { chromiumPath } from './chromium.mjs';
-import {
-  diaryProfile,
-  loveProfile,
-  openSeedPage,
-  probeScript,
-  watchFirstThumbnail,
-} from './probe.mjs';
+import { exportApp } from './appBuild.mjs';
+import { newSeededPage, watchFirstThumbnail } from './probe.mjs';
 import { median } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,42 +33,15 @@ const DATE = '2026-06-15T12:00:00';
 const SETTLE_MS = 6000;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function build() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT}`,
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-  });
-  if (result.status !== 0) throw new Error('the bench build failed');
-}
-
 /** One run: the stored diary with `photos` photos an entry, the start, then the diary's first row. */
 async function once(browser, photos, rate, port) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Europe/Berlin',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(probeScript, {
-    splash: '#kovari-splash, [data-testid="HelloScreen"]',
-    screen: '[data-testid="day-number"]',
-    date: DATE,
-  });
-  const page = await context.newPage();
-  const base = `http://127.0.0.1:${port}`;
-  await openSeedPage(page, base);
-  await page.evaluate(loveProfile, DATE);
   // The further photos' files are smaller: neither case reads them on its way to the first rows.
-  await page.evaluate(diaryProfile, { entries: ENTRIES, kb: 100, photos, extraKb: 10 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const { context, page, base } = await newSeededPage(browser, {
+    port,
+    date: DATE,
+    rate,
+    diary: { entries: ENTRIES, kb: 100, photos, extraKb: 10 },
+  });
   await page.goto(`${base}/`);
   await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 60_000 });
   const home = await page.evaluate(() => window.__bench.screenAt);
@@ -92,7 +59,8 @@ async function once(browser, photos, rate, port) {
 const range = (values) => `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
 
 async function main() {
-  if (process.argv.includes('--build') || !existsSync(join(dir, 'index.html'))) build();
+  if (process.argv.includes('--build') || !existsSync(join(dir, 'index.html')))
+    exportApp(dir, PORT);
   await precompress(dir);
   const servers = [await serveStatic(dir, PORT)];
   if (BASELINE_DIR) {

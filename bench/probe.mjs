@@ -21,6 +21,36 @@ export async function openSeedPage(page, base) {
   await page.goto(`${base}/__seed`);
 }
 
+/**
+ * A fresh phone-sized context on the app at `port`, its probe in place, the couple's profile
+ * stored (and a diary when `diary` names one, as `diaryProfile` takes it), the CPU slowed by
+ * `rate`; the app itself is not opened yet.
+ */
+export async function newSeededPage(
+  browser,
+  { port, date, rate, diary, serviceWorkers = 'block' },
+) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId: 'Europe/Berlin',
+    serviceWorkers,
+  });
+  await context.addInitScript(probeScript, {
+    splash: '#kovari-splash, [data-testid="HelloScreen"]',
+    screen: '[data-testid="day-number"]',
+    date,
+  });
+  const page = await context.newPage();
+  const base = `http://127.0.0.1:${port}`;
+  await openSeedPage(page, base);
+  await page.evaluate(loveProfile, date);
+  if (diary) await page.evaluate(diaryProfile, diary);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp, base };
+}
+
 export function probeScript({ splash, screen, date }) {
   if (date) {
     const RealDate = Date;

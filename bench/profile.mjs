@@ -7,7 +7,6 @@
 // BENCH_PORT (8822), BENCH_PROFILE_TOP (25), CHROMIUM_PATH.
 import '../scripts/require-node.mjs';
 
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +17,8 @@ import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { openDiaryAndFling } from './diaryCase.mjs';
-import { diaryProfile, loveProfile, openSeedPage, probeScript } from './probe.mjs';
+import { exportApp } from './appBuild.mjs';
+import { newSeededPage } from './probe.mjs';
 import { median } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,18 +42,7 @@ const DIARY = process.argv.includes('--diary-open')
     : null;
 
 if (process.argv.includes('--build')) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT}`,
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-  });
-  if (result.status !== 0) throw new Error('expo export failed');
+  exportApp(dir, PORT);
 }
 
 /** Self time (ms) of each node of a CPU profile, keyed by what `keyOf` makes of its frame. */
@@ -77,23 +66,13 @@ const functionOf = (frame) =>
   `${frame.functionName || '(anonymous)'} ${scriptOf(frame)}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
 
 async function once(browser, port = PORT) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Europe/Berlin',
-  });
-  await context.addInitScript(probeScript, {
-    splash: '#kovari-splash, [data-testid="HelloScreen"]',
-    screen: '[data-testid="day-number"]',
+  const { context, page, cdp, base } = await newSeededPage(browser, {
+    port,
     date: DATE,
+    rate: RATE,
+    diary: DIARY ? { entries: 1000, kb: 100 } : null,
+    serviceWorkers: 'allow',
   });
-  const page = await context.newPage();
-  const base = `http://127.0.0.1:${port}`;
-  await openSeedPage(page, base);
-  await page.evaluate(loveProfile, DATE);
-  if (DIARY) await page.evaluate(diaryProfile, { entries: 1000, kb: 100 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   const events = [];

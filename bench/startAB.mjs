@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { chromiumPath } from './chromium.mjs';
-import { diaryProfile, loveProfile, openSeedPage, probeScript } from './probe.mjs';
+import { newSeededPage } from './probe.mjs';
 import { median } from './stats.mjs';
 
 const dirs = process.argv.slice(2);
@@ -25,26 +25,12 @@ const PHOTOS = Number(process.env.BENCH_AB_DIARY_PHOTOS || 0);
 const PORT = Number(process.env.BENCH_PORT || 8822);
 
 async function once(browser, port) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-US',
-    timezoneId: 'Europe/Berlin',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(probeScript, {
-    splash: '#kovari-splash, [data-testid="HelloScreen"]',
-    screen: '[data-testid="day-number"]',
+  const { context, page, base } = await newSeededPage(browser, {
+    port,
     date: DATE,
+    rate: RATE,
+    diary: PHOTOS > 0 ? { entries: 1000, kb: 100, photos: PHOTOS, extraKb: 10 } : null,
   });
-  const page = await context.newPage();
-  const base = `http://127.0.0.1:${port}`;
-  await openSeedPage(page, base);
-  await page.evaluate(loveProfile, DATE);
-  if (PHOTOS > 0) {
-    await page.evaluate(diaryProfile, { entries: 1000, kb: 100, photos: PHOTOS, extraKb: 10 });
-  }
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await page.goto(`${base}/`);
   await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 60_000 });
   if (AFTER_MS > 0) await new Promise((resolve) => setTimeout(resolve, AFTER_MS));
