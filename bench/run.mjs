@@ -18,14 +18,8 @@ import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { buildServiceWorker } from '../scripts/service-worker.mjs';
 import { chromiumPath } from './chromium.mjs';
-import {
-  diaryProfile,
-  loveProfile,
-  probeScript,
-  routeSeedPage,
-  scrollDiary,
-  watchFirstThumbnail,
-} from './probe.mjs';
+import { FLING, openDiaryAndFling } from './diaryCase.mjs';
+import { diaryProfile, loveProfile, probeScript, routeSeedPage } from './probe.mjs';
 import { figure, formatTable, median, ratioRows } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,8 +36,6 @@ const PORT = Number(process.env.BENCH_PORT || 8822);
 const SETTLE_MS = 6000;
 // After the first screen, a phone must stay free of long tasks for this long on 24 December.
 const AFTER_HOME_MS = 10_000;
-// The diary's fling: 30 px a frame (about 18 rows a second at 60 frames), for 6 s.
-const FLING = { seconds: 6, pxPerFrame: 30 };
 
 // A holiday date (snow falls) and an ordinary one, both in the page's own zone.
 const DATES = {
@@ -328,25 +320,9 @@ async function diary(browser, rate) {
   await visit(page, base);
   // Home's own start-up work and the screens loaded while the browser is idle come first.
   await sleep(SETTLE_MS);
-  await page.evaluate(watchFirstThumbnail);
-  await page.getByRole('button', { name: 'Diary' }).click();
-  await page.waitForFunction(() => window.__bench.thumbnailAt !== null, null, {
-    timeout: 60_000,
-  });
-  const firstThumbnail = await page.evaluate(
-    () => window.__bench.thumbnailAt - window.__bench.tapAt,
-  );
-  await sleep(1000);
-  await page.getByTestId('story-list').hover();
-  const { intervals } = await page.evaluate(scrollDiary, FLING);
+  const result = await openDiaryAndFling(page);
   await context.close();
-  return {
-    pictureBytes,
-    firstThumbnail,
-    frames: intervals.length,
-    framesOver50: intervals.filter((ms) => ms > 50).length,
-    longestGap: Math.max(0, ...intervals),
-  };
+  return { pictureBytes, ...result };
 }
 
 /** Every case at CPU slowdown `rate`: start-up, at rest, the heap (at 1× only) and the diary. */
