@@ -21,10 +21,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
 import { serveStatic } from '../server/staticServer.mjs';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPath, launchChromium } from './chromium.mjs';
 import { openSeedPage } from './probe.mjs';
 import { formatTable, median } from './stats.mjs';
 
@@ -393,10 +391,7 @@ async function round(browser, rate, base) {
 async function main() {
   if (!process.argv.includes('--no-build') || !existsSync(join(appDir, 'index.html'))) build();
   const servers = await Promise.all(DIRS.map((dir, i) => serveStatic(dir, PORT + i)));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchChromium();
   const version = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
   try {
     for (const rate of RATES) {

@@ -11,11 +11,9 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
-import { chromiumPath } from './chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 import { exportApp } from './appBuild.mjs';
 import { newSeededPage, watchFirstThumbnail } from './probe.mjs';
 import { median } from './stats.mjs';
@@ -68,10 +66,7 @@ async function main() {
     servers.push(await serveStatic(BASELINE_DIR, BASELINE_PORT));
   }
   const portOf = (photos) => (photos === 1 && BASELINE_DIR ? BASELINE_PORT : PORT);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchChromium();
   try {
     for (const rate of RATES) {
       const one = [];

@@ -11,11 +11,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
-import { chromiumPath } from './chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 import { openDiaryAndFling } from './diaryCase.mjs';
 import { exportApp } from './appBuild.mjs';
 import { newSeededPage } from './probe.mjs';
@@ -185,10 +183,7 @@ function top(totalsOfRuns, count) {
 async function main() {
   for (const each of dirs) await precompress(each);
   const servers = await Promise.all(dirs.map((each, i) => serveStatic(each, PORT + i)));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchChromium();
   try {
     const runs = [];
     const others = dirs.slice(1).map(() => []);

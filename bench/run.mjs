@@ -12,12 +12,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
 import { buildServiceWorker } from '../scripts/service-worker.mjs';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumPath, launchChromium } from './chromium.mjs';
 import { FLING, openDiaryAndFling } from './diaryCase.mjs';
 import { diaryProfile, loveProfile, probeScript, routeSeedPage } from './probe.mjs';
 import { figure, formatTable, median, ratioRows } from './stats.mjs';
@@ -378,10 +376,7 @@ async function main() {
   const servers = await Promise.all(
     Object.values(APPS).map((target) => serveStatic(target.dir, target.port)),
   );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchChromium();
   const version = spawnSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).stdout.trim();
   try {
     for (const rate of RATES) {

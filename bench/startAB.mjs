@@ -8,11 +8,9 @@
 // the next exports on the next ports), CHROMIUM_PATH.
 import '../scripts/require-node.mjs';
 
-import { chromium } from 'playwright-core';
-
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
-import { chromiumPath } from './chromium.mjs';
+import { launchChromium } from './chromium.mjs';
 import { newSeededPage } from './probe.mjs';
 import { median } from './stats.mjs';
 
@@ -59,10 +57,7 @@ async function main() {
   if (dirs.length === 0) throw new Error('name the exports to compare');
   for (const dir of dirs) await precompress(dir);
   const servers = await Promise.all(dirs.map((dir, i) => serveStatic(dir, PORT + i)));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launchChromium();
   try {
     const results = dirs.map(() => []);
     for (let run = 0; run < RUNS; run += 1) {
