@@ -5,10 +5,10 @@ import {
   getLoveDataInstance,
   LOVE_DATA_KEY,
   LoveDataManager,
-  newStoredLoveRecord,
   TOKEN_KEY,
   type StoredLoveRecord,
 } from '../../store';
+import { loadStoredLove } from '../../store/__tests__/storeFixture';
 import { setLanguage } from '../../store/i18n';
 import { countDay } from '../../timecalc';
 import { stopStatusDisplays, checkLastOpen, fillAnniversaries, normaliseStartDate } from '..';
@@ -24,20 +24,6 @@ serveStubDuringTests(mockStub);
 const HOUR = 3600;
 const NOW_SECONDS = 1_717_228_800;
 
-async function startWith(
-  fields: Partial<StoredLoveRecord>,
-  without: (keyof StoredLoveRecord)[] = [],
-) {
-  const record: Partial<StoredLoveRecord> = {
-    ...newStoredLoveRecord(),
-    isSelectDay: false,
-    ...fields,
-  };
-  for (const field of without) delete record[field];
-  memory.putJson(LOVE_DATA_KEY, [record]);
-  await getLoveDataInstance().loaded;
-  return getLoveDataInstance();
-}
 const stored = () => (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[])[0] as StoredLoveRecord;
 
 beforeEach(() => {
@@ -62,7 +48,7 @@ describe('re-registration on schedule', () => {
   ])('last sent %s: registers %s', async (_case, registers, fields, without) => {
     memory.values.set(TOKEN_KEY, 'stored-token');
     mockStub.answer({ json: { error: { code: 200 }, data: { InsertedID: 'id-1' } } });
-    const before = (await startWith(fields, without)).getDataLove().lastOpen;
+    const before = (await loadStoredLove(fields, without)).getDataLove().lastOpen;
 
     await checkLastOpen();
 
@@ -83,7 +69,7 @@ describe('re-registration on schedule', () => {
 describe('start-date normalisation', () => {
   test('a record without the mark: the start moves to its midnight, the count stays', async () => {
     const start = new Date(2020, 0, 1, 15, 30).getTime() / 1000;
-    const store = await startWith({ timestamp: start }, ['version26']);
+    const store = await loadStoredLove({ timestamp: start }, ['version26']);
     const count = countDay(start, 0);
     normaliseStartDate();
     expect(stored()).toMatchObject({
@@ -95,7 +81,7 @@ describe('start-date normalisation', () => {
 
   test('a record with the mark is left alone', async () => {
     const start = new Date(2020, 0, 1, 15, 30).getTime() / 1000;
-    await startWith({ timestamp: start });
+    await loadStoredLove({ timestamp: start });
     normaliseStartDate();
     expect(getLoveDataInstance().getDataLove().startDate).toBe(start);
     expect(memory.kv.setItem).not.toHaveBeenCalled();
@@ -107,7 +93,7 @@ describe('anniversaries at start', () => {
     ['empty', { arrayEvent: [] }, []],
     ['missing', {}, ['arrayEvent']],
   ])('an %s list is filled, counted without the first-day rule', async (_case, fields, without) => {
-    await startWith(
+    await loadStoredLove(
       { ...fields, countFrom0: true, timestamp: NOW_SECONDS - 98 * 86_400 - HOUR },
       without,
     );
@@ -119,7 +105,7 @@ describe('anniversaries at start', () => {
   });
 
   test('a filled list is kept', async () => {
-    const store = await startWith({});
+    const store = await loadStoredLove({});
     store.getDataLove().anniversaries = [
       {
         dateText: 'x',
@@ -152,7 +138,7 @@ describe('services off at start', () => {
   ])(
     '%s: each one on is stopped and switched off; the record is written',
     async (_case, fields, stops) => {
-      await startWith(fields);
+      await loadStoredLove(fields);
       stopStatusDisplays();
       expect(bridgeCalls.map(([method]) => method)).toEqual(stops);
       expect(stored().isShowNotifi ?? false).toBe(false);

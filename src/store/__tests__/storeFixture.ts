@@ -4,7 +4,13 @@ import { memory } from '../../platform/kv/testDouble';
 import { getColorInstance, type ColorRecord, type StoredColorRecord } from '../ColorManager';
 import { COLOR_KEY, LOVE_DATA_KEY, THEME_KEY } from '../constants';
 import { getLoveDataInstance } from '../LoveDataManager';
-import { EDIT_MODES, type EditState, type LoveRecord, type StoredLoveRecord } from '../loveRecord';
+import {
+  EDIT_MODES,
+  newStoredLoveRecord,
+  type EditState,
+  type LoveRecord,
+  type StoredLoveRecord,
+} from '../loveRecord';
 import { RecordStore } from '../recordStore';
 import { getThemeInstance, type StoredThemeRecord } from '../ThemeManager';
 
@@ -72,4 +78,23 @@ export function changeLove(changes: Partial<LoveRecord>): void {
 export function changeColors(changes: Partial<ColorRecord>): void {
   const store = getColorInstance();
   act(() => store.updateColor(Object.assign(store.getColor(), changes)));
+}
+
+/**
+ * The love record as another version stored it: a new record with `fields` over it and the
+ * fields `without` names taken out, then loaded by the store.
+ */
+export async function loadStoredLove(
+  fields: Partial<StoredLoveRecord>,
+  without: (keyof StoredLoveRecord)[] = [],
+) {
+  const record: Partial<StoredLoveRecord> = {
+    ...newStoredLoveRecord(),
+    isSelectDay: false,
+    ...fields,
+  };
+  for (const field of without) delete record[field];
+  memory.putJson(LOVE_DATA_KEY, [record]);
+  await getLoveDataInstance().loaded;
+  return getLoveDataInstance();
 }

@@ -7,15 +7,14 @@ import { filesDouble } from '../../../platform/files/testDouble';
 import { memory } from '../../../platform/kv/testDouble';
 import { localNotifications } from '../../../platform/notifications';
 import {
-  getLoveDataInstance,
   LOVE_DATA_KEY,
-  newStoredLoveRecord,
   RecordStore,
   STORY_DATA_KEY,
   STORY_DATA_KEY2,
   TOKEN_KEY,
   type StoredLoveRecord,
 } from '../../../store';
+import { loadStoredLove } from '../../../store/__tests__/storeFixture';
 import { setLanguage } from '../../../store/i18n';
 import { QUOTE_FETCH_DELAY_MS, useStartupTasks } from '../useStartupTasks';
 
@@ -32,19 +31,6 @@ jest.mock('../../../net/quotes', () => ({
 const NOW = new Date('2024-06-01T08:00:00Z');
 const NOW_SECONDS = NOW.getTime() / 1000;
 
-async function startWith(
-  fields: Partial<StoredLoveRecord>,
-  without: (keyof StoredLoveRecord)[] = [],
-) {
-  const record: Partial<StoredLoveRecord> = {
-    ...newStoredLoveRecord(),
-    isSelectDay: false,
-    ...fields,
-  };
-  for (const field of without) delete record[field];
-  memory.putJson(LOVE_DATA_KEY, [record]);
-  await getLoveDataInstance().loaded;
-}
 const stored = () => (memory.json(LOVE_DATA_KEY) as StoredLoveRecord[])[0] as StoredLoveRecord;
 
 beforeEach(() => {
@@ -63,7 +49,7 @@ afterEach(() => jest.useRealTimers());
 
 test('a record of an earlier version: each step once, in order, the quotes 2000 ms later', async () => {
   const start = new Date(2020, 0, 1, 15, 30).getTime() / 1000;
-  await startWith(
+  await loadStoredLove(
     {
       timestamp: start,
       arrayEvent: [],
@@ -120,7 +106,7 @@ test('a record of an earlier version: each step once, in order, the quotes 2000 
 });
 
 test('a new record: only the empty anniversary list is filled; nothing migrates or registers', async () => {
-  await startWith({ lastOpen: NOW_SECONDS - 3600 });
+  await loadStoredLove({ lastOpen: NOW_SECONDS - 3600 });
   renderHook(() => useStartupTasks(jest.fn()));
   await jest.advanceTimersByTimeAsync(QUOTE_FETCH_DELAY_MS);
   expect(stored().arrayEvent).toHaveLength(126);
@@ -131,7 +117,7 @@ test('a new record: only the empty anniversary list is filled; nothing migrates 
 });
 
 test('a step that fails does not stop the ones after it', async () => {
-  await startWith({ isShowNotifi: true });
+  await loadStoredLove({ isShowNotifi: true });
   jest.mocked(localNotifications.requestPermission).mockImplementationOnce(() => {
     throw new Error('no notifications here');
   });
