@@ -13,7 +13,7 @@ export const PARTNER_RECORD_FIELDS = {
     zodiac: 'zodiacSign1',
     nameColor: 'nickname1',
     zodiacColor: 'zodiacSign1',
-    yearColor: 'age1',
+    ageColor: 'age1',
   },
   2: {
     nickname: 'nickname2',
@@ -23,7 +23,7 @@ export const PARTNER_RECORD_FIELDS = {
     zodiac: 'zodiacSign2',
     nameColor: 'nickname2',
     zodiacColor: 'zodiacSign2',
-    yearColor: 'age2',
+    ageColor: 'age2',
   },
 } as const satisfies Record<
   Partner,
@@ -35,6 +35,6 @@ export const PARTNER_RECORD_FIELDS = {
     zodiac: keyof LoveRecord;
     nameColor: keyof ColorRecord;
     zodiacColor: keyof ColorRecord;
-    yearColor: keyof ColorRecord;
+    ageColor: keyof ColorRecord;
   }
 >;

@@ -23,7 +23,7 @@ export type PartnerAvatarProps = {
   avatar: AvatarSource;
   /** Birth date, a Timestamp (seconds). */
   birthday: number;
-  yearColor: string;
+  ageColor: string;
   nickname: string;
   nicknameColor: string;
   outlineColor: string;
@@ -44,7 +44,7 @@ function PartnerAvatarView({
   font,
   avatar,
   birthday,
-  yearColor,
+  ageColor,
   nickname,
   nicknameColor,
   outlineColor,
@@ -65,7 +65,7 @@ function PartnerAvatarView({
           size={RING_SIZE}
           width={RING_WIDTH}
           fill={processYear(birthday)}
-          tintColor={yearColor}
+          tintColor={ageColor}
           accessibilityLabel={translate('a11yBirthdayProgress')}
           style={styles.ring}
         />
@@ -119,7 +119,7 @@ export function arePartnerAvatarPropsEqual(
     prev.nickname === next.nickname &&
     prev.outlineColor === next.outlineColor &&
     prev.birthday === next.birthday &&
-    prev.yearColor === next.yearColor
+    prev.ageColor === next.ageColor
   );
 }
 

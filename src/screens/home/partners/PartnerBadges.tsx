@@ -19,7 +19,7 @@ export type PartnerBadgesProps = {
   genderFlag: boolean;
   zodiacText: string;
   zodiacColor: string;
-  yearColor: string;
+  ageColor: string;
   mode: EditState;
   onPressAge: () => void;
   onPressZodiac: () => void;
@@ -32,7 +32,7 @@ function PartnerBadgesView({
   genderFlag,
   zodiacText,
   zodiacColor,
-  yearColor,
+  ageColor,
   mode,
   onPressAge,
   onPressZodiac,
@@ -52,7 +52,7 @@ function PartnerBadgesView({
         {...chip}
         accessibilityLabel={isEditing ? age : undefined}
         onPress={onPressAge}
-        style={[styles.chip, styles.ageChip, { backgroundColor: yearColor }]}
+        style={[styles.chip, styles.ageChip, { backgroundColor: ageColor }]}
       >
         <Ionicons
           testID={`gender-${partner}`}
@@ -89,7 +89,7 @@ export function arePartnerBadgesPropsEqual(
     prev.birthday === next.birthday &&
     prev.zodiacColor === next.zodiacColor &&
     prev.mode === next.mode &&
-    prev.yearColor === next.yearColor &&
+    prev.ageColor === next.ageColor &&
     prev.genderFlag === next.genderFlag
   );
 }

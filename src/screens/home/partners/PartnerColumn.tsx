@@ -9,7 +9,7 @@ import { PartnerBadges } from './PartnerBadges';
 import {
   nameColorOf,
   PARTNER_FIELDS,
-  yearColorOf,
+  ageColorOf,
   zodiacColorOf,
   type Partner,
 } from './partnerFields';
@@ -33,7 +33,7 @@ function PartnerColumnView({ partner, onElement }: PartnerColumnProps) {
   const zodiacText = useLove((r) => shownSign(r[fields.zodiac]));
   const nicknameColor = useColor((c) => nameColorOf(c, partner));
   const zodiacColor = useColor((c) => zodiacColorOf(c, partner));
-  const yearColor = useColor((c) => yearColorOf(c, partner));
+  const ageColor = useColor((c) => ageColorOf(c, partner));
 
   const handleAvatarPress = useCallback(
     () => onElement(partner, 'avatarTap'),
@@ -60,7 +60,7 @@ function PartnerColumnView({ partner, onElement }: PartnerColumnProps) {
         font={font}
         avatar={avatar}
         birthday={birthday}
-        yearColor={yearColor}
+        ageColor={ageColor}
         nickname={nickname}
         nicknameColor={nicknameColor}
         outlineColor={outlineColor}
@@ -76,7 +76,7 @@ function PartnerColumnView({ partner, onElement }: PartnerColumnProps) {
         genderFlag={genderFlag}
         zodiacText={zodiacText}
         zodiacColor={zodiacColor}
-        yearColor={yearColor}
+        ageColor={ageColor}
         mode={mode}
         onPressAge={handleAgePress}
         onPressZodiac={handleZodiacPress}

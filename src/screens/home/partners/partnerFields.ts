@@ -11,13 +11,13 @@ export type { Partner };
 export const PARTNER_FIELDS = {
   1: {
     ...PARTNER_RECORD_FIELDS[1],
-    yearFallback: '#84E0EB',
+    ageFallback: '#84E0EB',
     promptTitle: 'enterNickname1',
     a11yAvatar: 'a11yAvatar1',
   },
   2: {
     ...PARTNER_RECORD_FIELDS[2],
-    yearFallback: '#40A3C3',
+    ageFallback: '#40A3C3',
     promptTitle: 'enterNickname2',
     a11yAvatar: 'a11yAvatar2',
   },
@@ -26,10 +26,10 @@ export const PARTNER_FIELDS = {
 const isColor = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The year colour (ring and age chip), with the partner's own colour when the record lacks it. */
-export function yearColorOf(record: ColorRecord, partner: Partner): string {
+export function ageColorOf(record: ColorRecord, partner: Partner): string {
   const fields = PARTNER_FIELDS[partner];
-  const value = record[fields.yearColor];
-  return isColor(value) ? value : fields.yearFallback;
+  const value = record[fields.ageColor];
+  return isColor(value) ? value : fields.ageFallback;
 }
 
 // A stored colour record replaces the defaults as a whole, so it may lack any field; the
