@@ -10,7 +10,8 @@
 // BENCH_BACKUP_ROUNDS (3) rounds; the JS heap and the array buffers are sampled over CDP every
 // 20 ms. With --trace, each long task is named: the main thread's trace events inside it and
 // the V8 profiler's samples by function (build with --no-minify for the functions' own
-// names). Settings: BENCH_BACKUP_PORT (8824), CHROMIUM_PATH,
+// names). Settings: BENCH_BACKUP_PORT (8824), CHROMIUM_PATH, BENCH_BACKUP_SEALED=0 (leaves
+// out the two passphrase cases, for quicker runs on the restore),
 // BENCH_BACKUP_APP (the export to measure, bench/out/app), BENCH_BACKUP_DIRS (other exports,
 // comma-separated, taking turns with it round by round, each served on the next port), and
 // --no-build to reuse the export.
@@ -38,6 +39,7 @@ const PASSPHRASE = 'the two of us, since 2019';
 const GOALS = { buffersMb: 64, taskMs: 50 };
 const BASE = `http://127.0.0.1:${PORT}`;
 const TRACE = process.argv.includes('--trace');
+const SEALED = process.env.BENCH_BACKUP_SEALED !== '0';
 const DIRS = [appDir, ...(process.env.BENCH_BACKUP_DIRS || '').split(',').filter(Boolean)];
 
 function build() {
@@ -353,7 +355,7 @@ async function round(browser, rate, base) {
 
   await first.page.getByRole('button', { name: 'Settings' }).click();
   const backup = await backUp(first);
-  const sealedBackup = await backUp(first, PASSPHRASE);
+  const sealedBackup = SEALED ? await backUp(first, PASSPHRASE) : null;
   const file = backup.result;
 
   // The same backup over the couple's own data: the data in place becomes the safety copy first.
@@ -377,6 +379,8 @@ async function round(browser, rate, base) {
     await second.page.getByTestId('HomeScreen').waitFor(SUMMARY_WAIT);
   });
 
+  await Promise.all([first, second].map(({ context }) => context.close()));
+  if (!sealedBackup) return { read, backup, check, restore, over };
   const third = await freshProfilePicking(browser, rate, base, sealedBackup.result);
   await third.pick();
   await third.page.getByLabel('Passphrase (optional)').fill(PASSPHRASE);
@@ -384,7 +388,7 @@ async function round(browser, rate, base) {
     await third.page.getByRole('button', { name: 'Open', exact: true }).click();
     await third.page.getByText('This backup holds').waitFor(SUMMARY_WAIT);
   });
-  await Promise.all([first, second, third].map(({ context }) => context.close()));
+  await third.context.close();
   return { read, backup, sealedBackup, check, restore, over, sealedCheck };
 }
 
@@ -424,7 +428,7 @@ function print(rate, version, rounds, dir) {
     ['restore: write up to the home screen', (r) => r.restore],
     ['restore over the couple’s data, safety copy first', (r) => r.over],
     ['restore with a passphrase: check up to the summary', (r) => r.sealedCheck],
-  ];
+  ].filter(([, pick]) => pick(rounds[0]));
   const row = (name, pick) => [
     name,
     range(rounds.map((r) => pick(r).ms)),

@@ -23,6 +23,7 @@ import {
   backupFileName,
   makeBackupFile,
   openBackupFile,
+  pause,
   type BackupKey,
   type BackupSource,
   type BackupSummary,
@@ -356,10 +357,11 @@ async function takeInRestoredData(backup: OpenedBackup): Promise<void> {
     getFirstDiaryInstance(),
   ];
   for (const store of stores) {
-    // Each store's reload (its parse, and the screens that follow it) is a task of its own.
+    // Each store's reload is a task of its own, a long diary's parse in slices of the shared
+    // slice clock.
     await yieldToEventLoop();
     await store
-      .reloadFromStorage()
+      .reloadFromStorage(pause)
       .catch((error: unknown) =>
         logDebug('restore: a store could not read its key again', messageOf(error)),
       );

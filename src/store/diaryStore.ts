@@ -3,7 +3,7 @@ import { custom, is, minLength, object, optional, pipe } from 'valibot';
 import { STORY_DATA_KEY, STORY_DATA_KEY2 } from './constants';
 import { anyNumber, checkFields, isOwnPicture, text, type Field } from './fields';
 import { clone, mergeFields, sameValue } from './merge';
-import { RecordStore, replaceFields } from './recordStore';
+import { RecordStore, replaceFields, type Pause } from './recordStore';
 import { checkStoryExtras, type StoryExtras } from './storyExtras';
 
 /** A diary entry of the live diary: its title, the path of its picture file, its date. */
@@ -191,11 +191,43 @@ export interface DiaryObserver<Store> {
   onDiaryChanged?: (store: Store) => void;
 }
 
-/** A diary: the list of entries, kept whole under the store's key. */
-abstract class EntryListStore<T extends { timestamp: number }> extends RecordStore<
+// Entries checked between pauses when a diary is read in slices: each takes a fraction of a
+// ms on a phone.
+const ENTRIES_PER_SLICE = 50;
+
+/**
+ * A diary: the list of entries, kept whole under the store's key. `Checked` is an entry as
+ * checked, before the diary completes it.
+ */
+abstract class EntryListStore<T extends { timestamp: number }, Checked = T> extends RecordStore<
   T[],
   'onDiaryChanged'
 > {
+  /** The stored list's entries that the diary takes, repaired where they need it. */
+  protected abstract parseEntries(stored: unknown[], onRepair: (what: string) => void): Checked[];
+
+  /** The checked entries as the diary holds them (with their identities, say). */
+  protected abstract completed(entries: Checked[]): T[];
+
+  protected parse(stored: unknown, onRepair: (what: string) => void): T[] | null {
+    return Array.isArray(stored) ? this.completed(this.parseEntries(stored, onRepair)) : null;
+  }
+
+  protected async parseInSlices(
+    stored: unknown,
+    onRepair: (what: string) => void,
+    pause: Pause,
+  ): Promise<T[] | null> {
+    if (!Array.isArray(stored)) return null;
+    const entries: Checked[] = [];
+    for (let at = 0; at < stored.length; at += ENTRIES_PER_SLICE) {
+      const slice = stored.slice(at, at + ENTRIES_PER_SLICE);
+      for (const entry of this.parseEntries(slice, onRepair)) entries.push(entry);
+      await pause();
+    }
+    return this.completed(entries);
+  }
+
   /** The list in memory. */
   get entries(): T[] {
     return this.data;
@@ -216,7 +248,7 @@ abstract class EntryListStore<T extends { timestamp: number }> extends RecordSto
  * The list hands out its own entry objects, and keeps them (changed in place) when it takes
  * in what another tab wrote, so that a holder of one sees the change.
  */
-export class DiaryStore extends EntryListStore<StoryEntry> {
+export class DiaryStore extends EntryListStore<StoryEntry, StoredStoryEntry> {
   static getDiaryInstance(): DiaryStore {
     return RecordStore.single(DiaryStore, () => new DiaryStore());
   }
@@ -225,9 +257,12 @@ export class DiaryStore extends EntryListStore<StoryEntry> {
     super(STORY_DATA_KEY2, [], 'onDiaryChanged', true);
   }
 
-  protected parse(stored: unknown, onRepair: (what: string) => void): StoryEntry[] | null {
-    const list = parseStoryList(stored, onRepair);
-    return list && withIds(list);
+  protected parseEntries(stored: unknown[], onRepair: (what: string) => void) {
+    return parseStoryList(stored, onRepair) ?? [];
+  }
+
+  protected completed(entries: StoredStoryEntry[]): StoryEntry[] {
+    return withIds(entries);
   }
 
   protected merge = mergeDiary;
@@ -300,8 +335,12 @@ export class FirstDiaryStore extends EntryListStore<OldStoryEntry> {
     super(STORY_DATA_KEY, [], 'onDiaryChanged', true);
   }
 
-  protected parse(stored: unknown, onRepair: (what: string) => void): OldStoryEntry[] | null {
-    return parseOldStoryList(stored, onRepair);
+  protected parseEntries(stored: unknown[], onRepair: (what: string) => void) {
+    return parseOldStoryList(stored, onRepair) ?? [];
+  }
+
+  protected completed(entries: OldStoryEntry[]): OldStoryEntry[] {
+    return entries;
   }
 }
 

@@ -69,7 +69,12 @@ export class Edits<Data> {
 
   /** Forgets every kept change; memory is `now`. */
   reset(now: Data): void {
+    this.resetTo(clone(now));
+  }
+
+  /** `reset` to `copy`, a copy that nothing else holds, kept as it is. */
+  resetTo(copy: Data): void {
     this.pending = [];
-    this.shadow = clone(now);
+    this.shadow = copy;
   }
 }

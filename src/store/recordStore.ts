@@ -3,8 +3,25 @@ import type { KeyWrites } from '../platform/kv/types';
 import { logDebug } from '../platform/log';
 import { Edits, type Edit } from './edits';
 import { clone, isPlainObject, mergeFields, sameValue, type Merge } from './merge';
-import { readJson, salvageJson } from './salvage';
+import { readJson, salvageJson, type JsonRead } from './salvage';
 import { retryUnsaved, saveFailed, saveSucceeded, type Unsaved } from './saveStatus';
+
+/** Lets the event loop run before long work goes on (the caller's slice clock). */
+export type Pause = () => Promise<void>;
+
+// Entries of a long list copied between pauses.
+const COPIED_PER_SLICE = 100;
+
+/** A copy of `value` sharing nothing with it (`clone`); a long list copied in slices. */
+async function cloneInSlices<T>(value: T, pause: Pause): Promise<T> {
+  if (!Array.isArray(value) || value.length <= COPIED_PER_SLICE) return clone(value);
+  const copy: unknown[] = [];
+  for (let at = 0; at < value.length; at += COPIED_PER_SLICE) {
+    for (const item of clone(value.slice(at, at + COPIED_PER_SLICE))) copy.push(item);
+    await pause();
+  }
+  return copy as T;
+}
 
 /** What a store made of a stored text. */
 export interface TakenIn<Data> {
@@ -178,29 +195,78 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
     else this.data = next;
   }
 
+  /**
+   * `parse`, for a stored list that may be long (a diary), in slices with `pause` between
+   * them; the same result. By default `parse` in one go.
+   */
+  protected parseInSlices(
+    stored: unknown,
+    onRepair: (field: string) => void,
+    _pause: Pause,
+  ): Promise<Data | null> {
+    return Promise.resolve(this.parse(stored, onRepair));
+  }
+
   /** What the store makes of a stored text; null (nothing stored) is clean and empty. */
   protected takeIn(text: string | null): TakenIn<Data> {
     if (text === null || text === '') return { value: null, clean: true };
-    let isRepaired = false;
-    const accept = (value: unknown): Data | null => {
-      try {
-        return this.parse(value, (field) => {
-          isRepaired = true;
-          logDebug(`stored ${this.storageKey}: ${field} is not usable; its default stays`);
-        });
-      } catch (error) {
-        logDebug(`stored ${this.storageKey} is unreadable`, error);
-        return null;
-      }
-    };
     const json = readJson(text);
     if (json.ok) {
-      const value = accept(json.value);
-      if (value !== null) return { value, clean: !isRepaired };
+      const repairs = this.repairs();
+      const value = this.accepted(() => this.parse(json.value, repairs.onRepair));
+      if (value !== null) return { value, clean: !repairs.isRepaired };
     }
+    return this.salvaged(text, json);
+  }
+
+  /** `takeIn` with the parse in slices (`parseInSlices`); the same result and the same log. */
+  private async takeInSliced(text: string | null, pause: Pause): Promise<TakenIn<Data>> {
+    if (text === null || text === '') return { value: null, clean: true };
+    const json = readJson(text);
+    await pause();
+    if (json.ok) {
+      const repairs = this.repairs();
+      let value: Data | null;
+      try {
+        value = await this.parseInSlices(json.value, repairs.onRepair, pause);
+      } catch (error) {
+        logDebug(`stored ${this.storageKey} is unreadable`, error);
+        value = null;
+      }
+      if (value !== null) return { value, clean: !repairs.isRepaired };
+    }
+    return this.salvaged(text, json);
+  }
+
+  /** A repair report for `parse`: each repair logged, and whether there was one. */
+  private repairs() {
+    const report = {
+      isRepaired: false,
+      onRepair: (field: string) => {
+        report.isRepaired = true;
+        logDebug(`stored ${this.storageKey}: ${field} is not usable; its default stays`);
+      },
+    };
+    return report;
+  }
+
+  /** What `parse` gives, or null when it throws. */
+  private accepted(parse: () => Data | null): Data | null {
+    try {
+      return parse();
+    } catch (error) {
+      logDebug(`stored ${this.storageKey} is unreadable`, error);
+      return null;
+    }
+  }
+
+  /** A text that `parse` did not take as it stands: what can be kept of it, else nothing. */
+  private salvaged(text: string, json: JsonRead): TakenIn<Data> {
     const repaired = json.ok ? json : salvageJson(text);
     if (repaired.ok) {
-      const value = accept(this.salvage(repaired.value));
+      const value = this.accepted(() =>
+        this.parse(this.salvage(repaired.value), this.repairs().onRepair),
+      );
       if (value !== null) {
         logDebug(`stored ${this.storageKey} was damaged; what it held is kept`);
         return { value, clean: false };
@@ -240,20 +306,35 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
    * holds, or the data of a fresh start when it holds nothing usable; then tells the
    * observers. Changes kept from before are dropped: they belong to the data that was
    * replaced. Rejects, with memory as it was, when the key cannot be read.
+   *
+   * With `pause`, the text is parsed, checked and copied in slices, `pause` called between
+   * them (a diary of a thousand entries takes tens of ms on a phone), and taken in at once;
+   * changes made before it is taken in belong to the replaced data too.
    */
-  async reloadFromStorage(): Promise<void> {
+  async reloadFromStorage(pause?: Pause): Promise<void> {
     const ticket = ++this.ticketsIssued;
     const text = await kv.getItem(this.storageKey);
+    let made: { read: TakenIn<Data>; copies: [Data, Data] } | undefined;
+    if (pause) {
+      const read = await this.takeInSliced(text, pause);
+      const value = read.value ?? this.fresh();
+      const copies: [Data, Data] = [
+        await cloneInSlices(value, pause),
+        await cloneInSlices(value, pause),
+      ];
+      made = { read: { ...read, value }, copies };
+    }
     this.edits.take();
     this.lastWrite = null;
     if (this.isFailing) {
       this.isFailing = false;
       saveSucceeded(this);
     }
-    const read = this.takeInRead(text, ticket);
+    const read = this.takeInRead(text, ticket, made?.read);
     if (read) {
-      this.edits.reset(this.synced);
-      this.adopt(clone(this.synced));
+      const [shadow, next] = made?.copies ?? [clone(this.synced), clone(this.synced)];
+      this.edits.resetTo(shadow);
+      this.adopt(next);
       if (!read.clean) this.sync();
     }
     this.listenChange();
@@ -263,10 +344,14 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
    * Makes `text`, read with `ticket`, what the key is known to hold; null when a read or
    * write started later has landed already (memory holds that one).
    */
-  private takeInRead(text: string | null, ticket: number): TakenIn<Data> | null {
+  private takeInRead(
+    text: string | null,
+    ticket: number,
+    taken?: TakenIn<Data>,
+  ): TakenIn<Data> | null {
     if (ticket <= this.ticketTaken) return null;
     this.ticketTaken = ticket;
-    const read = this.takeIn(text);
+    const read = taken ?? this.takeIn(text);
     this.synced = read.value ?? this.fresh();
     this.syncedText = text;
     this.isSyncedClean = read.clean;

@@ -34,53 +34,55 @@ beforeEach(() => {
   DiaryStore.resetForTests();
 });
 
+const good = [entry('a', 100), entry('b', 300)];
+// What is read in, and whether the text is first kept under a backup key (it is whenever
+// something of it could not be read as it stood, so nothing is lost when it is written back).
+const LOADS: [string, string | null, StoredStoryEntry[], boolean][] = [
+  ['a stored list', JSON.stringify(good), good, false],
+  [
+    'an entry with a field of its own, kept',
+    JSON.stringify([{ ...good[0], mood: 1 }]),
+    [{ ...entry('a', 100), mood: 1 } as StoredStoryEntry],
+    false,
+  ],
+  ['nothing stored', null, [], false],
+  ['text that is not JSON', '[{"title":', [], true],
+  ['a list cut short', `${JSON.stringify(good).slice(0, -20)}`, [entry('a', 100)], true],
+  ['an object instead of a list', JSON.stringify(good[0]), [], true],
+  ['a list with one element that is not an entry', JSON.stringify([...good, null]), good, true],
+  ['an entry without a picture path', JSON.stringify([{ title: 'a', timestamp: 1 }]), [], true],
+  [
+    'a picture at a web address, which is dropped',
+    JSON.stringify([{ ...good[0], image: 'https://tracker.example/a.jpeg' }]),
+    [entry('a', 100, '')],
+    true,
+  ],
+  [
+    'a picture file outside the app’s folders, as older versions kept them',
+    JSON.stringify([
+      { ...good[0], image: 'file:///storage/emulated/0/Pictures/kovariAlbum/1.jpeg' },
+    ]),
+    [entry('a', 100, 'file:///storage/emulated/0/Pictures/kovariAlbum/1.jpeg')],
+    false,
+  ],
+  [
+    'a title that is no text, which becomes empty',
+    JSON.stringify([{ ...good[0], title: { text: 'a' } }]),
+    [{ ...entry('a', 100), title: '' }],
+    true,
+  ],
+  ['a date written as text', JSON.stringify([{ ...good[0], timestamp: '100' }]), [], true],
+  ['a date too large for a number', '[{"title":"a","image":"/p","timestamp":1e400}]', [], true],
+  [
+    'a first-generation entry in the live key',
+    JSON.stringify([{ ...good[0], image: { uri: 'x' } }]),
+    [],
+    true,
+  ],
+];
+
 describe('loading a diary', () => {
-  const good = [entry('a', 100), entry('b', 300)];
-  // What is read in, and whether the text is first kept under a backup key (it is whenever
-  // something of it could not be read as it stood, so nothing is lost when it is written back).
-  test.each<[string, string | null, StoredStoryEntry[], boolean]>([
-    ['a stored list', JSON.stringify(good), good, false],
-    [
-      'an entry with a field of its own, kept',
-      JSON.stringify([{ ...good[0], mood: 1 }]),
-      [{ ...entry('a', 100), mood: 1 } as StoredStoryEntry],
-      false,
-    ],
-    ['nothing stored', null, [], false],
-    ['text that is not JSON', '[{"title":', [], true],
-    ['a list cut short', `${JSON.stringify(good).slice(0, -20)}`, [entry('a', 100)], true],
-    ['an object instead of a list', JSON.stringify(good[0]), [], true],
-    ['a list with one element that is not an entry', JSON.stringify([...good, null]), good, true],
-    ['an entry without a picture path', JSON.stringify([{ title: 'a', timestamp: 1 }]), [], true],
-    [
-      'a picture at a web address, which is dropped',
-      JSON.stringify([{ ...good[0], image: 'https://tracker.example/a.jpeg' }]),
-      [entry('a', 100, '')],
-      true,
-    ],
-    [
-      'a picture file outside the app’s folders, as older versions kept them',
-      JSON.stringify([
-        { ...good[0], image: 'file:///storage/emulated/0/Pictures/kovariAlbum/1.jpeg' },
-      ]),
-      [entry('a', 100, 'file:///storage/emulated/0/Pictures/kovariAlbum/1.jpeg')],
-      false,
-    ],
-    [
-      'a title that is no text, which becomes empty',
-      JSON.stringify([{ ...good[0], title: { text: 'a' } }]),
-      [{ ...entry('a', 100), title: '' }],
-      true,
-    ],
-    ['a date written as text', JSON.stringify([{ ...good[0], timestamp: '100' }]), [], true],
-    ['a date too large for a number', '[{"title":"a","image":"/p","timestamp":1e400}]', [], true],
-    [
-      'a first-generation entry in the live key',
-      JSON.stringify([{ ...good[0], image: { uri: 'x' } }]),
-      [],
-      true,
-    ],
-  ])('%s', async (_case, text, expected, isBackedUp) => {
+  test.each(LOADS)('%s', async (_case, text, expected, isBackedUp) => {
     if (text !== null) memory.values.set(STORY_DATA_KEY2, text);
     const store = await liveDiary();
     expect(contents(store.sortedEntries())).toEqual(
@@ -110,6 +112,71 @@ describe('loading a diary', () => {
     await oldStore.loaded;
     expect(oldStore.sortedEntries()).toEqual(old);
     expect((await liveDiary()).sortedEntries()).toEqual([]);
+  });
+});
+
+describe('reloading a diary in slices, after a restore', () => {
+  // The previous diary, replaced beneath the store by a restore.
+  const before = [entry('before', 50)];
+  const replaced = async (text: string | null) => {
+    const store = await liveDiary(before);
+    if (text === null) memory.values.delete(STORY_DATA_KEY2);
+    else memory.values.set(STORY_DATA_KEY2, text);
+    memory.kv.setItem.mockClear();
+    const observer = { onDiaryChanged: jest.fn() };
+    store.addObserver(observer);
+    return { store, observer };
+  };
+  const pause = () => Promise.resolve();
+
+  test.each(LOADS)('%s: as it loads', async (_case, text, expected, isBackedUp) => {
+    const { store, observer } = await replaced(text);
+    await store.reloadFromStorage(pause);
+    expect(contents(store.sortedEntries())).toEqual(
+      [...expected].sort((a, b) => b.timestamp - a.timestamp),
+    );
+    const backups = [...memory.values.keys()].filter((key) => key.includes('.unreadable.'));
+    expect(backups.map((key) => memory.values.get(key))).toEqual(isBackedUp ? [text] : []);
+    if (!isBackedUp) expect(memory.kv.setItem).not.toHaveBeenCalled();
+    expect(observer.onDiaryChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test('a long diary is checked in slices, told once, and equals the reload in one go', async () => {
+    const long = Array.from({ length: 260 }, (_, i) => ({
+      ...entry(`day ${i}`, 1000 + i),
+      ...(i % 2 === 0 ? { id: `kept-${i}` } : {}),
+    }));
+    const { store, observer } = await replaced(JSON.stringify(long));
+    const told: number[] = [];
+    let pauses = 0;
+    observer.onDiaryChanged.mockImplementation(() => told.push(pauses));
+    await store.reloadFromStorage(() => {
+      pauses += 1;
+      return Promise.resolve();
+    });
+    // Told once, after the last slice.
+    expect(told).toEqual([pauses]);
+    expect(pauses).toBeGreaterThanOrEqual(6);
+    const sliced = JSON.stringify(store.sortedEntries());
+    await store.reloadFromStorage();
+    expect(JSON.stringify(store.sortedEntries())).toBe(sliced);
+  });
+
+  test('an entry object held across the reload shows the restored entry', async () => {
+    const store = await liveDiary([{ ...entry('a', 100), id: 'one' }]);
+    const [held] = store.sortedEntries();
+    memory.putJson(STORY_DATA_KEY2, [{ ...entry('restored', 100), id: 'one' }]);
+    await store.reloadFromStorage(pause);
+    expect(store.entryById('one')).toBe(held);
+    expect(held?.title).toBe('restored');
+  });
+
+  test('a failed read rejects, and the diary keeps what it had, untold', async () => {
+    const { store, observer } = await replaced(JSON.stringify(good));
+    memory.failingReads.add(STORY_DATA_KEY2);
+    await expect(store.reloadFromStorage(pause)).rejects.toThrow('read of storydatakey2 failed');
+    expect(contents(store.sortedEntries())).toEqual(before);
+    expect(observer.onDiaryChanged).not.toHaveBeenCalled();
   });
 });
 

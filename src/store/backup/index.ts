@@ -22,4 +22,4 @@ export {
   type Manifest,
 } from './format';
 export { storyEntriesOf, type BackupSummary } from './records';
-export { stagedProgress, yieldToEventLoop, type Progress } from './slices';
+export { pause, stagedProgress, yieldToEventLoop, type Progress } from './slices';
