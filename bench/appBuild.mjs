@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildThumbnailWorker } from '../scripts/thumbnail-worker.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function exportApp(dir, port) {
@@ -19,4 +21,6 @@ export function exportApp(dir, port) {
     },
   });
   if (result.status !== 0) throw new Error('the bench build failed');
+  // The diary's thumbnails are made by a worker the web build writes beside the page.
+  buildThumbnailWorker(dir);
 }

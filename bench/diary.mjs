@@ -4,7 +4,10 @@
 // interval counted, at each CPU slowdown of BENCH_CPU ("1,4"), BENCH_DIARY_RUNS (7) runs.
 // BENCH_DIARY_DIRS names other exports to take turns with (A/B: each served on the next port
 // and built for it, the order of each round alternating). BENCH_PHOTOS (1): photos an entry.
-// BENCH_PORT (8822), CHROMIUM_PATH.
+// BENCH_DIARY_KB (100): each picture's size. BENCH_DIARY_WARM=1: the diary is opened once
+// before, and left until its thumbnails are made (or none come for 3 s), then the app is
+// opened again and measured: a diary seen before, where the first case is the first sight of
+// pictures written elsewhere (a restore). BENCH_PORT (8822), CHROMIUM_PATH.
 import '../scripts/require-node.mjs';
 
 import { existsSync } from 'node:fs';
@@ -28,6 +31,8 @@ const RATES = (process.env.BENCH_CPU || '1,4').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_DIARY_RUNS || 7);
 const ENTRIES = Number(process.env.BENCH_DIARY_ENTRIES || 1000);
 const PHOTOS = Number(process.env.BENCH_PHOTOS || 1);
+const PICTURE_KB = Number(process.env.BENCH_DIARY_KB || 100);
+const IS_WARM = process.env.BENCH_DIARY_WARM === '1';
 const PORT = Number(process.env.BENCH_PORT || 8822);
 const DATE = '2026-06-15T12:00:00';
 // Home's own start-up work and what the app loads once the browser is idle come first.
@@ -38,13 +43,51 @@ if (process.argv.includes('--build') || !existsSync(join(dirs[0], 'index.html'))
   exportApp(dirs[0], PORT);
 }
 
+/** How many small copies of pictures the page's origin keeps (none in a build without them). */
+function keptThumbnails() {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('kovari-thumbnails');
+    open.onerror = () => resolve(0);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('thumbnails')) {
+        db.close();
+        resolve(0);
+        return;
+      }
+      const count = db.transaction('thumbnails').objectStore('thumbnails').count();
+      count.onsuccess = () => {
+        db.close();
+        resolve(count.result);
+      };
+      count.onerror = () => resolve(0);
+    };
+  });
+}
+
+async function openDiaryOnce(page, base) {
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 60_000 });
+  await page.getByRole('button', { name: 'Diary' }).click();
+  await page.getByTestId('story-list').waitFor();
+  let kept = -1;
+  for (let still = 0; still < 6; ) {
+    await sleep(500);
+    const now = await page.evaluate(keptThumbnails);
+    if (now >= ENTRIES) break;
+    still = now === kept ? still + 1 : 0;
+    kept = now;
+  }
+}
+
 async function once(browser, port, rate) {
   const { context, page, base } = await newSeededPage(browser, {
     port,
     date: DATE,
     rate,
-    diary: { entries: ENTRIES, kb: 100, photos: PHOTOS, extraKb: 10 },
+    diary: { entries: ENTRIES, kb: PICTURE_KB, photos: PHOTOS, extraKb: 10 },
   });
+  if (IS_WARM) await openDiaryOnce(page, base);
   await page.goto(`${base}/`);
   await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 60_000 });
   await sleep(SETTLE_MS);
@@ -68,7 +111,8 @@ async function main() {
       }
       console.log(
         `\n${rate}× CPU slowdown, ${ENTRIES} entries, ${PHOTOS} photo(s) each, ${RUNS} runs ` +
-          `(median, min–max); a fling of ${FLING.pxPerFrame} px a frame for ${FLING.seconds} s`,
+          `(median, min–max); a fling of ${FLING.pxPerFrame} px a frame for ${FLING.seconds} s` +
+          `${IS_WARM ? '; the diary opened once before' : ''}`,
       );
       dirs.forEach((each, k) => {
         const column = (pick) => figure(runs[k].map(pick));

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { precompress } from '../server/precompress.mjs';
 import { buildScannerWorker } from './scanner-worker.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
+import { buildThumbnailWorker } from './thumbnail-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -66,6 +67,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const scanner = await buildScannerWorker(outputDir);
 console.log(`qr-worker.js ${Math.round(scanner / 1024)} KB`);
+const thumbnailer = buildThumbnailWorker(outputDir);
+console.log(`thumbnail-worker.js ${Math.round(thumbnailer / 1024)} KB`);
 const worker = await buildServiceWorker(outputDir);
 console.log(`sw.js precaches ${worker.count} files, ${Math.round(worker.size / 1024)} KB`);
 

@@ -37,5 +37,18 @@ export function showPictureFile(path: string): Promise<ShownFile> {
   return files.showableAddress(path, 'image/jpeg', WRITTEN_HEADER);
 }
 
+/** As `showPictureFile`, drawn small (a list's thumbnail): a small copy where one is kept. */
+export function showPictureThumbnail(path: string): Promise<ShownFile> {
+  return files.showableThumbnail(path, 'image/jpeg', WRITTEN_HEADER);
+}
+
+/**
+ * The pictures a list shows, in its order: their small copies are made ahead of time where
+ * missing, and those of pictures no longer shown are dropped. Never rejects.
+ */
+export function keepPictureThumbnails(paths: readonly string[]): Promise<void> {
+  return files.keepThumbnails(paths, 'image/jpeg', WRITTEN_HEADER).catch(() => undefined);
+}
+
 /** The picture's data address from its bare Base64 text. */
 export const pictureDataAddress = (base64: string): string => `${DATA_ADDRESS}${base64}`;

@@ -60,10 +60,12 @@ export {
   type StoryPhoto,
 } from './diary';
 export {
+  keepPictureThumbnails,
   pictureDataAddress,
   pictureFilePath,
   readPictureFile,
   showPictureFile,
+  showPictureThumbnail,
   writePictureFile,
 } from './diaryPictures';
 export {

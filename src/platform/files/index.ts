@@ -10,6 +10,11 @@ const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
 // Older versions stored plain paths ("/data/user/0/…"); the file API wants a file address.
 const addressOf = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
 
+async function showableAddress(path: string, type: string, header: string) {
+  const text = await new File(addressOf(path)).base64();
+  return { uri: `data:${type};base64,${text.replace(header, '')}`, release: () => {} };
+}
+
 export const files = {
   documentDirectory: () => withoutTrailingSlash(Paths.document.uri),
   picturesDirectory: () => withoutTrailingSlash(new Directory(Paths.document, 'Pictures').uri),
@@ -21,10 +26,11 @@ export const files = {
 
   readBase64: (path) => new File(addressOf(path)).base64(),
 
-  async showableAddress(path, type, header) {
-    const text = await new File(addressOf(path)).base64();
-    return { uri: `data:${type};base64,${text.replace(header, '')}`, release: () => {} };
-  },
+  showableAddress,
+
+  // Android's image view scales the picture as it decodes it: no copies to keep.
+  showableThumbnail: showableAddress,
+  keepThumbnails: (() => Promise.resolve()) as Files['keepThumbnails'],
 
   async writeBase64(path, text) {
     writeBytes(path, text, false);

@@ -1,8 +1,10 @@
 import { createStore, del, get, promisifyRequest, set, update } from 'idb-keyval';
 
+import { logDebug } from '../log';
 import { decodeBase64, encodeBase64 } from './base64';
 import { blobBuilder, sourceOfBlob, sourceOfBytes, type ByteSource } from './bytes';
 import type { Files } from './types';
+import { thumbnails } from './webThumbnails';
 
 export type { ByteSink, ByteSource, Files, FileWriter, ShownFile } from './types';
 
@@ -55,6 +57,7 @@ async function writeFile(path: string, bytes: Uint8Array, append: boolean): Prom
   webFilesState.writes.push(path);
   if (!append) {
     await set(path, bytes, db());
+    forgetThumbnail(path);
     return;
   }
   await update<unknown>(
@@ -68,6 +71,20 @@ async function writeFile(path: string, bytes: Uint8Array, append: boolean): Prom
     },
     db(),
   );
+  forgetThumbnail(path);
+}
+
+// A file that changed or went takes its small copy with it. Not waited for (a restore writes
+// a thousand pictures): the copy is known out of date at once, and its drop is queued before
+// any later read of it. The file's own change stands even where the copy's database fails.
+function forgetThumbnail(path: string): void {
+  thumbnails.forget(path).catch((error: unknown) => {
+    logDebug(
+      'files: a thumbnail was not dropped',
+      path,
+      error instanceof Error ? error.message : '',
+    );
+  });
 }
 
 async function readStored(path: string): Promise<Uint8Array | Blob> {
@@ -97,6 +114,10 @@ async function showableAddress(path: string, type: string, header: string) {
   const blob = isBlob(stored)
     ? stored.slice(from, stored.size, type)
     : new Blob([stored.subarray(from) as BlobPart], { type });
+  return shownBlob(blob);
+}
+
+function shownBlob(blob: Blob) {
   const uri = URL.createObjectURL(blob);
   let isHeld = true;
   return {
@@ -106,6 +127,14 @@ async function showableAddress(path: string, type: string, header: string) {
       isHeld = false;
     },
   };
+}
+
+/** The picture's small copy, or the picture itself until it is made or where it cannot be. */
+async function showableThumbnail(path: string, type: string, header: string) {
+  const small = await thumbnails.thumbnail(path, { type, header });
+  if (small === null) return showableAddress(path, type, header);
+  webFilesState.reads.push(path);
+  return shownBlob(small);
 }
 
 async function openRead(path: string): Promise<ByteSource> {
@@ -131,6 +160,8 @@ export const files = {
   },
 
   showableAddress,
+  showableThumbnail,
+  keepThumbnails: (paths, type, header) => thumbnails.keepOnly(paths, { type, header }),
   readBytes: (path) => readFile(path),
   // IndexedDB stores a view with the whole buffer beneath it: a part of a larger array (a
   // picture inside a backup) is copied out first, so the file holds its own bytes only.
@@ -156,6 +187,7 @@ export const files = {
         builder = null;
         webFilesState.writes.push(path);
         await set(path, blob, db());
+        forgetThumbnail(path);
       },
       async abort() {
         builder = null;
@@ -183,7 +215,12 @@ export const files = {
         if (isMissing) throw new Error(`files: no file at ${from}`);
       });
     });
+    forgetThumbnail(from);
+    forgetThumbnail(to);
   },
 
-  remove: (path) => del(path, db()),
+  async remove(path) {
+    await del(path, db());
+    forgetThumbnail(path);
+  },
 } satisfies Files;

@@ -50,6 +50,14 @@ class MemoryFiles {
 
 export const filesDouble = new MemoryFiles();
 
+async function showableAddress(path: string, type: string, header: string) {
+  filesDouble.reads.push(path);
+  const bytes = filesDouble.files.get(path);
+  if (!bytes) throw new Error(`files: no file at ${path}`);
+  const text = encodeBase64(bytes).replace(header, '');
+  return { uri: `data:${type};base64,${text}`, release: () => {} };
+}
+
 export const files = {
   documentDirectory: () => '/documents',
   picturesDirectory: () => '/pictures',
@@ -63,13 +71,9 @@ export const files = {
     if (!bytes) throw new Error(`files: no file at ${path}`);
     return encodeBase64(bytes);
   }),
-  showableAddress: jest.fn(async (path: string, type: string, header: string) => {
-    filesDouble.reads.push(path);
-    const bytes = filesDouble.files.get(path);
-    if (!bytes) throw new Error(`files: no file at ${path}`);
-    const text = encodeBase64(bytes).replace(header, '');
-    return { uri: `data:${type};base64,${text}`, release: () => {} };
-  }),
+  showableAddress: jest.fn(showableAddress),
+  showableThumbnail: jest.fn(showableAddress),
+  keepThumbnails: jest.fn(async (_paths: readonly string[], _type: string, _header: string) => {}),
   writeBase64: jest.fn(async (path: string, text: string) => filesDouble.write(path, text, false)),
   appendBase64: jest.fn(async (path: string, text: string) => filesDouble.write(path, text, true)),
   readBytes: jest.fn(async (path: string) => {

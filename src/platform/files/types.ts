@@ -41,6 +41,17 @@ export interface Files {
    * Rejects when the file is missing.
    */
   showableAddress(path: string, type: string, header: string): Promise<ShownFile>;
+  /**
+   * As `showableAddress`, for a small picture (a list's thumbnail): in the browser a small copy
+   * made once and kept apart from the files (the picture itself until it is made, or where it
+   * cannot be); on the phone the picture itself. Rejects when the file is missing.
+   */
+  showableThumbnail(path: string, type: string, header: string): Promise<ShownFile>;
+  /**
+   * The pictures whose small copies are worth keeping (a list's, in its order): the others'
+   * are dropped, and the missing ones made ahead of time, in the browser. Nothing on the phone.
+   */
+  keepThumbnails(paths: readonly string[], type: string, header: string): Promise<void>;
   /** The whole file's bytes (a backup, a picture copied as it is). Rejects when it is missing. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Replaces the file with `bytes`. Rejects when the folder does not exist. */

@@ -16,7 +16,7 @@ import { colors, radii, spacing } from '../../widgets';
 import { STORY_ROW_HEIGHT } from './storyRowHeight';
 import { RowButton } from './RowButton';
 import { ThumbnailImage } from './ThumbnailImage';
-import { usePictureFile } from './usePictureFile';
+import { useThumbnailFile } from './usePictureFile';
 
 const THUMBNAIL_SIZE = 64;
 const AGE_GREY = '#767676';
@@ -110,7 +110,7 @@ const StoryThumbnail = memo(function StoryThumbnail({
   photoCount,
   onOpenPictures,
 }: StoryThumbnailProps) {
-  const picture = usePictureFile(image);
+  const picture = useThumbnailFile(image);
   if (picture === null) return null;
   return (
     <RowButton

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { deleteDiaryEntry } from '../../actions';
+import { deleteDiaryEntry, keepPictureThumbnails } from '../../actions';
 import { Font_Default, storyPhotos, useDiary, type StoryEntry } from '../../store';
 import { translate, useLanguage, type TextKey } from '../../store/i18n';
 import {
@@ -31,6 +31,21 @@ const LIST_PADDING_BOTTOM = ADD_BUTTON_SIZE + spacing.xxl;
 
 const wholeList = (list: readonly StoryEntry[]) => list;
 
+/**
+ * The rows' thumbnails made ahead of time, in the list's order, and those of entries gone
+ * dropped; again whenever the pictures the list shows change.
+ */
+function useKeptThumbnails(list: readonly StoryEntry[]) {
+  const kept = useRef<readonly string[]>([]);
+  useEffect(() => {
+    const paths = list.map((entry) => entry.image).filter((path) => path !== '');
+    const before = kept.current;
+    if (paths.length === before.length && paths.every((path, i) => path === before[i])) return;
+    kept.current = paths;
+    void keepPictureThumbnails(paths);
+  }, [list]);
+}
+
 /** The love diary: its entries, a menu for each, the picture viewer and the add button. */
 export function StoryScreen() {
   const navigation = useNavigation<Navigation>();
@@ -41,6 +56,7 @@ export function StoryScreen() {
     isVisible: false,
   });
   const [viewed, setViewed] = useState<string[] | null>(null);
+  useKeptThumbnails(list);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openMenu = useLatestCallback((entry: StoryEntry) => setMenu({ entry, isVisible: true }));

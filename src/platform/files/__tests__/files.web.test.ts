@@ -1,4 +1,4 @@
-import { createStore, keys } from 'idb-keyval';
+import { createStore, get, keys, set } from 'idb-keyval';
 
 import { files, webFilesState } from '../index.web';
 
@@ -148,5 +148,51 @@ describe('a file as a picture address', () => {
     await expect(
       files.showableAddress('/documents/none.jpeg', 'image/jpeg', HEADER),
     ).rejects.toThrow('no file');
+  });
+});
+
+describe('a file as a thumbnail', () => {
+  const HEADER = 'dataimage/jpegbase64';
+  const copies = createStore('kovari-thumbnails', 'thumbnails');
+  const shownBytes = async (path: string) => {
+    const made = jest.spyOn(URL, 'createObjectURL');
+    const shown = await files.showableThumbnail(path, 'image/jpeg', HEADER);
+    const blob = made.mock.calls.at(-1)?.[0] as Blob;
+    made.mockRestore();
+    shown.release();
+    return Buffer.from(await blob.arrayBuffer()).toString('latin1');
+  };
+
+  test('without a worker to make small copies, it is the picture itself, read once', async () => {
+    await files.writeBase64('/documents/whole.jpeg', JPEG);
+    const reads = webFilesState.reads.length;
+    expect(await shownBytes('/documents/whole.jpeg')).toBe(
+      Buffer.from(JPEG, 'base64').toString('latin1'),
+    );
+    expect(webFilesState.reads.slice(reads)).toEqual(['/documents/whole.jpeg']);
+  });
+
+  test.each([
+    ['written again', (path: string) => files.writeBase64(path, JPEG)],
+    ['appended to', (path: string) => files.appendBase64(path, JPEG)],
+    ['removed', (path: string) => files.remove(path)],
+    ['moved away', (path: string) => files.move(path, '/documents/elsewhere.jpeg')],
+    ['written over by a move', (path: string) => files.move('/documents/other.jpeg', path)],
+    [
+      'written in pieces',
+      async (path: string) => {
+        const writer = await files.createWriter(path);
+        await writer.write(new Uint8Array([1, 2, 3]));
+        await writer.close();
+      },
+    ],
+  ])('a kept small copy is shown, and goes once its file is %s', async (_case, change) => {
+    const path = '/documents/kept.jpeg';
+    await files.writeBase64(path, JPEG);
+    await files.writeBase64('/documents/other.jpeg', JPEG);
+    await set(path, new Blob(['small'], { type: 'image/jpeg' }), copies);
+    expect(await shownBytes(path)).toBe('small');
+    await change(path);
+    expect(await get(path, copies)).toBeUndefined();
   });
 });
