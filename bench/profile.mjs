@@ -4,7 +4,8 @@
 // of 1,000 entries, --diary-open its opening up to the first thumbnail). Uses the app's export in bench/out/app (made by
 // `npm run bench`, or here with --build).
 // Settings: BENCH_CPU (4), BENCH_PROFILE_RUNS (3), BENCH_PROFILE_DATE ("2026-06-15T12:00:00"),
-// BENCH_PORT (8822), BENCH_PROFILE_TOP (25), CHROMIUM_PATH.
+// BENCH_PORT (8822), BENCH_PROFILE_TOP (25), BENCH_PROFILE_AFTER_MS (0: the start-up's profile
+// goes on this long after the first screen, for what draws after it), CHROMIUM_PATH.
 import '../scripts/require-node.mjs';
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -28,6 +29,8 @@ const RUNS = Number(process.env.BENCH_PROFILE_RUNS || 3);
 const DATE = process.env.BENCH_PROFILE_DATE || '2026-06-15T12:00:00';
 const PORT = Number(process.env.BENCH_PORT || 8822);
 const TOP = Number(process.env.BENCH_PROFILE_TOP || 25);
+// The start-up's profile goes on this long after the first screen (what draws after it).
+const AFTER_MS = Number(process.env.BENCH_PROFILE_AFTER_MS || 0);
 // With --rest: the 10 s from 6 s after the first screen instead of the start-up (set
 // BENCH_PROFILE_DATE to 2026-12-24T12:00:00 for the snow).
 const AT_REST = process.argv.includes('--rest');
@@ -42,6 +45,8 @@ const DIARY = process.argv.includes('--diary-open')
 if (process.argv.includes('--build')) {
   exportApp(dir, PORT);
 }
+
+const beforeHome = (marks) => marks.longTasks.filter((t) => t.start < marks.screenAt);
 
 /** Self time (ms) of each node of a CPU profile, keyed by what `keyOf` makes of its frame. */
 function selfTimes(profile, keyOf) {
@@ -87,6 +92,8 @@ async function once(browser, port = PORT) {
   if (!AT_REST && !DIARY) await start();
   await page.goto(`${base}/`);
   await page.waitForFunction(() => window.__bench.screenAt !== null, null, { timeout: 60_000 });
+  if (!AT_REST && !DIARY && AFTER_MS > 0)
+    await new Promise((resolve) => setTimeout(resolve, AFTER_MS));
   let diary = null;
   let profile = null;
   if (DIARY) {
@@ -112,7 +119,7 @@ async function once(browser, port = PORT) {
   const marks = await page.evaluate(() => ({
     splashAt: window.__bench.splashAt,
     screenAt: window.__bench.screenAt,
-    longTasks: window.__bench.longTasks.filter((t) => t.start < window.__bench.screenAt),
+    longTasks: window.__bench.longTasks,
   }));
   await context.close();
   return {
@@ -197,7 +204,7 @@ async function main() {
       for (let k = 0; k < others.length; k += 1) others[k].push(await once(browser, PORT + k + 1));
     }
     const summary = (list) => {
-      const longest = (r) => Math.max(0, ...r.marks.longTasks.map((t) => t.duration));
+      const longest = (r) => Math.max(0, ...beforeHome(r.marks).map((t) => t.duration));
       return `splash ${median(list.map((r) => r.marks.splashAt)).toFixed(0)}, home ${median(list.map((r) => r.marks.screenAt)).toFixed(0)}, longest task ${median(list.map(longest)).toFixed(0)} (medians)`;
     };
     if (others.length > 0) {
@@ -222,10 +229,12 @@ async function main() {
         );
         continue;
       }
-      const tasks = marks.longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`);
+      const list = (tasks) => tasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`);
+      const after = marks.longTasks.filter((t) => t.start >= marks.screenAt);
       console.log(
         `splash ${Math.round(marks.splashAt)}, home ${Math.round(marks.screenAt)}; ` +
-          `tasks before home: ${tasks.join(' ')}`,
+          `tasks before home: ${list(beforeHome(marks)).join(' ')}` +
+          (AFTER_MS > 0 ? `; after: ${list(after).join(' ')}` : ''),
       );
     }
     print(

@@ -30,6 +30,7 @@ export { LanguageMenu } from './LanguageMenu';
 export { PictureBackground } from './PictureBackground';
 export { ScreenHeader, type ScreenHeaderVariant } from './ScreenHeader';
 export { Slider } from './Slider';
+export { Later, StagedDrawing } from './StagedDrawing';
 export { preloadToasts, showToast, type ToastOptions } from './showToast';
 export { ToastHost } from './ToastHost';
 export { useLatestCallback } from './useLatestCallback';

@@ -18,8 +18,10 @@ import {
   useSwiperIndex,
   type AppSwiperProps,
 } from './AppSwiperPages';
+import { Later } from '../../widgets';
 import { useMouseDragPaging } from './AppSwiperMouseDrag';
-import { PageDots } from './PageDots';
+import { HOME_STAGE } from './homeStages';
+import { PAGE_DOTS_HEIGHT, PageDots } from './PageDots';
 
 export type { AppSwiperProps } from './AppSwiperPages';
 
@@ -29,9 +31,15 @@ type Frame = { width: number; height: number };
  * The home pager in the browser: a horizontal scroller that snaps to whole pages (touch,
  * trackpad, or a mouse drag), with the page dots under it. It fills its parent.
  */
-export function AppSwiper({ onPageChange, isShown = true }: AppSwiperProps) {
-  const { indexPage, shownRef, selectPage, showRange, isInView } = useSwiperIndex(onPageChange);
-  const [frame, setFrame] = useState<Frame | null>(null);
+export function AppSwiper({ onPageChange, isShown = true, width, height }: AppSwiperProps) {
+  const { initialPage, indexPage, shownRef, selectPage, showRange, isInView } =
+    useSwiperIndex(onPageChange);
+  // A size the parent gives draws the pages at once; a measure that differs replaces it.
+  const [frame, setFrame] = useState<Frame | null>(() =>
+    width !== undefined && height !== undefined
+      ? { width, height: Math.max(0, height - PAGE_DOTS_HEIGHT) }
+      : null,
+  );
   const scrollRef = useRef<ScrollViewInstance>(null);
   const pageWidth = frame?.width ?? 0;
 
@@ -73,7 +81,10 @@ export function AppSwiper({ onPageChange, isShown = true }: AppSwiperProps) {
           >
             {SWIPER_PAGES.map((Page, index) => (
               <View key={index} style={{ width: frame.width, height: frame.height }}>
-                <Page isShown={isShown && isInView(index)} />
+                {/* The page out of sight draws after the rest of the screen. */}
+                <Later stage={index === initialPage ? 0 : HOME_STAGE.otherPage}>
+                  <Page isShown={isShown && isInView(index)} />
+                </Later>
               </View>
             ))}
           </ScrollView>

@@ -11,6 +11,12 @@ export type AppSwiperProps = {
   onPageChange?: (index: number) => void;
   /** False while the screen that holds the pager is covered by another one. */
   isShown?: boolean;
+  /**
+   * The pager's size where its parent sets it, in px: in the browser the pages then draw
+   * with the pager itself instead of after it has been measured.
+   */
+  width?: number;
+  height?: number;
 };
 
 /** What the pager tells each page: whether any part of it is in sight. */

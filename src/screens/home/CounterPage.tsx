@@ -8,12 +8,14 @@ import {
   DatePicker,
   EDITABLE_TEXT_PADDING,
   EditableText,
+  Later,
   TextPrompt,
   useAppWindow,
   useFontFamily,
 } from '../../widgets';
 import { dayCount, ringFill, ringWidth, shownTitles } from './counterRules';
 import { DayRing } from './DayRing';
+import { HOME_STAGE } from './homeStages';
 import { RingNumber } from './RingNumber';
 import { RingSettingsIcon } from './RingSettingsIcon';
 import { useCounterEditing } from './useCounterEditing';
@@ -204,43 +206,45 @@ export const CounterPage = memo(function CounterPage({
         </View>
       </View>
 
-      <TextPrompt
-        isVisible={editing.isTopTitlePromptVisible}
-        title="enterTopTitle"
-        hint={love.title1}
-        onSubmit={(text) => setTitle('top', text)}
-        onClose={editing.close.isTopTitlePromptVisible}
-      />
-      <TextPrompt
-        isVisible={editing.isBottomTitlePromptVisible}
-        title="enterBottomTitle"
-        hint={love.title2}
-        onSubmit={(text) => setTitle('bottom', text)}
-        onClose={editing.close.isBottomTitlePromptVisible}
-      />
-      <DatePicker
-        isVisible={editing.isDateTimePickerVisible}
-        value={pickerValue}
-        maximumDate={editing.pickerMax}
-        onConfirm={editing.handleDatePicked}
-        onCancel={editing.close.isDateTimePickerVisible}
-      />
-      {renderColorDialog?.({
-        isVisible: editing.isColorModalVisible,
-        colorIndex: editing.colorIndex,
-        onClose: editing.close.isColorModalVisible,
-      })}
-      {renderBorderWidthDialog?.({
-        isVisible: editing.isRingSettingsVisible,
-        ringColor: love.ringColor,
-        fillColor: love.ringFill ?? NO_FILL,
-        showAction: editing.openRingRow,
-        onClose: editing.close.isRingSettingsVisible,
-      })}
-      {renderRingFillDialog?.({
-        isVisible: editing.isRingFillVisible,
-        onClose: editing.close.isRingFillVisible,
-      })}
+      <Later stage={HOME_STAGE.dialogs}>
+        <TextPrompt
+          isVisible={editing.isTopTitlePromptVisible}
+          title="enterTopTitle"
+          hint={love.title1}
+          onSubmit={(text) => setTitle('top', text)}
+          onClose={editing.close.isTopTitlePromptVisible}
+        />
+        <TextPrompt
+          isVisible={editing.isBottomTitlePromptVisible}
+          title="enterBottomTitle"
+          hint={love.title2}
+          onSubmit={(text) => setTitle('bottom', text)}
+          onClose={editing.close.isBottomTitlePromptVisible}
+        />
+        <DatePicker
+          isVisible={editing.isDateTimePickerVisible}
+          value={pickerValue}
+          maximumDate={editing.pickerMax}
+          onConfirm={editing.handleDatePicked}
+          onCancel={editing.close.isDateTimePickerVisible}
+        />
+        {renderColorDialog?.({
+          isVisible: editing.isColorModalVisible,
+          colorIndex: editing.colorIndex,
+          onClose: editing.close.isColorModalVisible,
+        })}
+        {renderBorderWidthDialog?.({
+          isVisible: editing.isRingSettingsVisible,
+          ringColor: love.ringColor,
+          fillColor: love.ringFill ?? NO_FILL,
+          showAction: editing.openRingRow,
+          onClose: editing.close.isRingSettingsVisible,
+        })}
+        {renderRingFillDialog?.({
+          isVisible: editing.isRingFillVisible,
+          onClose: editing.close.isRingFillVisible,
+        })}
+      </Later>
     </View>
   );
 });

@@ -12,8 +12,10 @@ import { isHolidayWindow } from '../../timecalc';
 import {
   ActionSheet,
   colors,
+  Later,
   opacity,
   PictureBackground,
+  StagedDrawing,
   useAppWindow,
   useFontFamily,
 } from '../../widgets';
@@ -22,7 +24,8 @@ import { DIALOG_PARTS, ModalChangeTheme, ModalEvent, ModalListQuote } from '../d
 import { AppSwiper } from './AppSwiper';
 import { FloatingHearts, Snowfall, WaveView, type WaveParam } from './decorations';
 import { ExitDialog } from './ExitDialog';
-import { HomeHeader } from './HomeHeader';
+import { HOME_HEADER_HEIGHT, HomeHeader } from './HomeHeader';
+import { HOME_STAGE as STAGE } from './homeStages';
 import {
   mainMenuOutcome,
   mainMenuFor,
@@ -88,8 +91,7 @@ export function HomeScreen() {
   const { reminded, clear: forgetReminded } = useRemindedRow(openEventList);
   const [isExitDialogVisible, setIsExitDialogVisible] = useState(false);
 
-  // Android's back button asks before leaving; the quotes, migrations and checks follow.
-  useStartupTasks(useCallback(() => setIsExitDialogVisible(true), []));
+  const askToLeave = useCallback(() => setIsExitDialogVisible(true), []);
   useEffect(() => preloadWhenIdle(DIALOG_PARTS), []);
 
   const openEditMenu = useCallback(() => {
@@ -136,87 +138,111 @@ export function HomeScreen() {
     [window.width],
   );
   const moreText = translate('more');
+  const pagerWidth = window.width - 20;
+  const pagerHeight = window.height - 300;
   const live = getLoveDataInstance().getDataLove();
 
+  // The counter and the band under it draw first; the header, the partners, the decorations
+  // and the dialogs follow in turns (in the browser), each its own commit.
   return (
-    <View testID="HomeScreen" ref={screenRef} collapsable={false} style={styles.screen}>
-      <ScrollView bounces={false} contentContainerStyle={{ height: window.height - 20 }}>
-        <PictureBackground source={wallpaper} style={styles.fill}>
-          <HomeHeader
-            mode={mode}
-            font={font}
-            onDiary={openDiary}
-            onEditMenu={openEditMenu}
-            onCapture={onShare}
-            onSettings={openSettings}
-            onDone={handleDone}
-          />
-          <View style={[styles.pager, { width: window.width - 20, height: window.height - 300 }]}>
-            <AppSwiper isShown={isFocused} />
-          </View>
-          <View style={styles.memory} pointerEvents="box-none">
-            <OnThisDayCard onOpen={openMemory} />
-          </View>
-          <View style={styles.bottom}>
-            <View style={styles.waveBand}>
-              <WaveView
-                H={WATER_HEIGHT}
-                waveParams={waveParams}
-                animated
-                style={StyleSheet.absoluteFill}
+    <StagedDrawing last={STAGE.dialogs}>
+      <View testID="HomeScreen" ref={screenRef} collapsable={false} style={styles.screen}>
+        <ScrollView bounces={false} contentContainerStyle={{ height: window.height - 20 }}>
+          <PictureBackground source={wallpaper} style={styles.fill}>
+            <Later stage={STAGE.header} fallback={<View style={styles.headerRoom} />}>
+              <HomeHeader
+                mode={mode}
+                font={font}
+                onDiary={openDiary}
+                onEditMenu={openEditMenu}
+                onCapture={onShare}
+                onSettings={openSettings}
+                onDone={handleDone}
               />
-              <PartnersRow />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={moreText}
-                hitSlop={{ top: 6, bottom: 12, left: 12, right: 12 }}
-                onPress={handleMore}
-                style={({ pressed }) => [styles.more, pressed && styles.pressed]}
-              >
-                <Text style={[styles.moreText, { fontFamily: font }]}>{` ${moreText}`}</Text>
-                <Ionicons name="chevron-forward" size={15} color={MORE_GREY} />
-              </Pressable>
+            </Later>
+            <View style={[styles.pager, { width: pagerWidth, height: pagerHeight }]}>
+              <AppSwiper isShown={isFocused} width={pagerWidth} height={pagerHeight} />
             </View>
-            <View style={styles.whiteStrip} />
-          </View>
-          <RoundHundredHearts isRunning={isRunning} />
-        </PictureBackground>
-      </ScrollView>
-      {isHolidayWindow() && <Snowfall />}
+            <Later stage={STAGE.memory}>
+              <View style={styles.memory} pointerEvents="box-none">
+                <OnThisDayCard onOpen={openMemory} />
+              </View>
+            </Later>
+            {/* With the counter: its waves and heart run from the screen's first frame. */}
+            <View style={styles.bottom}>
+              <View style={styles.waveBand}>
+                <WaveView
+                  H={WATER_HEIGHT}
+                  waveParams={waveParams}
+                  animated
+                  style={StyleSheet.absoluteFill}
+                />
+                <PartnersRow />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={moreText}
+                  hitSlop={{ top: 6, bottom: 12, left: 12, right: 12 }}
+                  onPress={handleMore}
+                  style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.moreText, { fontFamily: font }]}>{` ${moreText}`}</Text>
+                  <Ionicons name="chevron-forward" size={15} color={MORE_GREY} />
+                </Pressable>
+              </View>
+              <View style={styles.whiteStrip} />
+            </View>
+            <Later stage={STAGE.decorations}>
+              <RoundHundredHearts isRunning={isRunning} />
+            </Later>
+          </PictureBackground>
+        </ScrollView>
+        <Later stage={STAGE.decorations}>{isHolidayWindow() && <Snowfall />}</Later>
+        {/* Android's back button asks before leaving; the quotes, migrations and checks follow. */}
+        <Later stage={STAGE.tasks}>
+          <StartupTasks onBack={askToLeave} />
+        </Later>
 
-      <ActionSheet
-        isVisible={mainMenu?.isVisible ?? false}
-        label="a11yEditMenu"
-        options={mainMenu?.options ?? ['closeText']}
-        onSelect={handleMainMenu}
-      />
-      <ActionSheet
-        isVisible={isShareSheetVisible}
-        label="a11yCapture"
-        options={SHARE_OPTIONS}
-        onSelect={handleShareChoice}
-      />
-      <ExitDialog isVisible={isExitDialogVisible} onClose={closeExitDialog} />
-      <ModalChangeTheme
-        isModalVisible={dialogs.isThemeModalVisible}
-        closeModal={closeDialogs}
-        listTheme={listBg}
-      />
-      {/* The lists take the record's values as they are when they open. */}
-      <ModalEvent
-        isModalVisible={dialogs.isEventModalVisible}
-        closeModal={closeDialogs}
-        data={live.anniversaries}
-        timestamp={live.startDate}
-        reminded={reminded}
-      />
-      <ModalListQuote
-        isModalVisible={dialogs.isQuoteModalVisible}
-        closeModal={closeDialogs}
-        data={live.quotes}
-      />
-    </View>
+        <Later stage={STAGE.dialogs}>
+          <ActionSheet
+            isVisible={mainMenu?.isVisible ?? false}
+            label="a11yEditMenu"
+            options={mainMenu?.options ?? ['closeText']}
+            onSelect={handleMainMenu}
+          />
+          <ActionSheet
+            isVisible={isShareSheetVisible}
+            label="a11yCapture"
+            options={SHARE_OPTIONS}
+            onSelect={handleShareChoice}
+          />
+          <ExitDialog isVisible={isExitDialogVisible} onClose={closeExitDialog} />
+          <ModalChangeTheme
+            isModalVisible={dialogs.isThemeModalVisible}
+            closeModal={closeDialogs}
+            listTheme={listBg}
+          />
+          {/* The lists take the record's values as they are when they open. */}
+          <ModalEvent
+            isModalVisible={dialogs.isEventModalVisible}
+            closeModal={closeDialogs}
+            data={live.anniversaries}
+            timestamp={live.startDate}
+            reminded={reminded}
+          />
+          <ModalListQuote
+            isModalVisible={dialogs.isQuoteModalVisible}
+            closeModal={closeDialogs}
+            data={live.quotes}
+          />
+        </Later>
+      </View>
+    </StagedDrawing>
   );
+}
+
+function StartupTasks({ onBack }: { onBack: () => void }) {
+  useStartupTasks(onBack);
+  return null;
 }
 
 /** Hearts rise every 800 ms on round-hundred days while in sight; only this part redraws for them. */
@@ -228,6 +254,7 @@ const RoundHundredHearts = memo(function RoundHundredHearts({ isRunning }: { isR
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
+  headerRoom: { height: HOME_HEADER_HEIGHT },
   pager: { marginLeft: 10 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // Over the pager's foot, above the partners' row.

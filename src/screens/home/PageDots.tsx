@@ -7,6 +7,9 @@ import { HeartDot } from './HeartDot';
 const SELECTED_TINT = '#FF4081';
 const OTHER_TINT = '#FFFFFF';
 const DOT_SIZE = 13;
+const ROW_PADDING = 6;
+/** The row's height under the pager's pages. */
+export const PAGE_DOTS_HEIGHT = DOT_SIZE + 2 * ROW_PADDING;
 
 type PageDotsProps = {
   count: number;
@@ -46,7 +49,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    paddingVertical: 6,
+    paddingVertical: ROW_PADDING,
   },
   dot: {
     width: DOT_SIZE,

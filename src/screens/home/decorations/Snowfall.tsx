@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppWindow } from '../../../widgets/appWindow';
+import { Later, StagedDrawing } from '../../../widgets';
 import { Snowflake } from './Snowflake';
 import type { SnowflakeRow } from './snowMotion';
 
@@ -28,6 +29,12 @@ export const mediumSnowflakes: readonly SnowflakeRow[] = [
   { glyph: SANTA, size: 18, offset: 30, fallDelay: 4700, shakeDelay: 3000 },
 ];
 
+/**
+ * The glyphs in the turn they draw in (in the browser): each kind's first drawing looks up and
+ * loads a font of its own, too long for one frame of a phone's processor together.
+ */
+const GLYPH_STAGE: Record<string, number> = { [FLAKE]: 0, [TREE]: 1, [SANTA]: 2 };
+
 /** The layer reaches this far past the left edge, so flakes near it sway in from outside. */
 const LEFT_BLEED = 30;
 
@@ -42,9 +49,13 @@ export function Snowfall() {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {mediumSnowflakes.map((row, i) => (
-        <Snowflake key={i} {...row} fallHeight={height} />
-      ))}
+      <StagedDrawing last={2}>
+        {mediumSnowflakes.map((row, i) => (
+          <Later key={i} stage={GLYPH_STAGE[row.glyph] ?? 0}>
+            <Snowflake {...row} fallHeight={height} />
+          </Later>
+        ))}
+      </StagedDrawing>
     </View>
   );
 }

@@ -6,10 +6,12 @@ import { getLoveDataInstance, useLove } from '../../../store';
 import {
   ActionSheet,
   DatePicker,
+  Later,
   TextPrompt,
   useFontFamily,
   useLatestCallback,
 } from '../../../widgets';
+import { HOME_STAGE } from '../homeStages';
 import { ModalChangeColor, ModalChangeHeart } from '../../dialogs/lazy';
 import { HeartBeat } from './HeartBeat';
 import {
@@ -124,8 +126,11 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
   const today = new Date();
   return (
     <View style={styles.row}>
+      {/* The heart comes with the screen's first frame, the partners a turn later. */}
       <View style={styles.partner}>
-        <PartnerColumn partner={1} onElement={handleElement} />
+        <Later stage={HOME_STAGE.partners}>
+          <PartnerColumn partner={1} onElement={handleElement} />
+        </Later>
       </View>
       <View style={styles.heart}>
         <HeartBeat
@@ -136,50 +141,54 @@ export function PartnersRow({ onOpenColor, onOpenHeart }: PartnersRowProps) {
         />
       </View>
       <View style={styles.partner}>
-        <PartnerColumn partner={2} onElement={handleElement} />
+        <Later stage={HOME_STAGE.partners}>
+          <PartnerColumn partner={2} onElement={handleElement} />
+        </Later>
       </View>
 
-      <TextPrompt
-        isVisible={changeName1}
-        title={PARTNER_FIELDS[1].promptTitle}
-        hint={nickname1}
-        onSubmit={(text) => setNickname(1, text)}
-        onClose={() => setChangeName1(false)}
-      />
-      <TextPrompt
-        isVisible={changeName2}
-        title={PARTNER_FIELDS[2].promptTitle}
-        hint={nickname2}
-        onSubmit={(text) => setNickname(2, text)}
-        onClose={() => setChangeName2(false)}
-      />
-      <ActionSheet
-        isVisible={isBadgeMenuVisible}
-        // The partner's nickname names the menu of their gender and birthday.
-        label={{ text: badgePartner === 1 ? nickname1 : nickname2 }}
-        options={BADGE_MENU}
-        onSelect={handleBadgeMenu}
-      />
-      <DatePicker
-        isVisible={isDateTimePickerVisible1}
-        value={pickerStart(birthday1)}
-        maximumDate={today}
-        onConfirm={handleBirthday1Picked}
-        onCancel={() => setIsDateTimePickerVisible1(false)}
-      />
-      <DatePicker
-        isVisible={isDateTimePickerVisible2}
-        value={pickerStart(birthday2)}
-        maximumDate={today}
-        onConfirm={handleBirthday2Picked}
-        onCancel={() => setIsDateTimePickerVisible2(false)}
-      />
-      <ModalChangeColor
-        isModalVisible={colorDialog.isColorModalVisible}
-        chosenItem={colorDialog.colorIndex}
-        closeModal={closeColorDialog}
-      />
-      <ModalChangeHeart isModalVisible={isHeartDialogVisible} closeModal={closeHeartDialog} />
+      <Later stage={HOME_STAGE.dialogs}>
+        <TextPrompt
+          isVisible={changeName1}
+          title={PARTNER_FIELDS[1].promptTitle}
+          hint={nickname1}
+          onSubmit={(text) => setNickname(1, text)}
+          onClose={() => setChangeName1(false)}
+        />
+        <TextPrompt
+          isVisible={changeName2}
+          title={PARTNER_FIELDS[2].promptTitle}
+          hint={nickname2}
+          onSubmit={(text) => setNickname(2, text)}
+          onClose={() => setChangeName2(false)}
+        />
+        <ActionSheet
+          isVisible={isBadgeMenuVisible}
+          // The partner's nickname names the menu of their gender and birthday.
+          label={{ text: badgePartner === 1 ? nickname1 : nickname2 }}
+          options={BADGE_MENU}
+          onSelect={handleBadgeMenu}
+        />
+        <DatePicker
+          isVisible={isDateTimePickerVisible1}
+          value={pickerStart(birthday1)}
+          maximumDate={today}
+          onConfirm={handleBirthday1Picked}
+          onCancel={() => setIsDateTimePickerVisible1(false)}
+        />
+        <DatePicker
+          isVisible={isDateTimePickerVisible2}
+          value={pickerStart(birthday2)}
+          maximumDate={today}
+          onConfirm={handleBirthday2Picked}
+          onCancel={() => setIsDateTimePickerVisible2(false)}
+        />
+        <ModalChangeColor
+          isModalVisible={colorDialog.isColorModalVisible}
+          chosenItem={colorDialog.colorIndex}
+          closeModal={closeColorDialog}
+        />
+        <ModalChangeHeart isModalVisible={isHeartDialogVisible} closeModal={closeHeartDialog} />
+      </Later>
     </View>
   );
 }
