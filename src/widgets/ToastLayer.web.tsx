@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
@@ -20,7 +20,9 @@ export function ToastLayer({ children }: { children: ReactNode }) {
       pointerEvents: 'none',
     });
     document.body.appendChild(element);
-    setHost(element);
+    // The toast library's first drawing (its animated frame) is tens of ms on a slow phone:
+    // drawn in a transition, React does it a few ms at a time instead of in one task.
+    startTransition(() => setHost(element));
     return () => element.remove();
   }, []);
   if (host === null) return null;
