@@ -1,8 +1,8 @@
 import {
   createElement,
+  startTransition,
   useEffect,
   useState,
-  useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
@@ -24,9 +24,26 @@ export type LazyOptions<P> = {
   loadWhen?: (props: P) => boolean;
 };
 
-/** What a part holds, for the calling component: null until it has come, then it redraws. */
+/**
+ * What a part holds, for the calling component: null until it has come, then it redraws. That
+ * redraw is a transition: what a part brings (a screen, the shut dialogs, the toasts) is tens
+ * of ms to draw on a slow phone, and React then draws it a few ms at a time. A drawing for any
+ * other reason takes what has come at once.
+ */
 export function usePart<T>(part: Part<T>): T | null {
-  return useSyncExternalStore(part.subscribe, part.now, part.now);
+  const [arrived, setArrived] = useState<{ current: T } | null>(null);
+  const isHere = arrived !== null;
+  useEffect(() => {
+    if (isHere) return undefined;
+    const take = () => {
+      const value = part.now();
+      if (value !== null) startTransition(() => setArrived({ current: value }));
+    };
+    // It may have come between the drawing and this effect.
+    take();
+    return part.subscribe(take);
+  }, [part, isHere]);
+  return arrived?.current ?? part.now();
 }
 
 /**

@@ -46,9 +46,20 @@ function whenIdle(run: () => void): () => void {
 }
 
 export function preloadWhenIdle(parts: readonly Preloadable[]): () => void {
-  return whenIdle(() => {
-    for (const part of parts) {
-      part.preload().catch((error: unknown) => logDebug('preloading a part failed', error));
-    }
-  });
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // One part a task: starting a part's fetch (its chunks' script elements) is a few ms on a slow
+  // phone, so starting them all at once was one long task.
+  const startNext = () => {
+    const part = parts[next];
+    next += 1;
+    if (part === undefined) return;
+    part.preload().catch((error: unknown) => logDebug('preloading a part failed', error));
+    timer = setTimeout(startNext, 0);
+  };
+  const cancelIdle = whenIdle(startNext);
+  return () => {
+    cancelIdle();
+    clearTimeout(timer);
+  };
 }

@@ -65,6 +65,9 @@ describe('preloadWhenIdle', () => {
       preloadWhenIdle(parts);
       expect(parts[0]?.preload).not.toHaveBeenCalled();
       jest.advanceTimersByTime(1000);
+      expect(parts[0]?.preload).toHaveBeenCalledTimes(1);
+      // The next part in the next task: one fetch started a task.
+      jest.advanceTimersByTime(1);
       parts.forEach((p) => expect(p.preload).toHaveBeenCalledTimes(1));
 
       const cancelled = [part()];
