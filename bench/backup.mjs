@@ -192,6 +192,16 @@ function namedLongTasks(events, profile, observed, zero) {
     }
     return names.join(' ← ');
   };
+  // The outermost three frames under the profile's root: what the task was started by.
+  const rootName = (node) => {
+    const chain = [];
+    for (let at = node; at && parents.get(at.id); at = parents.get(at.id)) chain.push(at);
+    return chain
+      .slice(-3)
+      .reverse()
+      .map((at) => `${at.callFrame.functionName || '(anonymous)'}:${at.callFrame.lineNumber + 1}`)
+      .join(' → ');
+  };
   const samples = [];
   let at = profile.startTime;
   for (let i = 0; i < profile.samples.length; i += 1) {
@@ -212,7 +222,9 @@ function namedLongTasks(events, profile, observed, zero) {
         .sort(
           (a, b) => Math.abs(a.dur / 1000 - t.duration) - Math.abs(b.dur / 1000 - t.duration),
         )[0];
-      if (!task) return { ms: t.duration, events: ['not found in the trace'], functions: [] };
+      if (!task) {
+        return { ms: t.duration, events: ['not found in the trace'], functions: [], roots: [] };
+      }
       const end = task.ts + task.dur;
       const selves = new Map();
       const stack = [];
@@ -225,12 +237,16 @@ function namedLongTasks(events, profile, observed, zero) {
         stack.push(e);
       }
       const functions = new Map();
+      const roots = new Map();
       const within = samples.filter((sample) => sample.at >= task.ts && sample.at <= end);
       for (let i = 1; i < within.length; i += 1) {
+        const gap = within[i].at - within[i - 1].at;
         const name = stackName(within[i].node);
-        functions.set(name, (functions.get(name) ?? 0) + within[i].at - within[i - 1].at);
+        functions.set(name, (functions.get(name) ?? 0) + gap);
+        const root = rootName(within[i].node);
+        if (root) roots.set(root, (roots.get(root) ?? 0) + gap);
       }
-      return { ms: t.duration, events: top(selves), functions: top(functions) };
+      return { ms: t.duration, events: top(selves), functions: top(functions), roots: top(roots) };
     });
 }
 
@@ -495,6 +511,7 @@ function print(rate, version, rounds, dir) {
           console.log(`${name}, round ${i + 1}: a task of ${task.ms.toFixed(0)} ms`);
           console.log(`  events: ${task.events.join('; ')}`);
           console.log(`  functions: ${task.functions.join('; ')}`);
+          if (task.roots?.length) console.log(`  started by: ${task.roots.join('; ')}`);
         }
       }
     }

@@ -1,4 +1,5 @@
 import { strFromU8, strToU8 } from 'fflate';
+import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
 import { APP_VERSION } from '../config';
@@ -356,18 +357,20 @@ async function takeInRestoredData(backup: OpenedBackup): Promise<void> {
     getDiaryInstance(),
     getFirstDiaryInstance(),
   ];
+  // Each store's reload is a task of its own, a long diary's parse in slices of the shared
+  // slice clock; the screens follow in transitions, drawn in React's slices, not at once.
+  const tell = (observers: () => void) => startTransition(observers);
   for (const store of stores) {
-    // Each store's reload is a task of its own, a long diary's parse in slices of the shared
-    // slice clock.
     await yieldToEventLoop();
     await store
-      .reloadFromStorage(pause)
+      .reloadFromStorage({ pause, tell })
       .catch((error: unknown) =>
         logDebug('restore: a store could not read its key again', messageOf(error)),
       );
   }
   await yieldToEventLoop();
-  if (backup.keys.kovarilang !== undefined) changeLanguage(backup.keys.kovarilang);
+  const language = backup.keys.kovarilang;
+  if (language !== undefined) startTransition(() => changeLanguage(language));
 
   const record = getLoveDataInstance().getDataLove();
   const text = (value: unknown) => (typeof value === 'string' ? value : null);

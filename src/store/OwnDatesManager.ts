@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { isReminderChoice, type ReminderChoice } from '../timecalc/occasions';
 import { OWN_DATES_KEY } from './constants';
 import { isPlainObject, RecordStore } from './recordStore';
+import { useFollowed } from './useFollowed';
 
 /** A date of the couple's own in the anniversary list. */
 export interface OwnDate {
@@ -161,7 +161,5 @@ export function useOwnDates<T>(selector: (record: OwnDatesRecord) => T): T {
   const store = getOwnDatesInstance();
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const getRevision = useCallback(() => store.getRevision(), [store]);
-  return useSyncExternalStoreWithSelector(subscribe, getRevision, getRevision, () =>
-    selector(store.getOwnDates()),
-  );
+  return useFollowed(subscribe, getRevision, () => selector(store.getOwnDates()));
 }

@@ -309,9 +309,13 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
    *
    * With `pause`, the text is parsed, checked and copied in slices, `pause` called between
    * them (a diary of a thousand entries takes tens of ms on a phone), and taken in at once;
-   * changes made before it is taken in belong to the replaced data too.
+   * changes made before it is taken in belong to the replaced data too. `tell` calls the
+   * observers (a restore's, inside a React transition).
    */
-  async reloadFromStorage(pause?: Pause): Promise<void> {
+  async reloadFromStorage({
+    pause,
+    tell = (observers) => observers(),
+  }: { pause?: Pause; tell?: (observers: () => void) => void } = {}): Promise<void> {
     const ticket = ++this.ticketsIssued;
     const text = await kv.getItem(this.storageKey);
     let made: { read: TakenIn<Data>; copies: [Data, Data] } | undefined;
@@ -337,7 +341,7 @@ export abstract class RecordStore<Data, Callback extends string> implements Unsa
       this.adopt(next);
       if (!read.clean) this.sync();
     }
-    this.listenChange();
+    tell(() => this.listenChange());
   }
 
   /**

@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import { getColorInstance, type ColorRecord } from './ColorManager';
 import { getLoveDataInstance } from './LoveDataManager';
@@ -7,6 +6,7 @@ import type { LoveRecord } from './loveRecord';
 import { getDiaryInstance, type StoryEntry } from './diaryStore';
 import { getThemeInstance, type ThemeRecord } from './ThemeManager';
 import { sameValue } from './merge';
+import { useFollowed } from './useFollowed';
 
 interface Followable {
   subscribe(onChange: () => void): () => void;
@@ -15,7 +15,8 @@ interface Followable {
 
 /**
  * Follows a store: redraws when the selected value changes (compared with
- * `isEqual`, `Object.is` by default) after one of the store's notifications.
+ * `isEqual`, `Object.is` by default) after one of the store's notifications; a notification
+ * inside `startTransition` redraws as a transition (`useFollowed`).
  */
 function useStoreSelector<Record, Selected>(
   store: Followable,
@@ -25,13 +26,7 @@ function useStoreSelector<Record, Selected>(
 ): Selected {
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const getRevision = useCallback(() => store.getRevision(), [store]);
-  return useSyncExternalStoreWithSelector(
-    subscribe,
-    getRevision,
-    getRevision,
-    () => selector(read()),
-    isEqual,
-  );
+  return useFollowed(subscribe, getRevision, () => selector(read()), isEqual);
 }
 
 /** A value of the love record, e.g. `useLove((r) => r.nickname1)`. */

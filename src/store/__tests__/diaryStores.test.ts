@@ -131,7 +131,7 @@ describe('reloading a diary in slices, after a restore', () => {
 
   test.each(LOADS)('%s: as it loads', async (_case, text, expected, isBackedUp) => {
     const { store, observer } = await replaced(text);
-    await store.reloadFromStorage(pause);
+    await store.reloadFromStorage({ pause });
     expect(contents(store.sortedEntries())).toEqual(
       [...expected].sort((a, b) => b.timestamp - a.timestamp),
     );
@@ -150,9 +150,11 @@ describe('reloading a diary in slices, after a restore', () => {
     const told: number[] = [];
     let pauses = 0;
     observer.onDiaryChanged.mockImplementation(() => told.push(pauses));
-    await store.reloadFromStorage(() => {
-      pauses += 1;
-      return Promise.resolve();
+    await store.reloadFromStorage({
+      pause: () => {
+        pauses += 1;
+        return Promise.resolve();
+      },
     });
     // Told once, after the last slice.
     expect(told).toEqual([pauses]);
@@ -166,7 +168,7 @@ describe('reloading a diary in slices, after a restore', () => {
     const store = await liveDiary([{ ...entry('a', 100), id: 'one' }]);
     const [held] = store.sortedEntries();
     memory.putJson(STORY_DATA_KEY2, [{ ...entry('restored', 100), id: 'one' }]);
-    await store.reloadFromStorage(pause);
+    await store.reloadFromStorage({ pause });
     expect(store.entryById('one')).toBe(held);
     expect(held?.title).toBe('restored');
   });
@@ -174,7 +176,9 @@ describe('reloading a diary in slices, after a restore', () => {
   test('a failed read rejects, and the diary keeps what it had, untold', async () => {
     const { store, observer } = await replaced(JSON.stringify(good));
     memory.failingReads.add(STORY_DATA_KEY2);
-    await expect(store.reloadFromStorage(pause)).rejects.toThrow('read of storydatakey2 failed');
+    await expect(store.reloadFromStorage({ pause })).rejects.toThrow(
+      'read of storydatakey2 failed',
+    );
     expect(contents(store.sortedEntries())).toEqual(before);
     expect(observer.onDiaryChanged).not.toHaveBeenCalled();
   });

@@ -1,4 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { startTransition, Suspense, use } from 'react';
+import { Text } from 'react-native';
 
 import { ColorManager, getColorInstance } from '../ColorManager';
 import { getLoveDataInstance, LoveDataManager } from '../LoveDataManager';
@@ -132,5 +134,51 @@ describe('the diary hooks', () => {
     expect(result.current).toMatchObject({ id: 'lake', title: 'Our lake' });
     act(() => void getDiaryInstance().deleteEntry('lake'));
     expect(result.current).toBeUndefined();
+  });
+
+  test('useDiaryEntry follows the entry of its identity as it changes, and one changed meanwhile', () => {
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useDiaryEntry(id), {
+      initialProps: { id: 'lake' },
+    });
+    rerender({ id: 'sea' });
+    expect(result.current).toMatchObject({ id: 'sea', title: 'Sea' });
+    act(() => void getDiaryInstance().updateEntry('sea', { title: 'Our sea' }));
+    expect(result.current).toMatchObject({ id: 'sea', title: 'Our sea' });
+  });
+});
+
+describe('a change told inside a transition', () => {
+  // A nickname that is not ready to draw: the drawing waits (suspends) on it.
+  const waiting = new Promise<never>(() => undefined);
+  function Nickname() {
+    const nickname = useLove((r) => r.nickname1);
+    if (nickname === 'Mai') use(waiting);
+    return <Text>{nickname}</Text>;
+  }
+  const drawn = () =>
+    render(
+      <Suspense fallback={<Text>waiting</Text>}>
+        <Nickname />
+      </Suspense>,
+    );
+  const rename = () => {
+    const store = getLoveDataInstance();
+    store.updateLove({ ...store.getDataLove(), nickname1: 'Mai' });
+  };
+  // The texts on the screen (a suspended drawing's are hidden, not shown).
+  const shown = () => JSON.stringify(screen.toJSON());
+
+  test('is drawn as a transition: what is shown stays until the new drawing is ready', async () => {
+    await drawn();
+    await act(async () => startTransition(rename));
+    expect(shown()).toContain('nickname 1');
+    expect(shown()).not.toContain('waiting');
+  });
+
+  test('outside one, at once', async () => {
+    await drawn();
+    await act(async () => rename());
+    expect(shown()).toContain('waiting');
+    expect(shown()).not.toContain('nickname 1');
   });
 });

@@ -1,8 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
 import { kv } from '../../platform/kv';
 import { LANGUAGE_KEY } from '../constants';
 import { StoredText } from '../storedText';
+import { useFollowed } from '../useFollowed';
 import { logDebug } from '../../platform/log';
 import {
   getLanguage,
@@ -48,9 +47,14 @@ export async function restoreLanguage(): Promise<void> {
   if (stored !== null && stored !== '') changeLanguage(stored);
 }
 
-/** The active language; the calling component redraws whenever it changes. */
+const asItIs = <T>(value: T) => value;
+
+/**
+ * The active language; the calling component redraws whenever it changes, as a transition
+ * when the change is made inside `startTransition` (`useFollowed`).
+ */
 export function useLanguage(): LanguageCode {
-  return useSyncExternalStore(subscribeLanguage, getLanguage, getLanguage);
+  return useFollowed(subscribeLanguage, getLanguage, asItIs);
 }
 
 export interface LanguageMenuEntry {
