@@ -10,9 +10,18 @@ export interface ByteSource {
    * can no longer be read.
    */
   read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Whether each read gives new bytes in a buffer of their own, which the reader may keep or
+   * let go (`releaseBytes`); else a read may be a view of bytes the source keeps.
+   */
+  readonly isFresh?: boolean;
 }
 
-/** Where a file's bytes go, piece by piece in order; a write may wait until there is room. */
+/**
+ * Where a file's bytes go, piece by piece in order; a write may wait until there is room.
+ * The bytes are the caller's again once the write has resolved: a sink that keeps them keeps
+ * a copy.
+ */
 export interface ByteSink {
   write(bytes: Uint8Array): Promise<void>;
 }
@@ -46,6 +55,7 @@ export function sourceOfBytes(bytes: Uint8Array): ByteSource {
 export function sourceOfBlob(blob: Blob): ByteSource {
   return {
     size: blob.size,
+    isFresh: true,
     read: async (offset, length) =>
       new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
   };
@@ -56,29 +66,37 @@ export function sourceOfBlob(blob: Blob): ByteSource {
 const BLOB_PART_BYTES = 1024 * 1024;
 
 /**
- * Bytes gathered into a blob piece by piece: `blob()` gives what was written so far. The
- * pieces written are the writer's from then on (they are kept, not copied, until folded in).
+ * Bytes gathered into a blob piece by piece: `blob()` gives what was written so far. Each
+ * write is copied, so the writer's bytes are its own again at once.
  */
 export function blobBuilder(type = '') {
   // Each megabyte becomes a blob of its own, joined once at the end: a blob made of the one
   // before it and the next pieces costs the browser a copy of its whole list of parts each time.
   const parts: Blob[] = [];
-  let pending: Uint8Array[] = [];
-  let pendingBytes = 0;
+  // One megabyte the pieces are copied into, and used again once it is a blob (a blob copies
+  // what it is made of): the pieces' own buffers go back at once, not at a garbage collection.
+  let gathered: Uint8Array | null = null;
+  let filled = 0;
   const fold = () => {
-    if (pending.length === 0) return;
-    parts.push(new Blob(pending as BlobPart[]));
-    pending = [];
-    pendingBytes = 0;
+    if (gathered === null || filled === 0) return;
+    parts.push(new Blob([gathered.subarray(0, filled) as BlobPart]));
+    filled = 0;
   };
   return {
     write(bytes: Uint8Array): void {
-      pending.push(bytes);
-      pendingBytes += bytes.length;
-      if (pendingBytes >= BLOB_PART_BYTES) fold();
+      for (let from = 0; from < bytes.length; ) {
+        gathered ??= new Uint8Array(BLOB_PART_BYTES);
+        const taken = Math.min(BLOB_PART_BYTES - filled, bytes.length - from);
+        gathered.set(bytes.subarray(from, from + taken), filled);
+        filled += taken;
+        from += taken;
+        if (filled === BLOB_PART_BYTES) fold();
+      }
     },
     blob(): Blob {
       fold();
+      if (gathered !== null) releaseBytes(gathered);
+      gathered = null;
       return new Blob(parts, { type });
     },
   };

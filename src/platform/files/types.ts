@@ -52,7 +52,10 @@ export interface Files {
    * are dropped, and the missing ones made ahead of time, in the browser. Nothing on the phone.
    */
   keepThumbnails(paths: readonly string[], type: string, header: string): Promise<void>;
-  /** The whole file's bytes (a backup, a picture copied as it is). Rejects when it is missing. */
+  /**
+   * The whole file's bytes (a backup, a picture copied as it is), new at each call and the
+   * caller's own (a backup lets them go once written). Rejects when it is missing.
+   */
   readBytes(path: string): Promise<Uint8Array>;
   /** Replaces the file with `bytes`. Rejects when the folder does not exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

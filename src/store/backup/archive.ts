@@ -2,7 +2,12 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { strFromU8, strToU8 } from 'fflate';
 
-import { sourceOfBytes, type ByteSink, type ByteSource } from '../../platform/files/bytes';
+import {
+  releaseBytes,
+  sourceOfBytes,
+  type ByteSink,
+  type ByteSource,
+} from '../../platform/files/bytes';
 import { EnvelopeError, isEnvelope, MAGIC_LENGTH, openEnvelope, sealingSink } from './envelope';
 import {
   APP_NAME,
@@ -44,7 +49,10 @@ import {
 /** A picture file: its full path on a device, read when its turn comes. */
 export interface PictureFile {
   path: string;
-  /** Its bytes as stored; rejects when the file cannot be read. */
+  /**
+   * Its bytes as stored, new at each read and the reader's own: a backup lets them go once
+   * written (`releaseBytes`). Rejects when the file cannot be read.
+   */
   read(): Promise<Uint8Array>;
 }
 
@@ -189,6 +197,9 @@ export async function makeBackupFile(
       continue;
     }
     await add(name, bytes, false, picture.path);
+    // Written (a sink keeps a copy if anything): its memory goes back now, not when a hundred
+    // megabytes of pictures have piled up for the garbage collector.
+    releaseBytes(bytes);
     pictureCount += 1;
   }
 

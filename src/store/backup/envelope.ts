@@ -4,7 +4,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
 import { randomBytes } from '../../platform/crypto';
-import type { ByteSink, ByteSource } from '../../platform/files/bytes';
+import { releaseBytes, type ByteSink, type ByteSource } from '../../platform/files/bytes';
 import { SCRYPT_COST } from '../keyCosts';
 import { chunkTag, isTag, TAG_BYTES, xorPiece } from './chunkCipher';
 import { scryptSliced } from './scrypt';
@@ -244,14 +244,26 @@ export async function openEnvelope(
       tag.update(cipher.subarray(p, Math.min(cipherLength, p + PIECE_BYTES)));
       await pause();
     }
-    if (!isTag(tag.digest(), cipher.subarray(cipherLength))) throw new EnvelopeError('damaged');
-    if (!keep) return new Uint8Array(0);
+    // Each chunk is read twice (checked, then opened): its megabyte goes back at once each
+    // time, not at a garbage collection.
+    const letGo = () => {
+      if (sealed.isFresh) releaseBytes(cipher);
+    };
+    if (!isTag(tag.digest(), cipher.subarray(cipherLength))) {
+      letGo();
+      throw new EnvelopeError('damaged');
+    }
+    if (!keep) {
+      letGo();
+      return new Uint8Array(0);
+    }
     const plain = new Uint8Array(cipherLength);
     for (let p = 0; p < cipherLength; p += PIECE_BYTES) {
       const end = Math.min(cipherLength, p + PIECE_BYTES);
       xorPiece(dataKey, nonce, cipher.subarray(p, end), p, plain.subarray(p, end));
       await pause();
     }
+    letGo();
     return plain;
   };
 

@@ -1,6 +1,6 @@
 import { Deflate, Inflate, Zip, ZipPassThrough, type ZipInputFile } from 'fflate';
 
-import type { ByteSink, ByteSource } from '../../platform/files/bytes';
+import { releaseBytes, type ByteSink, type ByteSource } from '../../platform/files/bytes';
 import { PIECE_BYTES, pause } from './slices';
 
 /** A member as the archive's central directory describes it, before anything is read. */
@@ -234,6 +234,11 @@ export async function readZipPieces(
   entry: ZipEntry,
   onPiece: (piece: Uint8Array) => void,
 ): Promise<void> {
+  await readMember(source, entry, onPiece, false);
+}
+
+/** Where a member's data lies in the archive, from its local header. */
+async function dataOf(source: ByteSource, entry: ZipEntry) {
   const at = entry.headerOffset;
   const header = at + 30 <= source.size ? await source.read(at, 30) : new Uint8Array(0);
   if (header.length < 30 || u32(header, 0) !== LOCAL_SIGNATURE) {
@@ -242,20 +247,39 @@ export async function readZipPieces(
   const dataStart = at + 30 + u16(header, 26) + u16(header, 28);
   const dataEnd = dataStart + entry.compressedSize;
   if (dataEnd > source.size) throw damaged(`${entry.name} is cut short`);
+  return { dataStart, dataEnd };
+}
 
+/**
+ * `readZipPieces`; with `keepsRead`, a stored member that one read of a source of fresh reads
+ * holds whole is given back as that read (else null). A read of such a source is let go once
+ * its pieces are handed on: a hundred megabytes of pictures checked are freed as they go, not
+ * left to the garbage collector.
+ */
+async function readMember(
+  source: ByteSource,
+  entry: ZipEntry,
+  onPiece: (piece: Uint8Array) => void,
+  keepsRead: boolean,
+): Promise<Uint8Array | null> {
+  const { dataStart, dataEnd } = await dataOf(source, entry);
   let crc = CRC_START;
   const take = (piece: Uint8Array) => {
     crc = crc32Update(crc, piece);
     onPiece(piece);
   };
+  let kept: Uint8Array | null = null;
   if (entry.method === 0) {
     if (entry.compressedSize !== entry.size) throw damaged(`${entry.name} has two sizes`);
+    const isKept = keepsRead && source.isFresh === true && entry.size <= READ_BYTES;
     for (let from = dataStart; from < dataEnd; from += READ_BYTES) {
       const read = await source.read(from, Math.min(READ_BYTES, dataEnd - from));
       for (let p = 0; p < read.length; p += PIECE_BYTES) {
         take(read.subarray(p, Math.min(read.length, p + PIECE_BYTES)));
         await pause();
       }
+      if (isKept) kept = read;
+      else if (source.isFresh) releaseBytes(read);
     }
   } else if (entry.method === 8) {
     await inflateGuarded(source, dataStart, dataEnd, entry, take);
@@ -263,10 +287,16 @@ export async function readZipPieces(
     throw damaged(`${entry.name}: compression ${entry.method} is not used here`);
   }
   if (crcValue(crc) !== entry.crc) throw damaged(`${entry.name} fails its check`);
+  return kept;
 }
 
 /** The bytes of one member, whole (a key's text, the manifest, one picture), checked as above. */
 export async function readZipEntry(source: ByteSource, entry: ZipEntry): Promise<Uint8Array> {
+  // A picture comes as it was read, checked, without a copy made of it.
+  if (entry.method === 0 && source.isFresh === true && entry.size <= READ_BYTES) {
+    const read = await readMember(source, entry, () => undefined, true);
+    if (read !== null && read.length === entry.size) return read;
+  }
   const out = new Uint8Array(entry.size);
   let written = 0;
   await readZipPieces(source, entry, (piece) => {
@@ -304,6 +334,7 @@ async function inflateGuarded(
         inflater.push(read.subarray(p, end), from + end === dataEnd);
         await pause();
       }
+      if (source.isFresh) releaseBytes(read);
     }
   } catch (error) {
     throw damaged(

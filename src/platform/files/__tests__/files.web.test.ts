@@ -75,6 +75,27 @@ describe('browser files over IndexedDB', () => {
     expect(Array.from(await files.readBytes(path))).toEqual([1, 2, 3, 4, 5]);
   });
 
+  test('a writer keeps what each write held, though its bytes change after it (megabytes)', async () => {
+    const path = '/documents/backup/reused.kovari';
+    await files.mkdir('/documents/backup');
+    const writer = await files.createWriter(path);
+    // Pieces of a backup's sizes, across the writer's one-megabyte parts, in one buffer that is
+    // filled anew for each write.
+    const sizes = [5, 700_000, 400_000, 1_048_576, 3];
+    const piece = new Uint8Array(Math.max(...sizes));
+    const expected: number[] = [];
+    for (const [i, size] of sizes.entries()) {
+      piece.fill(i + 1, 0, size);
+      await writer.write(piece.subarray(0, size));
+      for (let n = 0; n < size; n += 1) expected.push(i + 1);
+    }
+    piece.fill(0);
+    await writer.close();
+    const written = await files.readBytes(path);
+    expect(written.length).toBe(expected.length);
+    expect(Buffer.from(written).equals(Buffer.from(expected))).toBe(true);
+  });
+
   test('an aborted writer leaves the file as it was', async () => {
     const path = '/documents/kept.kovari';
     await files.writeBytes(path, new Uint8Array([7, 7]));

@@ -15,10 +15,10 @@ import { FORMAT_VERSION, type DeviceFolders } from '../format';
 
 export const FOLDERS: DeviceFolders = { documents: '/documents', pictures: '/pictures' };
 
-/** A picture file of the device, at `path`, holding `bytes`. */
+/** A picture file of the device, at `path`, holding `bytes`; each read a copy, as a device's. */
 export const pictureOf = (path: string, bytes: Uint8Array): PictureFile => ({
   path,
-  read: async () => bytes,
+  read: async () => bytes.slice(),
 });
 
 /** Every picture of a source or of an opened backup, read: its path and its bytes. */

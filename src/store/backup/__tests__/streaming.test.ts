@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
 
+import * as bytesModule from '../../../platform/files/bytes';
 import { sourceOfBytes, type ByteSource } from '../../../platform/files/bytes';
 import { makeBackupFile, openBackupFile, type OpenedBackup } from '../archive';
 import { chunkTag, xorPiece } from '../chunkCipher';
@@ -167,6 +168,66 @@ describe('streaming', () => {
       diary[2]!.image,
     ]);
     expect(backup.summary.pictures).toBe(2);
+  });
+});
+
+describe('a picked file, whose every read is new bytes of its own', () => {
+  /**
+   * A source like a picked file's: each read a copy of its own; every read kept to look at,
+   * with its length as read (a read let go has none left).
+   */
+  function freshSource(bytes: Uint8Array) {
+    const given: { read: Uint8Array; length: number }[] = [];
+    return {
+      bytes,
+      given,
+      size: bytes.length,
+      isFresh: true,
+      async read(offset: number, length: number) {
+        const read = bytes.slice(offset, offset + length);
+        given.push({ read, length: read.length });
+        return read;
+      },
+    };
+  }
+  const released = jest.spyOn(bytesModule, 'releaseBytes');
+  beforeEach(() => released.mockClear());
+  const wasLetGo = ({ read }: { read: Uint8Array }) =>
+    released.mock.calls.some(([bytes]) => bytes === read);
+
+  test('the check lets go of each picture it read; a restore gets each as read, checked', async () => {
+    const { bytes } = await backUp(coupleSource());
+    const file = freshSource(bytes.slice());
+    const backup = await opened(file);
+    const checked = file.given.filter((read) => read.length === pictureBytes(0).length);
+    expect(checked).toHaveLength(3);
+    expect(checked.every(wasLetGo)).toBe(true);
+
+    released.mockClear();
+    const restored = await picturesOf(backup);
+    restored.forEach(({ bytes: picture }, i) => {
+      expect(sameBytes(picture, pictureBytes(i))).toBe(true);
+      // The read itself, the restore's own to write and let go: no copy, and kept here.
+      expect(file.given.map(({ read }) => read)).toContain(picture);
+    });
+    expect(released).not.toHaveBeenCalled();
+
+    const at = Buffer.from(file.bytes).indexOf(Buffer.from(pictureBytes(1).subarray(100, 140)));
+    file.bytes[at] = (file.bytes[at] as number) ^ 1;
+    await expect(backup.pictures[1]!.read()).rejects.toThrow();
+  });
+
+  test('a sealed file’s chunks, read to be checked and again to be opened, are let go each time', async () => {
+    const { bytes } = await backUp(coupleSource(), { passphrase: 'our song' });
+    const file = freshSource(bytes);
+    const backup = await opened(file, 'our song');
+    const chunks = file.given.filter((read) => read.length > 1000);
+    expect(chunks.length).toBeGreaterThanOrEqual(2);
+    expect(chunks.every(wasLetGo)).toBe(true);
+    const restored = await picturesOf(backup);
+    restored.forEach(({ bytes: picture }, i) =>
+      expect(sameBytes(picture, pictureBytes(i))).toBe(true),
+    );
   });
 });
 
