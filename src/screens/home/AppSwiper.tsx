@@ -43,10 +43,14 @@ export function AppSwiper({ onPageChange, isShown = true, width, height }: AppSw
   const scrollRef = useRef<ScrollViewInstance>(null);
   const pageWidth = frame?.width ?? 0;
 
-  // On the first measure and after a resize, put the shown page back in view.
+  // On the first measure and after a resize, put the shown page back in view. A new scroller
+  // already shows the first page: a scroll to it would only lay the page out before its time.
+  const isNewScroller = useRef(true);
   useEffect(() => {
-    if (pageWidth > 0)
-      scrollRef.current?.scrollTo({ x: shownRef.current * pageWidth, animated: false });
+    if (pageWidth <= 0) return;
+    const x = shownRef.current * pageWidth;
+    if (!isNewScroller.current || x !== 0) scrollRef.current?.scrollTo({ x, animated: false });
+    isNewScroller.current = false;
   }, [pageWidth, shownRef]);
 
   useMouseDragPaging(scrollRef, pageWidth, PAGE_COUNT);
