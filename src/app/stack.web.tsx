@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useBrowserHistory } from './browserHistory';
 
@@ -59,7 +59,8 @@ function BrowserStack(props: Props) {
               aria-hidden={!isFocused}
               style={[
                 StyleSheet.absoluteFill,
-                { backgroundColor: colors.background, display: isFocused ? 'flex' : 'none' },
+                { backgroundColor: colors.background },
+                !isFocused && styles.hidden,
               ]}
             >
               {descriptors[route.key]?.render()}
@@ -99,4 +100,10 @@ export const createStack = createNavigatorFactory(
   BrowserStack,
 ) as typeof createNativeStackNavigator;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Not drawn, and kept out of reach of taps, keys and screen readers, as display: none
+  // would; but its layout is kept, so that going back to it lays nothing out again (home's
+  // texts take a phone a tenth of a second to shape).
+  hidden: { contentVisibility: 'hidden', pointerEvents: 'none' } as ViewStyle,
+});
