@@ -4,6 +4,8 @@ import { Text, View, type ViewStyle } from 'react-native';
 import { useLoopAnimation } from '../../../widgets';
 import { flakeLoop, flakeStyles as styles, type SnowflakeProps } from './snowMotion';
 
+const IN_TURN = { inTurn: true };
+
 /**
  * One falling glyph, moved by the browser: its fall and sway are one loop of one element (one
  * layer on the compositor), no script per frame.
@@ -14,7 +16,8 @@ export const Snowflake = memo(function Snowflake(props: SnowflakeProps) {
     () => flakeLoop({ glyph, size, offset, fallDelay, shakeDelay, fallHeight }),
     [glyph, size, offset, fallDelay, shakeDelay, fallHeight],
   );
-  const animate = useLoopAnimation(loop);
+  // A dozen start with one drawing: each in its turn.
+  const animate = useLoopAnimation(loop, IN_TURN);
 
   return (
     <View

@@ -7,6 +7,16 @@ import type { WaveViewHandle } from '../waveShape';
 import { WaveView } from '../WaveView.web';
 import { webRootPerTest } from '../../../../widgets/__tests__/webRoot';
 
+// The frames a flake's loop waits for; `paint` lets them come.
+const mockWaiting: (() => void)[] = [];
+jest.mock('../../../../widgets/afterPaint', () => ({
+  afterNextPaint: (run: () => void) => {
+    mockWaiting.push(run);
+    return () => mockWaiting.splice(mockWaiting.indexOf(run), 1);
+  },
+}));
+const paint = () => act(() => mockWaiting.splice(0).forEach((run) => run()));
+
 const page = webRootPerTest();
 
 const { show } = page;
@@ -128,6 +138,9 @@ describe('decorations in the browser loop through the Web Animations API', () =>
       />,
     );
     const flake = byTestId('snowflake')[0]!;
+    // It starts in a later frame, not while the snow's drawing commits.
+    expect(on(flake)).toEqual([]);
+    paint();
     // One element, one loop: nothing moves the glyph inside it.
     expect(on(flake.firstElementChild!)).toEqual([]);
     const [loop] = on(flake);
