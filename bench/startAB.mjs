@@ -47,6 +47,9 @@ async function once(browser, port) {
     longest: Math.max(0, ...before.map((t) => t.duration)),
     before: before.reduce((sum, t) => sum + t.duration, 0),
     after: after.length,
+    afterTasks: after.map(
+      (t) => `+${Math.round(t.start - marks.screenAt)}:${Math.round(t.duration)}`,
+    ),
   };
 }
 
@@ -78,6 +81,12 @@ async function main() {
             ? `; long tasks in the ${AFTER_MS / 1000} s after home ${spread(list.map((r) => r.after))}, ${clean} of ${RUNS} runs without`
             : ''),
       );
+      // Each run's long tasks after home (ms after home : duration), to tell a run from a median.
+      if (AFTER_MS > 0) {
+        list.forEach((r, k) => {
+          if (r.afterTasks.length > 0) console.log(`  run ${k + 1}: ${r.afterTasks.join(' ')}`);
+        });
+      }
       if (i > 0) {
         const ratios = list.map((r, k) => r.home / results[0][k].home);
         console.log(
