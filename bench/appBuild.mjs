@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { markEagerCompile } from '../scripts/compile-hints.mjs';
 import { buildThumbnailWorker } from '../scripts/thumbnail-worker.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,6 +22,7 @@ export function exportApp(dir, port) {
     },
   });
   if (result.status !== 0) throw new Error('the bench build failed');
+  markEagerCompile(dir);
   // The diary's thumbnails are made by a worker the web build writes beside the page.
   buildThumbnailWorker(dir);
 }

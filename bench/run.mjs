@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 
 import { precompress } from '../server/precompress.mjs';
 import { serveStatic } from '../server/staticServer.mjs';
+import { markEagerCompile } from '../scripts/compile-hints.mjs';
 import { buildServiceWorker } from '../scripts/service-worker.mjs';
 import { chromiumPath, launchChromium } from './chromium.mjs';
 import { FLING, openDiaryAndFling } from './diaryCase.mjs';
@@ -75,6 +76,7 @@ function build() {
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   });
+  markEagerCompile(APPS.app.dir);
   run('npx', exportArgs(APPS.blank.dir), blankDir);
   // The app's service worker, as `npm run build:web` writes it into the export.
   return buildServiceWorker(APPS.app.dir);

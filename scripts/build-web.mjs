@@ -9,6 +9,7 @@ import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from '../server/precompress.mjs';
+import { markEagerCompile } from './compile-hints.mjs';
 import { buildScannerWorker } from './scanner-worker.mjs';
 import { buildServiceWorker } from './service-worker.mjs';
 import { buildThumbnailWorker } from './thumbnail-worker.mjs';
@@ -64,6 +65,7 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
   env,
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+markEagerCompile(outputDir);
 
 const scanner = await buildScannerWorker(outputDir);
 console.log(`qr-worker.js ${Math.round(scanner / 1024)} KB`);
