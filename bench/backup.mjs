@@ -18,7 +18,8 @@
 import '../scripts/require-node.mjs';
 
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -157,6 +158,9 @@ async function readEverything() {
   files.close();
   return { ms: performance.now() - started, bytes };
 }
+
+const downloads = mkdtempSync(join(tmpdir(), 'kovari-bench-backup-'));
+let saved = 0;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -341,10 +345,16 @@ async function backUp({ page, cdp }, passphrase) {
   const made = await measured(page, cdp, async () => {
     const download = page.waitForEvent('download', { timeout: 600_000 });
     await page.getByRole('button', { name: 'Back up now' }).click();
-    return (await download).path();
+    const file = await download;
+    await file.path();
+    return file;
   });
   await page.getByText('Backup saved').waitFor({ timeout: 60_000 });
-  return made;
+  // Kept in a folder of the bench's own: the browser's download folder may be cleared while
+  // a long run goes on.
+  const path = join(downloads, `backup-${(saved += 1)}.kovari`);
+  await made.result.saveAs(path);
+  return { ...made, result: path };
 }
 
 /** A fresh profile on the first-day setup, its restore dialog open on `file`. */
@@ -429,6 +439,7 @@ async function main() {
   } finally {
     await browser.close();
     servers.forEach((server) => server.close());
+    rmSync(downloads, { recursive: true, force: true });
   }
 }
 

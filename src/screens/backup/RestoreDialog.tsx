@@ -30,6 +30,7 @@ type Phase =
   | { kind: 'passphrase'; file: ByteSource; problem: TextKey | null }
   | { kind: 'summary'; backup: OpenedBackup }
   | { kind: 'restoring' }
+  | { kind: 'restored' }
   | { kind: 'problem'; text: TextKey };
 
 /**
@@ -139,12 +140,17 @@ const RestorePanel = memo(function RestorePanel({ isModalVisible, closeModal, on
     }
     if (!outcome.ok) return show({ kind: 'problem', text: PROBLEM_TEXTS[outcome.problem] });
     showToast(outcome.fromPairedPhone ? 'restore_pairAgain' : 'restore_done');
-    // The screens that show the restored data are drawn in slices too.
+    // The dialog closes in slices (a transition), and only then do the screens that show the
+    // restored data follow (below): the navigation draws at once, and draws less without it.
     startTransition(() => {
+      setPhase({ kind: 'restored' });
       closeModal();
-      onRestored();
     });
   };
+
+  useEffect(() => {
+    if (phase.kind === 'restored') onRestored();
+  }, [phase, onRestored]);
 
   return (
     <Dialog.Frame
