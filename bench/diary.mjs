@@ -119,7 +119,8 @@ async function main() {
         console.log(
           `  ${each}\n    first thumbnail ${column((r) => r.firstThumbnail)} ms after the tap; ` +
             `${column((r) => r.frames)} frames, ${column((r) => (100 * r.framesOver50) / r.frames)} % ` +
-            `over 50 ms, longest gap ${column((r) => r.longestGap)} ms`,
+            `over 50 ms (${column((r) => 100 * r.timeOver50)} % of the time), ` +
+            `longest gap ${column((r) => r.longestGap)} ms`,
         );
       });
     }

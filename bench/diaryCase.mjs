@@ -9,8 +9,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * On a page showing home with a seeded diary: the first thumbnail's time after the tap (ms),
- * then the fling's frames, how many of them took over 50 ms and the longest gap. `between`
- * runs once the first thumbnail is in (a profiler's start, say).
+ * then the fling's frames, how many of them took over 50 ms (and their share of its time)
+ * and the longest gap. `between` runs once the first thumbnail is in (a profiler's start, say).
  */
 export async function openDiaryAndFling(page, { between } = {}) {
   await page.evaluate(watchFirstThumbnail);
@@ -29,6 +29,13 @@ export async function openDiaryAndFling(page, { between } = {}) {
     firstThumbnail,
     frames: intervals.length,
     framesOver50: intervals.filter((ms) => ms > 50).length,
+    // A frame's count hides how long it took: the share of the fling's time such frames took.
+    timeOver50:
+      intervals.filter((ms) => ms > 50).reduce((sum, ms) => sum + ms, 0) /
+      Math.max(
+        1,
+        intervals.reduce((sum, ms) => sum + ms, 0),
+      ),
     longestGap: Math.max(0, ...intervals),
   };
 }

@@ -98,16 +98,21 @@ test('the thumbnails are small copies, kept over a reload, made again when damag
   const allSmall = Array(3).fill('192×192 blob');
   const kept = Object.fromEntries(paths.map((path) => [path, 'image/jpeg']));
 
-  // The first sight: each picture made small (192 px, its middle square) and kept.
+  // The first sight: the pictures shown at once, and each one made small behind them (192 px,
+  // its middle square) and kept; shown small from the next opening on.
   await openDiary();
-  await expect.poll(() => drawnThumbnails(page)).toEqual(allSmall);
   await expect.poll(() => keptCopies(page)).toEqual(kept);
-
-  // A copy damaged on the way: shown again from a copy made anew; the others as they were.
-  await storeCopy(page, paths[1] as string, 'not a picture');
   await page.reload();
   await openDiary();
   await expect.poll(() => drawnThumbnails(page)).toEqual(allSmall);
+
+  // A copy damaged on the way: that picture shown whole, and its copy made anew behind it.
+  await storeCopy(page, paths[1] as string, 'not a picture');
+  await page.reload();
+  await openDiary();
+  await expect
+    .poll(() => drawnThumbnails(page))
+    .toEqual(['192×192 blob', '400×300 blob', '192×192 blob']);
   await expect.poll(() => keptCopies(page)).toEqual(kept);
 
   // An entry deleted takes its copy with it.

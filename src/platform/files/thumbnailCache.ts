@@ -33,7 +33,10 @@ export function isUsableThumbnail(value: unknown): value is Blob {
 }
 
 export interface ThumbnailCache {
-  /** The picture's small copy, made now if missing or damaged; null when it cannot be made. */
+  /**
+   * The picture's small copy, made now if missing or damaged; null when it cannot be made, or
+   * not yet (the maker not ready).
+   */
   thumbnail(path: string, kind: PictureKind): Promise<Blob | null>;
   /** The picture at `path` changed or went: its small copy goes too. */
   forget(path: string): Promise<void>;
@@ -41,17 +44,28 @@ export interface ThumbnailCache {
   keepOnly(paths: readonly string[], kind: PictureKind): Promise<void>;
 }
 
-export function createThumbnailCache(store: ThumbnailStore, make: ThumbnailMaker): ThumbnailCache {
+/**
+ * `isMakerReady`: whether the maker answers quickly now (its worker has started); until then a
+ * missing copy is not waited for (the picture shows whole), and made by `keepOnly`.
+ */
+export function createThumbnailCache(
+  store: ThumbnailStore,
+  make: ThumbnailMaker,
+  isMakerReady: () => boolean = () => true,
+): ThumbnailCache {
   // Bumped by every change of a path's file: a copy made from what it held before is not kept.
   const versions = new Map<string, number>();
   // Pictures that could not be made small this session are shown whole, not tried again.
   const unmakeable = new Set<string>();
   const making = new Map<string, Promise<Blob | null>>();
+  // Damaged copies found and dropped, still to be made again (their keys may still be listed).
+  const damaged = new Set<string>();
 
   async function stored(path: string): Promise<Blob | null> {
     const value = await store.get(path).catch(() => undefined);
     if (value === undefined) return null;
     if (isUsableThumbnail(value)) return value;
+    damaged.add(path);
     await store.del(path).catch(() => undefined);
     return null;
   }
@@ -61,14 +75,15 @@ export function createThumbnailCache(store: ThumbnailStore, make: ThumbnailMaker
     if (pending) return pending;
     const version = versions.get(path) ?? 0;
     pending = make(path, kind, isUrgent).then(
-      async (blob) => {
+      (blob) => {
         if (!isUsableThumbnail(blob)) {
           unmakeable.add(path);
           return null;
         }
         if ((versions.get(path) ?? 0) !== version) return null;
-        // Not kept is only slower next time.
-        await store.set(path, blob).catch(() => undefined);
+        // Shown without waiting for the write; not kept is only slower next time.
+        damaged.delete(path);
+        store.set(path, blob).catch(() => undefined);
         return blob;
       },
       () => {
@@ -85,7 +100,7 @@ export function createThumbnailCache(store: ThumbnailStore, make: ThumbnailMaker
     async thumbnail(path, kind) {
       const blob = await stored(path);
       if (blob !== null || unmakeable.has(path)) return blob;
-      return made(path, kind, true);
+      return isMakerReady() ? made(path, kind, true) : null;
     },
 
     async forget(path) {
@@ -100,7 +115,9 @@ export function createThumbnailCache(store: ThumbnailStore, make: ThumbnailMaker
       for (const path of present) {
         if (!kept.has(path)) await store.del(path).catch(() => undefined);
       }
-      const missing = [...kept].filter((path) => !present.has(path) && !unmakeable.has(path));
+      const missing = [...kept].filter(
+        (path) => (!present.has(path) || damaged.has(path)) && !unmakeable.has(path),
+      );
       await Promise.all(missing.map((path) => made(path, kind, false)));
     },
   };

@@ -24,8 +24,9 @@ type Job = {
  * Small copies made by the worker, those a row waits for first; every one rejects where no
  * worker starts (a development server without the script), so the pictures show whole.
  */
-function workerMaker(): ThumbnailMaker {
+function workerMaker(): { make: ThumbnailMaker; isReady: () => boolean } {
   let worker: Worker | null = null;
+  let hasAnswered = false;
   let broken: Error | null = null;
   let nextId = 1;
   const waiting: Job[] = [];
@@ -48,6 +49,7 @@ function workerMaker(): ThumbnailMaker {
       return null;
     }
     worker.onmessage = ({ data }: MessageEvent<ThumbnailReply>) => {
+      hasAnswered = true;
       const job = working.get(data.id);
       working.delete(data.id);
       if ('thumbnail' in data) job?.resolve(data.thumbnail);
@@ -80,7 +82,7 @@ function workerMaker(): ThumbnailMaker {
     }
   };
 
-  return (path, kind, isUrgent) =>
+  const make: ThumbnailMaker = (path, kind, isUrgent) =>
     new Promise<Blob>((resolve, reject) => {
       if (broken !== null) {
         reject(broken);
@@ -91,18 +93,39 @@ function workerMaker(): ThumbnailMaker {
       else waiting.push(job);
       pump();
     });
+  return { make, isReady: () => hasAnswered };
 }
 
 let store: ReturnType<typeof createStore> | null = null;
 // A database of its own: dropped or lost, it is only made again.
 const db = () => (store ??= createStore('kovari-thumbnails', 'thumbnails'));
 
-export const thumbnails = createThumbnailCache(
+const maker = workerMaker();
+// Until the worker has started (the first sight of a diary after a restore, say), the first
+// screen's pictures show whole at once rather than wait for it.
+const cache = createThumbnailCache(
   {
     get: (path) => get<unknown>(path, db()),
     set: (path, thumbnail) => set(path, thumbnail, db()),
     del: (path) => del(path, db()),
     keys: () => keys<string>(db()),
   },
-  workerMaker(),
+  maker.make,
+  maker.isReady,
 );
+
+/** Runs `work` once the page is idle (2 s on at most): a list's first drawing comes first. */
+function whenIdle(work: () => Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    const run = () => resolve(work());
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+    else setTimeout(run, 200);
+  });
+}
+
+export const thumbnails = {
+  thumbnail: cache.thumbnail,
+  forget: cache.forget,
+  keepOnly: (paths: readonly string[], kind: PictureKind) =>
+    whenIdle(() => cache.keepOnly(paths, kind)),
+};

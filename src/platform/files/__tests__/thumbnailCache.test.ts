@@ -50,6 +50,30 @@ test('a missing copy is made once, kept, and then read from the store', async ()
   expect(make).toHaveBeenCalledWith('/p/1.jpeg', KIND, true);
 });
 
+test('until the maker is ready, a missing copy is not waited for; the kept list makes it', async () => {
+  const { store, values } = memoryStore();
+  const { make, made } = maker();
+  let isReady = false;
+  const cache = createThumbnailCache(store, make, () => isReady);
+  expect(await cache.thumbnail('/p/1.jpeg', KIND)).toBeNull();
+  expect(made).toEqual([]);
+  // A damaged copy found meanwhile is made again too, though its key was listed.
+  values.set('/p/3.jpeg', 'damaged');
+  const listed = jest.spyOn(store, 'keys').mockResolvedValueOnce(['/p/3.jpeg']);
+  expect(await cache.thumbnail('/p/3.jpeg', KIND)).toBeNull();
+  await cache.keepOnly(['/p/1.jpeg', '/p/3.jpeg'], KIND);
+  listed.mockRestore();
+  expect(await (await cache.thumbnail('/p/1.jpeg', KIND))?.text()).toBe('/p/1.jpeg');
+  isReady = true;
+  expect(await (await cache.thumbnail('/p/2.jpeg', KIND))?.text()).toBe('/p/2.jpeg');
+  expect(made).toEqual([
+    { path: '/p/1.jpeg', isUrgent: false },
+    { path: '/p/3.jpeg', isUrgent: false },
+    { path: '/p/2.jpeg', isUrgent: true },
+  ]);
+  expect(values.size).toBe(3);
+});
+
 test.each([
   ['bytes, not a blob', new Uint8Array([1, 2, 3])],
   ['an empty blob', new Blob([], { type: 'image/jpeg' })],

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { writePictureFile } from '../../../actions';
+import { files } from '../../../platform/files';
 import { filesDouble } from '../../../platform/files/testDouble';
 import { memory } from '../../../platform/kv/testDouble';
 import {
@@ -129,6 +130,19 @@ describe('the row menu', () => {
     expect(screen.queryByRole('button', { name: 'second' })).toBeNull();
     expect(screen.getByRole('button', { name: /^first, / })).toBeTruthy();
     expect(memory.json(STORY_DATA_KEY2)).toEqual([entry('first', 500)]);
+  });
+
+  test('the pictures shown are kept small in the list’s order, a deleted entry’s no longer', async () => {
+    const kept = jest.mocked(files.keepThumbnails);
+    kept.mockClear();
+    await showDiary([...twins, entry('bare', 400, '')]);
+    expect(kept.mock.calls.map(([paths]) => paths)).toEqual([
+      ['/documents/first.jpeg', '/documents/second.jpeg'],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: /^first, / }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
+    await settleDialogs();
+    expect(kept.mock.calls.map(([paths]) => paths).at(-1)).toEqual(['/documents/second.jpeg']);
   });
 
   test('Edit hands the entry’s identity to the edit screen; Close does nothing', async () => {

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { files } from '../../../platform/files';
-import { forgetRecentPictures, usePictureFile } from '../usePictureFile';
+import { forgetRecentPictures, usePictureFile, useThumbnailFile } from '../usePictureFile';
 
 // Each address a counted release, so a test sees which were freed.
 const released: string[] = [];
@@ -53,4 +53,16 @@ test('an unreadable picture shows nothing, and is tried again by the next row', 
   expect((await shown('/p/bad.jpeg')).result.current).toBeNull();
   expect((await shown('/p/bad.jpeg')).result.current).toBe('blob:/p/bad.jpeg');
   expect((await shown(undefined)).result.current).toBeNull();
+});
+
+test('a thumbnail is read small, apart from the same picture shown whole', async () => {
+  const small = jest.mocked(files.showableThumbnail);
+  small.mockClear();
+  small.mockImplementationOnce(async (path) => ({ uri: `small:${path}`, release: () => {} }));
+  const whole = await shown('/p/1.jpeg');
+  const thumbnail = renderHook(() => useThumbnailFile('/p/1.jpeg'));
+  await act(async () => undefined);
+  expect(whole.result.current).toBe('blob:/p/1.jpeg');
+  expect(thumbnail.result.current).toBe('small:/p/1.jpeg');
+  expect(small.mock.calls.map(([path]) => path)).toEqual(['/p/1.jpeg']);
 });
