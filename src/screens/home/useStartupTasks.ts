@@ -14,7 +14,6 @@ import { logDebug } from '../../platform/log';
 import { localNotifications } from '../../platform/notifications';
 import { getFirstDiaryInstance, getDiaryInstance } from '../../store';
 import { useLatestCallback } from '../../widgets';
-import { afterNextPaint } from '../../widgets/afterPaint';
 
 /** The quote of the day is fetched this long after the screen is shown, in ms. */
 export const QUOTE_FETCH_DELAY_MS = 2000;
@@ -29,21 +28,6 @@ function step(name: string, run: () => unknown): void {
   } catch (error) {
     logDebug(`start-up: ${name} failed`, error);
   }
-}
-
-/**
- * Runs the steps in their order: on the phone at once; in the browser one a task, each once
- * the frame after the one before has painted (with the record's writes they were one task of
- * 40-50 ms on a phone's processor). They all run, even if the screen goes meanwhile.
- */
-function inTurns(steps: readonly (() => void)[]): void {
-  if (afterNextPaint === null) {
-    steps.forEach((run) => run());
-    return;
-  }
-  const [first, ...rest] = steps;
-  first?.();
-  if (rest.length > 0) afterNextPaint(() => inTurns(rest));
 }
 
 /**
@@ -65,31 +49,27 @@ export function useStartupTasks(onBack: () => void): void {
   );
 
   useEffect(() => {
+    // The diaries start loading now: the move of old entries waits for both.
+    getFirstDiaryInstance();
+    getDiaryInstance();
+    // 2. Only logged, whatever the answer.
+    step('notification permission', () =>
+      localNotifications
+        .requestPermission()
+        .then((isGranted) => logDebug('notification permission', isGranted)),
+    );
+    // 3. The heart timer: the round-hundred hearts run it.
+    step('anniversaries', fillAnniversaries); // 4
+    step('diary move', moveOldDiary); // 5, written with the record at the latest in 10
+    step('start date', normaliseStartDate); // 6
     // 7.
     const quoteTimer = setTimeout(
       () => step('quote of the day', refreshQuotes),
       QUOTE_FETCH_DELAY_MS,
     );
-    inTurns([
-      () => {
-        // The diaries start loading now: the move of old entries waits for both.
-        getFirstDiaryInstance();
-        getDiaryInstance();
-        // 2. Only logged, whatever the answer.
-        step('notification permission', () =>
-          localNotifications
-            .requestPermission()
-            .then((isGranted) => logDebug('notification permission', isGranted)),
-        );
-      },
-      // 3. The heart timer: the round-hundred hearts run it.
-      () => step('anniversaries', fillAnniversaries), // 4
-      () => step('diary move', moveOldDiary), // 5, written with the record at the latest in 10
-      () => step('start date', normaliseStartDate), // 6
-      // 8. The stores: the screen's hooks follow them from its first drawing.
-      () => step('registration on schedule', checkLastOpen), // 9
-      () => step('services off', stopStatusDisplays), // 10
-    ]);
+    // 8. The stores: the screen's hooks follow them from its first drawing.
+    step('registration on schedule', checkLastOpen); // 9
+    step('services off', stopStatusDisplays); // 10
     return () => clearTimeout(quoteTimer);
   }, []);
 }
