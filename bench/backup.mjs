@@ -505,6 +505,14 @@ function print(rate, version, rounds, dir) {
       ],
     ),
   );
+  console.log('each round: longest task over 50 ms (tasks over 50 ms), peak array buffers');
+  for (const [name, pick] of cases) {
+    const each = rounds.map(
+      (r) =>
+        `${pick(r).longestTask.toFixed(0)} (${pick(r).longTasks}) ${pick(r).peakBuffersMb.toFixed(1)} MB`,
+    );
+    console.log(`  ${name}: ${each.join('; ')}`);
+  }
   const all = rounds.flatMap((r) => cases.map(([, pick]) => pick(r)));
   const peak = Math.max(...all.map((m) => m.peakBuffersMb));
   const baseline = median(all.map((m) => m.baselineBuffersMb));
