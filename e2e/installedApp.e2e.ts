@@ -106,6 +106,24 @@ test.describe('with the service worker', () => {
     await expect(page.getByText('Tuan', { exact: true })).toBeVisible();
     await expect(page.getByText('234', { exact: true })).toBeVisible();
     expect(await devanagariDrawn(page)).toBe(true);
+    // The diary's small pictures are made by a worker of their own: it starts offline too,
+    // and answers (here, that it has no such file).
+    const reply = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const worker = new Worker('/thumbnail-worker.js');
+          worker.onerror = () => resolve('no worker');
+          worker.onmessage = ({ data }) => resolve('error' in data ? 'answered' : 'made');
+          worker.postMessage({
+            id: 1,
+            path: 'none',
+            type: 'image/jpeg',
+            header: new Uint8Array(0),
+            side: 8,
+          });
+        }),
+    );
+    expect(reply).toBe('answered');
     expect(missing).toEqual([]);
   });
 

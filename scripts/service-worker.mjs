@@ -11,12 +11,16 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { injectManifest } from 'workbox-build';
 
+import { WORKER_BUILD } from './worker-bundle.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const PRECACHE = [
   'index.html',
   'manifest.webmanifest',
   'favicon.ico',
+  // The diary's small pictures are made by a worker of their own, offline too.
+  'thumbnail-worker.js',
   'splashIcon*.png',
   'icons/icon-192.png',
   '_expo/static/js/web/*.js',
@@ -32,17 +36,11 @@ const HASHED = /[.-][0-9a-f]{12,}(?:@\d+x)?\.[A-Za-z0-9]+$/;
 /** Bundles the worker's code (the browser's variants of the app's modules). */
 async function bundle() {
   const result = await build({
+    ...WORKER_BUILD,
     entryPoints: [join(root, 'src/worker/index.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.mjs', '.js', '.json'],
     // Workbox leaves out its development logging in production.
     define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
   });
   return result.outputFiles[0].text;
 }

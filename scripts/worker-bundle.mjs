@@ -9,18 +9,20 @@ import { buildSync } from 'esbuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** esbuild's settings every worker of the page is bundled with (the service worker too). */
+export const WORKER_BUILD = {
+  bundle: true,
+  write: false,
+  format: 'iife',
+  target: 'es2020',
+  minify: true,
+  legalComments: 'none',
+  logLevel: 'warning',
+};
+
 /** Writes `entry` (from the repository's root), bundled, as `name` in `outputDir`; its size. */
 export function bundleWorker(entry, outputDir, name) {
-  const result = buildSync({
-    entryPoints: [join(root, entry)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    minify: true,
-    legalComments: 'none',
-    logLevel: 'warning',
-  });
+  const result = buildSync({ ...WORKER_BUILD, entryPoints: [join(root, entry)] });
   const text = result.outputFiles[0].text;
   writeFileSync(join(outputDir, name), text);
   return text.length;
