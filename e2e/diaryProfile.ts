@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { storeContents } from './profile';
+
 /**
  * Opens the app on a profile with stored keys and picture files: a blank page on the app's
  * origin writes the keys into "kovari"/"kv" and the files (Base64 of their bytes) into the
@@ -46,30 +48,7 @@ export async function openWithFiles(
 }
 
 /** The paths of the stored picture files, and each one's content as Base64. */
-export function storedFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open('kovari-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve({});
-          const found: Record<string, string> = {};
-          const cursor = db.transaction('files').objectStore('files').openCursor();
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (!at) return resolve(found);
-            if (at.value instanceof Uint8Array) {
-              found[String(at.key)] = btoa(String.fromCharCode(...at.value));
-            }
-            at.continue();
-          };
-          cursor.onerror = () => reject(cursor.error);
-        };
-      }),
-  );
-}
+export const storedFiles = (page: Page) => storeContents(page, 'kovari-files', 'files', 'base64');
 
 /** The paths the files layer has read since the page loaded. */
 export const fileReads = (page: Page): Promise<string[]> =>

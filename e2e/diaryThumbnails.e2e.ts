@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { diaryRow, openWithFiles, pictureFile } from './diaryProfile';
-import { loveRecord } from './profile';
+import { loveRecord, storeContents } from './profile';
 
 /** A 400 × 300 JPEG as Base64, drawn by the page's canvas: larger than a thumbnail needs. */
 function largeJpeg(page: Page): Promise<string> {
@@ -20,28 +20,7 @@ function largeJpeg(page: Page): Promise<string> {
 }
 
 /** The small copies the page keeps, by path: each one's kind ("image/jpeg", or what it is). */
-function keptCopies(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open('kovari-thumbnails');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('thumbnails')) return resolve({});
-          const found: Record<string, string> = {};
-          const cursor = db.transaction('thumbnails').objectStore('thumbnails').openCursor();
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (!at) return resolve(found);
-            found[String(at.key)] = at.value instanceof Blob ? at.value.type : typeof at.value;
-            at.continue();
-          };
-          cursor.onerror = () => reject(cursor.error);
-        };
-      }),
-  );
-}
+const keptCopies = (page: Page) => storeContents(page, 'kovari-thumbnails', 'thumbnails', 'kind');
 
 /** Stores `value` as the small copy of `path`, as a damaged or foreign one would be. */
 function storeCopy(page: Page, path: string, value: string) {

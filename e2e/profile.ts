@@ -147,29 +147,47 @@ export async function swipeToLoveClock(page: Page) {
   await page.mouse.up();
 }
 
-/** Every stored key with its text. */
-export function storedEntries(page: Page): Promise<Record<string, string>> {
+/** How `storeContents` gives each stored value: as text, its bytes as Base64 (bytes only), or its kind. */
+export type StoredValueAs = 'text' | 'base64' | 'kind';
+
+/** What an IndexedDB object store of the page's origin holds, by key; {} when it is not there. */
+export function storeContents(
+  page: Page,
+  database: string,
+  store: string,
+  as: StoredValueAs,
+): Promise<Record<string, string>> {
   return page.evaluate(
-    () =>
+    ({ database, store, as }) =>
       new Promise<Record<string, string>>((resolve, reject) => {
-        const open = indexedDB.open('kovari');
+        const open = indexedDB.open(database);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('kv')) return resolve({});
-          const entries: Record<string, string> = {};
-          const cursor = db.transaction('kv').objectStore('kv').openCursor();
+          if (!db.objectStoreNames.contains(store)) return resolve({});
+          const found: Record<string, string> = {};
+          const cursor = db.transaction(store).objectStore(store).openCursor();
           cursor.onerror = () => reject(cursor.error);
           cursor.onsuccess = () => {
             const at = cursor.result;
-            if (!at) return resolve(entries);
-            entries[String(at.key)] = String(at.value);
+            if (!at) return resolve(found);
+            const key = String(at.key);
+            if (as === 'text') found[key] = String(at.value);
+            else if (as === 'kind') {
+              found[key] = at.value instanceof Blob ? at.value.type : typeof at.value;
+            } else if (at.value instanceof Uint8Array) {
+              found[key] = btoa(String.fromCharCode(...at.value));
+            }
             at.continue();
           };
         };
       }),
+    { database, store, as },
   );
 }
+
+/** Every stored key with its text. */
+export const storedEntries = (page: Page) => storeContents(page, 'kovari', 'kv', 'text');
 
 /** The texts kept under `key`'s backup keys. */
 export async function backupsOf(page: Page, key: string): Promise<string[]> {
