@@ -16,3 +16,4 @@ const parts = {
 
 export const { lazyPart } = parts;
 export { preloadWhenIdle };
+export { nextTask } from './nextTask';

@@ -11,3 +11,4 @@ const parts = { lazyPart: onDemandPart, preloadWhenIdle } satisfies PartsLayer;
 
 export const { lazyPart } = parts;
 export { preloadWhenIdle };
+export { nextTask } from './nextTask';

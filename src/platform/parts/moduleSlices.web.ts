@@ -1,3 +1,4 @@
+import { nextTask } from './nextTask';
 import { logDebug } from '../log';
 
 /** Metro's and Expo's runtime, as the web build's scripts reach them: on the page's global. */
@@ -27,19 +28,6 @@ const settingUp = new Map<string, Promise<void>>();
 const unfinished = new Set<string>();
 const addressOf = (path: string) => new URL(path, document.baseURI).href;
 let isFollowing = false;
-
-// A yield that no page clock holds up (a test's paused timers would stop the parts loading).
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** Each module after the ones it depends on: the order its `import`s would set them up in. */
 function setUpOrder(defined: Modules): number[] {
